@@ -1,0 +1,14 @@
+/**
+ * Deployment settings the server hands to the page at run time (served as /config.js),
+ * so that nothing deployment-specific is baked into the bundle.
+ */
+export interface RuntimeConfig {
+  /** Origin that serves /api; empty means the page's own origin. */
+  serviceOrigin: string;
+  /** CSS selectors of a page host's injected promotional badge; empty when the host injects none. */
+  badgeSelectors: string[];
+  /** Firebase web configuration, or null when Google sign-in is not configured. */
+  firebase: Record<string, string> | null;
+}
+
+export const RUNTIME_CONFIG_GLOBAL = '__LUNET_CONFIG__';
