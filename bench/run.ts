@@ -1,0 +1,69 @@
+// Prints how the member routes compare with a bare Fastify route measured in the same run.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Fastify from 'fastify';
+import { buildApp } from '../server/src/app.ts';
+import { loadConfig } from '../server/src/config.ts';
+import { migrateToLatest, openDatabase } from '../server/src/db/open.ts';
+import { initialScriptBytes } from './bundle.ts';
+import { type LoadResult, load, ratio } from './http.ts';
+
+function line(name: string, result: LoadResult): string {
+  return `${name.padEnd(22)} ${result.requestsPerSecond.toFixed(0).padStart(8)} req/s  p50 ${result.p50Ms} ms  p99 ${result.p99Ms} ms  errors ${result.errors}`;
+}
+
+async function main(): Promise<void> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'lunet-bench-'));
+  const config = loadConfig({
+    ...process.env,
+    DATA_DIR: dataDir,
+    LOG_LEVEL: 'warn',
+    // The bench sends far more than one client would; keep the limiter counting, never refusing.
+    API_RATE_LIMIT_PER_MINUTE: '1000000000',
+  });
+  const db = openDatabase(config);
+  await migrateToLatest(db);
+  const { app } = await buildApp({ config, db });
+  const origin = await app.listen({ port: 0, host: '127.0.0.1' });
+
+  const bare = Fastify();
+  bare.get('/bare', async () => ({ status: 'ok' }));
+  const bareOrigin = await bare.listen({ port: 0, host: '127.0.0.1' });
+
+  try {
+    const registered = await fetch(`${origin}/api/auth/register`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        email: 'bench@example.com',
+        password: 'bench-password',
+        name: 'Bench',
+      }),
+    });
+    const { token } = (await registered.json()) as { token: string };
+
+    const baseline = await load(`${bareOrigin}/bare`);
+    const me = await load(`${origin}/api/auth/me`, { authorization: `Bearer ${token}` });
+    console.log(`Engine: ${config.databaseUrl ? 'PostgreSQL' : 'SQLite'}`);
+    console.log(line('bare Fastify route', baseline));
+    console.log(line('GET /api/auth/me', me));
+    console.log(
+      `GET /auth/me vs bare: throughput ${ratio(me.requestsPerSecond, baseline.requestsPerSecond)}, p99 ${ratio(me.p99Ms, baseline.p99Ms)}`,
+    );
+    try {
+      console.log(
+        `Initial JavaScript (gzip): ${(initialScriptBytes(config.webDist) / 1024).toFixed(1)} KiB`,
+      );
+    } catch (error) {
+      console.log(error instanceof Error ? error.message : String(error));
+    }
+  } finally {
+    await app.close();
+    await bare.close();
+    await db.destroy();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+await main();

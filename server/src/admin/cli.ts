@@ -1,0 +1,36 @@
+import { loadConfig } from '../config.ts';
+import { migrateToLatest, openDatabase } from '../db/open.ts';
+import { InvalidBanError, UnknownMemberError } from '../moderation/service.ts';
+import { executeAdminCommand, parseAdminCommand, USAGE, UsageError } from './commands.ts';
+
+async function run(args: string[]): Promise<number> {
+  const command = parseAdminCommand(args);
+  if (command.name === 'help') {
+    console.log(USAGE);
+    return args.length === 0 ? 1 : 0;
+  }
+  const config = loadConfig();
+  const db = openDatabase(config);
+  try {
+    await migrateToLatest(db);
+    console.log(await executeAdminCommand(db, command));
+    return 0;
+  } finally {
+    await db.destroy();
+  }
+}
+
+run(process.argv.slice(2))
+  .then((code) => {
+    process.exitCode = code;
+  })
+  .catch((error: unknown) => {
+    if (error instanceof UsageError) {
+      console.error(`${error.message}\n${USAGE}`);
+    } else if (error instanceof UnknownMemberError || error instanceof InvalidBanError) {
+      console.error(error.message);
+    } else {
+      console.error(error);
+    }
+    process.exitCode = 1;
+  });

@@ -1,0 +1,78 @@
+import cors from '@fastify/cors';
+import websocket from '@fastify/websocket';
+import { MAX_CLIENT_FRAME_BYTES } from '@lunet/contract';
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { DestinationStream } from 'pino';
+import { registerAuthRoutes } from './auth/routes.ts';
+import type { Config } from './config.ts';
+import type { Db } from './db/open.ts';
+import { registerDeviceRoutes } from './devices/routes.ts';
+import { registerAuthHook } from './http/auth-hook.ts';
+import { registerErrorHandling } from './http/errors.ts';
+import { registerHealthRoute } from './http/health.ts';
+import { BODY_LIMIT_BYTES, registerJsonBodies } from './http/json-body.ts';
+import { loggerOptions } from './http/logging.ts';
+import { registerApiRateLimit } from './http/rate-limit.ts';
+import { registerRuntimeConfig } from './http/runtime-config.ts';
+import { registerStaticApp } from './http/static-app.ts';
+import { CLOSE_GOING_AWAY, LocalHub, type RealtimeHub } from './realtime/hub.ts';
+import { registerRealtimeRoute } from './realtime/routes.ts';
+import { startSocketSweep } from './realtime/sweep.ts';
+
+export interface AppOptions {
+  config: Config;
+  db: Db;
+  hub?: RealtimeHub;
+  /** Where log lines go; standard output when absent. */
+  logStream?: DestinationStream;
+}
+
+export interface App {
+  app: FastifyInstance;
+  hub: RealtimeHub;
+}
+
+/** Builds the whole HTTP and socket service on an open, migrated database. */
+export async function buildApp(options: AppOptions): Promise<App> {
+  const { config, db } = options;
+  const hub = options.hub ?? new LocalHub();
+  const app = Fastify({
+    logger: loggerOptions({ level: config.logLevel, stream: options.logStream }),
+    bodyLimit: BODY_LIMIT_BYTES,
+    trustProxy: config.trustProxy,
+    // Unknown body fields are dropped rather than refused.
+    ajv: { customOptions: { removeAdditional: 'all' } },
+  });
+
+  registerErrorHandling(app);
+  registerJsonBodies(app);
+  registerAuthHook(app, db);
+  await app.register(cors, { origin: config.allowedOrigins, credentials: true });
+  await app.register(websocket, { options: { maxPayload: MAX_CLIENT_FRAME_BYTES } });
+
+  await app.register(
+    async (api) => {
+      await registerApiRateLimit(api, config.apiRateLimitPerMinute);
+      registerHealthRoute(api, db);
+      registerAuthRoutes(api, db, hub);
+      registerDeviceRoutes(api, db);
+      registerRealtimeRoute(api, db, hub, config.allowedOrigins);
+    },
+    { prefix: '/api' },
+  );
+
+  registerRuntimeConfig(app, {
+    serviceOrigin: config.publicOrigin ?? '',
+    badgeSelectors: config.badgeSelectors,
+    firebase: config.firebaseWebConfig,
+  });
+  await registerStaticApp(app, config.webDist);
+
+  const stopSweep = startSocketSweep(db, hub, config.socketSweepMs, app.log);
+  app.addHook('onClose', async () => {
+    stopSweep();
+    hub.closeAll(CLOSE_GOING_AWAY, 'Server shutting down');
+  });
+
+  return { app, hub };
+}

@@ -1,0 +1,82 @@
+import type { Selectable } from 'kysely';
+import type { Db } from '../db/open.ts';
+import type { SessionsTable } from '../db/schema.ts';
+import type { UserRow } from '../users/repository.ts';
+
+export type SessionRow = Selectable<SessionsTable>;
+
+export interface SessionWithUser {
+  session: SessionRow;
+  user: UserRow;
+}
+
+export async function insertSession(db: Db, session: SessionRow): Promise<void> {
+  await db.insertInto('sessions').values(session).execute();
+}
+
+/** The live (not revoked) session with this token hash, with its member, in one round trip. */
+export async function findLiveSession(
+  db: Db,
+  tokenHash: string,
+): Promise<SessionWithUser | undefined> {
+  const row = await db
+    .selectFrom('sessions')
+    .innerJoin('users', 'users.id', 'sessions.user_id')
+    .selectAll('users')
+    .select([
+      'sessions.id as session_id',
+      'sessions.created_at as session_created_at',
+      'sessions.last_seen_at as session_last_seen_at',
+    ])
+    .where('sessions.token_hash', '=', tokenHash)
+    .where('sessions.revoked_at', 'is', null)
+    .executeTakeFirst();
+  if (!row) return undefined;
+  const { session_id, session_created_at, session_last_seen_at, ...user } = row;
+  return {
+    session: {
+      id: session_id,
+      user_id: user.id,
+      token_hash: tokenHash,
+      created_at: session_created_at,
+      last_seen_at: session_last_seen_at,
+      revoked_at: null,
+    },
+    user,
+  };
+}
+
+export async function touchSession(db: Db, id: string, now: string): Promise<void> {
+  await db.updateTable('sessions').set({ last_seen_at: now }).where('id', '=', id).execute();
+}
+
+export async function revokeSession(db: Db, id: string, now: string): Promise<void> {
+  await db
+    .updateTable('sessions')
+    .set({ revoked_at: now })
+    .where('id', '=', id)
+    .where('revoked_at', 'is', null)
+    .execute();
+}
+
+/** Live sessions among `ids`, each with its member; revoked or deleted ones are left out. */
+export async function findLiveSessionsByIds(db: Db, ids: string[]): Promise<SessionWithUser[]> {
+  if (ids.length === 0) return [];
+  const sessions = await db
+    .selectFrom('sessions')
+    .selectAll()
+    .where('id', 'in', ids)
+    .where('revoked_at', 'is', null)
+    .execute();
+  if (sessions.length === 0) return [];
+  const users = await db
+    .selectFrom('users')
+    .selectAll()
+    .where('id', 'in', [...new Set(sessions.map((session) => session.user_id))])
+    .execute();
+  const byId = new Map(users.map((user) => [user.id, user]));
+  return sessions.flatMap((session) => {
+    const user = byId.get(session.user_id);
+    return user ? [{ session, user }] : [];
+  });
+}

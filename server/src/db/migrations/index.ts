@@ -1,0 +1,7 @@
+import type { Migration } from 'kysely';
+import { accounts } from './0001_accounts.ts';
+
+/** Every migration in order; names sort as they apply. */
+export const migrations: Record<string, Migration> = {
+  '0001_accounts': accounts,
+};

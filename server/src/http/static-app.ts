@@ -1,0 +1,51 @@
+import { access } from 'node:fs/promises';
+import { join, relative, sep } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { HttpError } from './errors.ts';
+
+const HOST_PAGE = 'index.html';
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+function isApiPath(url: string): boolean {
+  return url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
+}
+
+async function exists(file: string): Promise<boolean> {
+  try {
+    await access(file);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Serves the built app: hashed files under /assets/ are cached for good, the host page never,
+ * and every path that is neither a file nor under /api gets the host page (client routes).
+ */
+export async function registerStaticApp(app: FastifyInstance, webDist: string): Promise<void> {
+  const hostPage = join(webDist, HOST_PAGE);
+  if (!(await exists(hostPage))) {
+    app.log.warn(`No built app at ${webDist}: run npm run build`);
+  }
+  await app.register(fastifyStatic, {
+    root: webDist,
+    suppressWarning: true,
+    allowedPath: (pathName) => !isApiPath(pathName),
+    setHeaders: (reply, filePath) => {
+      const inDist = relative(webDist, filePath);
+      if (inDist.startsWith(`assets${sep}`)) reply.header('cache-control', IMMUTABLE);
+      else if (inDist === HOST_PAGE) reply.header('cache-control', 'no-cache');
+    },
+  });
+
+  app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
+    const readsPage = request.method === 'GET' || request.method === 'HEAD';
+    if (isApiPath(request.url) || !readsPage) throw new HttpError(404, 'Not found');
+    if (!(await exists(hostPage))) {
+      throw new HttpError(503, 'The app is not built yet: run npm run build');
+    }
+    return reply.header('cache-control', 'no-cache').sendFile(HOST_PAGE);
+  });
+}

@@ -1,0 +1,75 @@
+import type { RealtimeEvent } from '@lunet/contract';
+import type { WebSocket } from 'ws';
+
+/** Close codes the server uses; the app reconnects and then learns why at the handshake. */
+export const CLOSE_SESSION_ENDED = 4001;
+export const CLOSE_ACCOUNT_BANNED = 4003;
+export const CLOSE_GOING_AWAY = 1001;
+
+export interface RealtimeConnection {
+  userId: string;
+  sessionId: string;
+  socket: WebSocket;
+}
+
+/**
+ * Fan-out of server events to members' open sockets. The in-process hub serves one node;
+ * a hub over a message broker can take its place without changing callers.
+ */
+export interface RealtimeHub {
+  /** Registers an open socket; yields the operation that forgets it again. */
+  attach(connection: RealtimeConnection): () => void;
+  publish(userId: string, event: RealtimeEvent): void;
+  closeMember(userId: string, code: number, reason: string): void;
+  closeSession(sessionId: string, code: number, reason: string): void;
+  /** Sessions that have a socket open on this node. */
+  openSessionIds(): string[];
+  closeAll(code: number, reason: string): void;
+}
+
+export class LocalHub implements RealtimeHub {
+  private readonly byUser = new Map<string, Set<RealtimeConnection>>();
+
+  attach(connection: RealtimeConnection): () => void {
+    let connections = this.byUser.get(connection.userId);
+    if (!connections) {
+      connections = new Set();
+      this.byUser.set(connection.userId, connections);
+    }
+    connections.add(connection);
+    return () => {
+      const current = this.byUser.get(connection.userId);
+      current?.delete(connection);
+      if (current?.size === 0) this.byUser.delete(connection.userId);
+    };
+  }
+
+  publish(userId: string, event: RealtimeEvent): void {
+    const frame = JSON.stringify(event);
+    for (const { socket } of this.byUser.get(userId) ?? []) {
+      if (socket.readyState === socket.OPEN) socket.send(frame);
+    }
+  }
+
+  closeMember(userId: string, code: number, reason: string): void {
+    for (const { socket } of this.byUser.get(userId) ?? []) socket.close(code, reason);
+  }
+
+  closeSession(sessionId: string, code: number, reason: string): void {
+    for (const connection of this.connections()) {
+      if (connection.sessionId === sessionId) connection.socket.close(code, reason);
+    }
+  }
+
+  openSessionIds(): string[] {
+    return [...new Set(this.connections().map((connection) => connection.sessionId))];
+  }
+
+  closeAll(code: number, reason: string): void {
+    for (const { socket } of this.connections()) socket.close(code, reason);
+  }
+
+  private connections(): RealtimeConnection[] {
+    return [...this.byUser.values()].flatMap((connections) => [...connections]);
+  }
+}

@@ -1,0 +1,121 @@
+import { randomBytes } from 'node:crypto';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
+import type { DestinationStream } from 'pino';
+import { buildApp } from '../src/app.ts';
+import { type Config, loadConfig } from '../src/config.ts';
+import { type Db, migrateToLatest, openDatabase } from '../src/db/open.ts';
+import type { RealtimeHub } from '../src/realtime/hub.ts';
+
+export interface MemberInput {
+  email?: string;
+  password?: string;
+  name?: string;
+}
+
+export interface TestMember {
+  id: string;
+  email: string;
+  password: string;
+  name: string;
+  token: string;
+}
+
+export interface TestApp {
+  app: FastifyInstance;
+  hub: RealtimeHub;
+  db: Db;
+  config: Config;
+  /** Registers a member through the API and yields the credentials and token. */
+  register(member?: MemberInput): Promise<TestMember>;
+  /** Starts listening on a free port and yields the base URL (http://127.0.0.1:port). */
+  listen(): Promise<string>;
+  close(): Promise<void>;
+}
+
+export interface TestAppOptions {
+  config?: Partial<Config>;
+  logStream?: DestinationStream;
+  /** Adds routes or hooks before the app is made ready. */
+  configure?: (app: FastifyInstance) => void;
+}
+
+export function bearer(token: string): Record<string, string> {
+  return { authorization: `Bearer ${token}` };
+}
+
+/** A fresh PostgreSQL database per app when the PostgreSQL tier runs; null otherwise. */
+async function freshPostgresDatabase(): Promise<{ url: string; drop: () => Promise<void> } | null> {
+  const adminUrl = process.env.LUNET_TEST_DATABASE_URL;
+  if (!adminUrl) return null;
+  const name = `lunet_test_${randomBytes(6).toString('hex')}`;
+  const admin = async (statement: string) => {
+    const client = new pg.Client({ connectionString: adminUrl });
+    await client.connect();
+    try {
+      await client.query(statement);
+    } finally {
+      await client.end();
+    }
+  };
+  await admin(`CREATE DATABASE ${name}`);
+  const url = new URL(adminUrl);
+  url.pathname = `/${name}`;
+  return { url: url.toString(), drop: () => admin(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`) };
+}
+
+let memberCount = 0;
+
+export async function buildTestApp(options: TestAppOptions = {}): Promise<TestApp> {
+  const dataDir = await mkdtemp(join(tmpdir(), 'lunet-test-'));
+  const postgres = await freshPostgresDatabase();
+  const config: Config = {
+    ...loadConfig({ DATA_DIR: dataDir, WEB_DIST: join(dataDir, 'no-dist'), LOG_LEVEL: 'silent' }),
+    databaseUrl: postgres?.url ?? null,
+    ...options.config,
+  };
+  const db = openDatabase(config);
+  await migrateToLatest(db);
+  const { app, hub } = await buildApp({ config, db, logStream: options.logStream });
+  options.configure?.(app);
+  await app.ready();
+
+  return {
+    app,
+    hub,
+    db,
+    config,
+    async register(member = {}) {
+      memberCount += 1;
+      const input = {
+        email: member.email ?? `member${memberCount}-${randomBytes(3).toString('hex')}@lunet.test`,
+        password: member.password ?? 'correct horse',
+        name: member.name ?? `Member ${memberCount}`,
+      };
+      const answer = await app.inject({
+        method: 'POST',
+        url: '/api/auth/register',
+        payload: input,
+      });
+      if (answer.statusCode !== 201) throw new Error(`register failed: ${answer.body}`);
+      const { token } = answer.json<{ token: string }>();
+      const me = await app.inject({ url: '/api/auth/me', headers: bearer(token) });
+      return { ...input, token, id: me.json<{ id: string }>().id };
+    },
+    async listen() {
+      await app.listen({ port: 0, host: '127.0.0.1' });
+      const address = app.server.address();
+      if (address === null || typeof address === 'string') throw new Error('no port');
+      return `http://127.0.0.1:${address.port}`;
+    },
+    async close() {
+      await app.close();
+      await db.destroy();
+      await postgres?.drop();
+      await rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,0 +1,99 @@
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildTestApp, type TestApp } from './build.ts';
+
+describe('the built app', () => {
+  let t: TestApp;
+  let dist: string;
+
+  beforeAll(async () => {
+    dist = await mkdtemp(join(tmpdir(), 'lunet-dist-'));
+    await mkdir(join(dist, 'assets'));
+    await writeFile(join(dist, 'index.html'), '<!doctype html><title>Lunet</title>');
+    await writeFile(join(dist, 'assets', 'index-abc123.js'), 'console.log(1);');
+    await writeFile(join(dist, 'manifest.webmanifest'), '{}');
+    t = await buildTestApp({
+      config: {
+        webDist: dist,
+        publicOrigin: 'https://lunet.example',
+        badgeSelectors: ['#promo', 'a[href*="</script>"]'],
+        firebaseWebConfig: { apiKey: 'k', projectId: 'lunet-test' },
+      },
+    });
+  });
+  afterAll(async () => {
+    await t.close();
+    await rm(dist, { recursive: true, force: true });
+  });
+
+  it('caches hashed assets for good', async () => {
+    const answer = await t.app.inject({ url: '/assets/index-abc123.js' });
+    expect(answer.statusCode).toBe(200);
+    expect(answer.body).toBe('console.log(1);');
+    expect(answer.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+  });
+
+  it('serves other files without the long cache', async () => {
+    const answer = await t.app.inject({ url: '/manifest.webmanifest' });
+    expect(answer.statusCode).toBe(200);
+    expect(answer.headers['cache-control']).not.toContain('immutable');
+  });
+
+  it.each(['/', '/index.html', '/chat/0197a1b2', '/discover?tab=1', '/assets/'])(
+    'answers %s with the host page, never cached',
+    async (url) => {
+      const answer = await t.app.inject({ url });
+      expect(answer.statusCode).toBe(200);
+      expect(answer.body).toContain('<title>Lunet</title>');
+      expect(answer.headers['content-type']).toContain('text/html');
+      expect(answer.headers['cache-control']).toBe('no-cache');
+    },
+  );
+
+  it('keeps unknown /api paths out of the fallback', async () => {
+    const answer = await t.app.inject({ url: '/api/index.html' });
+    expect(answer.statusCode).toBe(404);
+    expect(answer.json()).toEqual({ detail: 'Not found' });
+  });
+
+  it('hands the runtime settings to the page in /config.js, escaped for a script tag', async () => {
+    const answer = await t.app.inject({ url: '/config.js' });
+    expect(answer.statusCode).toBe(200);
+    expect(answer.headers['content-type']).toContain('application/javascript');
+    expect(answer.headers['cache-control']).toBe('no-cache');
+    expect(answer.body).not.toContain('</script>');
+    const window: Record<string, unknown> = {};
+    new Function('window', answer.body)(window);
+    expect(window.__LUNET_CONFIG__).toEqual({
+      serviceOrigin: 'https://lunet.example',
+      badgeSelectors: ['#promo', 'a[href*="</script>"]'],
+      firebase: { apiKey: 'k', projectId: 'lunet-test' },
+    });
+  });
+});
+
+describe('without a built app', () => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await buildTestApp();
+  });
+  afterAll(async () => {
+    await t.close();
+  });
+
+  it('tells to build it, and keeps the API working', async () => {
+    const page = await t.app.inject({ url: '/discover' });
+    expect(page.statusCode).toBe(503);
+    expect(page.json().detail).toContain('npm run build');
+    expect((await t.app.inject({ url: '/api/health' })).statusCode).toBe(200);
+  });
+
+  it('defaults the service origin to the page origin', async () => {
+    const answer = await t.app.inject({ url: '/config.js' });
+    expect(answer.body).toBe(
+      'window.__LUNET_CONFIG__ = {"serviceOrigin":"","badgeSelectors":[],"firebase":null};\n',
+    );
+  });
+});

@@ -1,0 +1,27 @@
+import { render, screen } from '@testing-library/react';
+// The core provider: under the test runner the dom entry can load a second copy of the router.
+import { createMemoryRouter, RouterProvider } from 'react-router';
+import { expect, it, vi } from 'vitest';
+import { AppErrorBoundary } from './AppErrorBoundary';
+import { appRoutes } from './routes';
+
+vi.mock('../core/auth', () => import('./testing/fakeAuth'));
+
+function Broken(): never {
+  throw new Error('drawing failed');
+}
+
+it('a screen that fails to draw reaches the app boundary past the router', () => {
+  const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
+  const { element, errorElement } = appRoutes[0] ?? {};
+  const router = createMemoryRouter([
+    { element, errorElement, children: [{ path: '/', element: <Broken /> }] },
+  ]);
+  render(
+    <AppErrorBoundary>
+      <RouterProvider router={router} />
+    </AppErrorBoundary>,
+  );
+  expect(screen.getByRole('alert').textContent).toContain('Something went wrong.');
+  quiet.mockRestore();
+});

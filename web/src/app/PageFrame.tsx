@@ -1,0 +1,41 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { BottomNav } from './BottomNav';
+import { cx } from './classNames';
+
+export interface PageFrameOptions {
+  withNav?: boolean;
+  withBg?: boolean;
+  fullWidth?: boolean;
+  className?: string;
+  style?: CSSProperties;
+}
+
+/** Room kept free at the foot so that nothing hides under the bottom bar. */
+const NAV_CLEARANCE = 'calc(100px + env(safe-area-inset-bottom))';
+
+export function PageFrame({
+  children,
+  withNav = false,
+  withBg = false,
+  fullWidth = false,
+  className,
+  style,
+}: PageFrameOptions & { children: ReactNode }) {
+  return (
+    <>
+      <div
+        className={cx(
+          'relative min-h-dvh animate-page-enter motion-reduce:animate-none dark:bg-neutral-950',
+          // A centred column on wide screens, so that the app still looks like a phone.
+          fullWidth ? 'w-full' : 'mx-auto w-full max-w-[448px] shadow-2xl',
+          withBg ? 'bg-linear-to-b from-[#FDF2F5] to-white dark:bg-none' : 'bg-white',
+          className,
+        )}
+        style={withNav ? { paddingBottom: NAV_CLEARANCE, ...style } : style}
+      >
+        {children}
+      </div>
+      {withNav && <BottomNav />}
+    </>
+  );
+}

@@ -1,0 +1,24 @@
+import { useTranslation } from 'react-i18next';
+import { cx } from './classNames';
+
+/** Covers the wait until the signed-in member is known. */
+export function WaitingMark({ size = 'md' }: { size?: 'md' | 'lg' }) {
+  const { t } = useTranslation();
+  return (
+    <div
+      role="status"
+      aria-label={t('common.loading', 'Loading')}
+      className="fixed inset-0 flex items-center justify-center bg-[#FDF2F5]"
+    >
+      <span
+        aria-hidden="true"
+        className={cx(
+          'animate-slow-pulse font-display font-bold text-[#E91E63] motion-reduce:animate-none',
+          size === 'lg' ? 'text-6xl' : 'text-4xl',
+        )}
+      >
+        lunet
+      </span>
+    </div>
+  );
+}

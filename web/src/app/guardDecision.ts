@@ -1,0 +1,50 @@
+import type { BanInfo, ProfileRecord } from '@lunet/contract';
+
+/** What the route decisions read from the auth store. */
+export interface GuardState {
+  /** `undefined` while undetermined, `null` when signed out. */
+  user: Pick<ProfileRecord, 'role' | 'onboarded'> | null | undefined;
+  loading: boolean;
+  banInfo: BanInfo | null;
+}
+
+export interface GuardOptions {
+  requireOnboarded?: boolean;
+  adminOnly?: boolean;
+}
+
+export type GuardDecision =
+  | { kind: 'wait' }
+  | { kind: 'banned'; banInfo: BanInfo }
+  | { kind: 'redirect'; to: string }
+  | { kind: 'screen' };
+
+export type RootDecision =
+  { kind: 'wait' } | { kind: 'redirect'; to: string } | { kind: 'landing' };
+
+const isAdmin = (user: { role: string }) => user.role === 'admin';
+
+/** First match wins. */
+export function guardDecision(
+  state: GuardState,
+  { requireOnboarded = true, adminOnly = false }: GuardOptions = {},
+): GuardDecision {
+  const { user, loading, banInfo } = state;
+  if (loading || user === undefined) return { kind: 'wait' };
+  if (banInfo) return { kind: 'banned', banInfo };
+  if (user === null) return { kind: 'redirect', to: '/login' };
+  if (adminOnly && !isAdmin(user)) return { kind: 'redirect', to: '/discover' };
+  if (requireOnboarded && !user.onboarded && !adminOnly) {
+    return { kind: 'redirect', to: '/onboarding' };
+  }
+  return { kind: 'screen' };
+}
+
+/** The ban is not consulted: a banned member has no user and sees the landing screen. */
+export function rootDecision(state: Pick<GuardState, 'user' | 'loading'>): RootDecision {
+  const { user, loading } = state;
+  if (loading || user === undefined) return { kind: 'wait' };
+  if (user === null) return { kind: 'landing' };
+  if (isAdmin(user)) return { kind: 'redirect', to: '/admin' };
+  return { kind: 'redirect', to: user.onboarded ? '/discover' : '/onboarding' };
+}

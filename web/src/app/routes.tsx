@@ -1,0 +1,199 @@
+import { Navigate, type RouteObject, useRouteError } from 'react-router';
+import { AdminScreen } from '../admin/AdminScreen';
+import { ForgotPasswordScreen } from '../auth/ForgotPasswordScreen';
+import { LoginScreen } from '../auth/LoginScreen';
+import { RegisterScreen } from '../auth/RegisterScreen';
+import { ResetPasswordScreen } from '../auth/ResetPasswordScreen';
+import { VerifyEmailScreen } from '../auth/VerifyEmailScreen';
+import { DiscoverScreen } from '../discover/DiscoverScreen';
+import { ChildSafetyScreen } from '../legal/ChildSafetyScreen';
+import { DeleteAccountScreen } from '../legal/DeleteAccountScreen';
+import { PrivacyScreen } from '../legal/PrivacyScreen';
+import { TermsScreen } from '../legal/TermsScreen';
+import { EditProfileScreen } from '../profile/EditProfileScreen';
+import { OnboardingScreen } from '../profile/OnboardingScreen';
+import { ProfileScreen } from '../profile/ProfileScreen';
+import { VerifyPhotoScreen } from '../profile/VerifyPhotoScreen';
+import { ChatScreen } from '../social/ChatScreen';
+import { LikesScreen } from '../social/LikesScreen';
+import { MatchesScreen } from '../social/MatchesScreen';
+import { BottomNav } from './BottomNav';
+import { PageFrame } from './PageFrame';
+import { RootLayout } from './RootLayout';
+import { RootRedirect } from './RootRedirect';
+import { RouteGuard } from './RouteGuard';
+
+/** Hands a drawing failure on to the app's own error boundary instead of the router's. */
+function RethrowRouteError(): never {
+  throw useRouteError();
+}
+
+// Screens get their frame here: areas never import app/, so page furniture meets them in the table.
+export const appRoutes: RouteObject[] = [
+  {
+    element: <RootLayout />,
+    errorElement: <RethrowRouteError />,
+    children: [
+      { path: '/', element: <RootRedirect /> },
+      {
+        path: '/login',
+        element: (
+          <PageFrame withBg>
+            <LoginScreen />
+          </PageFrame>
+        ),
+      },
+      {
+        path: '/register',
+        element: (
+          <PageFrame withBg>
+            <RegisterScreen />
+          </PageFrame>
+        ),
+      },
+      {
+        path: '/forgot-password',
+        element: (
+          <PageFrame withBg>
+            <ForgotPasswordScreen />
+          </PageFrame>
+        ),
+      },
+      {
+        path: '/reset-password',
+        element: (
+          <PageFrame withBg>
+            <ResetPasswordScreen />
+          </PageFrame>
+        ),
+      },
+      {
+        path: '/privacy',
+        element: (
+          <PageFrame>
+            <PrivacyScreen />
+          </PageFrame>
+        ),
+      },
+      {
+        path: '/terms',
+        element: (
+          <PageFrame>
+            <TermsScreen />
+          </PageFrame>
+        ),
+      },
+      {
+        path: '/child-safety',
+        element: (
+          <PageFrame>
+            <ChildSafetyScreen />
+          </PageFrame>
+        ),
+      },
+      {
+        path: '/delete-account',
+        element: (
+          <PageFrame>
+            <DeleteAccountScreen />
+          </PageFrame>
+        ),
+      },
+      {
+        path: '/verify-email',
+        element: (
+          <RouteGuard requireOnboarded={false}>
+            <PageFrame withBg>
+              <VerifyEmailScreen />
+            </PageFrame>
+          </RouteGuard>
+        ),
+      },
+      {
+        path: '/verify-photo',
+        element: (
+          <RouteGuard>
+            <PageFrame withBg>
+              <VerifyPhotoScreen />
+            </PageFrame>
+          </RouteGuard>
+        ),
+      },
+      {
+        path: '/onboarding',
+        element: (
+          <RouteGuard requireOnboarded={false}>
+            <PageFrame withBg>
+              <OnboardingScreen />
+            </PageFrame>
+          </RouteGuard>
+        ),
+      },
+      {
+        path: '/discover',
+        element: (
+          <RouteGuard>
+            <PageFrame withNav fullWidth>
+              <DiscoverScreen />
+            </PageFrame>
+          </RouteGuard>
+        ),
+      },
+      {
+        path: '/matches',
+        element: (
+          // The matches screen draws its own container; only the bar is added.
+          <RouteGuard>
+            <MatchesScreen />
+            <BottomNav />
+          </RouteGuard>
+        ),
+      },
+      {
+        path: '/chat/:matchId',
+        element: (
+          <RouteGuard>
+            <ChatScreen />
+          </RouteGuard>
+        ),
+      },
+      {
+        path: '/likes',
+        element: (
+          <RouteGuard>
+            <PageFrame withNav>
+              <LikesScreen />
+            </PageFrame>
+          </RouteGuard>
+        ),
+      },
+      {
+        path: '/profile',
+        element: (
+          <RouteGuard>
+            <PageFrame withNav>
+              <ProfileScreen />
+            </PageFrame>
+          </RouteGuard>
+        ),
+      },
+      {
+        path: '/edit-profile',
+        element: (
+          <RouteGuard>
+            <EditProfileScreen />
+          </RouteGuard>
+        ),
+      },
+      {
+        path: '/admin',
+        element: (
+          <RouteGuard requireOnboarded={false} adminOnly>
+            <AdminScreen />
+          </RouteGuard>
+        ),
+      },
+      { path: '*', element: <Navigate to="/" replace /> },
+    ],
+  },
+];

@@ -1,0 +1,1 @@
+export { type ActivityCounts, ActivityCountsProvider, useActivityCounts } from './ActivityCounts';

@@ -1,0 +1,47 @@
+import type { BanInfo, ProfileRecord } from '@lunet/contract';
+import {
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import type { AuthStore } from './AuthStore';
+import { createAuthStore } from './createAuthStore';
+
+export interface AuthValue {
+  user: ProfileRecord | null | undefined;
+  loading: boolean;
+  banInfo: BanInfo | null;
+  refresh: () => Promise<ProfileRecord | null>;
+  login: (email: string, password: string) => Promise<ProfileRecord>;
+  logout: () => Promise<void>;
+}
+
+const AuthContext = createContext<AuthValue | null>(null);
+
+export function AuthProvider({ children, store }: { children: ReactNode; store?: AuthStore }) {
+  const [authStore] = useState(() => store ?? createAuthStore());
+  const state = useSyncExternalStore(authStore.subscribe, authStore.getState);
+
+  useEffect(() => authStore.start(), [authStore]);
+
+  const value = useMemo<AuthValue>(
+    () => ({
+      ...state,
+      refresh: authStore.refresh,
+      login: authStore.login,
+      logout: authStore.logout,
+    }),
+    [state, authStore],
+  );
+  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+}
+
+export function useAuth(): AuthValue {
+  const value = useContext(AuthContext);
+  if (!value) throw new Error('useAuth must be used inside AuthProvider');
+  return value;
+}

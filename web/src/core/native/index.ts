@@ -1,0 +1,4 @@
+export { loadFirebaseAuthentication } from './plugins';
+export { type PushRegistrar, type RemoveListener, shellPush } from './push';
+export { isNativeShell, runNative, warnNative } from './shell';
+export { bindBackButton, hideSplash } from './startup';

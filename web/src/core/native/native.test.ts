@@ -1,0 +1,128 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+const shell = vi.hoisted(() => ({
+  native: false,
+  backListeners: [] as Array<(event: { canGoBack: boolean }) => void>,
+  pushListeners: new Map<string, (event: unknown) => void>(),
+}));
+
+vi.mock('@capacitor/core', () => ({
+  Capacitor: { isNativePlatform: () => shell.native },
+}));
+
+const plugins = vi.hoisted(() => ({
+  hide: vi.fn(async (_options: unknown) => {}),
+  exitApp: vi.fn(async () => {}),
+  removeBack: vi.fn(async () => {}),
+  checkPermissions: vi.fn(async () => ({ receive: 'granted' })),
+}));
+
+vi.mock('@capacitor/splash-screen', () => ({ SplashScreen: { hide: plugins.hide } }));
+
+vi.mock('@capacitor/app', () => ({
+  App: {
+    exitApp: plugins.exitApp,
+    addListener: async (_event: string, listener: (event: { canGoBack: boolean }) => void) => {
+      shell.backListeners.push(listener);
+      return { remove: plugins.removeBack };
+    },
+  },
+}));
+
+vi.mock('@capacitor/push-notifications', () => ({
+  PushNotifications: {
+    checkPermissions: plugins.checkPermissions,
+    addListener: async (event: string, listener: (event: unknown) => void) => {
+      shell.pushListeners.set(event, listener);
+      return { remove: async () => {} };
+    },
+  },
+}));
+
+const { bindBackButton, hideSplash, isNativeShell, shellPush, warnNative } = await import('.');
+
+let warn: ReturnType<typeof vi.spyOn>;
+
+beforeEach(() => {
+  warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  shell.native = false;
+  shell.backListeners.length = 0;
+  shell.pushListeners.clear();
+  vi.clearAllMocks();
+  warn.mockRestore();
+});
+
+describe('in a browser', () => {
+  it('touches no plugin', async () => {
+    expect(isNativeShell()).toBe(false);
+    await hideSplash();
+    bindBackButton()();
+    expect(await shellPush.checkPermission()).toBe('denied');
+    await shellPush.removeAllListeners();
+
+    expect(plugins.hide).not.toHaveBeenCalled();
+    expect(plugins.checkPermissions).not.toHaveBeenCalled();
+    expect(shell.backListeners).toHaveLength(0);
+  });
+});
+
+describe('inside the shell', () => {
+  beforeEach(() => {
+    shell.native = true;
+  });
+
+  it('fades the splash out over 300 ms', async () => {
+    await hideSplash();
+    expect(plugins.hide).toHaveBeenCalledWith({ fadeOutDuration: 300 });
+  });
+
+  it('logs a failing splash with its tag and does not throw', async () => {
+    const failure = new Error('UNIMPLEMENTED');
+    plugins.hide.mockRejectedValueOnce(failure);
+    await expect(hideSplash()).resolves.toBeUndefined();
+    expect(warn).toHaveBeenCalledWith('[native:splash]', failure);
+  });
+
+  it('goes back while there is history and leaves the app at the first page', async () => {
+    const back = vi.spyOn(window.history, 'back').mockImplementation(() => {});
+    const remove = bindBackButton();
+    await vi.waitFor(() => expect(shell.backListeners).toHaveLength(1));
+
+    shell.backListeners[0]?.({ canGoBack: true });
+    expect(back).toHaveBeenCalledTimes(1);
+    expect(plugins.exitApp).not.toHaveBeenCalled();
+    shell.backListeners[0]?.({ canGoBack: false });
+    expect(plugins.exitApp).toHaveBeenCalledTimes(1);
+
+    remove();
+    expect(plugins.removeBack).toHaveBeenCalledTimes(1);
+    back.mockRestore();
+  });
+
+  it('removes the back listener also when unbound before it was in place', async () => {
+    bindBackButton()();
+    await vi.waitFor(() => expect(plugins.removeBack).toHaveBeenCalledTimes(1));
+  });
+
+  it('hands a tapped notification without data on as an empty object', async () => {
+    const taps: unknown[] = [];
+    await shellPush.onNotificationTap((data) => taps.push(data));
+    shell.pushListeners.get('pushNotificationActionPerformed')?.({ notification: {} });
+    shell.pushListeners.get('pushNotificationActionPerformed')?.({
+      notification: { data: { type: 'like' } },
+    });
+    expect(taps).toEqual([{}, { type: 'like' }]);
+  });
+});
+
+describe('warnNative', () => {
+  it('logs only when there is a failure', () => {
+    warnNative('hapticLight', undefined);
+    expect(warn).not.toHaveBeenCalled();
+    warnNative('hapticLight', 'denied');
+    expect(warn).toHaveBeenCalledWith('[native:hapticLight]', 'denied');
+  });
+});

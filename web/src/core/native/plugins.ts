@@ -1,0 +1,28 @@
+/**
+ * Each shell plugin is loaded on first use, so a browser never downloads one.
+ * A failed load is forgotten so that the next use tries again.
+ */
+function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
+  let pending: Promise<T> | undefined;
+  return () => {
+    pending ??= load().catch((failure: unknown) => {
+      pending = undefined;
+      throw failure;
+    });
+    return pending;
+  };
+}
+
+export const loadApp = loadOnce(async () => (await import('@capacitor/app')).App);
+
+export const loadSplashScreen = loadOnce(
+  async () => (await import('@capacitor/splash-screen')).SplashScreen,
+);
+
+export const loadPushNotifications = loadOnce(
+  async () => (await import('@capacitor/push-notifications')).PushNotifications,
+);
+
+export const loadFirebaseAuthentication = loadOnce(
+  async () => (await import('@capacitor-firebase/authentication')).FirebaseAuthentication,
+);

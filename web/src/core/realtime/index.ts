@@ -1,0 +1,11 @@
+export {
+  PING_INTERVAL_MS,
+  RealtimeChannel,
+  type RealtimeHandler,
+  realtime,
+  realtimeAddress,
+  reconnectDelay,
+  type SocketFactory,
+  type SocketLike,
+} from './RealtimeChannel';
+export { RealtimeProvider, useRealtime } from './RealtimeProvider';
