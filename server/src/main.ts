@@ -21,6 +21,11 @@ async function main(): Promise<void> {
   process.once('SIGTERM', () => void stop('SIGTERM'));
 
   await app.listen({ port: config.port, host: config.host });
+  const shownHost = ['127.0.0.1', '0.0.0.0', '::'].includes(config.host)
+    ? 'localhost'
+    : config.host;
+  const engine = config.databaseUrl ? 'PostgreSQL' : `SQLite in ${config.dataDir}`;
+  app.log.info(`Lunet is running at http://${shownHost}:${config.port} (${engine})`);
 }
 
 main().catch((error: unknown) => {

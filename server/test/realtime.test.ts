@@ -109,9 +109,12 @@ describe('handshake', () => {
     expect(answer.json()).toEqual({ detail: 'Connect with a WebSocket' });
   });
 
-  it('accepts an allowed origin', async () => {
+  it.each([
+    ['a listed origin', () => 'http://localhost:8080'],
+    ['the page’s own origin', () => wsBase.replace('ws://', 'http://')],
+  ])('accepts %s', async (_case, origin) => {
     const member = await t.register();
-    const socket = await opened(connect(member.token, { origin: 'http://localhost:8080' }));
+    const socket = await opened(connect(member.token, { origin: origin() }));
     socket.close();
   });
 });

@@ -6,6 +6,18 @@ import { memberOf } from '../http/auth-hook.ts';
 import { HttpError } from '../http/errors.ts';
 import type { RealtimeHub } from './hub.ts';
 
+/** Cross-site pages may not open a member's socket; the page's own origin always may. */
+function originAllowed(request: FastifyRequest, allowedOrigins: string[]): boolean {
+  const origin = request.headers.origin;
+  // Native clients send no Origin; browsers always do.
+  if (origin === undefined || allowedOrigins.includes(origin)) return true;
+  try {
+    return new URL(origin).host === request.headers.host;
+  } catch {
+    return false;
+  }
+}
+
 function queryToken(request: FastifyRequest): string | null {
   const { token } = request.query as { token?: unknown };
   return typeof token === 'string' && token.length > 0 ? token : null;
@@ -23,11 +35,7 @@ export function registerRealtimeRoute(
     url: '/ws',
     config: { rateLimit: false },
     preValidation: async (request) => {
-      const origin = request.headers.origin;
-      // Native clients send no Origin; browsers always do.
-      if (origin !== undefined && !allowedOrigins.includes(origin)) {
-        throw new HttpError(403, 'Origin not allowed');
-      }
+      if (!originAllowed(request, allowedOrigins)) throw new HttpError(403, 'Origin not allowed');
       request.member = await authorize(db, queryToken(request));
     },
     handler: async () => {
