@@ -49,7 +49,8 @@ async function main(): Promise<void> {
     console.log(line('bare Fastify route', baseline));
     console.log(line('GET /api/auth/me', me));
     console.log(
-      `GET /auth/me vs bare: throughput ${ratio(me.requestsPerSecond, baseline.requestsPerSecond)}, p99 ${ratio(me.p99Ms, baseline.p99Ms)}`,
+      // Latencies come in whole milliseconds; a bare p99 under 1 ms counts as 1 ms.
+      `GET /auth/me vs bare: throughput ${ratio(me.requestsPerSecond, baseline.requestsPerSecond)}, p99 ${ratio(me.p99Ms, Math.max(baseline.p99Ms, 1))}`,
     );
     try {
       console.log(
