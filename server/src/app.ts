@@ -40,8 +40,8 @@ export async function buildApp(options: AppOptions): Promise<App> {
     logger: loggerOptions({ level: config.logLevel, stream: options.logStream }),
     bodyLimit: BODY_LIMIT_BYTES,
     trustProxy: config.trustProxy,
-    // Unknown body fields are dropped rather than refused.
-    ajv: { customOptions: { removeAdditional: 'all' } },
+    // Unknown body fields are dropped rather than refused; every failing field is reported.
+    ajv: { customOptions: { removeAdditional: 'all', allErrors: true } },
   });
 
   registerErrorHandling(app);

@@ -102,6 +102,13 @@ describe('registration', () => {
     expect(detail).toEqual([{ msg: expect.stringMatching(msg), loc }]);
   });
 
+  it('reports every failing field at once', async () => {
+    const answer = await post('/api/auth/register', { email: 'x', password: {} });
+    expect(answer.statusCode).toBe(422);
+    const locations = answer.json().detail.map((issue: { loc: string[] }) => issue.loc.join('.'));
+    expect(locations.sort()).toEqual(['body.email', 'body.name', 'body.password']);
+  });
+
   it('counts password length in characters, not bytes', async () => {
     const answer = await post('/api/auth/register', {
       email: 'emoji@lunet.test',

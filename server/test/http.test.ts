@@ -54,18 +54,20 @@ describe('answers outside the happy path', () => {
   });
 
   it.each([
-    ['malformed JSON', '{"email": ', 400, 'Request body is not valid JSON'],
+    ['malformed JSON', 'application/json', '{"email": ', 400, 'Request body is not valid JSON'],
     [
       'a body over 8 MB',
+      'application/json',
       JSON.stringify({ email: 'x'.repeat(8 * 1024 * 1024) }),
       413,
       'Request body is too large',
     ],
-  ])('refuses %s with a text', async (_case, payload, status, detail) => {
+    ['a body that is not JSON', 'text/plain', 'a@b.co', 415, 'Unsupported content type: send JSON'],
+  ])('refuses %s with a text', async (_case, contentType, payload, status, detail) => {
     const answer = await t.app.inject({
       method: 'POST',
       url: '/api/auth/login',
-      headers: { 'content-type': 'application/json' },
+      headers: { 'content-type': contentType },
       payload,
     });
     expect(answer.statusCode).toBe(status);

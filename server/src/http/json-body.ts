@@ -4,12 +4,12 @@ import type { FastifyInstance } from 'fastify';
 export const BODY_LIMIT_BYTES = 8 * 1024 * 1024;
 
 /**
- * JSON bodies as usual, except that an empty body counts as no body: clients send the JSON
- * content type on calls such as logout that carry nothing.
+ * Only JSON bodies are taken (anything else is 415), and an empty one counts as no body: clients
+ * send the JSON content type on calls such as logout that carry nothing.
  */
 export function registerJsonBodies(app: FastifyInstance): void {
   const parseJson = app.getDefaultJsonParser('error', 'error');
-  app.removeContentTypeParser('application/json');
+  app.removeAllContentTypeParsers();
   app.addContentTypeParser(
     'application/json',
     { parseAs: 'string', bodyLimit: BODY_LIMIT_BYTES },
