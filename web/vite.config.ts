@@ -13,6 +13,15 @@ export default defineConfig({
     outDir: 'dist',
     assetsDir: 'assets',
     emptyOutDir: true,
+    rolldownOptions: {
+      // "name.hash.ext": the server caches exactly these for good, while fixed files that also
+      // live under /assets (the logo pictures) stay revalidated.
+      output: {
+        entryFileNames: 'assets/[name].[hash].js',
+        chunkFileNames: 'assets/[name].[hash].js',
+        assetFileNames: 'assets/[name].[hash][extname]',
+      },
+    },
   },
   server: {
     proxy: {

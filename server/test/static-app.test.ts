@@ -12,7 +12,8 @@ describe('the built app', () => {
     dist = await mkdtemp(join(tmpdir(), 'lunet-dist-'));
     await mkdir(join(dist, 'assets'));
     await writeFile(join(dist, 'index.html'), '<!doctype html><title>Lunet</title>');
-    await writeFile(join(dist, 'assets', 'index-abc123.js'), 'console.log(1);');
+    await writeFile(join(dist, 'assets', 'index.Bt-xWkEo.js'), 'console.log(1);');
+    await writeFile(join(dist, 'assets', 'lunet-logo.png'), 'png');
     await writeFile(join(dist, 'manifest.webmanifest'), '{}');
     t = await buildTestApp({
       config: {
@@ -29,17 +30,20 @@ describe('the built app', () => {
   });
 
   it('caches hashed assets for good', async () => {
-    const answer = await t.app.inject({ url: '/assets/index-abc123.js' });
+    const answer = await t.app.inject({ url: '/assets/index.Bt-xWkEo.js' });
     expect(answer.statusCode).toBe(200);
     expect(answer.body).toBe('console.log(1);');
     expect(answer.headers['cache-control']).toBe('public, max-age=31536000, immutable');
   });
 
-  it('serves other files without the long cache', async () => {
-    const answer = await t.app.inject({ url: '/manifest.webmanifest' });
-    expect(answer.statusCode).toBe(200);
-    expect(answer.headers['cache-control']).not.toContain('immutable');
-  });
+  it.each(['/manifest.webmanifest', '/assets/lunet-logo.png'])(
+    'serves the fixed file %s without the long cache',
+    async (url) => {
+      const answer = await t.app.inject({ url });
+      expect(answer.statusCode).toBe(200);
+      expect(answer.headers['cache-control']).not.toContain('immutable');
+    },
+  );
 
   it.each(['/', '/index.html', '/chat/0197a1b2', '/discover?tab=1', '/assets/'])(
     'answers %s with the host page, never cached',

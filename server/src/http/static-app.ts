@@ -1,11 +1,13 @@
 import { access } from 'node:fs/promises';
-import { join, relative, sep } from 'node:path';
+import { join, relative } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError } from './errors.ts';
 
 const HOST_PAGE = 'index.html';
 const IMMUTABLE = 'public, max-age=31536000, immutable';
+// The build names every file it emits "name.hash.ext"; fixed files beside them have no hash.
+const HASHED_ASSET = /^assets[\\/][^\\/]+\.[\w-]{8,}\.\w+$/;
 
 function isApiPath(url: string): boolean {
   return url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
@@ -35,7 +37,7 @@ export async function registerStaticApp(app: FastifyInstance, webDist: string): 
     allowedPath: (pathName) => !isApiPath(pathName),
     setHeaders: (reply, filePath) => {
       const inDist = relative(webDist, filePath);
-      if (inDist.startsWith(`assets${sep}`)) reply.header('cache-control', IMMUTABLE);
+      if (HASHED_ASSET.test(inDist)) reply.header('cache-control', IMMUTABLE);
       else if (inDist === HOST_PAGE) reply.header('cache-control', 'no-cache');
     },
   });

@@ -1,26 +1,31 @@
 import { createBrowserRouter } from 'react-router';
 import { RouterProvider } from 'react-router/dom';
 import { AuthProvider } from '../core/auth';
+import { ErrorScreen } from '../core/error';
 import { RealtimeProvider } from '../core/realtime';
-import { AppErrorBoundary } from './AppErrorBoundary';
+import { ThemeProvider } from '../core/theme';
+import { Toaster } from '../core/toast';
 import { appRoutes } from './routes';
 import { useNativeShellStart } from './useNativeShellStart';
 
 const router = createBrowserRouter(appRoutes);
 
 /**
- * The auth store sits outside the router, so it moves to a new path by loading the page; the
- * error boundary sits outside everything, so it works without a member.
+ * The error screen and the theme sit outside everything, so they work without a member; the
+ * auth store sits outside the router, so it moves to a new path by loading the page.
  */
 export function App() {
   useNativeShellStart();
   return (
-    <AppErrorBoundary>
-      <AuthProvider>
-        <RealtimeProvider>
-          <RouterProvider router={router} />
-        </RealtimeProvider>
-      </AuthProvider>
-    </AppErrorBoundary>
+    <ErrorScreen>
+      <ThemeProvider>
+        <AuthProvider>
+          <Toaster />
+          <RealtimeProvider>
+            <RouterProvider router={router} />
+          </RealtimeProvider>
+        </AuthProvider>
+      </ThemeProvider>
+    </ErrorScreen>
   );
 }

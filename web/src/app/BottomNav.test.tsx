@@ -6,9 +6,7 @@ import { type ActivityCounts, ActivityCountsProvider } from '../core/activity';
 import { initI18n } from '../i18n';
 import { BottomNav } from './BottomNav';
 
-beforeAll(() => {
-  initI18n();
-});
+beforeAll(() => initI18n());
 
 function drawAt(path: string, counts: ActivityCounts = { likesCount: 0, unreadCount: 0 }) {
   const router = createMemoryRouter(

@@ -2,8 +2,8 @@ import { Heart, type LucideIcon, MessageCircle, Star, User } from 'lucide-react'
 import { useTranslation } from 'react-i18next';
 import { NavLink } from 'react-router';
 import { type ActivityCounts, useActivityCounts } from '../core/activity';
+import { cx } from '../core/classNames';
 import { badgeText } from './badgeText';
-import { cx } from './classNames';
 
 interface Tab {
   path: string;

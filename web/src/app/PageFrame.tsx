@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { cx } from '../core/classNames';
 import { BottomNav } from './BottomNav';
-import { cx } from './classNames';
 
 export interface PageFrameOptions {
   withNav?: boolean;

@@ -1,5 +1,5 @@
 import { useTranslation } from 'react-i18next';
-import { cx } from './classNames';
+import { cx } from '../core/classNames';
 
 /** Covers the wait until the signed-in member is known. */
 export function WaitingMark({ size = 'md' }: { size?: 'md' | 'lg' }) {
@@ -13,7 +13,7 @@ export function WaitingMark({ size = 'md' }: { size?: 'md' | 'lg' }) {
       <span
         aria-hidden="true"
         className={cx(
-          'animate-slow-pulse font-display font-bold text-[#E91E63] motion-reduce:animate-none',
+          'animate-slow-pulse font-wordmark font-bold text-[#E91E63] motion-reduce:animate-none',
           size === 'lg' ? 'text-6xl' : 'text-4xl',
         )}
       >

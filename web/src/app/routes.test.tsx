@@ -9,9 +9,7 @@ import { fakeAuth, member } from './testing/fakeAuth';
 
 vi.mock('../core/auth', () => import('./testing/fakeAuth'));
 
-beforeAll(() => {
-  initI18n();
-});
+beforeAll(() => initI18n());
 
 afterEach(() => {
   fakeAuth.reset();

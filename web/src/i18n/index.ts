@@ -1,38 +1,56 @@
-import i18next from 'i18next';
+import i18next, { type i18n } from 'i18next';
+import LanguageDetector from 'i18next-browser-languagedetector';
 import { initReactI18next } from 'react-i18next';
+import { catalogLoader, FALLBACK_CATALOG } from './catalogs';
+import { applyDocumentDirection } from './direction';
+import { DEFAULT_LANGUAGE, LANGUAGE_CODES, primaryLanguage } from './languages';
+
+export { applyDocumentDirection } from './direction';
+export { LanguageSwitcher } from './LanguageSwitcher';
+export {
+  DEFAULT_LANGUAGE,
+  isRightToLeft,
+  type LanguageCode,
+  primaryLanguage,
+  SUPPORTED_LANGUAGES,
+} from './languages';
+export { activeLanguage, changeLanguage, useActiveLanguage } from './useLanguage';
 
 export const LANGUAGE_KEY = 'lunet_lang';
-const DEFAULT_LANGUAGE = 'pt';
 
-function storedLanguage(): string | null {
-  try {
-    return localStorage.getItem(LANGUAGE_KEY);
-  } catch {
-    return null;
-  }
-}
-
-/** Stores the default language when the member never chose one. */
-export function ensureLanguageChoice(): void {
-  if (storedLanguage()) return;
-  try {
-    localStorage.setItem(LANGUAGE_KEY, DEFAULT_LANGUAGE);
-  } catch {
-    // Without storage the default simply applies on every start.
-  }
-}
-
-/** Initialises the translation layer once; later calls return the same instance. */
-export function initI18n(): typeof i18next {
-  if (i18next.isInitialized) return i18next;
-  void i18next.use(initReactI18next).init({
-    lng: storedLanguage() ?? DEFAULT_LANGUAGE,
-    fallbackLng: DEFAULT_LANGUAGE,
-    resources: {},
-    returnEmptyString: false,
-    initAsync: false,
-    // React escapes what it draws.
-    interpolation: { escapeValue: false },
+/**
+ * Settles the language before the first drawing: the stored code, then the device's preferred
+ * languages by their primary part, then Portuguese; the choice is stored for the next start.
+ * Later calls return the same instance.
+ */
+export async function initI18n(instance: i18n = i18next): Promise<i18n> {
+  if (instance.isInitialized) return instance;
+  instance.on('languageChanged', (code) => applyDocumentDirection(code));
+  const detector = new LanguageDetector(null, {
+    order: ['localStorage', 'navigator'],
+    lookupLocalStorage: LANGUAGE_KEY,
+    caches: ['localStorage'],
+    // Primary parts only, so the first supported entry of the list wins ("en-GB" is English).
+    convertDetectedLanguage: primaryLanguage,
   });
-  return i18next;
+  await instance
+    .use(detector)
+    .use(catalogLoader)
+    .use(initReactI18next)
+    .init({
+      supportedLngs: [...LANGUAGE_CODES],
+      fallbackLng: DEFAULT_LANGUAGE,
+      load: 'languageOnly',
+      resources: { [DEFAULT_LANGUAGE]: { translation: FALLBACK_CATALOG } },
+      partialBundledLanguages: true,
+      // Keys are dotted paths stored flat.
+      keySeparator: false,
+      nsSeparator: false,
+      returnNull: false,
+      returnEmptyString: false,
+      // Screens draw texts as plain text, so values go in unescaped.
+      interpolation: { escapeValue: false },
+      react: { useSuspense: false },
+    });
+  return instance;
 }

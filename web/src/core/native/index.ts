@@ -1,4 +1,6 @@
+export { hapticLight, hapticMedium } from './haptics';
 export { loadFirebaseAuthentication } from './plugins';
 export { type PushRegistrar, type RemoveListener, shellPush } from './push';
 export { isNativeShell, runNative, warnNative } from './shell';
 export { bindBackButton, hideSplash } from './startup';
+export { applyStatusBar } from './statusBar';

@@ -15,6 +15,20 @@ const plugins = vi.hoisted(() => ({
   exitApp: vi.fn(async () => {}),
   removeBack: vi.fn(async () => {}),
   checkPermissions: vi.fn(async () => ({ receive: 'granted' })),
+  impact: vi.fn(async (_options: unknown) => {}),
+  setStyle: vi.fn(async (_options: unknown) => {}),
+  setBackgroundColor: vi.fn(async (_options: unknown) => {}),
+  setOverlaysWebView: vi.fn(async (_options: unknown) => {}),
+}));
+
+vi.mock('@capacitor/haptics', () => ({ Haptics: { impact: plugins.impact } }));
+
+vi.mock('@capacitor/status-bar', () => ({
+  StatusBar: {
+    setStyle: plugins.setStyle,
+    setBackgroundColor: plugins.setBackgroundColor,
+    setOverlaysWebView: plugins.setOverlaysWebView,
+  },
 }));
 
 vi.mock('@capacitor/splash-screen', () => ({ SplashScreen: { hide: plugins.hide } }));
@@ -39,7 +53,16 @@ vi.mock('@capacitor/push-notifications', () => ({
   },
 }));
 
-const { bindBackButton, hideSplash, isNativeShell, shellPush, warnNative } = await import('.');
+const {
+  applyStatusBar,
+  bindBackButton,
+  hapticLight,
+  hapticMedium,
+  hideSplash,
+  isNativeShell,
+  shellPush,
+  warnNative,
+} = await import('.');
 
 let warn: ReturnType<typeof vi.spyOn>;
 
@@ -62,8 +85,13 @@ describe('in a browser', () => {
     bindBackButton()();
     expect(await shellPush.checkPermission()).toBe('denied');
     await shellPush.removeAllListeners();
+    await hapticLight();
+    await hapticMedium();
+    await applyStatusBar('dark');
 
     expect(plugins.hide).not.toHaveBeenCalled();
+    expect(plugins.impact).not.toHaveBeenCalled();
+    expect(plugins.setStyle).not.toHaveBeenCalled();
     expect(plugins.checkPermissions).not.toHaveBeenCalled();
     expect(shell.backListeners).toHaveLength(0);
   });
@@ -105,6 +133,35 @@ describe('inside the shell', () => {
   it('removes the back listener also when unbound before it was in place', async () => {
     bindBackButton()();
     await vi.waitFor(() => expect(plugins.removeBack).toHaveBeenCalledTimes(1));
+  });
+
+  it('taps lightly or firmly', async () => {
+    await hapticLight();
+    await hapticMedium();
+    expect(plugins.impact.mock.calls).toEqual([[{ style: 'LIGHT' }], [{ style: 'MEDIUM' }]]);
+  });
+
+  it.each([
+    ['dark', 'DARK', '#0F0A1F'],
+    ['light', 'LIGHT', '#FFFFFF'],
+  ] as const)(
+    'colours the status bar for the %s theme without covering the page',
+    async (theme, style, color) => {
+      await applyStatusBar(theme);
+      expect(plugins.setStyle).toHaveBeenCalledWith({ style });
+      expect(plugins.setBackgroundColor).toHaveBeenCalledWith({ color });
+      expect(plugins.setOverlaysWebView).toHaveBeenCalledWith({ overlay: false });
+    },
+  );
+
+  it.each([
+    ['hapticLight', () => hapticLight(), plugins.impact],
+    ['statusBar', () => applyStatusBar('light'), plugins.setOverlaysWebView],
+  ] as const)('logs a failing %s call with its tag and swallows it', async (tag, call, plugin) => {
+    const failure = new Error('UNIMPLEMENTED');
+    plugin.mockRejectedValueOnce(failure);
+    await expect(call()).resolves.toBeUndefined();
+    expect(warn).toHaveBeenCalledWith(`[native:${tag}]`, failure);
   });
 
   it('hands a tapped notification without data on as an empty object', async () => {

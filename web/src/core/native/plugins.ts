@@ -26,3 +26,9 @@ export const loadPushNotifications = loadOnce(
 export const loadFirebaseAuthentication = loadOnce(
   async () => (await import('@capacitor-firebase/authentication')).FirebaseAuthentication,
 );
+
+export const loadHaptics = loadOnce(async () => (await import('@capacitor/haptics')).Haptics);
+
+export const loadStatusBar = loadOnce(
+  async () => (await import('@capacitor/status-bar')).StatusBar,
+);

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react';
 // The core provider: under the test runner the dom entry can load a second copy of the router.
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { expect, it, vi } from 'vitest';
-import { AppErrorBoundary } from './AppErrorBoundary';
+import { ErrorScreen } from '../core/error';
 import { appRoutes } from './routes';
 
 vi.mock('../core/auth', () => import('./testing/fakeAuth'));
@@ -11,17 +11,18 @@ function Broken(): never {
   throw new Error('drawing failed');
 }
 
-it('a screen that fails to draw reaches the app boundary past the router', () => {
+it('a screen that fails to draw reaches the outermost error screen past the router', () => {
   const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
   const { element, errorElement } = appRoutes[0] ?? {};
   const router = createMemoryRouter([
     { element, errorElement, children: [{ path: '/', element: <Broken /> }] },
   ]);
   render(
-    <AppErrorBoundary>
+    <ErrorScreen>
       <RouterProvider router={router} />
-    </AppErrorBoundary>,
+    </ErrorScreen>,
   );
-  expect(screen.getByRole('alert').textContent).toContain('Something went wrong.');
+  expect(screen.getByRole('alert').textContent).toContain('Algo deu errado');
+  expect(screen.getByText('drawing failed')).toBeTruthy();
   quiet.mockRestore();
 });

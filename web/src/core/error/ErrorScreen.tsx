@@ -1,0 +1,101 @@
+import { Component, type ErrorInfo, Fragment, type ReactNode } from 'react';
+
+interface State {
+  failure: string | null;
+  generation: number;
+}
+
+/** What the technical details show: the message, else the failure as text, else "Unknown". */
+export function failureMessage(failure: unknown): string {
+  if (failure instanceof Error && failure.message) return failure.message;
+  if (failure !== undefined && failure !== null) {
+    const text = String(failure);
+    if (text) return text;
+  }
+  return 'Unknown';
+}
+
+/** The last resort around the whole app: a failure while drawing replaces everything with this. */
+interface ErrorScreenProps {
+  children: ReactNode;
+  /** Loads the page afresh at a path; tests watch it instead of navigating. */
+  loadPage?: (path: string) => void;
+}
+
+export class ErrorScreen extends Component<ErrorScreenProps, State> {
+  override state: State = { failure: null, generation: 0 };
+
+  static getDerivedStateFromError(failure: unknown): Partial<State> {
+    return { failure: failureMessage(failure) };
+  }
+
+  override componentDidCatch(failure: unknown, info: ErrorInfo): void {
+    console.error('[Lunet ErrorBoundary]', failure, info.componentStack);
+  }
+
+  // A new generation remounts the app, so no broken state survives the retry.
+  private retry = () => {
+    this.setState(({ generation }) => ({ failure: null, generation: generation + 1 }));
+  };
+
+  private goHome = () => {
+    this.setState({ failure: null });
+    (this.props.loadPage ?? ((path: string) => window.location.assign(path)))('/');
+  };
+
+  override render() {
+    const { failure, generation } = this.state;
+    if (failure === null) return <Fragment key={generation}>{this.props.children}</Fragment>;
+    return (
+      <div
+        id="error-boundary"
+        role="alert"
+        lang="pt"
+        className="flex min-h-dvh items-center justify-center bg-[#FDF2F5] text-neutral-900 dark:bg-[#0F0A1F] dark:text-white"
+        style={{
+          padding:
+            'max(env(safe-area-inset-top), 24px) max(env(safe-area-inset-right), 24px) max(env(safe-area-inset-bottom), 24px) max(env(safe-area-inset-left), 24px)',
+        }}
+      >
+        <div className="flex w-full max-w-sm flex-col items-center text-center">
+          <span aria-hidden="true" className="mb-5 text-6xl drop-shadow-sm">
+            💔
+          </span>
+          <h1 className="font-heading text-2xl font-bold">Algo deu errado</h1>
+          <p className="mt-2 text-[15px] leading-relaxed text-neutral-600 dark:text-white/70">
+            Aconteceu um erro inesperado. Tente novamente ou volte ao início.
+          </p>
+          <div className="mt-7 flex w-full flex-col gap-3">
+            <button
+              id="error-boundary-retry"
+              type="button"
+              onClick={this.retry}
+              className="min-h-12 rounded-full bg-linear-to-r from-[#FF6B9A] via-[#E91E63] to-[#AD1457] px-6 font-semibold text-white shadow-lg shadow-[#E91E63]/30 transition-transform active:scale-[0.98]"
+            >
+              Tentar novamente
+            </button>
+            <button
+              id="error-boundary-home"
+              type="button"
+              onClick={this.goHome}
+              className="min-h-12 rounded-full border border-neutral-300 bg-white px-6 font-semibold text-neutral-800 transition-colors hover:bg-neutral-50 dark:border-white/15 dark:bg-white/5 dark:text-white dark:hover:bg-white/10"
+            >
+              Voltar ao início
+            </button>
+          </div>
+          <details className="mt-8 w-full rounded-xl border border-neutral-200 bg-white/70 text-start text-sm dark:border-white/10 dark:bg-white/5">
+            <summary className="cursor-pointer px-4 py-3 font-medium text-neutral-600 dark:text-white/70">
+              Detalhes técnicos
+            </summary>
+            <pre
+              dir="ltr"
+              className="max-h-48 overflow-auto border-t border-neutral-200 px-4 py-3 font-mono text-xs break-words whitespace-pre-wrap text-neutral-700 dark:border-white/10 dark:text-white/70"
+            >
+              {failure}
+            </pre>
+          </details>
+        </div>
+      </div>
+    );
+  }
+}

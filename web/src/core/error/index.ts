@@ -1,0 +1,1 @@
+export { ErrorScreen, failureMessage } from './ErrorScreen';
