@@ -1,3 +1,4 @@
+import { HeartCrack } from 'lucide-react';
 import { Component, type ErrorInfo, Fragment, type ReactNode } from 'react';
 
 interface State {
@@ -50,18 +51,27 @@ export class ErrorScreen extends Component<ErrorScreenProps, State> {
       <div
         id="error-boundary"
         role="alert"
+        // Fixed Portuguese texts: their own language, direction and typefaces in every locale.
         lang="pt"
-        className="flex min-h-dvh items-center justify-center bg-[#FDF2F5] text-neutral-900 dark:bg-[#0F0A1F] dark:text-white"
+        dir="ltr"
+        className="flex min-h-dvh items-center justify-center bg-[#FDF2F5] font-[Inter,system-ui,sans-serif] text-neutral-900 dark:bg-[#0F0A1F] dark:text-white"
         style={{
           padding:
             'max(env(safe-area-inset-top), 24px) max(env(safe-area-inset-right), 24px) max(env(safe-area-inset-bottom), 24px) max(env(safe-area-inset-left), 24px)',
         }}
       >
         <div className="flex w-full max-w-sm flex-col items-center text-center">
-          <span aria-hidden="true" className="mb-5 text-6xl drop-shadow-sm">
-            💔
+          {/* Drawn rather than typed, so it looks the same where no emoji font is installed. */}
+          <span
+            role="img"
+            aria-label="💔"
+            className="mb-6 flex size-20 items-center justify-center rounded-full bg-[#E91E63]/10 text-[#E91E63] ring-8 ring-[#E91E63]/5 dark:bg-[#E91E63]/20"
+          >
+            <HeartCrack aria-hidden="true" className="size-10" strokeWidth={2.2} />
           </span>
-          <h1 className="font-heading text-2xl font-bold">Algo deu errado</h1>
+          <h1 className="font-[Outfit,Inter,system-ui,sans-serif] text-2xl font-bold">
+            Algo deu errado
+          </h1>
           <p className="mt-2 text-[15px] leading-relaxed text-neutral-600 dark:text-white/70">
             Aconteceu um erro inesperado. Tente novamente ou volte ao início.
           </p>

@@ -6,7 +6,7 @@ const CARD_WIDTH = 'min(92vw, 480px)';
 // Phones keep the card's own 92 % width instead of the toaster's fixed side margins.
 const PHONE_OFFSET = { top: EDGE, left: '4vw', right: '4vw' };
 
-/** The toaster's own look is off: each card draws itself, plain notices get a quiet pill. */
+/** The toaster's own look is off: each card draws itself, and plain notices get theirs per toast. */
 export function Toaster() {
   return (
     <SonnerToaster
@@ -15,18 +15,9 @@ export function Toaster() {
       mobileOffset={PHONE_OFFSET}
       gap={12}
       expand
-      style={{ '--width': CARD_WIDTH } as CSSProperties}
-      toastOptions={{
-        unstyled: true,
-        classNames: {
-          toast:
-            'mx-auto flex w-full items-center gap-3 rounded-2xl border border-white/10 bg-neutral-900/95 px-4 py-3 text-sm font-medium text-white shadow-xl backdrop-blur-xl',
-          title: 'min-w-0 flex-1',
-          icon: 'shrink-0 text-amber-300',
-          actionButton:
-            'shrink-0 rounded-lg bg-white/10 px-3 py-1.5 text-sm font-bold text-[#FF6B9A] hover:bg-white/15',
-        },
-      }}
+      // Inline, because the toaster's own sheet would beat the app's layered styles.
+      style={{ '--width': CARD_WIDTH, fontFamily: 'inherit' } as CSSProperties}
+      toastOptions={{ unstyled: true }}
     />
   );
 }
