@@ -5,7 +5,7 @@ import { ActivityCountsProvider } from '../core/activity';
 export function RootLayout() {
   return (
     <ActivityCountsProvider>
-      <div className="min-h-dvh bg-[#FDF2F5]">
+      <div className="min-h-dvh bg-[#FDF2F5] dark:bg-[#0F0A1F]">
         <Outlet />
       </div>
     </ActivityCountsProvider>
