@@ -13,15 +13,14 @@ const lazyCatalogs: Record<Exclude<LanguageCode, 'pt'>, () => Promise<{ default:
   zh: () => import('./locales/zh.json'),
 };
 
-/** Loads the other tables only when a member switches to them. */
+/** Loads the other tables only when a member switches to them; Portuguese is already there. */
 export const catalogLoader: BackendModule = {
   type: 'backend',
   init() {},
   read(language, _namespace, callback) {
-    const load =
-      language === 'pt' ? undefined : lazyCatalogs[language as keyof typeof lazyCatalogs];
+    const load = lazyCatalogs[language as keyof typeof lazyCatalogs];
     if (!load) {
-      callback(null, language === 'pt' ? (FALLBACK_CATALOG as ResourceKey) : {});
+      callback(null, {});
       return;
     }
     load().then(

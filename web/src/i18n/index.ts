@@ -5,16 +5,8 @@ import { catalogLoader, FALLBACK_CATALOG } from './catalogs';
 import { applyDocumentDirection } from './direction';
 import { DEFAULT_LANGUAGE, LANGUAGE_CODES, primaryLanguage } from './languages';
 
-export { applyDocumentDirection } from './direction';
 export { LanguageSwitcher } from './LanguageSwitcher';
-export {
-  DEFAULT_LANGUAGE,
-  isRightToLeft,
-  type LanguageCode,
-  primaryLanguage,
-  SUPPORTED_LANGUAGES,
-} from './languages';
-export { activeLanguage, changeLanguage, useActiveLanguage } from './useLanguage';
+export { changeLanguage, useActiveLanguage } from './useLanguage';
 
 export const LANGUAGE_KEY = 'lunet_lang';
 

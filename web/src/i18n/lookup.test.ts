@@ -1,12 +1,10 @@
 import i18next from 'i18next';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { initI18n } from '.';
+import { initI18n, LANGUAGE_KEY } from '.';
 import ar from './locales/ar.json';
 import en from './locales/en.json';
 import pt from './locales/pt.json';
 import zh from './locales/zh.json';
-
-const LANGUAGE_KEY = 'lunet_lang';
 
 /** A fresh translation layer, as a page start makes one. */
 async function start({ stored, device }: { stored?: string; device: string[] }) {

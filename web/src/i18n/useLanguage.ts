@@ -2,17 +2,13 @@ import i18next from 'i18next';
 import { useTranslation } from 'react-i18next';
 import { isSupportedLanguage, primaryLanguage } from './languages';
 
-/** The primary part of the active code: what legal texts and the deletion word pick by. */
-export function activeLanguage(): string {
-  return primaryLanguage(i18next.resolvedLanguage ?? i18next.language);
-}
-
 /** Switches every visible text and the page direction; the choice is stored for the next start. */
 export async function changeLanguage(code: string): Promise<void> {
   if (!isSupportedLanguage(code)) return;
   await i18next.changeLanguage(code);
 }
 
+/** The primary part of the active code: what legal texts and the deletion word pick by. */
 export function useActiveLanguage(): string {
   const { i18n } = useTranslation();
   return primaryLanguage(i18n.resolvedLanguage ?? i18n.language);

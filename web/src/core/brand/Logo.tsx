@@ -7,8 +7,8 @@ interface LogoProps {
   className?: string;
 }
 
-export const LOGO_PICTURE = '/assets/lunet-logo.png';
-export const LOGO_PICTURE_ON_PHOTO = '/assets/lunet-logo-white.png';
+const LOGO_PICTURE = '/assets/lunet-logo.png';
+const LOGO_PICTURE_ON_PHOTO = '/assets/lunet-logo-white.png';
 
 /** The picture and, by default, the wordmark beside it. */
 export function Logo({ size = 48, withText = true, variant = 'auto', className }: LogoProps) {

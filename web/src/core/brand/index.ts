@@ -1,2 +1,2 @@
-export { LOGO_PICTURE, LOGO_PICTURE_ON_PHOTO, Logo } from './Logo';
+export { Logo } from './Logo';
 export { LogoGlyph } from './LogoGlyph';

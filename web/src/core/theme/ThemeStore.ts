@@ -6,7 +6,7 @@ export type Theme = 'light' | 'dark';
 export const THEME_KEY = 'lunet_theme';
 
 /** Only the exact word "dark" means dark; anything else, or nothing, is light. */
-export function parseTheme(stored: string | null): Theme {
+function parseTheme(stored: string | null): Theme {
   return stored === 'dark' ? 'dark' : 'light';
 }
 

@@ -3,7 +3,7 @@ import { LogoGlyph } from '../brand';
 
 export type ToastKind = 'success' | 'error' | 'info';
 
-export const TOAST_ACCENTS: Record<ToastKind, string> = {
+const TOAST_ACCENTS: Record<ToastKind, string> = {
   success: '#FE3C72',
   error: '#F43F5E',
   info: '#38BDF8',

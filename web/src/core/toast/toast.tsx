@@ -1,7 +1,7 @@
 import { toast as sonner } from 'sonner';
 import { type ToastAction, ToastCard, type ToastKind } from './ToastCard';
 
-export const DEFAULT_TOAST_MS = 4000;
+const DEFAULT_TOAST_MS = 4000;
 
 export interface ToastOptions {
   duration?: number;
