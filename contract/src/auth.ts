@@ -31,3 +31,38 @@ export type DeviceBody = Static<typeof DeviceBody>;
 
 export const OkAnswer = Type.Object({ ok: Type.Literal(true) });
 export type OkAnswer = Static<typeof OkAnswer>;
+
+/** E-mail codes are six digits. */
+export const OTP_LENGTH = 6;
+/** Seconds a member waits between two codes for the same address. */
+export const OTP_COOLDOWN_SECONDS = 60;
+
+const Email = Type.String({ maxLength: 254 });
+const Otp = Type.String({ maxLength: 32 });
+
+export const EmailBody = Type.Object({ email: Email });
+export type EmailBody = Static<typeof EmailBody>;
+
+export const VerifyEmailBody = Type.Object({ email: Email, otp: Otp });
+export type VerifyEmailBody = Static<typeof VerifyEmailBody>;
+
+export const ResetPasswordBody = Type.Object({
+  email: Email,
+  otp: Otp,
+  new_password: Type.String({ maxLength: 1024 }),
+});
+export type ResetPasswordBody = Static<typeof ResetPasswordBody>;
+
+/** `sent` is false when the mail failed or is still on its way. */
+export const SentAnswer = Type.Object({ sent: Type.Boolean() });
+export type SentAnswer = Static<typeof SentAnswer>;
+
+export const GoogleBody = Type.Object({ id_token: Type.String({ maxLength: 8192 }) });
+export type GoogleBody = Static<typeof GoogleBody>;
+
+export const GoogleAnswer = Type.Object({
+  token: Type.String(),
+  is_new_user: Type.Boolean(),
+  needs_onboarding: Type.Boolean(),
+});
+export type GoogleAnswer = Static<typeof GoogleAnswer>;

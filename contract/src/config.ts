@@ -1,3 +1,14 @@
+/** The Firebase web configuration of the deployment, as the Firebase web client takes it. */
+export interface FirebaseWebConfig {
+  apiKey: string;
+  authDomain: string;
+  projectId: string;
+  storageBucket: string;
+  messagingSenderId: string;
+  appId: string;
+  measurementId: string;
+}
+
 /**
  * Deployment settings the server hands to the page at run time (served as /config.js),
  * so that nothing deployment-specific is baked into the bundle.
@@ -8,7 +19,11 @@ export interface RuntimeConfig {
   /** CSS selectors of a page host's injected promotional badge; empty when the host injects none. */
   badgeSelectors: string[];
   /** Firebase web configuration, or null when Google sign-in is not configured. */
-  firebase: Record<string, string> | null;
+  firebase: FirebaseWebConfig | null;
+  /** Address members write to for support and appeals; empty when not configured. */
+  supportEmail: string;
+  /** The landing screen's photograph; empty means the picture shipped with the app. */
+  landingPhotoUrl: string;
 }
 
 export const RUNTIME_CONFIG_GLOBAL = '__LUNET_CONFIG__';

@@ -65,6 +65,8 @@ export async function buildApp(options: AppOptions): Promise<App> {
     serviceOrigin: config.publicOrigin ?? '',
     badgeSelectors: config.badgeSelectors,
     firebase: config.firebaseWebConfig,
+    supportEmail: config.supportEmail ?? '',
+    landingPhotoUrl: config.landingPhotoUrl ?? '',
   });
   await registerStaticApp(app, config.webDist);
 

@@ -13,6 +13,12 @@ describe('loadConfig', () => {
       publicOrigin: null,
       badgeSelectors: [],
       firebaseWebConfig: null,
+      firebaseProjectId: null,
+      secretKey: null,
+      supportEmail: null,
+      androidPackagePath: null,
+      landingPhotoUrl: null,
+      mail: { smtpUrl: null, outbox: true, mailboxPage: true },
       socketSweepMs: 30000,
     });
     expect(config.allowedOrigins).toEqual([
@@ -24,38 +30,72 @@ describe('loadConfig', () => {
     expect(config.webDist).toMatch(/web\/dist$/);
   });
 
-  it('refuses to start in production without a public origin', () => {
-    expect(() => loadConfig({ NODE_ENV: 'production' })).toThrow(/PUBLIC_ORIGIN is required/);
+  const production = {
+    NODE_ENV: 'production',
+    PUBLIC_ORIGIN: 'https://lunet.example/',
+    SECRET_KEY: 'k'.repeat(32),
+    SMTP_URL: 'smtps://user:pass@mail.example',
+    SUPPORT_EMAIL: 'support@lunet.example',
+  };
+
+  it.each([
+    ['PUBLIC_ORIGIN', /PUBLIC_ORIGIN is required/],
+    ['SECRET_KEY', /SECRET_KEY is required/],
+    ['SMTP_URL', /SMTP_URL is required/],
+    ['SUPPORT_EMAIL', /SUPPORT_EMAIL is required/],
+  ])('refuses to start in production without %s', (name, message) => {
+    expect(() => loadConfig({ ...production, [name]: undefined })).toThrow(message);
   });
 
-  it('uses only the public origin in production', () => {
-    const config = loadConfig({ NODE_ENV: 'production', PUBLIC_ORIGIN: 'https://lunet.example/' });
+  it('uses only the public origin and real mail in production', () => {
+    const config = loadConfig(production);
     expect(config).toMatchObject({
       host: '0.0.0.0',
       publicOrigin: 'https://lunet.example',
       allowedOrigins: ['https://lunet.example'],
+      mail: { outbox: false, mailboxPage: false },
     });
+  });
+
+  it('keeps production mail in the outbox only when asked, and never shows it', () => {
+    const config = loadConfig({ ...production, SMTP_URL: undefined, MAIL_OUTBOX: 'true' });
+    expect(config.mail).toMatchObject({ smtpUrl: null, outbox: true, mailboxPage: false });
   });
 
   it.each([
     [{ PORT: 'eighty' }],
     [{ SOCKET_SWEEP_MS: '-5' }],
     [{ DATABASE_URL: 'mysql://x' }],
-    [{ FIREBASE_WEB_CONFIG: '{"apiKey": 1}' }],
-    [{ FIREBASE_WEB_CONFIG: 'not json' }],
+    [{ FIREBASE_API_KEY: 'k' }],
     [{ PUBLIC_ORIGIN: 'lunet' }],
+    [{ SECRET_KEY: 'short' }],
+    [{ SMTP_URL: 'mail.example:25' }],
+    [{ SUPPORT_EMAIL: 'support' }],
+    [{ LANDING_PHOTO_URL: 'not a url' }],
   ])('refuses the bad setting %j', (env) => {
     expect(() => loadConfig(env)).toThrow(ConfigError);
   });
 
-  it('reads lists and JSON settings', () => {
+  it('reads lists and the Firebase settings', () => {
     const config = loadConfig({
       ALLOWED_ORIGINS: 'https://a.example, https://b.example',
       BADGE_SELECTORS: '#badge, .promo',
-      FIREBASE_WEB_CONFIG: '{"apiKey":"k"}',
+      FIREBASE_API_KEY: 'k',
+      FIREBASE_AUTH_DOMAIN: 'lunet.example',
+      FIREBASE_PROJECT_ID: 'lunet-test',
+      FIREBASE_APP_ID: '1:2:web:3',
     });
     expect(config.allowedOrigins).toEqual(['https://a.example', 'https://b.example']);
     expect(config.badgeSelectors).toEqual(['#badge', '.promo']);
-    expect(config.firebaseWebConfig).toEqual({ apiKey: 'k' });
+    expect(config.firebaseWebConfig).toEqual({
+      apiKey: 'k',
+      authDomain: 'lunet.example',
+      projectId: 'lunet-test',
+      storageBucket: '',
+      messagingSenderId: '',
+      appId: '1:2:web:3',
+      measurementId: '',
+    });
+    expect(config.firebaseProjectId).toBe('lunet-test');
   });
 });

@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { FirebaseWebConfig } from '@lunet/contract';
 
 export interface Config {
   production: boolean;
@@ -13,13 +14,37 @@ export interface Config {
   allowedOrigins: string[];
   webDist: string;
   badgeSelectors: string[];
-  firebaseWebConfig: Record<string, string> | null;
+  /** The app's Firebase web configuration; null when Google sign-in is not set up for the web. */
+  firebaseWebConfig: FirebaseWebConfig | null;
+  /** Firebase project whose ID tokens `/auth/google` accepts; null turns Google sign-in off. */
+  firebaseProjectId: string | null;
+  /** Where the signing keys of Firebase ID tokens are published. */
+  googleJwksUrl: string;
+  /** Server secret (code hashing, signed links); null in local mode, which keeps one in `dataDir`. */
+  secretKey: string | null;
+  mail: MailSettings;
+  /** Address members write to for support and appeals; null when not configured. */
+  supportEmail: string | null;
+  /** The Android package served by /api/download/android; null when none is published. */
+  androidPackagePath: string | null;
+  /** The landing screen's photograph; null means the picture shipped with the app. */
+  landingPhotoUrl: string | null;
   logLevel: string;
   socketSweepMs: number;
   /** Per-client ceiling on API calls in one minute. */
   apiRateLimitPerMinute: number;
   /** Trust X-Forwarded-* headers from a load balancer in front of the nodes. */
   trustProxy: boolean;
+}
+
+export interface MailSettings {
+  /** SMTP transport URL for nodemailer; null keeps mail in the local outbox. */
+  smtpUrl: string | null;
+  from: string;
+  /** Keep mail in the database outbox (always in local mode without SMTP). */
+  outbox: boolean;
+  /** Serve the outbox at /dev/mailbox: local mode only, since it shows live codes. */
+  mailboxPage: boolean;
 }
 
 export class ConfigError extends Error {}
@@ -64,24 +89,91 @@ function origin(env: Env, name: string): string | null {
   }
 }
 
-function firebaseConfig(env: Env): Record<string, string> | null {
-  const value = text(env, 'FIREBASE_WEB_CONFIG');
-  if (value === null) return null;
-  let parsed: unknown;
+const FIREBASE_SETTINGS: Record<keyof FirebaseWebConfig, string> = {
+  apiKey: 'FIREBASE_API_KEY',
+  authDomain: 'FIREBASE_AUTH_DOMAIN',
+  projectId: 'FIREBASE_PROJECT_ID',
+  storageBucket: 'FIREBASE_STORAGE_BUCKET',
+  messagingSenderId: 'FIREBASE_MESSAGING_SENDER_ID',
+  appId: 'FIREBASE_APP_ID',
+  measurementId: 'FIREBASE_MEASUREMENT_ID',
+};
+// The web client cannot sign in without these; the other three are optional there.
+const FIREBASE_REQUIRED: (keyof FirebaseWebConfig)[] = [
+  'apiKey',
+  'authDomain',
+  'projectId',
+  'appId',
+];
+
+const GOOGLE_JWKS_URL =
+  'https://www.googleapis.com/service_accounts/v1/jwk/securetoken@system.gserviceaccount.com';
+
+function firebaseConfig(env: Env): FirebaseWebConfig | null {
+  const entries = Object.entries(FIREBASE_SETTINGS).map(
+    ([field, name]) => [field, text(env, name) ?? ''] as const,
+  );
+  if (entries.every(([, value]) => value === '')) return null;
+  const config = Object.fromEntries(entries) as unknown as FirebaseWebConfig;
+  const missing = FIREBASE_REQUIRED.filter((field) => config[field] === '');
+  if (missing.length > 0) {
+    throw new ConfigError(
+      `Google sign-in on the web needs ${missing.map((field) => FIREBASE_SETTINGS[field]).join(', ')}`,
+    );
+  }
+  return config;
+}
+
+function url(env: Env, name: string, fallback: string | null): string | null {
+  const value = text(env, name);
+  if (value === null) return fallback;
   try {
-    parsed = JSON.parse(value);
+    return new URL(value).toString();
   } catch {
-    throw new ConfigError('FIREBASE_WEB_CONFIG must be a JSON object');
+    throw new ConfigError(`${name} must be a URL, got "${value}"`);
   }
-  if (
-    typeof parsed !== 'object' ||
-    parsed === null ||
-    Array.isArray(parsed) ||
-    !Object.values(parsed).every((field) => typeof field === 'string')
-  ) {
-    throw new ConfigError('FIREBASE_WEB_CONFIG must be a JSON object of text values');
+}
+
+function emailAddress(env: Env, name: string): string | null {
+  const value = text(env, name);
+  if (value !== null && !/^[^\s@<>]+@[^\s@<>]+\.[^\s@<>]+$/.test(value)) {
+    throw new ConfigError(`${name} must be an e-mail address, got "${value}"`);
   }
-  return parsed as Record<string, string>;
+  return value;
+}
+
+function mailSettings(env: Env, production: boolean): MailSettings {
+  const smtpUrl = text(env, 'SMTP_URL');
+  if (smtpUrl !== null && !/^smtps?:\/\//.test(smtpUrl)) {
+    throw new ConfigError('SMTP_URL must start with smtp:// or smtps://');
+  }
+  const outboxAllowed = !production || text(env, 'MAIL_OUTBOX') === 'true';
+  if (smtpUrl === null && !outboxAllowed) {
+    throw new ConfigError(
+      'SMTP_URL is required in production (or MAIL_OUTBOX=true to keep mail in the database)',
+    );
+  }
+  return {
+    smtpUrl,
+    from: text(env, 'MAIL_FROM') ?? 'Lunet <no-reply@lunet.local>',
+    outbox: smtpUrl === null,
+    mailboxPage: !production && smtpUrl === null,
+  };
+}
+
+const SECRET_MIN_LENGTH = 32;
+
+function secret(env: Env, name: string): string | null {
+  const value = text(env, name);
+  if (value !== null && value.length < SECRET_MIN_LENGTH) {
+    throw new ConfigError(`${name} must be at least ${SECRET_MIN_LENGTH} characters long`);
+  }
+  return value;
+}
+
+function required<T>(value: T | null, production: boolean, message: string): T | null {
+  if (production && value === null) throw new ConfigError(message);
+  return value;
 }
 
 function databaseUrl(env: Env): string | null {
@@ -111,6 +203,8 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     configuredOrigins.length > 0
       ? configuredOrigins
       : [...new Set([...(publicOrigin ? [publicOrigin] : []), ...localOrigins])];
+  const firebaseWebConfig = firebaseConfig(env);
+  const androidPackage = text(env, 'ANDROID_APK_PATH');
   return {
     production,
     port,
@@ -121,7 +215,22 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     allowedOrigins,
     webDist: resolve(cwd, text(env, 'WEB_DIST') ?? resolve(REPO_ROOT, 'web/dist')),
     badgeSelectors: list(text(env, 'BADGE_SELECTORS')),
-    firebaseWebConfig: firebaseConfig(env),
+    firebaseWebConfig,
+    firebaseProjectId: text(env, 'FIREBASE_PROJECT_ID'),
+    googleJwksUrl: url(env, 'GOOGLE_JWKS_URL', GOOGLE_JWKS_URL) ?? GOOGLE_JWKS_URL,
+    secretKey: required(
+      secret(env, 'SECRET_KEY'),
+      production,
+      'SECRET_KEY is required in production: set it to a long random text (openssl rand -hex 32)',
+    ),
+    mail: mailSettings(env, production),
+    supportEmail: required(
+      emailAddress(env, 'SUPPORT_EMAIL'),
+      production,
+      'SUPPORT_EMAIL is required in production: members write to it for support and appeals',
+    ),
+    androidPackagePath: androidPackage === null ? null : resolve(cwd, androidPackage),
+    landingPhotoUrl: url(env, 'LANDING_PHOTO_URL', null),
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
     socketSweepMs: positiveInteger(env, 'SOCKET_SWEEP_MS', 30000),
     apiRateLimitPerMinute: positiveInteger(env, 'API_RATE_LIMIT_PER_MINUTE', 600),

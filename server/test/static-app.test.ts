@@ -20,7 +20,16 @@ describe('the built app', () => {
         webDist: dist,
         publicOrigin: 'https://lunet.example',
         badgeSelectors: ['#promo', 'a[href*="</script>"]'],
-        firebaseWebConfig: { apiKey: 'k', projectId: 'lunet-test' },
+        supportEmail: 'help@lunet.example',
+        firebaseWebConfig: {
+          apiKey: 'k',
+          authDomain: 'lunet-test.example',
+          projectId: 'lunet-test',
+          storageBucket: '',
+          messagingSenderId: '',
+          appId: 'app',
+          measurementId: '',
+        },
       },
     });
   });
@@ -73,7 +82,9 @@ describe('the built app', () => {
     expect(window.__LUNET_CONFIG__).toEqual({
       serviceOrigin: 'https://lunet.example',
       badgeSelectors: ['#promo', 'a[href*="</script>"]'],
-      firebase: { apiKey: 'k', projectId: 'lunet-test' },
+      firebase: expect.objectContaining({ apiKey: 'k', projectId: 'lunet-test' }),
+      supportEmail: 'help@lunet.example',
+      landingPhotoUrl: '',
     });
   });
 });
@@ -97,7 +108,8 @@ describe('without a built app', () => {
   it('defaults the service origin to the page origin', async () => {
     const answer = await t.app.inject({ url: '/config.js' });
     expect(answer.body).toBe(
-      'window.__LUNET_CONFIG__ = {"serviceOrigin":"","badgeSelectors":[],"firebase":null};\n',
+      'window.__LUNET_CONFIG__ = {"serviceOrigin":"","badgeSelectors":[],"firebase":null,' +
+        '"supportEmail":"","landingPhotoUrl":""};\n',
     );
   });
 });

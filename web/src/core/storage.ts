@@ -1,5 +1,7 @@
 /** The bearer token, kept as bare text; read by the API client on every attempt. */
 export const TOKEN_KEY = 'lunet_token';
+/** The chosen language code; written by the language detector. */
+export const LANGUAGE_KEY = 'lunet_lang';
 
 /**
  * Local storage that never throws: private modes, full quotas and sandboxed frames all

@@ -1,6 +1,7 @@
 import i18next, { type i18n } from 'i18next';
 import LanguageDetector from 'i18next-browser-languagedetector';
 import { initReactI18next } from 'react-i18next';
+import { LANGUAGE_KEY } from '../core/storage';
 import { catalogLoader, FALLBACK_CATALOG } from './catalogs';
 import { applyDocumentDirection } from './direction';
 import { DEFAULT_LANGUAGE, LANGUAGE_CODES, primaryLanguage } from './languages';
@@ -8,7 +9,7 @@ import { DEFAULT_LANGUAGE, LANGUAGE_CODES, primaryLanguage } from './languages';
 export { LanguageSwitcher } from './LanguageSwitcher';
 export { changeLanguage, useActiveLanguage } from './useLanguage';
 
-export const LANGUAGE_KEY = 'lunet_lang';
+export { LANGUAGE_KEY };
 
 /**
  * Settles the language before the first drawing: the stored code, then the device's preferred

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TOKEN_KEY } from '../storage';
+import { LANGUAGE_KEY, TOKEN_KEY } from '../storage';
 import { ApiClient } from './ApiClient';
 import { ApiError } from './ApiError';
 
@@ -9,6 +9,7 @@ interface Sent {
   method: string;
   url: string;
   authorization: string | null;
+  language: string | null;
   body: string;
 }
 
@@ -21,6 +22,7 @@ function scriptedBackend(steps: Step[]) {
       method: request.method,
       url: request.url,
       authorization: request.headers.get('authorization'),
+      language: request.headers.get('accept-language'),
       body: await request.text(),
     });
     const step = steps[sent.length - 1] ?? 200;
@@ -154,13 +156,19 @@ describe('ApiClient requests and answers', () => {
     expect(sent.map((request) => request.authorization)).toEqual(['Bearer tok-1', null]);
   });
 
-  it('sends JSON bodies and reads an empty 2xx answer as null', async () => {
+  it('sends JSON bodies with the chosen language and reads an empty 2xx answer as null', async () => {
     localStorage.setItem(TOKEN_KEY, 'tok-2');
+    localStorage.setItem(LANGUAGE_KEY, 'ar');
     const { client, sent } = scriptedBackend([() => new Response(null, { status: 204 })]);
     const { value } = await settle(client.post('/auth/logout'));
 
     expect(value).toBeNull();
-    expect(sent[0]).toMatchObject({ method: 'POST', body: '', authorization: 'Bearer tok-2' });
+    expect(sent[0]).toMatchObject({
+      method: 'POST',
+      body: '',
+      authorization: 'Bearer tok-2',
+      language: 'ar',
+    });
   });
 
   it('keeps the status of a refusal whose body is not JSON', async () => {

@@ -1,7 +1,7 @@
 import ky, { HTTPError, type RetryOptions } from 'ky';
 import { apiBase } from '../config/runtimeConfig';
 import { describeFailure } from '../failure';
-import { type SafeStorage, safeStorage, TOKEN_KEY } from '../storage';
+import { LANGUAGE_KEY, type SafeStorage, safeStorage, TOKEN_KEY } from '../storage';
 import { ApiError } from './ApiError';
 import { RETRY_DELAYS_MS, retryDecision } from './retry';
 
@@ -107,11 +107,16 @@ export class ApiClient {
     };
   }
 
-  /** Runs before every attempt, retries included, so a token removed meanwhile is not sent. */
+  /**
+   * Runs before every attempt, retries included, so a token removed meanwhile is not sent.
+   * The chosen language goes along so that the backend writes mails in it.
+   */
   private authorize(request: Request): void {
     const token = this.storage.get(TOKEN_KEY);
     if (token) request.headers.set('Authorization', `Bearer ${token}`);
     else request.headers.delete('Authorization');
+    const language = this.storage.get(LANGUAGE_KEY);
+    if (language) request.headers.set('Accept-Language', language);
   }
 
   private async readAnswer(response: Response): Promise<unknown> {

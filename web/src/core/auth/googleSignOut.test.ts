@@ -39,10 +39,9 @@ describe('signOutGoogle', () => {
   it('signs out through the web client when the settings are given', async () => {
     page[RUNTIME_CONFIG_GLOBAL] = { firebase: { apiKey: 'k', projectId: 'lunet' } };
     await signOutGoogle();
-    expect(firebase.initializeApp).toHaveBeenCalledWith({ apiKey: 'k', projectId: 'lunet' });
-    expect(firebase.webSignOut).toHaveBeenCalledWith({
-      app: { settings: { apiKey: 'k', projectId: 'lunet' } },
-    });
+    const settings = expect.objectContaining({ apiKey: 'k', projectId: 'lunet' });
+    expect(firebase.initializeApp).toHaveBeenCalledWith(settings);
+    expect(firebase.webSignOut).toHaveBeenCalledWith({ app: { settings } });
   });
 
   it('signs out through the shell inside it', async () => {

@@ -1,8 +1,9 @@
+import type { FirebaseWebConfig } from '@lunet/contract';
 import { runtimeConfig } from '../config/runtimeConfig';
 import { describeFailure } from '../failure';
 import { isNativeShell, loadFirebaseAuthentication } from '../native';
 
-async function signOutInBrowser(settings: Record<string, string>): Promise<void> {
+async function signOutInBrowser(settings: FirebaseWebConfig): Promise<void> {
   const [{ getApps, initializeApp }, { getAuth, signOut }] = await Promise.all([
     import('firebase/app'),
     import('firebase/auth'),

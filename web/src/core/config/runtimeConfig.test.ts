@@ -3,6 +3,13 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { apiBase, runtimeConfig, serviceOrigin } from './runtimeConfig';
 
 const page = window as unknown as Record<string, unknown>;
+const EMPTY = {
+  serviceOrigin: '',
+  badgeSelectors: [],
+  firebase: null,
+  supportEmail: '',
+  landingPhotoUrl: '',
+};
 
 afterEach(() => {
   delete page[RUNTIME_CONFIG_GLOBAL];
@@ -10,7 +17,7 @@ afterEach(() => {
 
 describe('runtimeConfig', () => {
   it('falls back to the page origin and empty settings without /config.js', () => {
-    expect(runtimeConfig()).toEqual({ serviceOrigin: '', badgeSelectors: [], firebase: null });
+    expect(runtimeConfig()).toEqual(EMPTY);
     expect(apiBase()).toBe(`${window.location.origin}/api`);
   });
 
@@ -18,12 +25,22 @@ describe('runtimeConfig', () => {
     page[RUNTIME_CONFIG_GLOBAL] = {
       serviceOrigin: 'https://api.lunet.test/',
       badgeSelectors: ['#promo', 3, ''],
-      firebase: { apiKey: 'k', projectId: 'p' },
+      firebase: { apiKey: 'k', projectId: 'p', appId: 9 },
+      supportEmail: ' help@lunet.test ',
     };
     expect(serviceOrigin()).toBe('https://api.lunet.test');
     expect(apiBase()).toBe('https://api.lunet.test/api');
     expect(runtimeConfig().badgeSelectors).toEqual(['#promo']);
-    expect(runtimeConfig().firebase).toEqual({ apiKey: 'k', projectId: 'p' });
+    expect(runtimeConfig().firebase).toEqual({
+      apiKey: 'k',
+      authDomain: '',
+      projectId: 'p',
+      storageBucket: '',
+      messagingSenderId: '',
+      appId: '',
+      measurementId: '',
+    });
+    expect(runtimeConfig().supportEmail).toBe('help@lunet.test');
   });
 
   it.each([
@@ -32,6 +49,6 @@ describe('runtimeConfig', () => {
     ['wrong field kinds', { serviceOrigin: 7, badgeSelectors: '#a', firebase: 'yes' }],
   ])('ignores settings given as %s', (_case, settings) => {
     page[RUNTIME_CONFIG_GLOBAL] = settings;
-    expect(runtimeConfig()).toEqual({ serviceOrigin: '', badgeSelectors: [], firebase: null });
+    expect(runtimeConfig()).toEqual(EMPTY);
   });
 });

@@ -1,15 +1,29 @@
-import { RUNTIME_CONFIG_GLOBAL, type RuntimeConfig } from '@lunet/contract';
+import { type FirebaseWebConfig, RUNTIME_CONFIG_GLOBAL, type RuntimeConfig } from '@lunet/contract';
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function firebaseSettings(value: unknown): Record<string, string> | null {
+const FIREBASE_FIELDS: (keyof FirebaseWebConfig)[] = [
+  'apiKey',
+  'authDomain',
+  'projectId',
+  'storageBucket',
+  'messagingSenderId',
+  'appId',
+  'measurementId',
+];
+
+function firebaseSettings(value: unknown): FirebaseWebConfig | null {
   if (!isRecord(value)) return null;
-  const entries = Object.entries(value).filter(
-    (entry): entry is [string, string] => typeof entry[1] === 'string',
-  );
-  return entries.length > 0 ? Object.fromEntries(entries) : null;
+  const settings = Object.fromEntries(
+    FIREBASE_FIELDS.map((field) => [field, typeof value[field] === 'string' ? value[field] : '']),
+  ) as unknown as FirebaseWebConfig;
+  return settings.apiKey && settings.projectId ? settings : null;
+}
+
+function textSetting(value: unknown): string {
+  return typeof value === 'string' ? value.trim() : '';
 }
 
 /**
@@ -19,16 +33,17 @@ function firebaseSettings(value: unknown): Record<string, string> | null {
 export function runtimeConfig(): RuntimeConfig {
   const raw: unknown = (window as unknown as Record<string, unknown>)[RUNTIME_CONFIG_GLOBAL];
   const settings = isRecord(raw) ? raw : {};
-  const { serviceOrigin, badgeSelectors, firebase } = settings;
+  const { serviceOrigin, badgeSelectors, firebase, supportEmail, landingPhotoUrl } = settings;
   return {
-    serviceOrigin:
-      typeof serviceOrigin === 'string' ? serviceOrigin.trim().replace(/\/+$/, '') : '',
+    serviceOrigin: textSetting(serviceOrigin).replace(/\/+$/, ''),
     badgeSelectors: Array.isArray(badgeSelectors)
       ? badgeSelectors.filter(
           (selector): selector is string => typeof selector === 'string' && selector.trim() !== '',
         )
       : [],
     firebase: firebaseSettings(firebase),
+    supportEmail: textSetting(supportEmail),
+    landingPhotoUrl: textSetting(landingPhotoUrl),
   };
 }
 
