@@ -17,3 +17,35 @@ export async function registerMember(
   const { token } = (await answer.json()) as { token: string };
   return token;
 }
+
+interface OutboxMail {
+  id: string;
+  to: string;
+  subject: string;
+  text: string;
+  created_at: string;
+}
+
+async function mailsTo(origin: string, address: string): Promise<OutboxMail[]> {
+  const answer = await fetch(`${origin}/dev/mailbox`);
+  if (!answer.ok) throw new Error(`mailbox failed: ${answer.status}`);
+  const { mails } = (await answer.json()) as { mails: OutboxMail[] };
+  return mails.filter((mail) => mail.to === address);
+}
+
+/** How many mails the local outbox holds for an address, to wait for the next one. */
+export async function mailCount(origin: string, address: string): Promise<number> {
+  return (await mailsTo(origin, address)).length;
+}
+
+/** The six-digit code of the newest mail to `address` once more than `seen` mails arrived. */
+export async function codeFromOutbox(origin: string, address: string, seen = 0): Promise<string> {
+  const deadline = Date.now() + 10000;
+  while (Date.now() < deadline) {
+    const mails = await mailsTo(origin, address);
+    const code = mails.length > seen ? /\b(\d{6})\b/.exec(mails[0]?.text ?? '')?.[1] : undefined;
+    if (code) return code;
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error(`no code arrived for ${address}`);
+}

@@ -19,6 +19,8 @@ function freePort(): Promise<number> {
   });
 }
 
+export const SUPPORT_ADDRESS = 'support@lunet.test';
+
 /** A real Lunet server on a free port with a data folder of its own. */
 export interface TestServer {
   origin: string;
@@ -36,6 +38,7 @@ export async function startServer(): Promise<TestServer> {
     PORT: String(port),
     HOST: '127.0.0.1',
     DATA_DIR: dataDir,
+    SUPPORT_EMAIL: SUPPORT_ADDRESS,
   };
   delete env.DATABASE_URL;
   const child: ChildProcess = spawn(tsx, [join(root, 'server', 'src', 'main.ts')], {

@@ -3,10 +3,13 @@ import websocket from '@fastify/websocket';
 import { MAX_CLIENT_FRAME_BYTES } from '@lunet/contract';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { DestinationStream } from 'pino';
+import { EmailCodes, MAIL_WAIT_MS } from './auth/email-codes.ts';
+import { GoogleTokenVerifier } from './auth/google-tokens.ts';
 import { registerAuthRoutes } from './auth/routes.ts';
 import type { Config } from './config.ts';
 import type { Db } from './db/open.ts';
 import { registerDeviceRoutes } from './devices/routes.ts';
+import { registerAndroidDownload } from './downloads/android.ts';
 import { registerAuthHook } from './http/auth-hook.ts';
 import { registerErrorHandling } from './http/errors.ts';
 import { registerHealthRoute } from './http/health.ts';
@@ -15,9 +18,12 @@ import { loggerOptions } from './http/logging.ts';
 import { registerApiRateLimit } from './http/rate-limit.ts';
 import { registerRuntimeConfig } from './http/runtime-config.ts';
 import { registerStaticApp } from './http/static-app.ts';
+import { registerMailboxPage } from './mail/mailbox-page.ts';
+import { createMailer } from './mail/mailer.ts';
 import { CLOSE_GOING_AWAY, LocalHub, type RealtimeHub } from './realtime/hub.ts';
 import { registerRealtimeRoute } from './realtime/routes.ts';
 import { startSocketSweep } from './realtime/sweep.ts';
+import { ServerSecret } from './security/server-secret.ts';
 
 export interface AppOptions {
   config: Config;
@@ -25,6 +31,8 @@ export interface AppOptions {
   hub?: RealtimeHub;
   /** Where log lines go; standard output when absent. */
   logStream?: DestinationStream;
+  /** How long a code request waits for its mail before answering `sent: false`. */
+  mailWaitMs?: number;
 }
 
 export interface App {
@@ -44,6 +52,16 @@ export async function buildApp(options: AppOptions): Promise<App> {
     ajv: { customOptions: { removeAdditional: 'all', allErrors: true } },
   });
 
+  const secret = new ServerSecret(config);
+  const codes = new EmailCodes({
+    db,
+    mailer: createMailer(config.mail, db),
+    key: secret.key('email-code'),
+    mailWaitMs: options.mailWaitMs ?? MAIL_WAIT_MS,
+    log: app.log,
+  });
+  const google = new GoogleTokenVerifier(config, app.log);
+
   registerErrorHandling(app);
   registerJsonBodies(app);
   registerAuthHook(app, db);
@@ -54,8 +72,9 @@ export async function buildApp(options: AppOptions): Promise<App> {
     async (api) => {
       await registerApiRateLimit(api, config.apiRateLimitPerMinute);
       registerHealthRoute(api, db);
-      registerAuthRoutes(api, db, hub);
+      registerAuthRoutes(api, { db, hub, codes, google });
       registerDeviceRoutes(api, db);
+      registerAndroidDownload(api, config.androidPackagePath);
       registerRealtimeRoute(api, db, hub, config.allowedOrigins);
     },
     { prefix: '/api' },
@@ -68,6 +87,7 @@ export async function buildApp(options: AppOptions): Promise<App> {
     supportEmail: config.supportEmail ?? '',
     landingPhotoUrl: config.landingPhotoUrl ?? '',
   });
+  registerMailboxPage(app, db, config.mail.mailboxPage);
   await registerStaticApp(app, config.webDist);
 
   const stopSweep = startSocketSweep(db, hub, config.socketSweepMs, app.log);

@@ -2,18 +2,22 @@ import { randomBytes } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { Writable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
 import type { DestinationStream } from 'pino';
 import { buildApp } from '../src/app.ts';
 import { type Config, loadConfig } from '../src/config.ts';
 import { type Db, migrateToLatest, openDatabase } from '../src/db/open.ts';
+import type { OutboxMail } from '../src/mail/outbox-repository.ts';
 import type { RealtimeHub } from '../src/realtime/hub.ts';
 
 export interface MemberInput {
   email?: string;
   password?: string;
   name?: string;
+  /** Sent as Accept-Language, as the app sends the member's chosen language. */
+  language?: string;
 }
 
 export interface TestMember {
@@ -31,6 +35,10 @@ export interface TestApp {
   config: Config;
   /** Registers a member through the API and yields the credentials and token. */
   register(member?: MemberInput): Promise<TestMember>;
+  /** Mails in the outbox to an address, newest first. */
+  mailsTo(address: string): Promise<OutboxMail[]>;
+  /** The six-digit code of the newest mail to an address. */
+  latestCode(address: string): Promise<string>;
   /** Starts listening on a free port and yields the base URL (http://127.0.0.1:port). */
   listen(): Promise<string>;
   close(): Promise<void>;
@@ -41,6 +49,16 @@ export interface TestAppOptions {
   logStream?: DestinationStream;
   /** Adds routes or hooks before the app is made ready. */
   configure?: (app: FastifyInstance) => void;
+  mailWaitMs?: number;
+}
+
+/** A log destination that keeps every line, to check what was and was not logged. */
+export class LogCapture extends Writable {
+  text = '';
+  override _write(chunk: Buffer, _encoding: string, done: () => void) {
+    this.text += chunk.toString();
+    done();
+  }
 }
 
 export function bearer(token: string): Record<string, string> {
@@ -79,7 +97,20 @@ export async function buildTestApp(options: TestAppOptions = {}): Promise<TestAp
   };
   const db = openDatabase(config);
   await migrateToLatest(db);
-  const { app, hub } = await buildApp({ config, db, logStream: options.logStream });
+  const { app, hub } = await buildApp({
+    config,
+    db,
+    logStream: options.logStream,
+    mailWaitMs: options.mailWaitMs,
+  });
+  const mailsTo = (address: string) =>
+    db
+      .selectFrom('mail_outbox')
+      .selectAll()
+      .where('to_address', '=', address)
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc')
+      .execute();
   options.configure?.(app);
   await app.ready();
 
@@ -99,11 +130,19 @@ export async function buildTestApp(options: TestAppOptions = {}): Promise<TestAp
         method: 'POST',
         url: '/api/auth/register',
         payload: input,
+        headers: member.language ? { 'accept-language': member.language } : {},
       });
       if (answer.statusCode !== 201) throw new Error(`register failed: ${answer.body}`);
       const { token } = answer.json<{ token: string }>();
       const me = await app.inject({ url: '/api/auth/me', headers: bearer(token) });
       return { ...input, token, id: me.json<{ id: string }>().id };
+    },
+    mailsTo,
+    async latestCode(address) {
+      const [newest] = await mailsTo(address);
+      const code = /\b(\d{6})\b/.exec(newest?.text_body ?? '')?.[1];
+      if (!code) throw new Error(`no code mailed to ${address}`);
+      return code;
     },
     async listen() {
       await app.listen({ port: 0, host: '127.0.0.1' });

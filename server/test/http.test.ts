@@ -1,15 +1,6 @@
-import { Writable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { bearer, buildTestApp, type TestApp } from './build.ts';
-
-class LogCapture extends Writable {
-  text = '';
-  override _write(chunk: Buffer, _encoding: string, done: () => void) {
-    this.text += chunk.toString();
-    done();
-  }
-}
+import { bearer, buildTestApp, LogCapture, type TestApp } from './build.ts';
 
 describe('answers outside the happy path', () => {
   let t: TestApp;

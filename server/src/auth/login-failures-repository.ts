@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { newId } from '../db/ids.ts';
 import type { Db } from '../db/open.ts';
 
@@ -39,4 +40,17 @@ export async function deleteFailures(db: Db, { scope, key }: FailureKey): Promis
 
 export async function deleteFailuresBefore(db: Db, before: string): Promise<void> {
   await db.deleteFrom('login_failures').where('created_at', '<', before).execute();
+}
+
+/** Deletes a scope's failures whose key starts with `prefix`. */
+export async function deleteFailuresWithPrefix(
+  db: Db,
+  scope: string,
+  prefix: string,
+): Promise<void> {
+  await db
+    .deleteFrom('login_failures')
+    .where('scope', '=', scope)
+    .where(sql<string>`substr(${sql.ref('key')}, 1, ${sql.lit([...prefix].length)})`, '=', prefix)
+    .execute();
 }

@@ -3,6 +3,7 @@ import type { Db } from '../db/open.ts';
 import {
   deleteFailures,
   deleteFailuresBefore,
+  deleteFailuresWithPrefix,
   type FailureKey,
   insertFailures,
   recentFailures,
@@ -32,10 +33,14 @@ export interface LoginAttempt {
   userId: string | null;
 }
 
+function addressPrefix(email: string): string {
+  return `${email} `;
+}
+
 function keyFor(scope: Limit['scope'], attempt: LoginAttempt): FailureKey | null {
   switch (scope) {
     case 'address_client':
-      return { scope, key: `${attempt.email} ${attempt.clientIp}` };
+      return { scope, key: `${addressPrefix(attempt.email)}${attempt.clientIp}` };
     case 'client':
       return { scope, key: attempt.clientIp };
     case 'account':
@@ -73,4 +78,13 @@ export async function recordLoginFailure(
 export async function recordLoginSuccess(db: Db, attempt: LoginAttempt): Promise<void> {
   const key = keyFor('address_client', attempt);
   if (key !== null) await deleteFailures(db, key);
+}
+
+/** After a password reset the failures against the old password no longer mean anything. */
+export async function clearLoginFailures(
+  db: Db,
+  account: { email: string; userId: string },
+): Promise<void> {
+  await deleteFailuresWithPrefix(db, 'address_client', addressPrefix(account.email));
+  await deleteFailures(db, { scope: 'account', key: account.userId });
 }

@@ -1,23 +1,24 @@
 import {
   type LoginBody,
   normalizeEmail,
-  PASSWORD_MAX_LENGTH,
-  PASSWORD_MIN_LENGTH,
   type ProfileRecord,
   type RegisterBody,
-  type ValidationIssue,
 } from '@lunet/contract';
+import type { FastifyBaseLogger } from 'fastify';
 import { isoAt, isoNow } from '../db/clock.ts';
 import { isUniqueViolation } from '../db/errors.ts';
 import { toFlag } from '../db/flags.ts';
 import { newId } from '../db/ids.ts';
 import type { Db } from '../db/open.ts';
 import { HttpError, validationFailure } from '../http/errors.ts';
+import type { MailLanguage } from '../mail/languages.ts';
 import { activeBan } from '../moderation/ban-rules.ts';
 import { MEMBER_ROLE } from '../moderation/service.ts';
 import { presentOwnProfile } from '../profile/presenter.ts';
 import { CLOSE_SESSION_ENDED, type RealtimeHub } from '../realtime/hub.ts';
 import { findUserByEmail, insertUser } from '../users/repository.ts';
+import type { EmailCodes } from './email-codes.ts';
+import { emailIssue, issuesOf, nameIssue, passwordIssue } from './input-rules.ts';
 import { lockoutSeconds, recordLoginFailure, recordLoginSuccess } from './login-limits.ts';
 import { hashPassword, passwordMatches } from './passwords.ts';
 import {
@@ -32,43 +33,13 @@ import { hashToken, newSessionToken } from './tokens.ts';
 
 export type Member = SessionWithUser;
 
-const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const NAME_MAX_LENGTH = 80;
 const TOUCH_INTERVAL_MS = 60_000;
 const SESSION_BATCH = 500;
 
 const NOT_AUTHENTICATED = 'Not authenticated';
 
-function characters(value: string): number {
-  return [...value].length;
-}
-
-function registrationIssues(email: string, password: string, name: string): ValidationIssue[] {
-  const issues: ValidationIssue[] = [];
-  if (!EMAIL_SHAPE.test(email)) {
-    issues.push({ msg: 'Enter a valid email address', loc: ['body', 'email'] });
-  }
-  if (characters(password) < PASSWORD_MIN_LENGTH) {
-    issues.push({
-      msg: `Password must be at least ${PASSWORD_MIN_LENGTH} characters`,
-      loc: ['body', 'password'],
-    });
-  } else if (characters(password) > PASSWORD_MAX_LENGTH) {
-    issues.push({
-      msg: `Password must be at most ${PASSWORD_MAX_LENGTH} characters`,
-      loc: ['body', 'password'],
-    });
-  }
-  if (characters(name) < 1 || characters(name) > NAME_MAX_LENGTH) {
-    issues.push({
-      msg: `Name must be 1 to ${NAME_MAX_LENGTH} characters`,
-      loc: ['body', 'name'],
-    });
-  }
-  return issues;
-}
-
-async function openSession(db: Db, userId: string, now: string): Promise<string> {
+export async function openSession(db: Db, userId: string, now: string): Promise<string> {
   const token = newSessionToken();
   await insertSession(db, {
     id: newId(),
@@ -81,10 +52,26 @@ async function openSession(db: Db, userId: string, now: string): Promise<string>
   return token;
 }
 
-export async function register(db: Db, body: RegisterBody): Promise<string> {
+export interface Registration {
+  body: RegisterBody;
+  /** The language the app asked in; the member's mails are written in it. */
+  language: MailLanguage;
+}
+
+/** Creates the account and its first session, then mails the first verification code. */
+export async function register(
+  db: Db,
+  codes: EmailCodes,
+  { body, language }: Registration,
+  log: FastifyBaseLogger,
+): Promise<string> {
   const email = normalizeEmail(body.email);
   const name = body.name.trim();
-  const issues = registrationIssues(email, body.password, name);
+  const issues = issuesOf(
+    emailIssue(email),
+    passwordIssue(body.password, 'password'),
+    nameIssue(name, NAME_MAX_LENGTH),
+  );
   if (issues.length > 0) throw validationFailure(issues);
   const taken = new HttpError(409, 'This email is already registered');
   if (await findUserByEmail(db, email)) throw taken;
@@ -108,13 +95,30 @@ export async function register(db: Db, body: RegisterBody): Promise<string> {
       ban_until: null,
       ban_reason: null,
       banned_at: null,
+      google_sub: null,
+      language,
     });
   } catch (error) {
     // Two registrations of one address at the same moment: the unique index decides.
     if (isUniqueViolation(error)) throw taken;
     throw error;
   }
-  return openSession(db, id, now);
+  const token = await openSession(db, id, now);
+  try {
+    await codes.issue({
+      purpose: 'verify',
+      email,
+      recipient: { userId: id, name, language },
+      requestLanguage: language,
+    });
+  } catch (error) {
+    // The account exists either way; the member can ask for another code.
+    log.warn(
+      { reason: error instanceof Error ? error.message : String(error) },
+      'first verification code not issued',
+    );
+  }
+  return token;
 }
 
 export async function login(

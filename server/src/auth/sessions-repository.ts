@@ -80,3 +80,15 @@ export async function findLiveSessionsByIds(db: Db, ids: string[]): Promise<Sess
     return user ? [{ session, user }] : [];
   });
 }
+
+/** Revokes every live session of a member; yields their ids so that their sockets can close. */
+export async function revokeUserSessions(db: Db, userId: string, now: string): Promise<string[]> {
+  const rows = await db
+    .updateTable('sessions')
+    .set({ revoked_at: now })
+    .where('user_id', '=', userId)
+    .where('revoked_at', 'is', null)
+    .returning('id')
+    .execute();
+  return rows.map((row) => row.id);
+}

@@ -17,6 +17,10 @@ export interface UsersTable {
   ban_until: string | null;
   ban_reason: string | null;
   banned_at: string | null;
+  /** The Firebase subject of a linked Google account. */
+  google_sub: string | null;
+  /** Language of the member's mails: pt, en, ar or zh. */
+  language: string;
 }
 
 export interface SessionsTable {
@@ -45,9 +49,49 @@ export interface LoginFailuresTable {
   created_at: string;
 }
 
+export type CodePurpose = 'verify' | 'reset';
+
+/** 'skipped' marks a code issued for an address that gets no mail, so limits still count it. */
+export type CodeDelivery = 'pending' | 'sent' | 'failed' | 'skipped';
+
+export interface EmailCodesTable {
+  id: string;
+  email: string;
+  purpose: CodePurpose;
+  /** The member the code was mailed to; null when no mail went out. */
+  user_id: string | null;
+  /** HMAC of purpose, address and code: six digits alone fall to brute force. */
+  code_hash: string;
+  created_at: string;
+  expires_at: string;
+  failed_attempts: number;
+  /** When the code was used or voided. */
+  closed_at: string | null;
+  delivery: CodeDelivery;
+}
+
+/** One row per purpose and address: taking it is what enforces the cool-down between codes. */
+export interface EmailCodeThrottlesTable {
+  purpose: CodePurpose;
+  email: string;
+  last_requested_at: string;
+}
+
+export interface MailOutboxTable {
+  id: string;
+  to_address: string;
+  subject: string;
+  text_body: string;
+  html_body: string;
+  created_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
   devices: DevicesTable;
   login_failures: LoginFailuresTable;
+  email_codes: EmailCodesTable;
+  email_code_throttles: EmailCodeThrottlesTable;
+  mail_outbox: MailOutboxTable;
 }

@@ -1,4 +1,5 @@
 import type { Selectable } from 'kysely';
+import { toFlag } from '../db/flags.ts';
 import type { Db } from '../db/open.ts';
 import type { UsersTable } from '../db/schema.ts';
 
@@ -17,6 +18,48 @@ export async function insertUser(db: Db, user: UserRow): Promise<void> {
 
 export async function findUserByEmail(db: Db, email: string): Promise<UserRow | undefined> {
   return db.selectFrom('users').selectAll().where('email', '=', email).executeTakeFirst();
+}
+
+export async function findUserByGoogleSub(db: Db, sub: string): Promise<UserRow | undefined> {
+  return db.selectFrom('users').selectAll().where('google_sub', '=', sub).executeTakeFirst();
+}
+
+/** Links a Google subject to an account that has none yet; false when it already had one. */
+export async function linkGoogleAccount(
+  db: Db,
+  id: string,
+  sub: string,
+  now: string,
+): Promise<boolean> {
+  const result = await db
+    .updateTable('users')
+    .set({ google_sub: sub, email_verified: toFlag(true), updated_at: now })
+    .where('id', '=', id)
+    .where('google_sub', 'is', null)
+    .executeTakeFirst();
+  return result.numUpdatedRows > 0n;
+}
+
+export async function markEmailVerified(db: Db, id: string, now: string): Promise<void> {
+  await db
+    .updateTable('users')
+    .set({ email_verified: toFlag(true), updated_at: now })
+    .where('id', '=', id)
+    .execute();
+}
+
+/** A new password proves the address too: the code that allowed it was mailed there. */
+export async function updatePassword(
+  db: Db,
+  id: string,
+  passwordHash: string,
+  now: string,
+): Promise<void> {
+  await db
+    .updateTable('users')
+    .set({ password_hash: passwordHash, email_verified: toFlag(true), updated_at: now })
+    .where('id', '=', id)
+    .execute();
 }
 
 export async function updateRole(db: Db, id: string, role: string, now: string): Promise<void> {

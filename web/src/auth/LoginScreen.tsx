@@ -1,10 +1,85 @@
+import { normalizeEmail, normalizePassword } from '@lunet/contract';
+import { type FormEvent, useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { Link, useNavigate } from 'react-router';
+import { ErrorText } from '../core/api';
+import { useAuth } from '../core/auth';
+import { AuthField } from './AuthField';
+import { AuthHeading, AuthLayout } from './AuthLayout';
+import { FORM_CARD, PRIMARY_BUTTON, TEXT_LINK } from './authStyles';
+import { BackLink } from './BackLink';
+import { ErrorLine } from './ErrorLine';
+import { GoogleSignInButton } from './GoogleSignInButton';
+import { homePath } from './homePath';
+import { OrDivider } from './OrDivider';
 
 export function LoginScreen() {
   const { t } = useTranslation();
+  const { login } = useAuth();
+  const navigate = useNavigate();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [error, setError] = useState('');
+  const [busy, setBusy] = useState(false);
+
+  const submit = async (event: FormEvent<HTMLFormElement>) => {
+    event.preventDefault();
+    setError('');
+    setBusy(true);
+    try {
+      const user = await login(normalizeEmail(email), normalizePassword(password));
+      navigate(homePath(user));
+    } catch (failure) {
+      setError(ErrorText(failure));
+    } finally {
+      setBusy(false);
+    }
+  };
+
   return (
-    <section id="login-screen" className="p-6">
-      <h1 className="font-heading text-2xl font-bold">{t('login.title', 'Log in')}</h1>
-    </section>
+    <AuthLayout id="login-screen">
+      <BackLink id="login-back" to="/" />
+      <AuthHeading
+        title={t('auth.welcome_back', 'Welcome back')}
+        subtitle={t('app.tagline', 'Find Real Love.')}
+      />
+      <div className={FORM_CARD}>
+        <form id="login-form" onSubmit={submit} className="flex flex-col gap-4">
+          <AuthField
+            id="login-email-input"
+            kind="email"
+            value={email}
+            onChange={setEmail}
+            placeholder={t('auth.email', 'Email')}
+            required
+          />
+          <AuthField
+            id="login-password-input"
+            kind="current-password"
+            value={password}
+            onChange={setPassword}
+            placeholder={t('auth.password', 'Password')}
+            required
+          />
+          <ErrorLine id="login-error" text={error} />
+          <button id="login-submit-btn" type="submit" disabled={busy} className={PRIMARY_BUTTON}>
+            {busy ? t('common.loading', 'Loading...') : t('auth.login_now', 'Sign in')}
+          </button>
+        </form>
+        <OrDivider />
+        <GoogleSignInButton />
+      </div>
+      <p className="mt-8 text-center text-sm text-neutral-600 dark:text-neutral-400">
+        {t('auth.need_account', "Don't have an account?")}{' '}
+        <Link id="login-go-register" to="/register" className={TEXT_LINK}>
+          {t('auth.register_now', 'Sign up')}
+        </Link>
+      </p>
+      <p className="mt-3 text-center text-sm">
+        <Link id="login-forgot-link" to="/forgot-password" className={TEXT_LINK}>
+          {t('auth.forgot', 'Forgot password?')}
+        </Link>
+      </p>
+    </AuthLayout>
   );
 }

@@ -1,12 +1,145 @@
+import {
+  normalizeEmail,
+  normalizePassword,
+  PASSWORD_MIN_LENGTH,
+  type TokenAnswer,
+} from '@lunet/contract';
+import { type FormEvent, useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { Link, useNavigate } from 'react-router';
+import { api, ErrorText } from '../core/api';
+import { useAuth } from '../core/auth';
+import { safeStorage, TOKEN_KEY } from '../core/storage';
+import { AuthField } from './AuthField';
+import { AuthHeading, AuthLayout } from './AuthLayout';
+import { FORM_CARD, PRIMARY_BUTTON, TEXT_LINK } from './authStyles';
+import { BackLink } from './BackLink';
+import { ErrorLine } from './ErrorLine';
+import { GoogleSignInButton } from './GoogleSignInButton';
+import type { HandedOver } from './handedOverEmail';
+import { OrDivider } from './OrDivider';
 
 export function RegisterScreen() {
   const { t } = useTranslation();
+  const { refresh } = useAuth();
+  const navigate = useNavigate();
+  const [name, setName] = useState('');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [consent, setConsent] = useState(false);
+  const [error, setError] = useState('');
+  const [busy, setBusy] = useState(false);
+
+  const submit = async (event: FormEvent<HTMLFormElement>) => {
+    event.preventDefault();
+    setError('');
+    if (!consent) {
+      setError(t('auth.consent_required', 'You must agree to the Privacy Policy to continue'));
+      return;
+    }
+    // Measured as typed: the clean-up below may still shorten it.
+    if (password.length < PASSWORD_MIN_LENGTH) {
+      setError(t('auth.min_pw', 'Password must be at least 6 characters'));
+      return;
+    }
+    setBusy(true);
+    const cleanEmail = normalizeEmail(email);
+    try {
+      const answer = await api.post<Partial<TokenAnswer> | null>('/auth/register', {
+        email: cleanEmail,
+        password: normalizePassword(password),
+        name: name.trim(),
+      });
+      if (typeof answer?.token !== 'string' || !answer.token) {
+        throw new Error('Unreadable registration answer');
+      }
+      safeStorage.set(TOKEN_KEY, answer.token);
+      await refresh();
+      navigate('/verify-email', { state: { email: cleanEmail } satisfies HandedOver });
+    } catch (failure) {
+      setError(ErrorText(failure));
+    } finally {
+      setBusy(false);
+    }
+  };
+
   return (
-    <section id="register-screen" className="p-6">
-      <h1 className="font-heading text-2xl font-bold">
-        {t('register.title', 'Create your account')}
-      </h1>
-    </section>
+    <AuthLayout id="register-screen">
+      <BackLink id="register-back" to="/" />
+      <AuthHeading
+        title={t('auth.join_lunet', 'Join Lunet')}
+        subtitle={t('app.tagline', 'Find Real Love.')}
+      />
+      <div className={FORM_CARD}>
+        <form id="register-form" onSubmit={submit} className="flex flex-col gap-4">
+          <AuthField
+            id="register-name-input"
+            kind="name"
+            value={name}
+            onChange={setName}
+            placeholder={t('auth.name', 'Name')}
+            required
+          />
+          <AuthField
+            id="register-email-input"
+            kind="email"
+            value={email}
+            onChange={setEmail}
+            placeholder={t('auth.email', 'Email')}
+            required
+          />
+          <AuthField
+            id="register-password-input"
+            kind="new-password"
+            value={password}
+            onChange={setPassword}
+            placeholder={t('auth.password', 'Password')}
+            required
+            minLength={PASSWORD_MIN_LENGTH}
+          />
+          <ErrorLine id="register-error" text={error} />
+          <label
+            id="register-consent-label"
+            className="flex cursor-pointer items-start gap-3 rounded-xl px-1 py-1 text-sm leading-relaxed text-neutral-600 dark:text-neutral-300"
+          >
+            <input
+              id="register-consent-checkbox"
+              type="checkbox"
+              checked={consent}
+              onChange={(event) => setConsent(event.target.checked)}
+              className="mt-0.5 size-5 shrink-0 cursor-pointer rounded-md accent-[#E91E63] dark:scheme-dark focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-[#E91E63]/40"
+            />
+            <span>
+              {t('auth.agree_to', 'I have read and agree to the ')}
+              <a
+                id="register-privacy-link"
+                href="/privacy"
+                target="_blank"
+                rel="noopener"
+                className={TEXT_LINK}
+              >
+                {t('auth.privacy_link', 'Privacy Policy')}
+              </a>
+            </span>
+          </label>
+          <button
+            id="register-submit-btn"
+            type="submit"
+            disabled={busy || !consent}
+            className={PRIMARY_BUTTON}
+          >
+            {busy ? t('common.loading', 'Loading...') : t('auth.register_now', 'Sign up')}
+          </button>
+        </form>
+        <OrDivider />
+        <GoogleSignInButton />
+      </div>
+      <p className="mt-8 text-center text-sm text-neutral-600 dark:text-neutral-400">
+        {t('auth.have_account', 'Already have an account?')}{' '}
+        <Link id="register-go-login" to="/login" className={TEXT_LINK}>
+          {t('auth.login_now', 'Sign in')}
+        </Link>
+      </p>
+    </AuthLayout>
   );
 }

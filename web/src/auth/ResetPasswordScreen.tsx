@@ -1,12 +1,123 @@
+import { normalizeEmail, normalizePassword, PASSWORD_MIN_LENGTH } from '@lunet/contract';
+import { Mail, ShieldCheck } from 'lucide-react';
+import { type FormEvent, useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { useLocation, useNavigate } from 'react-router';
+import { api, ErrorText } from '../core/api';
+import { toast } from '../core/toast';
+import { AuthField } from './AuthField';
+import { AuthHeading, AuthLayout } from './AuthLayout';
+import { FORM_CARD, PRIMARY_BUTTON } from './authStyles';
+import { BackLink } from './BackLink';
+import { CodeBoxes } from './CodeBoxes';
+import { codeOf, EMPTY_CODE } from './codeEntry';
+import { ErrorLine } from './ErrorLine';
+import { handedOverEmail } from './handedOverEmail';
+import { resetFormProblem } from './resetForm';
 
 export function ResetPasswordScreen() {
   const { t } = useTranslation();
+  const navigate = useNavigate();
+  const handedOver = handedOverEmail(useLocation().state);
+  const [email, setEmail] = useState(handedOver);
+  const [digits, setDigits] = useState<string[]>([...EMPTY_CODE]);
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [error, setError] = useState('');
+  const [busy, setBusy] = useState(false);
+
+  const submit = async (event: FormEvent<HTMLFormElement>) => {
+    event.preventDefault();
+    setError('');
+    const code = codeOf(digits);
+    const problem = resetFormProblem({ email, code, password, confirmation });
+    if (problem) {
+      setError(t(problem.key, problem.fallback));
+      return;
+    }
+    setBusy(true);
+    try {
+      // Cleaned as the login screen cleans it, so the new password is the one it will send.
+      await api.post('/auth/reset-password', {
+        email: normalizeEmail(email),
+        otp: code,
+        new_password: normalizePassword(password),
+      });
+      toast.success(t('reset.success', 'Password reset successfully!'));
+      navigate('/login');
+    } catch (failure) {
+      setError(ErrorText(failure));
+    } finally {
+      setBusy(false);
+    }
+  };
+
   return (
-    <section id="reset-password-screen" className="p-6">
-      <h1 className="font-heading text-2xl font-bold">
-        {t('reset_password.title', 'Choose a new password')}
-      </h1>
-    </section>
+    <AuthLayout id="reset-password-screen">
+      <BackLink id="reset-back" to="/login" />
+      <AuthHeading
+        icon={ShieldCheck}
+        title={t('reset.title', 'Reset password')}
+        subtitle={t(
+          'reset.sub_otp',
+          'Enter the 6-digit code we emailed you and your new password.',
+        )}
+      />
+      <form id="reset-form" onSubmit={submit} className={FORM_CARD}>
+        {handedOver ? (
+          <p className="flex items-center justify-center gap-2 rounded-xl bg-[#FE3C72]/8 px-3 py-2.5 text-center text-sm font-medium text-[#AD1457] dark:bg-[#FE3C72]/15 dark:text-[#FF8FB1]">
+            <Mail aria-hidden="true" className="size-4 shrink-0" />
+            <span className="min-w-0 break-all">
+              {t('reset.sub_email', 'Code sent to {{email}}', { email: handedOver })}
+            </span>
+          </p>
+        ) : (
+          <AuthField
+            id="reset-email-input"
+            kind="email"
+            value={email}
+            onChange={setEmail}
+            placeholder={t('auth.email', 'Email')}
+            required
+          />
+        )}
+        <div className="flex flex-col gap-2">
+          <span
+            id="reset-code-label"
+            className="text-sm font-semibold text-neutral-700 dark:text-neutral-200"
+          >
+            {t('reset.code_label', '6-digit code')}
+          </span>
+          <CodeBoxes
+            digits={digits}
+            onChange={setDigits}
+            idPrefix="reset-otp-"
+            labelledBy="reset-code-label"
+            autoFocus
+          />
+        </div>
+        <AuthField
+          id="reset-pw-input"
+          kind="new-password"
+          value={password}
+          onChange={setPassword}
+          placeholder={t('reset.new_pw', 'New password')}
+          required
+          minLength={PASSWORD_MIN_LENGTH}
+        />
+        <AuthField
+          id="reset-confirm-input"
+          kind="new-password"
+          value={confirmation}
+          onChange={setConfirmation}
+          placeholder={t('reset.confirm_pw', 'Confirm password')}
+          required
+        />
+        <ErrorLine id="reset-error" text={error} />
+        <button id="reset-submit-btn" type="submit" disabled={busy} className={PRIMARY_BUTTON}>
+          {busy ? t('common.loading', 'Loading...') : t('reset.submit', 'Reset')}
+        </button>
+      </form>
+    </AuthLayout>
   );
 }

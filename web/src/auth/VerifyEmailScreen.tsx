@@ -1,12 +1,115 @@
+import { OTP_COOLDOWN_SECONDS, type SentAnswer } from '@lunet/contract';
+import { ShieldCheck } from 'lucide-react';
+import { type FormEvent, useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { useLocation, useNavigate } from 'react-router';
+import { api, ErrorText } from '../core/api';
+import { useAuth } from '../core/auth';
+import { toast } from '../core/toast';
+import { AuthHeading, AuthLayout } from './AuthLayout';
+import { FORM_CARD, PRIMARY_BUTTON, TEXT_LINK } from './authStyles';
+import { BackLink } from './BackLink';
+import { CodeBoxes } from './CodeBoxes';
+import { codeOf, EMPTY_CODE, isComplete } from './codeEntry';
+import { ErrorLine } from './ErrorLine';
+import { handedOverEmail } from './handedOverEmail';
+import { limitNotice, rateLimitOf } from './rateLimitNotice';
+import { useCooldown } from './useCooldown';
+
+const SLOW_DELIVERY_MS = 6000;
 
 export function VerifyEmailScreen() {
   const { t } = useTranslation();
+  const { user, refresh } = useAuth();
+  const navigate = useNavigate();
+  const location = useLocation();
+  const email = handedOverEmail(location.state) || user?.email || '';
+  const [digits, setDigits] = useState<string[]>([...EMPTY_CODE]);
+  const [error, setError] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [sending, setSending] = useState(false);
+  const [cooldown, setCooldown] = useCooldown();
+
+  const check = async (event: FormEvent<HTMLFormElement>) => {
+    event.preventDefault();
+    setError('');
+    if (!isComplete(digits)) {
+      setError(t('verify.fill_all', 'Enter the full code'));
+      return;
+    }
+    // The refresh below may already hold the verified record: the way on is decided now.
+    const wasOnboarded = user?.onboarded === true;
+    setBusy(true);
+    try {
+      await api.post('/auth/verify-email', { email, otp: codeOf(digits) });
+      await refresh();
+      toast.success(t('verify.success', 'Email verified!'));
+      navigate(wasOnboarded ? '/discover' : '/onboarding');
+    } catch (failure) {
+      setError(ErrorText(failure));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const resend = async () => {
+    if (sending || cooldown > 0) return;
+    setSending(true);
+    try {
+      const answer = await api.post<Partial<SentAnswer> | null>('/auth/resend-otp', { email });
+      if (answer?.sent === false) {
+        toast.warning(
+          t('verify.delivery_warn', 'Code may take a moment. Check your spam folder.'),
+          { duration: SLOW_DELIVERY_MS },
+        );
+      } else {
+        toast.success(t('verify.resent', 'Code resent'));
+      }
+      setCooldown(OTP_COOLDOWN_SECONDS);
+    } catch (failure) {
+      const limit = rateLimitOf(failure);
+      if (limit) {
+        setCooldown(limit.retry_after_seconds);
+        const notice = limitNotice(limit, 'resend');
+        toast[notice.tone](t(notice.key, notice.fallback, notice.values));
+      } else {
+        toast.error(ErrorText(failure));
+      }
+    } finally {
+      setSending(false);
+    }
+  };
+
+  const resendLabel = sending
+    ? t('common.loading', 'Loading...')
+    : cooldown > 0
+      ? t('verify.resend_in', 'Resend in {{s}}s', { s: cooldown })
+      : t('verify.resend', 'Resend code');
+
   return (
-    <section id="verify-email-screen" className="p-6">
-      <h1 className="font-heading text-2xl font-bold">
-        {t('verify_email.title', 'Verify your email')}
-      </h1>
-    </section>
+    <AuthLayout id="verify-email-screen">
+      <BackLink id="verify-back" />
+      <AuthHeading
+        icon={ShieldCheck}
+        title={t('verify.title', 'Verify your email')}
+        subtitle={t('verify.sub', 'We sent a 6-digit code to {{email}}', { email })}
+      />
+      <form id="verify-form" onSubmit={check} className={FORM_CARD}>
+        <CodeBoxes digits={digits} onChange={setDigits} idPrefix="otp-input-" />
+        <ErrorLine id="verify-error" text={error} />
+        <button id="verify-submit-btn" type="submit" disabled={busy} className={PRIMARY_BUTTON}>
+          {busy ? t('common.loading', 'Loading...') : t('verify.verify', 'Verify')}
+        </button>
+      </form>
+      <button
+        id="verify-resend-btn"
+        type="button"
+        disabled={sending || cooldown > 0}
+        onClick={() => void resend()}
+        className={`${TEXT_LINK} mx-auto mt-6 min-h-11 px-4 tabular-nums disabled:cursor-not-allowed disabled:text-neutral-400 disabled:no-underline dark:disabled:text-neutral-500`}
+      >
+        {resendLabel}
+      </button>
+    </AuthLayout>
   );
 }

@@ -1,0 +1,134 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { codeFromOutbox, mailCount, registerMember } from './api.ts';
+import { SUPPORT_ADDRESS } from './server.ts';
+import { useBrowserSession } from './session.ts';
+
+const session = useBrowserSession();
+
+async function newPage(token?: string): Promise<Page> {
+  const context = await session.browser.newContext({ locale: 'en-US' });
+  if (token) {
+    await context.addInitScript((value) => {
+      localStorage.setItem('lunet_token', value);
+    }, token);
+  }
+  return context.newPage();
+}
+
+const path = (page: Page) => new URL(page.url()).pathname;
+
+async function typeCode(page: Page, firstBox: string, code: string): Promise<void> {
+  await page.locator(firstBox).click();
+  await page.keyboard.type(code);
+}
+
+describe('accounts on the real server', () => {
+  it('registers with consent, verifies the mailed code and reaches the wizard', async () => {
+    const { origin } = session.server;
+    const page = await newPage();
+    await page.goto(origin);
+    await page.locator('#landing-get-started-btn').click();
+    await page.waitForURL('**/register');
+
+    await page.locator('#register-name-input').fill('  Lia  ');
+    await page.locator('#register-email-input').fill(' Lia.Moreira@Example.com ');
+    await page.locator('#register-password-input').fill('sunrise7');
+    expect(await page.locator('#register-submit-btn').isDisabled()).toBe(true);
+    await page.locator('#register-consent-checkbox').check();
+    await page.locator('#register-submit-btn').click();
+
+    await page.waitForURL('**/verify-email');
+    const address = 'lia.moreira@example.com';
+    await expect(page.locator('#verify-email-screen').textContent()).resolves.toContain(address);
+    const code = await codeFromOutbox(origin, address);
+    await typeCode(page, '#otp-input-0', code);
+    await page.locator('#verify-submit-btn').click();
+
+    await page.waitForURL('**/onboarding');
+    await page.getByText('Email verified!').waitFor();
+    const me = await page.evaluate(async () => {
+      const answer = await fetch('/api/auth/me', {
+        headers: { authorization: `Bearer ${localStorage.getItem('lunet_token')}` },
+      });
+      return answer.json();
+    });
+    expect(me).toMatchObject({ name: 'Lia', email: address, email_verified: true });
+  });
+
+  it('refuses a wrong code in the error line and keeps the digits', async () => {
+    const { origin } = session.server;
+    const email = 'wrong.code@example.com';
+    const token = await registerMember(origin, { email });
+    const page = await newPage(token);
+    await page.goto(`${origin}/verify-email`);
+    const code = await codeFromOutbox(origin, email);
+    const wrong = code === '000000' ? '111111' : '000000';
+    await typeCode(page, '#otp-input-0', wrong);
+    await page.locator('#verify-submit-btn').click();
+    await page.locator('#verify-error').waitFor();
+    expect(await page.locator('#otp-input-5').inputValue()).toBe(wrong.at(-1));
+    expect(path(page)).toBe('/verify-email');
+  });
+
+  it('recovers a forgotten password and signs in with the new one', async () => {
+    const { origin } = session.server;
+    const email = 'forgetful@example.com';
+    const oldToken = await registerMember(origin, { email, password: 'old secret' });
+    const page = await newPage();
+    await page.goto(`${origin}/login`);
+    await page.locator('#login-forgot-link').click();
+    await page.waitForURL('**/forgot-password');
+
+    const seen = await mailCount(origin, email);
+    await page.locator('#forgot-email-input').fill('  Forgetful@Example.COM ');
+    await page.locator('#forgot-submit-btn').click();
+    await page.waitForURL('**/reset-password');
+    await expect(page.locator('#reset-form').textContent()).resolves.toContain(email);
+
+    const code = await codeFromOutbox(origin, email, seen);
+    await typeCode(page, '#reset-otp-0', code);
+    await page.locator('#reset-pw-input').fill('new secret');
+    await page.locator('#reset-confirm-input').fill('new secret');
+    await page.locator('#reset-submit-btn').click();
+    await page.waitForURL('**/login');
+
+    const old = await fetch(`${origin}/api/auth/me`, {
+      headers: { authorization: `Bearer ${oldToken}` },
+    });
+    expect(old.status).toBe(401);
+
+    await page.locator('#login-email-input').fill(email);
+    await page.locator('#login-password-input').fill('old secret');
+    await page.locator('#login-submit-btn').click();
+    await page.locator('#login-error').waitFor();
+
+    await page.locator('#login-password-input').fill('new secret');
+    await page.locator('#login-submit-btn').click();
+    await page.waitForURL('**/onboarding');
+  });
+
+  it('shows a banned member the reason and the date, and logs out to the landing screen', async () => {
+    const { origin } = session.server;
+    const email = 'suspended@example.com';
+    const token = await registerMember(origin, { email });
+    session.server.admin('ban', email, '--days', '3', '--reason', 'Spam links');
+    const page = await newPage(token);
+    await page.goto(`${origin}/discover`);
+
+    const screen = page.locator('#banned-screen');
+    await screen.waitFor();
+    const text = (await screen.textContent()) ?? '';
+    expect(text).toContain('Account temporarily suspended');
+    expect(text).toContain('Spam links');
+    expect(text).toContain('Suspended until');
+    expect(await page.locator('#banned-appeal-btn').getAttribute('href')).toBe(
+      `mailto:${SUPPORT_ADDRESS}?subject=Recurso%20de%20conta%20suspensa`,
+    );
+
+    await page.locator('#banned-logout-btn').click();
+    await page.locator('#landing-screen').waitFor();
+    expect(path(page)).toBe('/');
+    expect(await page.evaluate(() => localStorage.getItem('lunet_token'))).toBeNull();
+  });
+});

@@ -1,0 +1,92 @@
+import { type GoogleAnswer, normalizeEmail } from '@lunet/contract';
+import { isoNow } from '../db/clock.ts';
+import { isUniqueViolation } from '../db/errors.ts';
+import { fromFlag, toFlag } from '../db/flags.ts';
+import { newId } from '../db/ids.ts';
+import type { Db } from '../db/open.ts';
+import { HttpError } from '../http/errors.ts';
+import type { MailLanguage } from '../mail/languages.ts';
+import { activeBan } from '../moderation/ban-rules.ts';
+import { MEMBER_ROLE } from '../moderation/service.ts';
+import {
+  findUserByEmail,
+  findUserByGoogleSub,
+  insertUser,
+  linkGoogleAccount,
+  type UserRow,
+} from '../users/repository.ts';
+import type { GoogleIdentity, GoogleTokenVerifier } from './google-tokens.ts';
+import { openSession } from './service.ts';
+
+const NAME_MAX_LENGTH = 80;
+
+function googleUser(identity: GoogleIdentity, email: string, language: MailLanguage): UserRow {
+  const now = isoNow();
+  const name = [...(identity.name?.trim() || email.split('@')[0] || email)]
+    .slice(0, NAME_MAX_LENGTH)
+    .join('');
+  return {
+    id: newId(),
+    email,
+    password_hash: null,
+    name,
+    role: MEMBER_ROLE,
+    onboarded: toFlag(false),
+    verified: toFlag(false),
+    verification_status: 'none',
+    email_verified: toFlag(true),
+    created_at: now,
+    updated_at: now,
+    ban_type: null,
+    ban_until: null,
+    ban_reason: null,
+    banned_at: null,
+    google_sub: identity.sub,
+    language,
+  };
+}
+
+/** The account of a Google user: linked before, found by its verified address, or new. */
+async function googleAccount(
+  db: Db,
+  identity: GoogleIdentity,
+  language: MailLanguage,
+  firstTry = true,
+): Promise<{ user: UserRow; isNew: boolean }> {
+  const linked = await findUserByGoogleSub(db, identity.sub);
+  if (linked) return { user: linked, isNew: false };
+  const email = normalizeEmail(identity.email);
+  const sameAddress = await findUserByEmail(db, email);
+  if (sameAddress) {
+    if (!(await linkGoogleAccount(db, sameAddress.id, identity.sub, isoNow()))) {
+      throw new HttpError(409, 'This email address is linked to another Google account');
+    }
+    return {
+      user: { ...sameAddress, google_sub: identity.sub, email_verified: toFlag(true) },
+      isNew: false,
+    };
+  }
+  const user = googleUser(identity, email, language);
+  try {
+    await insertUser(db, user);
+    return { user, isNew: true };
+  } catch (error) {
+    // A simultaneous sign-in or registration made the account first: use that one.
+    if (firstTry && isUniqueViolation(error)) return googleAccount(db, identity, language, false);
+    throw error;
+  }
+}
+
+export async function signInWithGoogle(
+  db: Db,
+  google: GoogleTokenVerifier,
+  idToken: string,
+  language: MailLanguage,
+): Promise<GoogleAnswer> {
+  const identity = await google.verify(idToken);
+  const { user, isNew } = await googleAccount(db, identity, language);
+  const ban = activeBan(user);
+  if (ban) throw new HttpError(403, ban);
+  const token = await openSession(db, user.id, isoNow());
+  return { token, is_new_user: isNew, needs_onboarding: !fromFlag(user.onboarded) };
+}

@@ -1,0 +1,93 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { ApiError, api } from '../core/api';
+import { TOKEN_KEY } from '../core/storage';
+import { toast } from '../core/toast';
+import { initI18n } from '../i18n';
+import { GoogleSignInButton } from './GoogleSignInButton';
+import type { IdTokenSource } from './googleIdToken';
+import { fakeAuth } from './testing/fakeAuth';
+import { openScreen } from './testing/openScreen';
+
+vi.mock('../core/auth', () => import('./testing/fakeAuth'));
+vi.mock('../core/api', () => import('./testing/fakeApi'));
+vi.mock('../core/toast', () => import('./testing/fakeToast'));
+
+beforeAll(() => initI18n());
+afterEach(() => vi.clearAllMocks());
+
+const button = () => screen.getByRole('button', { name: 'Continue with Google' });
+
+async function press(idToken?: IdTokenSource) {
+  const router = openScreen(<GoogleSignInButton idToken={idToken} />, { at: '/login' });
+  await act(async () => fireEvent.click(button()));
+  return router;
+}
+
+describe('GoogleSignInButton', () => {
+  it.each([
+    [
+      'a new user',
+      { is_new_user: true, needs_onboarding: true },
+      "Account created with Google! Let's complete your profile.",
+      '/onboarding',
+    ],
+    [
+      'a returning user',
+      { is_new_user: false, needs_onboarding: false },
+      'Welcome back!',
+      '/discover',
+    ],
+  ])('welcomes %s and replaces the entry', async (_who, flags, welcome, path) => {
+    vi.mocked(api.post).mockResolvedValue({ token: 'app-token', ...flags });
+    const router = await press(async () => 'firebase-id-token');
+
+    expect(api.post).toHaveBeenCalledWith('/auth/google', { id_token: 'firebase-id-token' });
+    expect(localStorage.getItem(TOKEN_KEY)).toBe('app-token');
+    expect(fakeAuth.refresh).toHaveBeenCalledOnce();
+    expect(toast.success).toHaveBeenCalledWith(welcome);
+    expect(router.state.location.pathname).toBe(path);
+    expect(router.state.historyAction).toBe('REPLACE');
+  });
+
+  it.each<[string, () => Promise<never>, string | null]>([
+    ['a closed pop-up', async () => Promise.reject(new Error('Popup closed')), null],
+    ['the shell cancel code', async () => Promise.reject({ message: 'SIGN_IN_CANCELLED' }), null],
+    ['a failure with no description', async () => Promise.reject(new Error('')), 'Erro'],
+  ])('after %s shows the right notice and stores nothing', async (_case, idToken, errorText) => {
+    await press(idToken);
+    if (errorText === null) {
+      expect(toast.info).toHaveBeenCalledWith('Sign-in cancelled');
+      expect(toast.error).not.toHaveBeenCalled();
+    } else {
+      expect(toast.error).toHaveBeenCalledWith(errorText);
+    }
+    expect(api.post).not.toHaveBeenCalled();
+    expect(localStorage.getItem(TOKEN_KEY)).toBeNull();
+  });
+
+  it.each([
+    ['a refused ID token', async () => 'id', 'Invalid Google token'],
+    ['a flow that yields no token', async () => null, 'No Firebase ID token returned'],
+    [
+      'a browser without Google settings',
+      undefined,
+      'Google sign-in is not available on this server',
+    ],
+  ])('shows %s as an error toast', async (_case, idToken, text) => {
+    vi.mocked(api.post).mockRejectedValue(
+      new ApiError('Unauthorized', 401, { detail: 'Invalid Google token' }),
+    );
+    await press(idToken);
+    expect(toast.error).toHaveBeenCalledWith(text);
+    expect(fakeAuth.refresh).not.toHaveBeenCalled();
+  });
+
+  it('ignores a press while a sign-in runs', async () => {
+    const idToken = vi.fn(() => new Promise<string>(() => {}));
+    await press(idToken);
+    expect(button().textContent).toBe('...');
+    fireEvent.click(button());
+    expect(idToken).toHaveBeenCalledOnce();
+  });
+});

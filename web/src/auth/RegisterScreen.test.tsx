@@ -1,0 +1,80 @@
+import { fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { api } from '../core/api';
+import { TOKEN_KEY } from '../core/storage';
+import { initI18n } from '../i18n';
+import { RegisterScreen } from './RegisterScreen';
+import { fakeAuth } from './testing/fakeAuth';
+import { openScreen } from './testing/openScreen';
+
+vi.mock('../core/auth', () => import('./testing/fakeAuth'));
+vi.mock('../core/api', () => import('./testing/fakeApi'));
+vi.mock('../core/toast', () => import('./testing/fakeToast'));
+
+beforeAll(() => initI18n());
+afterEach(() => vi.clearAllMocks());
+
+const byId = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
+
+function fill({ name = 'Lia', email = 'lia@example.com', password = 'secret', consent = true }) {
+  fireEvent.change(byId('register-name-input'), { target: { value: name } });
+  fireEvent.change(byId('register-email-input'), { target: { value: email } });
+  fireEvent.change(byId('register-password-input'), { target: { value: password } });
+  if (consent) fireEvent.click(byId('register-consent-checkbox'));
+}
+
+const submit = () => fireEvent.submit(byId<HTMLFormElement>('register-form'));
+
+describe('RegisterScreen', () => {
+  it('cannot be sent before the privacy policy is agreed to', () => {
+    openScreen(<RegisterScreen />);
+    fill({ consent: false });
+    expect(byId<HTMLButtonElement>('register-submit-btn').disabled).toBe(true);
+    submit();
+    expect(byId('register-error').textContent).toBe(
+      'You must agree to the Privacy Policy to continue',
+    );
+    fireEvent.click(byId('register-consent-checkbox'));
+    expect(byId<HTMLButtonElement>('register-submit-btn').disabled).toBe(false);
+    expect(api.post).not.toHaveBeenCalled();
+  });
+
+  it('refuses a five-character password and sends nothing', () => {
+    openScreen(<RegisterScreen />);
+    fill({ password: 'abcde' });
+    submit();
+    expect(byId('register-error').textContent).toBe('Password must be at least 6 characters');
+    expect(api.post).not.toHaveBeenCalled();
+  });
+
+  it('creates the account with cleaned fields and hands the address to verification', async () => {
+    vi.mocked(api.post).mockResolvedValue({ token: 'fresh-token' });
+    fakeAuth.refresh.mockImplementationOnce(async () => {
+      expect(localStorage.getItem(TOKEN_KEY)).toBe('fresh-token');
+      return null;
+    });
+    const router = openScreen(<RegisterScreen />, { at: '/register' });
+    // Six characters as typed, five once the leading space is gone.
+    fill({ name: '  Lia  ', email: ' Lia.Moreira@Example.com ', password: ' abcde' });
+    submit();
+
+    await screen.findByText('/verify-email {"email":"lia.moreira@example.com"}');
+    expect(api.post).toHaveBeenCalledWith('/auth/register', {
+      email: 'lia.moreira@example.com',
+      password: 'abcde',
+      name: 'Lia',
+    });
+    expect(fakeAuth.refresh).toHaveBeenCalledOnce();
+    expect(router.state.historyAction).toBe('PUSH');
+  });
+
+  it('opens the privacy policy in a new window', () => {
+    openScreen(<RegisterScreen />);
+    const link = byId<HTMLAnchorElement>('register-privacy-link');
+    expect([link.getAttribute('href'), link.target, link.rel]).toEqual([
+      '/privacy',
+      '_blank',
+      'noopener',
+    ]);
+  });
+});

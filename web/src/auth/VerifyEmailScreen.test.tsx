@@ -1,0 +1,143 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiError, api } from '../core/api';
+import { toast } from '../core/toast';
+import { initI18n } from '../i18n';
+import { fakeAuth, member } from './testing/fakeAuth';
+import { openScreen } from './testing/openScreen';
+import { VerifyEmailScreen } from './VerifyEmailScreen';
+
+vi.mock('../core/auth', () => import('./testing/fakeAuth'));
+vi.mock('../core/api', () => import('./testing/fakeApi'));
+vi.mock('../core/toast', () => import('./testing/fakeToast'));
+
+beforeAll(() => initI18n());
+afterEach(() => {
+  vi.clearAllMocks();
+  fakeAuth.reset();
+});
+
+const resendButton = () => document.getElementById('verify-resend-btn') as HTMLButtonElement;
+
+function typeCode(code: string) {
+  [...code].forEach((digit, box) => {
+    fireEvent.change(document.getElementById(`otp-input-${box}`) as HTMLInputElement, {
+      target: { value: digit },
+    });
+  });
+}
+
+const checkCode = () =>
+  act(async () => fireEvent.submit(document.getElementById('verify-form') as HTMLFormElement));
+
+describe('checking the code', () => {
+  it('asks for the full code and sends nothing with five digits', async () => {
+    openScreen(<VerifyEmailScreen />, { state: { email: 'lia@example.com' } });
+    typeCode('12345');
+    await checkCode();
+    expect(document.getElementById('verify-error')?.textContent).toBe('Enter the full code');
+    expect(api.post).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      'a new member, handed over by registration',
+      false,
+      { email: 'lia@example.com' },
+      'lia@example.com',
+      '/onboarding',
+    ],
+    ['an onboarded member opening it directly', true, undefined, 'ana@example.com', '/discover'],
+  ])('verifies %s', async (_who, onboarded, state, email, path) => {
+    fakeAuth.set({ user: member({ onboarded }) });
+    // The refreshed record no longer decides the way on.
+    fakeAuth.refresh.mockResolvedValueOnce(member({ onboarded: !onboarded }));
+    vi.mocked(api.post).mockResolvedValue(null);
+    const router = openScreen(<VerifyEmailScreen />, { state });
+    expect(screen.getByText(`We sent a 6-digit code to ${email}`)).toBeTruthy();
+    typeCode('482913');
+    await checkCode();
+    expect(api.post).toHaveBeenCalledWith('/auth/verify-email', { email, otp: '482913' });
+    expect(toast.success).toHaveBeenCalledWith('Email verified!');
+    expect(router.state.location.pathname).toBe(path);
+  });
+
+  it('keeps the digits and shows the refusal of a wrong code', async () => {
+    vi.mocked(api.post).mockRejectedValue(
+      new ApiError('Bad Request', 400, { detail: 'Invalid code' }),
+    );
+    openScreen(<VerifyEmailScreen />, { state: { email: 'lia@example.com' } });
+    typeCode('000000');
+    await checkCode();
+    expect(document.getElementById('verify-error')?.textContent).toBe('Invalid code');
+    expect((document.getElementById('otp-input-5') as HTMLInputElement).value).toBe('0');
+  });
+});
+
+describe('resending a code', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const tick = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+
+  async function resend() {
+    openScreen(<VerifyEmailScreen />, { state: { email: 'lia@example.com' } });
+    expect(resendButton().textContent).toBe('Resend code');
+    fireEvent.click(resendButton());
+    await tick(0);
+  }
+
+  it('confirms and counts the 60 s wait down second by second', async () => {
+    vi.mocked(api.post).mockResolvedValue({ sent: true });
+    await resend();
+    expect(api.post).toHaveBeenCalledWith('/auth/resend-otp', { email: 'lia@example.com' });
+    expect(toast.success).toHaveBeenCalledWith('Code resent');
+    expect([resendButton().textContent, resendButton().disabled]).toEqual(['Resend in 60s', true]);
+    await tick(1000);
+    expect(resendButton().textContent).toBe('Resend in 59s');
+    await tick(59000);
+    expect([resendButton().textContent, resendButton().disabled]).toEqual(['Resend code', false]);
+    await tick(5000);
+    expect(resendButton().textContent).toBe('Resend code');
+  });
+
+  it('warns about a slow mail and still starts the 60 s wait', async () => {
+    vi.mocked(api.post).mockResolvedValue({ sent: false });
+    await resend();
+    expect(toast.warning).toHaveBeenCalledWith('Code may take a moment. Check your spam folder.', {
+      duration: 6000,
+    });
+    expect(resendButton().textContent).toBe('Resend in 60s');
+  });
+
+  it.each([
+    ['hourly_limit', 600, 'error', 'Too many attempts. Try again in 10 min.'],
+    ['hourly_limit', 61, 'error', 'Too many attempts. Try again in 2 min.'],
+    ['daily_limit', 3600, 'error', 'Daily limit reached. Try again tomorrow.'],
+    ['in_progress', 15, 'info', 'Already sending — please wait...'],
+    ['cooldown', 45, 'info', 'Please wait 45 seconds'],
+  ] as const)(
+    'on %s for %i s waits that long with a notice',
+    async (error, seconds, kind, text) => {
+      vi.mocked(api.post).mockRejectedValue(
+        new ApiError('Too Many Requests', 429, { detail: { error, retry_after_seconds: seconds } }),
+      );
+      await resend();
+      expect(toast[kind]).toHaveBeenCalledWith(text);
+      expect(resendButton().textContent).toBe(`Resend in ${seconds}s`);
+      await tick(1000);
+      expect(resendButton().textContent).toBe(`Resend in ${seconds - 1}s`);
+    },
+  );
+
+  it('shows any other failure and leaves the button free', async () => {
+    vi.mocked(api.post).mockRejectedValue(new ApiError('Failed to fetch', undefined, undefined));
+    await resend();
+    expect(toast.error).toHaveBeenCalledWith('Failed to fetch');
+    expect([resendButton().textContent, resendButton().disabled]).toEqual(['Resend code', false]);
+  });
+});

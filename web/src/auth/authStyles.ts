@@ -1,0 +1,19 @@
+const BUTTON_BASE =
+  'inline-flex h-14 w-full items-center justify-center gap-2.5 rounded-2xl px-5 font-heading text-base font-semibold transition duration-150 select-none active:scale-[0.98] focus-visible:outline-none focus-visible:ring-4 disabled:pointer-events-none disabled:opacity-60';
+
+/** The one call to action of a screen: the brand gradient. */
+export const PRIMARY_BUTTON = `${BUTTON_BASE} bg-linear-to-r from-[#FF6B9A] via-[#E91E63] to-[#AD1457] text-white shadow-lg shadow-[#E91E63]/30 hover:shadow-xl hover:shadow-[#E91E63]/35 hover:brightness-105 focus-visible:ring-[#E91E63]/35`;
+
+/** The quieter choice beside it: white in both themes, as a sign-in button is expected to be. */
+export const LIGHT_BUTTON = `${BUTTON_BASE} border border-neutral-200 bg-white text-neutral-900 shadow-sm shadow-black/5 hover:border-[#E91E63]/40 hover:bg-[#FFF5F8] focus-visible:ring-[#E91E63]/25 dark:border-transparent dark:shadow-black/30 dark:hover:bg-neutral-100`;
+
+/** The download offer: dark on light pages, kept apart from the dark page by a rim. */
+export const DARK_BUTTON = `${BUTTON_BASE} bg-neutral-900 text-white shadow-lg shadow-black/20 hover:bg-black focus-visible:ring-neutral-400/40 dark:bg-black/60 dark:ring-1 dark:ring-white/15 dark:hover:bg-black`;
+
+/** Text links inside forms and under them. */
+export const TEXT_LINK =
+  'rounded font-semibold text-[#E91E63] underline-offset-4 hover:underline focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-[#E91E63]/40 dark:text-[#FF6B9A]';
+
+/** The lifted card the form sits on; a little lighter than the page in the dark theme. */
+export const FORM_CARD =
+  'flex flex-col gap-4 rounded-3xl border border-white/80 bg-white/75 p-5 shadow-xl shadow-[#E91E63]/[0.07] backdrop-blur-sm dark:border-white/[0.07] dark:bg-[#1A1330] dark:shadow-black/40';

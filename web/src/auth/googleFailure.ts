@@ -1,0 +1,37 @@
+import { ApiError } from '../core/api';
+
+export type GoogleFailureNotice = { kind: 'cancelled' } | { kind: 'error'; text: string };
+
+const FALLBACK = 'Erro';
+
+/** Words that Firebase and the shell put in the description of a sign-in the visitor broke off. */
+const CANCEL_WORDS = ['cancel', 'popup', 'abort', 'sign_in_cancelled'];
+
+function backendDetail(failure: unknown): unknown {
+  if (!(failure instanceof ApiError)) return undefined;
+  const { body } = failure;
+  return typeof body === 'object' && body !== null
+    ? (body as { detail?: unknown }).detail
+    : undefined;
+}
+
+/** Shell plugins reject with plain objects that carry a message, not always with an Error. */
+function description(failure: unknown): string | undefined {
+  if (typeof failure === 'string') return failure || undefined;
+  if (typeof failure === 'object' && failure !== null) {
+    const { message } = failure as { message?: unknown };
+    if (typeof message === 'string' && message !== '') return message;
+  }
+  return undefined;
+}
+
+/** A broken-off sign-in is a mild notice; everything else is an error with its own text. */
+export function googleFailureNotice(failure: unknown): GoogleFailureNotice {
+  const detail = backendDetail(failure);
+  const said =
+    detail !== undefined && detail !== null ? detail : (description(failure) ?? FALLBACK);
+  if (typeof said !== 'string') return { kind: 'error', text: FALLBACK };
+  const lower = said.toLowerCase();
+  if (CANCEL_WORDS.some((word) => lower.includes(word))) return { kind: 'cancelled' };
+  return { kind: 'error', text: said };
+}
