@@ -5,7 +5,7 @@ import { expect, it, vi } from 'vitest';
 import { ErrorScreen } from '../core/error';
 import { appRoutes } from './routes';
 
-vi.mock('../core/auth', () => import('./testing/fakeAuth'));
+vi.mock('../core/auth', () => import('../core/testing/fakeAuth'));
 
 function Broken(): never {
   throw new Error('drawing failed');

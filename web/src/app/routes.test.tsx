@@ -3,11 +3,11 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 // The core provider: under the test runner the dom entry can load a second copy of the router.
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { fakeAuth, member } from '../core/testing/fakeAuth';
 import { initI18n } from '../i18n';
 import { appRoutes } from './routes';
-import { fakeAuth, member } from './testing/fakeAuth';
 
-vi.mock('../core/auth', () => import('./testing/fakeAuth'));
+vi.mock('../core/auth', () => import('../core/testing/fakeAuth'));
 
 beforeAll(() => initI18n());
 

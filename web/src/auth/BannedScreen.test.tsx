@@ -1,12 +1,12 @@
 import { type BanInfo, RUNTIME_CONFIG_GLOBAL } from '@lunet/contract';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { fakeAuth } from '../core/testing/fakeAuth';
+import { openScreen } from '../core/testing/openScreen';
 import { initI18n } from '../i18n';
 import { BannedScreen } from './BannedScreen';
-import { fakeAuth } from './testing/fakeAuth';
-import { openScreen } from './testing/openScreen';
 
-vi.mock('../core/auth', () => import('./testing/fakeAuth'));
+vi.mock('../core/auth', () => import('../core/testing/fakeAuth'));
 
 const settings = window as unknown as Record<string, unknown>;
 

@@ -2,16 +2,16 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ApiError, api } from '../core/api';
 import { TOKEN_KEY } from '../core/storage';
+import { fakeAuth } from '../core/testing/fakeAuth';
+import { openScreen } from '../core/testing/openScreen';
 import { toast } from '../core/toast';
 import { initI18n } from '../i18n';
 import { GoogleSignInButton } from './GoogleSignInButton';
 import type { IdTokenSource } from './googleIdToken';
-import { fakeAuth } from './testing/fakeAuth';
-import { openScreen } from './testing/openScreen';
 
-vi.mock('../core/auth', () => import('./testing/fakeAuth'));
-vi.mock('../core/api', () => import('./testing/fakeApi'));
-vi.mock('../core/toast', () => import('./testing/fakeToast'));
+vi.mock('../core/auth', () => import('../core/testing/fakeAuth'));
+vi.mock('../core/api', () => import('../core/testing/fakeApi'));
+vi.mock('../core/toast', () => import('../core/testing/fakeToast'));
 
 beforeAll(() => initI18n());
 afterEach(() => vi.clearAllMocks());

@@ -2,9 +2,9 @@ import { RUNTIME_CONFIG_GLOBAL } from '@lunet/contract';
 import { screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { isNativeShell } from '../core/native';
+import { openScreen } from '../core/testing/openScreen';
 import { initI18n } from '../i18n';
 import { LandingScreen } from './LandingScreen';
-import { openScreen } from './testing/openScreen';
 
 vi.mock('../core/native', () => ({ isNativeShell: vi.fn(() => false) }));
 

@@ -2,14 +2,14 @@ import type { ProfileRecord } from '@lunet/contract';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../core/api';
+import { fakeAuth, member } from '../core/testing/fakeAuth';
+import { openScreen } from '../core/testing/openScreen';
 import { initI18n } from '../i18n';
 import { LoginScreen } from './LoginScreen';
-import { fakeAuth, member } from './testing/fakeAuth';
-import { openScreen } from './testing/openScreen';
 
-vi.mock('../core/auth', () => import('./testing/fakeAuth'));
-vi.mock('../core/api', () => import('./testing/fakeApi'));
-vi.mock('../core/toast', () => import('./testing/fakeToast'));
+vi.mock('../core/auth', () => import('../core/testing/fakeAuth'));
+vi.mock('../core/api', () => import('../core/testing/fakeApi'));
+vi.mock('../core/toast', () => import('../core/testing/fakeToast'));
 
 beforeAll(() => initI18n());
 afterEach(() => vi.clearAllMocks());

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ApiError, api } from '../core/api';
+import { openScreen } from '../core/testing/openScreen';
 import { toast } from '../core/toast';
 import { initI18n } from '../i18n';
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
 import { ResetPasswordScreen } from './ResetPasswordScreen';
-import { openScreen } from './testing/openScreen';
 
-vi.mock('../core/api', () => import('./testing/fakeApi'));
-vi.mock('../core/toast', () => import('./testing/fakeToast'));
+vi.mock('../core/api', () => import('../core/testing/fakeApi'));
+vi.mock('../core/toast', () => import('../core/testing/fakeToast'));
 
 beforeAll(() => initI18n());
 afterEach(() => vi.clearAllMocks());

@@ -2,14 +2,14 @@ import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { api } from '../core/api';
 import { TOKEN_KEY } from '../core/storage';
+import { fakeAuth } from '../core/testing/fakeAuth';
+import { openScreen } from '../core/testing/openScreen';
 import { initI18n } from '../i18n';
 import { RegisterScreen } from './RegisterScreen';
-import { fakeAuth } from './testing/fakeAuth';
-import { openScreen } from './testing/openScreen';
 
-vi.mock('../core/auth', () => import('./testing/fakeAuth'));
-vi.mock('../core/api', () => import('./testing/fakeApi'));
-vi.mock('../core/toast', () => import('./testing/fakeToast'));
+vi.mock('../core/auth', () => import('../core/testing/fakeAuth'));
+vi.mock('../core/api', () => import('../core/testing/fakeApi'));
+vi.mock('../core/toast', () => import('../core/testing/fakeToast'));
 
 beforeAll(() => initI18n());
 afterEach(() => vi.clearAllMocks());

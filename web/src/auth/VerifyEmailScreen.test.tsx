@@ -1,15 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError, api } from '../core/api';
+import { fakeAuth, member } from '../core/testing/fakeAuth';
+import { openScreen } from '../core/testing/openScreen';
 import { toast } from '../core/toast';
 import { initI18n } from '../i18n';
-import { fakeAuth, member } from './testing/fakeAuth';
-import { openScreen } from './testing/openScreen';
 import { VerifyEmailScreen } from './VerifyEmailScreen';
 
-vi.mock('../core/auth', () => import('./testing/fakeAuth'));
-vi.mock('../core/api', () => import('./testing/fakeApi'));
-vi.mock('../core/toast', () => import('./testing/fakeToast'));
+vi.mock('../core/auth', () => import('../core/testing/fakeAuth'));
+vi.mock('../core/api', () => import('../core/testing/fakeApi'));
+vi.mock('../core/toast', () => import('../core/testing/fakeToast'));
 
 beforeAll(() => initI18n());
 afterEach(() => {

@@ -2,7 +2,10 @@ import type { BanInfo, ProfileRecord } from '@lunet/contract';
 import { type ReactNode, useSyncExternalStore } from 'react';
 import { vi } from 'vitest';
 
-/** Stands in for the auth store module in tests: state is set directly and observed like the real one. */
+/**
+ * Stands in for the auth store module in tests (`vi.mock('…/core/auth', …)`): state is set
+ * directly and observed like the real one, and the three operations are mocks.
+ */
 interface FakeAuthState {
   user: ProfileRecord | null | undefined;
   loading: boolean;
@@ -24,25 +27,26 @@ const subscribe = (listener: () => void) => {
   return () => listeners.delete(listener);
 };
 
-const logout = vi.fn(async () => setState({ user: null, banInfo: null }));
-const refresh = vi.fn(async () => state.user ?? null);
-const login = vi.fn(async () => {
-  throw new Error('login is not part of these tests');
-});
-
 export const fakeAuth = {
   set: setState,
+  login: vi.fn<(email: string, password: string) => Promise<ProfileRecord>>(async () => {
+    throw new Error('no login answer was scripted for this test');
+  }),
+  refresh: vi.fn(async () => state.user ?? null),
+  logout: vi.fn(async () => setState({ user: null, banInfo: null })),
   reset(): void {
     state = SIGNED_OUT;
-    logout.mockClear();
+    for (const operation of [fakeAuth.login, fakeAuth.refresh, fakeAuth.logout]) {
+      operation.mockClear();
+    }
   },
-  logout,
 };
 
 export function member(fields: Partial<ProfileRecord> = {}): ProfileRecord {
   return {
     id: 'u1',
     name: 'Ana',
+    email: 'ana@example.com',
     role: 'user',
     onboarded: true,
     verified: false,
@@ -54,7 +58,12 @@ export function member(fields: Partial<ProfileRecord> = {}): ProfileRecord {
 
 export function useAuth() {
   const current = useSyncExternalStore(subscribe, () => state);
-  return { ...current, refresh, login, logout };
+  return {
+    ...current,
+    login: fakeAuth.login,
+    refresh: fakeAuth.refresh,
+    logout: fakeAuth.logout,
+  };
 }
 
 export function AuthProvider({ children }: { children: ReactNode }) {
