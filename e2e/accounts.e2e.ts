@@ -2,19 +2,11 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { codeFromOutbox, mailCount, registerMember } from './api.ts';
 import { SUPPORT_ADDRESS } from './server.ts';
-import { useBrowserSession } from './session.ts';
+import { openPage, useBrowserSession } from './session.ts';
 
 const session = useBrowserSession();
 
-async function newPage(token?: string): Promise<Page> {
-  const context = await session.browser.newContext({ locale: 'en-US' });
-  if (token) {
-    await context.addInitScript((value) => {
-      localStorage.setItem('lunet_token', value);
-    }, token);
-  }
-  return context.newPage();
-}
+const newPage = (token?: string) => openPage(session.browser, token);
 
 const path = (page: Page) => new URL(page.url()).pathname;
 

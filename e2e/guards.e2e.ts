@@ -1,19 +1,10 @@
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { registerMember } from './api.ts';
-import { useBrowserSession } from './session.ts';
+import { openPage, useBrowserSession } from './session.ts';
 
 const session = useBrowserSession();
 
-async function pageWithToken(token?: string): Promise<Page> {
-  const context = await session.browser.newContext({ locale: 'en-US' });
-  if (token) {
-    await context.addInitScript((value) => {
-      localStorage.setItem('lunet_token', value);
-    }, token);
-  }
-  return context.newPage();
-}
+const pageWithToken = (token?: string) => openPage(session.browser, token);
 
 describe('route guards on the real server', () => {
   it('sends a signed-out visitor from a guarded path to /login, replacing the entry', async () => {

@@ -1,4 +1,4 @@
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 import { launchBrowser } from './browser.ts';
 import { startServer, type TestServer } from './server.ts';
@@ -19,4 +19,15 @@ export function useBrowserSession(): BrowserSession {
     await session.server?.stop();
   });
   return session;
+}
+
+/** A fresh English page, signed in when a token is given (it is stored before the app starts). */
+export async function openPage(browser: Browser, token?: string): Promise<Page> {
+  const context = await browser.newContext({ locale: 'en-US' });
+  if (token) {
+    await context.addInitScript((value) => {
+      localStorage.setItem('lunet_token', value);
+    }, token);
+  }
+  return context.newPage();
 }
