@@ -2,11 +2,10 @@ import { normalizeEmail, type VerifyEmailBody } from '@lunet/contract';
 import { isoNow } from '../db/clock.ts';
 import { fromFlag } from '../db/flags.ts';
 import type { Db } from '../db/open.ts';
-import { validationFailure } from '../http/errors.ts';
 import type { MailLanguage } from '../mail/languages.ts';
 import { findUserByEmail, markEmailVerified } from '../users/repository.ts';
 import { type EmailCodes, recipientOf } from './email-codes.ts';
-import { emailIssue, issuesOf, otpIssue } from './input-rules.ts';
+import { emailIssue, otpIssue, refuseIssues } from './input-rules.ts';
 
 /**
  * Mails a new verification code. Unknown and already verified addresses get no mail but the
@@ -19,8 +18,7 @@ export async function requestVerificationCode(
   requestLanguage: MailLanguage | null,
 ): Promise<boolean> {
   const email = normalizeEmail(address);
-  const issues = issuesOf(emailIssue(email));
-  if (issues.length > 0) throw validationFailure(issues);
+  refuseIssues(emailIssue(email));
   const user = await findUserByEmail(db, email);
   const waiting = user !== undefined && !fromFlag(user.email_verified);
   return codes.issue({
@@ -33,8 +31,7 @@ export async function requestVerificationCode(
 
 export async function verifyEmail(codes: EmailCodes, body: VerifyEmailBody): Promise<void> {
   const email = normalizeEmail(body.email);
-  const issues = issuesOf(emailIssue(email), otpIssue(body.otp));
-  if (issues.length > 0) throw validationFailure(issues);
+  refuseIssues(emailIssue(email), otpIssue(body.otp));
   await codes.redeem({ purpose: 'verify', email }, body.otp, (trx, userId) =>
     markEmailVerified(trx, userId, isoNow()),
   );

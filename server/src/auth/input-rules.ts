@@ -4,6 +4,7 @@ import {
   PASSWORD_MIN_LENGTH,
   type ValidationIssue,
 } from '@lunet/contract';
+import { validationFailure } from '../http/errors.ts';
 
 const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const OTP_SHAPE = new RegExp(`^\\d{${OTP_LENGTH}}$`);
@@ -48,6 +49,8 @@ export function nameIssue(name: string, maxLength: number): ValidationIssue | nu
     : { msg: `Name must be 1 to ${maxLength} characters`, loc: ['body', 'name'] };
 }
 
-export function issuesOf(...issues: (ValidationIssue | null)[]): ValidationIssue[] {
-  return issues.filter((issue): issue is ValidationIssue => issue !== null);
+/** Refuses the request with 422 and every failing field when any check found an issue. */
+export function refuseIssues(...checks: (ValidationIssue | null)[]): void {
+  const issues = checks.filter((issue): issue is ValidationIssue => issue !== null);
+  if (issues.length > 0) throw validationFailure(issues);
 }

@@ -1,12 +1,11 @@
 import { normalizeEmail, type ResetPasswordBody } from '@lunet/contract';
 import { isoNow } from '../db/clock.ts';
 import type { Db } from '../db/open.ts';
-import { validationFailure } from '../http/errors.ts';
 import type { MailLanguage } from '../mail/languages.ts';
 import { CLOSE_SESSION_ENDED, type RealtimeHub } from '../realtime/hub.ts';
 import { findUserByEmail, updatePassword } from '../users/repository.ts';
 import { type EmailCodes, recipientOf } from './email-codes.ts';
-import { emailIssue, issuesOf, otpIssue, passwordIssue } from './input-rules.ts';
+import { emailIssue, otpIssue, passwordIssue, refuseIssues } from './input-rules.ts';
 import { clearLoginFailures } from './login-limits.ts';
 import { hashPassword } from './passwords.ts';
 import { revokeUserSessions } from './sessions-repository.ts';
@@ -19,8 +18,7 @@ export async function requestPasswordReset(
   requestLanguage: MailLanguage | null,
 ): Promise<boolean> {
   const email = normalizeEmail(address);
-  const issues = issuesOf(emailIssue(email));
-  if (issues.length > 0) throw validationFailure(issues);
+  refuseIssues(emailIssue(email));
   const user = await findUserByEmail(db, email);
   return codes.issue({
     purpose: 'reset',
@@ -40,12 +38,11 @@ export async function resetPassword(
   body: ResetPasswordBody,
 ): Promise<void> {
   const email = normalizeEmail(body.email);
-  const issues = issuesOf(
+  refuseIssues(
     emailIssue(email),
     otpIssue(body.otp),
     passwordIssue(body.new_password, 'new_password'),
   );
-  if (issues.length > 0) throw validationFailure(issues);
   const passwordHash = await hashPassword(body.new_password);
   const endedSessions = await codes.redeem(
     { purpose: 'reset', email },

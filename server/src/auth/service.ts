@@ -10,7 +10,7 @@ import { isUniqueViolation } from '../db/errors.ts';
 import { toFlag } from '../db/flags.ts';
 import { newId } from '../db/ids.ts';
 import type { Db } from '../db/open.ts';
-import { HttpError, validationFailure } from '../http/errors.ts';
+import { HttpError } from '../http/errors.ts';
 import type { MailLanguage } from '../mail/languages.ts';
 import { activeBan } from '../moderation/ban-rules.ts';
 import { MEMBER_ROLE } from '../moderation/service.ts';
@@ -18,7 +18,7 @@ import { presentOwnProfile } from '../profile/presenter.ts';
 import { CLOSE_SESSION_ENDED, type RealtimeHub } from '../realtime/hub.ts';
 import { findUserByEmail, insertUser } from '../users/repository.ts';
 import type { EmailCodes } from './email-codes.ts';
-import { emailIssue, issuesOf, nameIssue, passwordIssue } from './input-rules.ts';
+import { emailIssue, nameIssue, passwordIssue, refuseIssues } from './input-rules.ts';
 import { lockoutSeconds, recordLoginFailure, recordLoginSuccess } from './login-limits.ts';
 import { hashPassword, passwordMatches } from './passwords.ts';
 import {
@@ -67,12 +67,11 @@ export async function register(
 ): Promise<string> {
   const email = normalizeEmail(body.email);
   const name = body.name.trim();
-  const issues = issuesOf(
+  refuseIssues(
     emailIssue(email),
     passwordIssue(body.password, 'password'),
     nameIssue(name, NAME_MAX_LENGTH),
   );
-  if (issues.length > 0) throw validationFailure(issues);
   const taken = new HttpError(409, 'This email is already registered');
   if (await findUserByEmail(db, email)) throw taken;
   const passwordHash = await hashPassword(body.password);
