@@ -24,6 +24,8 @@ export interface RuntimeConfig {
   supportEmail: string;
   /** The landing screen's photograph; empty means the picture shipped with the app. */
   landingPhotoUrl: string;
+  /** Origin of the Nominatim-compatible geocoder; empty means this server's own `/api/geo`. */
+  geocoderOrigin: string;
 }
 
 export const RUNTIME_CONFIG_GLOBAL = '__LUNET_CONFIG__';

@@ -86,6 +86,7 @@ export async function buildApp(options: AppOptions): Promise<App> {
     firebase: config.firebaseWebConfig,
     supportEmail: config.supportEmail ?? '',
     landingPhotoUrl: config.landingPhotoUrl ?? '',
+    geocoderOrigin: config.geocoderOrigin ?? '',
   });
   registerMailboxPage(app, db, config.mail.mailboxPage);
   await registerStaticApp(app, config.webDist);

@@ -18,6 +18,7 @@ describe('loadConfig', () => {
       supportEmail: null,
       androidPackagePath: null,
       landingPhotoUrl: null,
+      geocoderOrigin: null,
       mail: { smtpUrl: null, outbox: true, mailboxPage: true },
       socketSweepMs: 30000,
     });

@@ -85,6 +85,7 @@ describe('the built app', () => {
       firebase: expect.objectContaining({ apiKey: 'k', projectId: 'lunet-test' }),
       supportEmail: 'help@lunet.example',
       landingPhotoUrl: '',
+      geocoderOrigin: '',
     });
   });
 });
@@ -109,7 +110,7 @@ describe('without a built app', () => {
     const answer = await t.app.inject({ url: '/config.js' });
     expect(answer.body).toBe(
       'window.__LUNET_CONFIG__ = {"serviceOrigin":"","badgeSelectors":[],"firebase":null,' +
-        '"supportEmail":"","landingPhotoUrl":""};\n',
+        '"supportEmail":"","landingPhotoUrl":"","geocoderOrigin":""};\n',
     );
   });
 });

@@ -9,6 +9,7 @@ import type { MailLanguage } from '../mail/languages.ts';
 import { activeBan } from '../moderation/ban-rules.ts';
 import { MEMBER_ROLE } from '../moderation/service.ts';
 import {
+  EMPTY_PROFILE,
   findUserByEmail,
   findUserByGoogleSub,
   insertUser,
@@ -43,6 +44,7 @@ function googleUser(identity: GoogleIdentity, email: string, language: MailLangu
     banned_at: null,
     google_sub: identity.sub,
     language,
+    ...EMPTY_PROFILE,
   };
 }
 

@@ -1,7 +1,7 @@
 /** Booleans are stored as 0/1 integers on both engines; see `flags.ts`. */
 export type Flag = 0 | 1;
 
-export interface UsersTable {
+export interface AccountColumns {
   id: string;
   email: string;
   password_hash: string | null;
@@ -22,6 +22,49 @@ export interface UsersTable {
   /** Language of the member's mails: pt, en, ar or zh. */
   language: string;
 }
+
+/** Profile fields: unset texts are null; lists are JSON texts ('[]' when empty). */
+export interface ProfileColumns {
+  date_of_birth: string | null;
+  /** Stored media keys (`<owner id>/<sha256>.jpg`) or outside image addresses, in order. */
+  photos: string;
+  bio: string | null;
+  occupation: string | null;
+  education: string | null;
+  religion: string | null;
+  interests: string;
+  relationship_goal: string | null;
+  location_city: string | null;
+  location_lat: number | null;
+  location_lng: number | null;
+  looking_for: string | null;
+  gender: string | null;
+  sexual_orientation: string;
+  show_me: string | null;
+  languages: string;
+  zodiac: string | null;
+  family_plans: string | null;
+  communication_style: string | null;
+  love_style: string | null;
+  pets: string | null;
+  drinking: string | null;
+  smoking: string | null;
+  workout: string | null;
+  children: string | null;
+  personality_type: string | null;
+  height_cm: number | null;
+  hide_gender: Flag;
+  hide_orientation: Flag;
+  hide_age: Flag;
+  hide_distance: Flag;
+  passport_active: Flag;
+  passport_city: string | null;
+  passport_lat: number | null;
+  passport_lng: number | null;
+  max_distance_km: number | null;
+}
+
+export interface UsersTable extends AccountColumns, ProfileColumns {}
 
 export interface SessionsTable {
   id: string;

@@ -1,7 +1,7 @@
 import type { Selectable } from 'kysely';
 import { toFlag } from '../db/flags.ts';
 import type { Db } from '../db/open.ts';
-import type { UsersTable } from '../db/schema.ts';
+import type { AccountColumns, ProfileColumns, UsersTable } from '../db/schema.ts';
 
 export type UserRow = Selectable<UsersTable>;
 
@@ -12,8 +12,51 @@ export interface BanFields {
   banned_at: string | null;
 }
 
-export async function insertUser(db: Db, user: UserRow): Promise<void> {
-  await db.insertInto('users').values(user).execute();
+/** A new account's profile: nothing filled in yet. */
+export const EMPTY_PROFILE: ProfileColumns = {
+  date_of_birth: null,
+  photos: '[]',
+  bio: null,
+  occupation: null,
+  education: null,
+  religion: null,
+  interests: '[]',
+  relationship_goal: null,
+  location_city: null,
+  location_lat: null,
+  location_lng: null,
+  looking_for: null,
+  gender: null,
+  sexual_orientation: '[]',
+  show_me: null,
+  languages: '[]',
+  zodiac: null,
+  family_plans: null,
+  communication_style: null,
+  love_style: null,
+  pets: null,
+  drinking: null,
+  smoking: null,
+  workout: null,
+  children: null,
+  personality_type: null,
+  height_cm: null,
+  hide_gender: 0,
+  hide_orientation: 0,
+  hide_age: 0,
+  hide_distance: 0,
+  passport_active: 0,
+  passport_city: null,
+  passport_lat: null,
+  passport_lng: null,
+  max_distance_km: null,
+};
+
+export async function insertUser(db: Db, user: AccountColumns): Promise<void> {
+  await db
+    .insertInto('users')
+    .values({ ...EMPTY_PROFILE, ...user })
+    .execute();
 }
 
 export async function findUserByEmail(db: Db, email: string): Promise<UserRow | undefined> {

@@ -1,9 +1,11 @@
 import type { Migration } from 'kysely';
 import { accounts } from './0001_accounts.ts';
 import { emailCodes } from './0002_email_codes.ts';
+import { profiles } from './0003_profiles.ts';
 
 /** Every migration in order; names sort as they apply. */
 export const migrations: Record<string, Migration> = {
   '0001_accounts': accounts,
   '0002_email_codes': emailCodes,
+  '0003_profiles': profiles,
 };

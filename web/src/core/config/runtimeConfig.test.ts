@@ -9,6 +9,7 @@ const EMPTY = {
   firebase: null,
   supportEmail: '',
   landingPhotoUrl: '',
+  geocoderOrigin: '',
 };
 
 afterEach(() => {

@@ -33,7 +33,8 @@ function textSetting(value: unknown): string {
 export function runtimeConfig(): RuntimeConfig {
   const raw: unknown = (window as unknown as Record<string, unknown>)[RUNTIME_CONFIG_GLOBAL];
   const settings = isRecord(raw) ? raw : {};
-  const { serviceOrigin, badgeSelectors, firebase, supportEmail, landingPhotoUrl } = settings;
+  const { serviceOrigin, badgeSelectors, firebase, supportEmail, landingPhotoUrl, geocoderOrigin } =
+    settings;
   return {
     serviceOrigin: textSetting(serviceOrigin).replace(/\/+$/, ''),
     badgeSelectors: Array.isArray(badgeSelectors)
@@ -44,6 +45,7 @@ export function runtimeConfig(): RuntimeConfig {
     firebase: firebaseSettings(firebase),
     supportEmail: textSetting(supportEmail),
     landingPhotoUrl: textSetting(landingPhotoUrl),
+    geocoderOrigin: textSetting(geocoderOrigin).replace(/\/+$/, ''),
   };
 }
 
@@ -54,4 +56,9 @@ export function serviceOrigin(): string {
 
 export function apiBase(): string {
   return `${serviceOrigin()}/api`;
+}
+
+/** The Nominatim-compatible geocoder: the configured one, else the backend's own. */
+export function geocoderBase(): string {
+  return runtimeConfig().geocoderOrigin || `${apiBase()}/geo`;
 }
