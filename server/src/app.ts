@@ -1,3 +1,4 @@
+import { join } from 'node:path';
 import cors from '@fastify/cors';
 import websocket from '@fastify/websocket';
 import { MAX_CLIENT_FRAME_BYTES } from '@lunet/contract';
@@ -10,6 +11,7 @@ import type { Config } from './config.ts';
 import type { Db } from './db/open.ts';
 import { registerDeviceRoutes } from './devices/routes.ts';
 import { registerAndroidDownload } from './downloads/android.ts';
+import { registerGeoRoutes } from './geo/routes.ts';
 import { registerAuthHook } from './http/auth-hook.ts';
 import { registerErrorHandling } from './http/errors.ts';
 import { registerHealthRoute } from './http/health.ts';
@@ -20,6 +22,9 @@ import { registerRuntimeConfig } from './http/runtime-config.ts';
 import { registerStaticApp } from './http/static-app.ts';
 import { registerMailboxPage } from './mail/mailbox-page.ts';
 import { createMailer } from './mail/mailer.ts';
+import { PhotoStore } from './media/photo-store.ts';
+import { registerMediaRoutes } from './media/routes.ts';
+import { registerProfileRoutes } from './profile/routes.ts';
 import { CLOSE_GOING_AWAY, LocalHub, type RealtimeHub } from './realtime/hub.ts';
 import { registerRealtimeRoute } from './realtime/routes.ts';
 import { startSocketSweep } from './realtime/sweep.ts';
@@ -61,6 +66,10 @@ export async function buildApp(options: AppOptions): Promise<App> {
     log: app.log,
   });
   const google = new GoogleTokenVerifier(config, app.log);
+  const photos = new PhotoStore({
+    mediaDir: join(config.dataDir, 'media'),
+    publicOrigin: config.publicOrigin,
+  });
 
   registerErrorHandling(app);
   registerJsonBodies(app);
@@ -74,6 +83,9 @@ export async function buildApp(options: AppOptions): Promise<App> {
       registerHealthRoute(api, db);
       registerAuthRoutes(api, { db, hub, codes, google });
       registerDeviceRoutes(api, db);
+      registerProfileRoutes(api, { db, photos });
+      registerMediaRoutes(api, photos);
+      registerGeoRoutes(api);
       registerAndroidDownload(api, config.androidPackagePath);
       registerRealtimeRoute(api, db, hub, config.allowedOrigins);
     },
