@@ -32,3 +32,7 @@ export const loadHaptics = loadOnce(async () => (await import('@capacitor/haptic
 export const loadStatusBar = loadOnce(
   async () => (await import('@capacitor/status-bar')).StatusBar,
 );
+
+export const loadGeolocation = loadOnce(
+  async () => (await import('@capacitor/geolocation')).Geolocation,
+);
