@@ -1,5 +1,5 @@
 export { hapticLight, hapticMedium } from './haptics';
-export { loadFirebaseAuthentication } from './plugins';
+export { loadFirebaseAuthentication, loadGeolocation } from './plugins';
 export { type PushRegistrar, type RemoveListener, shellPush } from './push';
 export { isNativeShell, runNative, warnNative } from './shell';
 export { bindBackButton, hideSplash } from './startup';
