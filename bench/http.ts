@@ -1,4 +1,6 @@
 import { execFile } from 'node:child_process';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 
@@ -12,22 +14,44 @@ export interface LoadResult {
   errors: number;
 }
 
+/** An archive of requests that autocannon sends in turn on every connection. */
+function requestArchive(urls: readonly string[], headers: Record<string, string>): string {
+  const headerList = Object.entries(headers).map(([name, value]) => ({ name, value }));
+  const entries = urls.map((url) => ({ request: { method: 'GET', url, headers: headerList } }));
+  return JSON.stringify({ log: { entries } });
+}
+
 /**
  * The same load settings for every target, so that results compare as ratios. The load runs in
- * its own process so that it does not share the server's event loop.
+ * its own process so that it does not share the server's event loop. Several URLs (of one
+ * origin) are requested in turn on every connection.
  */
-export async function load(url: string, headers: Record<string, string> = {}): Promise<LoadResult> {
-  const headerArgs = Object.entries(headers).flatMap(([name, value]) => ['-H', `${name}=${value}`]);
-  const { stdout } = await run(AUTOCANNON, ['-c', '10', '-d', '5', '-j', ...headerArgs, url], {
-    maxBuffer: 16 * 1024 * 1024,
-  });
-  const result = JSON.parse(stdout);
-  return {
-    requestsPerSecond: result.requests.average,
-    p50Ms: result.latency.p50,
-    p99Ms: result.latency.p99,
-    errors: result.errors + result.non2xx,
-  };
+export async function load(
+  target: string | readonly string[],
+  headers: Record<string, string> = {},
+): Promise<LoadResult> {
+  const urls = typeof target === 'string' ? [target] : target;
+  const [first] = urls;
+  if (first === undefined) throw new Error('No URL to load');
+  const folder = await mkdtemp(join(tmpdir(), 'lunet-load-'));
+  try {
+    const archive = join(folder, 'requests.har');
+    await writeFile(archive, requestArchive(urls, headers));
+    const { stdout } = await run(
+      AUTOCANNON,
+      ['-c', '10', '-d', '5', '-j', '--har', archive, new URL(first).origin],
+      { maxBuffer: 16 * 1024 * 1024 },
+    );
+    const result = JSON.parse(stdout);
+    return {
+      requestsPerSecond: result.requests.average,
+      p50Ms: result.latency.p50,
+      p99Ms: result.latency.p99,
+      errors: result.errors + result.non2xx,
+    };
+  } finally {
+    await rm(folder, { recursive: true, force: true });
+  }
 }
 
 export function ratio(value: number, base: number): string {

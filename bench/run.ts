@@ -1,4 +1,5 @@
-// Prints how the member routes compare with a bare Fastify route measured in the same run.
+// Prints how the member and geocoder routes compare with a bare Fastify route measured in the
+// same run, and how long storing a full set of photos at onboarding takes.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,9 +9,25 @@ import { loadConfig } from '../server/src/config.ts';
 import { migrateToLatest, openDatabase } from '../server/src/db/open.ts';
 import { initialScriptBytes } from './bundle.ts';
 import { type LoadResult, load, ratio } from './http.ts';
+import { type OnboardingTiming, timeOnboarding } from './onboarding.ts';
+import { heavyPhoto } from './photos.ts';
+
+// What members type into the city search, a few letters at a time.
+const CITY_QUERIES = ['sao', 'rio de', 'lis', 'par', 'berl', 'new y', 'tok', 'buenos'];
+const REVERSE_POINT = { lat: '-23.55', lon: '-46.63' };
+const GEO_KEYS = { format: 'jsonv2', addressdetails: '1', 'accept-language': 'pt-BR' };
+const PHOTO_COUNT = 6;
+const ONBOARDING_RUNS = 5;
+
+function onboardingLine(timing: OnboardingTiming): string {
+  const what = `POST /api/onboarding, ${PHOTO_COUNT} photos of ~900 KiB:`;
+  return timing.outcome === 'stored'
+    ? `${what} median ${timing.medianMs.toFixed(0)} ms, max ${timing.maxMs.toFixed(0)} ms (${timing.runs} runs)`
+    : `${what} refused with ${timing.status} ${timing.body}`;
+}
 
 function line(name: string, result: LoadResult): string {
-  return `${name.padEnd(22)} ${result.requestsPerSecond.toFixed(0).padStart(8)} req/s  p50 ${result.p50Ms} ms  p99 ${result.p99Ms} ms  errors ${result.errors}`;
+  return `${name.padEnd(24)} ${result.requestsPerSecond.toFixed(0).padStart(8)} req/s  p50 ${result.p50Ms} ms  p99 ${result.p99Ms} ms  errors ${result.errors}`;
 }
 
 async function main(): Promise<void> {
@@ -45,13 +62,29 @@ async function main(): Promise<void> {
 
     const baseline = await load(`${bareOrigin}/bare`);
     const me = await load(`${origin}/api/auth/me`, { authorization: `Bearer ${token}` });
+    const search = await load(
+      CITY_QUERIES.map(
+        (q) => `${origin}/api/geo/search?${new URLSearchParams({ q, limit: '15', ...GEO_KEYS })}`,
+      ),
+    );
+    const reverse = await load(
+      `${origin}/api/geo/reverse?${new URLSearchParams({ ...REVERSE_POINT, ...GEO_KEYS })}`,
+    );
+    // Latencies come in whole milliseconds; a bare p99 under 1 ms counts as 1 ms.
+    const bareP99 = Math.max(baseline.p99Ms, 1);
     console.log(`Engine: ${config.databaseUrl ? 'PostgreSQL' : 'SQLite'}`);
     console.log(line('bare Fastify route', baseline));
     console.log(line('GET /api/auth/me', me));
+    console.log(line('GET /api/geo/search', search));
+    console.log(line('GET /api/geo/reverse', reverse));
     console.log(
-      // Latencies come in whole milliseconds; a bare p99 under 1 ms counts as 1 ms.
-      `GET /auth/me vs bare: throughput ${ratio(me.requestsPerSecond, baseline.requestsPerSecond)}, p99 ${ratio(me.p99Ms, Math.max(baseline.p99Ms, 1))}`,
+      `GET /auth/me vs bare: throughput ${ratio(me.requestsPerSecond, baseline.requestsPerSecond)}, p99 ${ratio(me.p99Ms, bareP99)}`,
     );
+    console.log(`search p99 ${ratio(search.p99Ms, bareP99)} bare (target 3×)`);
+    console.log(`reverse p99 ${ratio(reverse.p99Ms, bareP99)} bare (target 2×)`);
+
+    const photos = await Promise.all(Array.from({ length: PHOTO_COUNT }, heavyPhoto));
+    console.log(onboardingLine(await timeOnboarding(origin, photos, ONBOARDING_RUNS)));
     try {
       console.log(
         `Initial JavaScript (gzip): ${(initialScriptBytes(config.webDist) / 1024).toFixed(1)} KiB`,

@@ -4,7 +4,8 @@ const Nullable = <T extends TSchema>(schema: T) => Type.Optional(Type.Union([sch
 
 /** A picture as the app sends it (a JPEG data URL) or as the server handed it out (a URL). */
 export const PHOTO_ENTRY_MAX_LENGTH = 1_700_000;
-const TEXT_MAX_LENGTH = 200;
+/** Longest free text (occupation, education, religion, city labels), in characters. */
+export const TEXT_MAX_LENGTH = 200;
 
 export const ProfileCompletion = Type.Object({
   percent: Type.Integer({ minimum: 0, maximum: 100 }),
@@ -83,68 +84,80 @@ export const PublicProfile = Type.Object({
 });
 export type PublicProfile = Static<typeof PublicProfile>;
 
-const Text = Type.String({ maxLength: TEXT_MAX_LENGTH });
-const Texts = (maxItems: number) => Type.Array(Text, { maxItems });
-const Latitude = Type.Union([Type.Number({ minimum: -90, maximum: 90 }), Type.Null()]);
-const Longitude = Type.Union([Type.Number({ minimum: -180, maximum: 180 }), Type.Null()]);
-const Photos = Type.Array(Type.String({ maxLength: PHOTO_ENTRY_MAX_LENGTH }), { maxItems: 6 });
+/*
+ * Request bodies bound only types and sizes. The value rules (lengths in characters, counts,
+ * vocabularies, ranges, dates) are checked together on the server, so that one refusal lists
+ * every failing field.
+ */
+const BODY_TEXT_MAX_LENGTH = 2000;
+const BODY_LIST_MAX_ITEMS = 50;
+const Text = Type.String({ maxLength: BODY_TEXT_MAX_LENGTH });
+const Texts = Type.Array(Text, { maxItems: BODY_LIST_MAX_ITEMS });
+
+/**
+ * A body value that may be null, written as one list of JSON types: the server's validator
+ * coerces types, and inside a union it would turn 0 or "" into null, or null into 0 or "".
+ */
+const OrNull = <T extends TSchema & { type: string }>(schema: T) =>
+  Type.Optional(Type.Unsafe<Static<T> | null>({ ...schema, type: [schema.type, 'null'] }));
+const Coordinate = OrNull(Type.Number());
+const Photos = Type.Array(Type.String({ maxLength: PHOTO_ENTRY_MAX_LENGTH }), {
+  maxItems: BODY_LIST_MAX_ITEMS,
+});
 
 /** What the onboarding wizard sends: empty texts and lists are left out, coordinates may be null. */
 export const OnboardingBody = Type.Object({
   gender: Text,
-  sexual_orientation: Texts(3),
+  sexual_orientation: Texts,
   show_me: Text,
   looking_for: Type.Optional(Text),
   relationship_goal: Text,
-  date_of_birth: Type.String({ maxLength: 10 }),
+  date_of_birth: Text,
   location_city: Text,
-  location_lat: Type.Optional(Latitude),
-  location_lng: Type.Optional(Longitude),
+  location_lat: Coordinate,
+  location_lng: Coordinate,
   religion: Type.Optional(Text),
-  interests: Texts(10),
-  bio: Type.Optional(Type.String({ maxLength: 500 })),
+  interests: Texts,
+  bio: Type.Optional(Text),
   occupation: Type.Optional(Text),
   education: Type.Optional(Text),
   photos: Photos,
 });
 export type OnboardingBody = Static<typeof OnboardingBody>;
 
-const Clearable = <T extends TSchema>(schema: T) =>
-  Type.Optional(Type.Union([schema, Type.Null()]));
-
 /** A partial save: absent fields stay as they are; null (or an empty text or list) clears one. */
 export const ProfileUpdateBody = Type.Object({
-  bio: Clearable(Type.String({ maxLength: 500 })),
-  occupation: Clearable(Text),
-  education: Clearable(Text),
-  religion: Clearable(Text),
-  interests: Clearable(Texts(10)),
-  photos: Clearable(Photos),
-  location_city: Clearable(Text),
-  location_lat: Type.Optional(Latitude),
-  location_lng: Type.Optional(Longitude),
-  relationship_goal: Clearable(Text),
-  gender: Clearable(Text),
-  sexual_orientation: Clearable(Texts(3)),
-  show_me: Clearable(Text),
-  languages: Clearable(Texts(5)),
-  zodiac: Clearable(Text),
-  family_plans: Clearable(Text),
-  communication_style: Clearable(Text),
-  love_style: Clearable(Text),
-  pets: Clearable(Text),
-  drinking: Clearable(Text),
-  smoking: Clearable(Text),
-  workout: Clearable(Text),
-  children: Clearable(Text),
-  personality_type: Clearable(Text),
-  height_cm: Clearable(Type.Integer()),
+  bio: OrNull(Text),
+  occupation: OrNull(Text),
+  education: OrNull(Text),
+  religion: OrNull(Text),
+  interests: OrNull(Texts),
+  photos: OrNull(Photos),
+  location_city: OrNull(Text),
+  location_lat: Coordinate,
+  location_lng: Coordinate,
+  relationship_goal: OrNull(Text),
+  gender: OrNull(Text),
+  sexual_orientation: OrNull(Texts),
+  show_me: OrNull(Text),
+  languages: OrNull(Texts),
+  zodiac: OrNull(Text),
+  family_plans: OrNull(Text),
+  communication_style: OrNull(Text),
+  love_style: OrNull(Text),
+  pets: OrNull(Text),
+  drinking: OrNull(Text),
+  smoking: OrNull(Text),
+  workout: OrNull(Text),
+  children: OrNull(Text),
+  personality_type: OrNull(Text),
+  height_cm: OrNull(Type.Number()),
   hide_gender: Type.Optional(Type.Boolean()),
   hide_age: Type.Optional(Type.Boolean()),
   hide_distance: Type.Optional(Type.Boolean()),
   passport_active: Type.Optional(Type.Boolean()),
-  passport_city: Clearable(Text),
-  passport_lat: Type.Optional(Latitude),
-  passport_lng: Type.Optional(Longitude),
+  passport_city: OrNull(Text),
+  passport_lat: Coordinate,
+  passport_lng: Coordinate,
 });
 export type ProfileUpdateBody = Static<typeof ProfileUpdateBody>;

@@ -81,7 +81,7 @@ export async function buildApp(options: AppOptions): Promise<App> {
     async (api) => {
       await registerApiRateLimit(api, config.apiRateLimitPerMinute);
       registerHealthRoute(api, db);
-      registerAuthRoutes(api, { db, hub, codes, google });
+      registerAuthRoutes(api, { db, hub, codes, google, photos });
       registerDeviceRoutes(api, db);
       registerProfileRoutes(api, { db, photos });
       registerMediaRoutes(api, photos);

@@ -3,9 +3,11 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
+import type { OnboardingBody, ProfileRecord } from '@lunet/contract';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
 import type { DestinationStream } from 'pino';
+import sharp from 'sharp';
 import { buildApp } from '../src/app.ts';
 import { type Config, loadConfig } from '../src/config.ts';
 import { type Db, migrateToLatest, openDatabase } from '../src/db/open.ts';
@@ -35,6 +37,8 @@ export interface TestApp {
   config: Config;
   /** Registers a member through the API and yields the credentials and token. */
   register(member?: MemberInput): Promise<TestMember>;
+  /** Completes the onboarding wizard for a member with a valid body changed by `overrides`. */
+  onboard(member: TestMember, overrides?: Partial<OnboardingBody>): Promise<ProfileRecord>;
   /** Mails in the outbox to an address, newest first. */
   mailsTo(address: string): Promise<OutboxMail[]>;
   /** The six-digit code of the newest mail to an address. */
@@ -87,6 +91,35 @@ async function freshPostgresDatabase(): Promise<{ url: string; drop: () => Promi
 
 let memberCount = 0;
 
+/** A small real JPEG as the app sends it; each shade gives a different picture. */
+export async function jpegDataUrl(shade = 0): Promise<string> {
+  const bytes = await sharp({
+    create: { width: 30, height: 40, channels: 3, background: { r: shade % 256, g: 90, b: 160 } },
+  })
+    .jpeg()
+    .toBuffer();
+  return `data:image/jpeg;base64,${bytes.toString('base64')}`;
+}
+
+/** A wizard body that passes every check, with one photo. */
+export async function onboardingBody(
+  overrides: Partial<OnboardingBody> = {},
+): Promise<OnboardingBody> {
+  return {
+    gender: 'woman',
+    sexual_orientation: ['straight', 'bisexual'],
+    show_me: 'men',
+    relationship_goal: 'long_term',
+    date_of_birth: '1995-06-15',
+    location_city: 'Lisboa, PT',
+    location_lat: 38.7223,
+    location_lng: -9.1393,
+    interests: ['Café', 'Viagens', 'travel'],
+    photos: [await jpegDataUrl()],
+    ...overrides,
+  };
+}
+
 export async function buildTestApp(options: TestAppOptions = {}): Promise<TestApp> {
   const dataDir = await mkdtemp(join(tmpdir(), 'lunet-test-'));
   const postgres = await freshPostgresDatabase();
@@ -136,6 +169,16 @@ export async function buildTestApp(options: TestAppOptions = {}): Promise<TestAp
       const { token } = answer.json<{ token: string }>();
       const me = await app.inject({ url: '/api/auth/me', headers: bearer(token) });
       return { ...input, token, id: me.json<{ id: string }>().id };
+    },
+    async onboard(member, overrides = {}) {
+      const answer = await app.inject({
+        method: 'POST',
+        url: '/api/onboarding',
+        payload: await onboardingBody(overrides),
+        headers: bearer(member.token),
+      });
+      if (answer.statusCode !== 200) throw new Error(`onboarding failed: ${answer.body}`);
+      return answer.json<ProfileRecord>();
     },
     mailsTo,
     async latestCode(address) {

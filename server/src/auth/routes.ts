@@ -16,7 +16,10 @@ import {
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db } from '../db/open.ts';
 import { memberOf } from '../http/auth-hook.ts';
+import { requestOrigin } from '../http/request-origin.ts';
 import { DEFAULT_MAIL_LANGUAGE, requestedLanguage } from '../mail/languages.ts';
+import type { PhotoStore } from '../media/photo-store.ts';
+import { photoLinksFor } from '../profile/photo-links.ts';
 import { presentOwnProfile } from '../profile/presenter.ts';
 import type { RealtimeHub } from '../realtime/hub.ts';
 import type { EmailCodes } from './email-codes.ts';
@@ -31,6 +34,7 @@ export interface AuthServices {
   hub: RealtimeHub;
   codes: EmailCodes;
   google: GoogleTokenVerifier;
+  photos: PhotoStore;
 }
 
 /** The language the app asks in (it sends the member's choice), when it is one of ours. */
@@ -39,8 +43,9 @@ function languageOf(request: FastifyRequest) {
 }
 
 export function registerAuthRoutes(app: FastifyInstance, services: AuthServices): void {
-  const { db, hub, codes, google } = services;
+  const { db, hub, codes, google, photos } = services;
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
+  const linksOf = (request: FastifyRequest) => photoLinksFor(photos, requestOrigin(request));
 
   api.post(
     '/auth/register',
@@ -55,7 +60,10 @@ export function registerAuthRoutes(app: FastifyInstance, services: AuthServices)
   api.post(
     '/auth/login',
     { schema: { body: LoginBody, response: { 200: LoginAnswer } } },
-    async (request) => login(db, request.body, request.ip),
+    async (request) => {
+      const { token, user } = await login(db, request.body, request.ip);
+      return { token, user: presentOwnProfile(user, linksOf(request)) };
+    },
   );
 
   api.post(
@@ -107,7 +115,7 @@ export function registerAuthRoutes(app: FastifyInstance, services: AuthServices)
   api.get(
     '/auth/me',
     { preHandler: app.authenticate, schema: { response: { 200: ProfileRecord } } },
-    async (request) => presentOwnProfile(memberOf(request).user),
+    async (request) => presentOwnProfile(memberOf(request).user, linksOf(request)),
   );
 
   api.post(

@@ -1,9 +1,4 @@
-import {
-  type LoginBody,
-  normalizeEmail,
-  type ProfileRecord,
-  type RegisterBody,
-} from '@lunet/contract';
+import { type LoginBody, normalizeEmail, type RegisterBody } from '@lunet/contract';
 import type { FastifyBaseLogger } from 'fastify';
 import { isoAt, isoNow } from '../db/clock.ts';
 import { isUniqueViolation } from '../db/errors.ts';
@@ -14,9 +9,8 @@ import { HttpError } from '../http/errors.ts';
 import type { MailLanguage } from '../mail/languages.ts';
 import { activeBan } from '../moderation/ban-rules.ts';
 import { MEMBER_ROLE } from '../moderation/service.ts';
-import { presentOwnProfile } from '../profile/presenter.ts';
 import { CLOSE_SESSION_ENDED, type RealtimeHub } from '../realtime/hub.ts';
-import { findUserByEmail, insertUser } from '../users/repository.ts';
+import { findUserByEmail, insertUser, type UserRow } from '../users/repository.ts';
 import type { EmailCodes } from './email-codes.ts';
 import { emailIssue, nameIssue, passwordIssue, refuseIssues } from './input-rules.ts';
 import { lockoutSeconds, recordLoginFailure, recordLoginSuccess } from './login-limits.ts';
@@ -124,7 +118,7 @@ export async function login(
   db: Db,
   body: LoginBody,
   clientIp: string,
-): Promise<{ token: string; user: ProfileRecord }> {
+): Promise<{ token: string; user: UserRow }> {
   const email = normalizeEmail(body.email);
   const user = await findUserByEmail(db, email);
   const attempt = { email, clientIp, userId: user?.id ?? null };
@@ -148,7 +142,7 @@ export async function login(
   const ban = activeBan(user);
   if (ban) throw new HttpError(403, ban);
   const token = await openSession(db, user.id, isoAt(now));
-  return { token, user: presentOwnProfile(user) };
+  return { token, user };
 }
 
 /** The member behind a bearer token, or a 401/403 refusal. */

@@ -3,7 +3,7 @@ export interface Coordinates {
   lng: number;
 }
 
-const EARTH_RADIUS_KM = 6371.0088;
+export const EARTH_RADIUS_KM = 6371.0088;
 const RADIANS = Math.PI / 180;
 
 /** Great-circle distance by the haversine formula, which stays exact for short distances. */

@@ -1,11 +1,8 @@
-import type { ProfileCompletion } from '@lunet/contract';
+import { COMPLETION_FIELDS, type ProfileCompletion } from '@lunet/contract';
 
-export interface FieldCheck {
-  field: string;
-  isSet: (record: Record<string, unknown>) => boolean;
-}
+type CompletionField = (typeof COMPLETION_FIELDS)[number];
 
-/** Unset means absent, null, an empty text or an empty list. */
+/** Unset means absent, null, a blank text or an empty list. */
 function hasValue(value: unknown): boolean {
   if (value === undefined || value === null) return false;
   if (typeof value === 'string') return value.trim().length > 0;
@@ -13,30 +10,20 @@ function hasValue(value: unknown): boolean {
   return true;
 }
 
-const filled = (field: string): FieldCheck => ({
-  field,
-  isSet: (record) => hasValue(record[field]),
-});
+const MIN_INTERESTS = 3;
 
-/** The fields that make a profile complete, in the order the app lists what is missing. */
-export const PROFILE_CHECKS: FieldCheck[] = [
-  filled('photos'),
-  filled('bio'),
-  filled('date_of_birth'),
-  filled('gender'),
-  filled('interests'),
-  filled('location_city'),
-  filled('relationship_goal'),
-];
+const FILLED_WHEN: Partial<Record<CompletionField, (value: unknown) => boolean>> = {
+  interests: (value) => Array.isArray(value) && value.length >= MIN_INTERESTS,
+  height_cm: (value) => typeof value === 'number',
+};
 
+/** How complete a profile is, with the unfilled fields in the order the app lists them. */
 export function profileCompletion(
-  record: Record<string, unknown>,
-  checks: FieldCheck[] = PROFILE_CHECKS,
+  record: Partial<Record<CompletionField, unknown>>,
 ): ProfileCompletion {
-  const missing = checks.filter((check) => !check.isSet(record)).map((check) => check.field);
-  const percent =
-    checks.length === 0
-      ? 100
-      : Math.round(((checks.length - missing.length) / checks.length) * 100);
-  return { percent, missing };
+  const missing = COMPLETION_FIELDS.filter(
+    (field) => !(FILLED_WHEN[field] ?? hasValue)(record[field]),
+  );
+  const filled = COMPLETION_FIELDS.length - missing.length;
+  return { percent: Math.round((filled / COMPLETION_FIELDS.length) * 100), missing };
 }

@@ -1,20 +1,109 @@
-import type { ProfileRecord } from '@lunet/contract';
+import type { ProfileRecord, PublicProfile } from '@lunet/contract';
 import { fromFlag } from '../db/flags.ts';
+import { greatCircleKm } from '../geo/distance.ts';
 import type { UserRow } from '../users/repository.ts';
+import { ageInYears } from './age.ts';
 import { profileCompletion } from './completion.ts';
+import type { PhotoLinks } from './photo-links.ts';
+import { readStoredList } from './stored-lists.ts';
 
-/** The signed-in member's own record, in the shape the app reads. */
-export function presentOwnProfile(user: UserRow): ProfileRecord {
+/** The fields another member may see, before the owner's hide settings apply. */
+function sharedFields(user: UserRow, links: PhotoLinks) {
   return {
     id: user.id,
     name: user.name,
+    verified: fromFlag(user.verified),
+    photos: readStoredList(user.photos).map(links),
+    bio: user.bio,
+    occupation: user.occupation,
+    education: user.education,
+    religion: user.religion,
+    interests: readStoredList(user.interests),
+    relationship_goal: user.relationship_goal,
+    location_city: user.location_city,
+    gender: user.gender,
+    sexual_orientation: readStoredList(user.sexual_orientation),
+    show_me: user.show_me,
+    languages: readStoredList(user.languages),
+    zodiac: user.zodiac,
+    family_plans: user.family_plans,
+    communication_style: user.communication_style,
+    love_style: user.love_style,
+    pets: user.pets,
+    drinking: user.drinking,
+    smoking: user.smoking,
+    workout: user.workout,
+    children: user.children,
+    personality_type: user.personality_type,
+    height_cm: user.height_cm,
+    passport_active: fromFlag(user.passport_active),
+  };
+}
+
+/** The signed-in member's own record: every stored field, photos as links. */
+export function presentOwnProfile(user: UserRow, links: PhotoLinks): ProfileRecord {
+  const shared = sharedFields(user, links);
+  return {
+    ...shared,
     email: user.email,
     role: user.role,
     onboarded: fromFlag(user.onboarded),
-    verified: fromFlag(user.verified),
     verification_status: user.verification_status,
     email_verified: fromFlag(user.email_verified),
     created_at: user.created_at,
-    profile_completion: profileCompletion({ ...user }),
+    date_of_birth: user.date_of_birth,
+    location_lat: user.location_lat,
+    location_lng: user.location_lng,
+    looking_for: user.looking_for,
+    hide_gender: fromFlag(user.hide_gender),
+    hide_orientation: fromFlag(user.hide_orientation),
+    hide_age: fromFlag(user.hide_age),
+    hide_distance: fromFlag(user.hide_distance),
+    passport_city: user.passport_city,
+    passport_lat: user.passport_lat,
+    passport_lng: user.passport_lng,
+    max_distance_km: user.max_distance_km,
+    profile_completion: profileCompletion(shared),
   };
+}
+
+type Located = Pick<
+  UserRow,
+  'location_lat' | 'location_lng' | 'passport_active' | 'passport_lat' | 'passport_lng'
+>;
+
+function point(lat: number | null, lng: number | null) {
+  return lat === null || lng === null ? null : { lat, lng };
+}
+
+/** Where a viewer discovers from: the passport city while it is on and placed, else home. */
+function effectiveLocation(viewer: Located) {
+  const passport = fromFlag(viewer.passport_active)
+    ? point(viewer.passport_lat, viewer.passport_lng)
+    : null;
+  return passport ?? point(viewer.location_lat, viewer.location_lng);
+}
+
+/**
+ * Another member as `viewer` may see them. Hidden age, gender, orientation and distance are
+ * left out of the record, never sent as null.
+ */
+export function presentPublicProfile(
+  user: UserRow,
+  viewer: Located,
+  links: PhotoLinks,
+  now: Date,
+): PublicProfile {
+  const { gender, sexual_orientation, ...shared } = sharedFields(user, links);
+  const profile: PublicProfile = { ...shared };
+  if (!fromFlag(user.hide_gender)) profile.gender = gender;
+  if (!fromFlag(user.hide_orientation)) profile.sexual_orientation = sexual_orientation;
+  const age = ageInYears(user.date_of_birth, now);
+  if (age !== null && !fromFlag(user.hide_age)) profile.age = age;
+  const from = effectiveLocation(viewer);
+  const home = point(user.location_lat, user.location_lng);
+  if (from !== null && home !== null && !fromFlag(user.hide_distance)) {
+    profile.distance_km = Math.round(greatCircleKm(from, home));
+  }
+  return profile;
 }

@@ -1,7 +1,7 @@
 import type { Selectable } from 'kysely';
 import { toFlag } from '../db/flags.ts';
 import type { Db } from '../db/open.ts';
-import type { AccountColumns, ProfileColumns, UsersTable } from '../db/schema.ts';
+import type { AccountColumns, Flag, ProfileColumns, UsersTable } from '../db/schema.ts';
 
 export type UserRow = Selectable<UsersTable>;
 
@@ -57,6 +57,31 @@ export async function insertUser(db: Db, user: AccountColumns): Promise<void> {
     .insertInto('users')
     .values({ ...EMPTY_PROFILE, ...user })
     .execute();
+}
+
+export async function findUserById(db: Db, id: string): Promise<UserRow | undefined> {
+  return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+export interface ProfileWrite {
+  changes: Partial<ProfileColumns> & { onboarded?: Flag };
+  /** The stored `photos` text the write expects; no row is written when it changed meanwhile. */
+  photosWere?: string;
+}
+
+/** One statement, so a save lands whole or not at all; yields the row as written. */
+export async function updateProfile(
+  db: Db,
+  id: string,
+  { changes, photosWere }: ProfileWrite,
+  now: string,
+): Promise<UserRow | undefined> {
+  let update = db
+    .updateTable('users')
+    .set({ ...changes, updated_at: now })
+    .where('id', '=', id);
+  if (photosWere !== undefined) update = update.where('photos', '=', photosWere);
+  return update.returningAll().executeTakeFirst();
 }
 
 export async function findUserByEmail(db: Db, email: string): Promise<UserRow | undefined> {

@@ -1,0 +1,23 @@
+import type { GeoPlace } from '@lunet/contract';
+import type { City } from './cities.ts';
+import type { CountryNamer } from './country-names.ts';
+
+// log10 of a population at which importance reaches 1 (a hundred million).
+const FULL_IMPORTANCE_DIGITS = 8;
+
+/** A city as a Nominatim-compatible geocoder writes a place. */
+export function toGeoPlace(city: City, countryName: CountryNamer): GeoPlace {
+  const country = countryName(city.country);
+  return {
+    place_id: city.id,
+    addresstype: 'city',
+    class: 'place',
+    type: 'city',
+    name: city.name,
+    display_name: `${city.name}, ${country}`,
+    lat: String(city.lat),
+    lon: String(city.lng),
+    importance: Math.min(1, Math.log10(city.population + 1) / FULL_IMPORTANCE_DIGITS),
+    address: { city: city.name, country, country_code: city.country.toLowerCase() },
+  };
+}

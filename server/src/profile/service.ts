@@ -1,0 +1,129 @@
+import type { OnboardingBody, ProfileUpdateBody } from '@lunet/contract';
+import type { FastifyBaseLogger } from 'fastify';
+import { refuseIssues } from '../auth/input-rules.ts';
+import { isoNow } from '../db/clock.ts';
+import { toFlag } from '../db/flags.ts';
+import type { Db } from '../db/open.ts';
+import type { Flag } from '../db/schema.ts';
+import { HttpError } from '../http/errors.ts';
+import type { PhotoStore } from '../media/photo-store.ts';
+import { activeBan } from '../moderation/ban-rules.ts';
+import { findUserById, type UserRow, updateProfile } from '../users/repository.ts';
+import { onboardingChanges, type ProfileChanges, profileUpdateChanges } from './changes.ts';
+import { findViewableMember } from './repository.ts';
+import { onboardingIssues, profileUpdateIssues } from './rules.ts';
+import { readStoredList, storedList } from './stored-lists.ts';
+
+export interface ProfileServices {
+  db: Db;
+  photos: PhotoStore;
+  log: FastifyBaseLogger;
+}
+
+/** A save that lost the race against another save of the same photos is tried again this often. */
+const SAVE_ATTEMPTS = 3;
+
+/** Photo files are only tidied up; a failure to delete one must not fail a save that committed. */
+async function discardQuietly(services: ProfileServices, keys: string[]): Promise<void> {
+  if (keys.length === 0) return;
+  try {
+    await services.photos.discard(keys);
+  } catch (error) {
+    services.log.warn(
+      { reason: error instanceof Error ? error.message : String(error) },
+      'photo files not discarded',
+    );
+  }
+}
+
+const notFound = () => new HttpError(404, 'Member not found');
+
+/**
+ * Writes the changes and, when `photoEntries` is given, the photo list they become. The write
+ * only lands on the photos it read, so that two saves at once never keep a link to a file the
+ * other one deleted; files no longer listed are deleted after the commit.
+ */
+async function saveProfile(
+  services: ProfileServices,
+  user: UserRow,
+  changes: ProfileChanges & { onboarded?: Flag },
+  photoEntries: string[] | undefined,
+): Promise<UserRow> {
+  const { db, photos } = services;
+  if (photoEntries === undefined) {
+    const row = await updateProfile(db, user.id, { changes }, isoNow());
+    if (!row) throw notFound();
+    return row;
+  }
+  let before = user;
+  for (let attempt = 1; ; attempt += 1) {
+    const keys = photoEntries.length === 0 ? [] : await photos.accept(user.id, photoEntries);
+    const oldKeys = readStoredList(before.photos);
+    let row: UserRow | undefined;
+    try {
+      row = await updateProfile(
+        db,
+        user.id,
+        { changes: { ...changes, photos: storedList(keys) }, photosWere: before.photos },
+        isoNow(),
+      );
+    } catch (error) {
+      await discardQuietly(
+        services,
+        keys.filter((key) => !oldKeys.includes(key)),
+      );
+      throw error;
+    }
+    if (row) {
+      await discardQuietly(
+        services,
+        oldKeys.filter((key) => !keys.includes(key)),
+      );
+      return row;
+    }
+    const latest = await findUserById(db, user.id);
+    if (!latest || attempt === SAVE_ATTEMPTS) {
+      const listed = readStoredList(latest?.photos ?? null);
+      await discardQuietly(
+        services,
+        keys.filter((key) => !listed.includes(key)),
+      );
+      if (!latest) throw notFound();
+      throw new HttpError(409, 'Your profile was changed at the same time. Please try again.');
+    }
+    before = latest;
+  }
+}
+
+/** Checks the wizard's answers (age first of all, before any photo is processed) and saves them. */
+export async function completeOnboarding(
+  services: ProfileServices,
+  user: UserRow,
+  body: OnboardingBody,
+  nowMs: number = Date.now(),
+): Promise<UserRow> {
+  refuseIssues(...onboardingIssues(body, nowMs));
+  return saveProfile(
+    services,
+    user,
+    { ...onboardingChanges(body), onboarded: toFlag(true) },
+    body.photos,
+  );
+}
+
+export async function saveProfileChanges(
+  services: ProfileServices,
+  user: UserRow,
+  body: ProfileUpdateBody,
+): Promise<UserRow> {
+  refuseIssues(...profileUpdateIssues(body));
+  const photoEntries = body.photos === undefined ? undefined : (body.photos ?? []);
+  return saveProfile(services, user, profileUpdateChanges(body), photoEntries);
+}
+
+/** Another member's row, unless it does not exist or is banned now. */
+export async function viewableMember(db: Db, memberId: string, now: Date): Promise<UserRow> {
+  const user = await findViewableMember(db, memberId);
+  if (!user || activeBan(user, now)) throw notFound();
+  return user;
+}

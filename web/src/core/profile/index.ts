@@ -1,0 +1,3 @@
+export { GoalLabel, OptionLabel, optionListLabel } from './optionLabel';
+export { ProfileCompletion } from './ProfileCompletion';
+export { useProfileSave } from './useProfileSave';

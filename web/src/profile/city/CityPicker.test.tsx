@@ -1,0 +1,234 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { toast } from '../../core/testing/fakeToast';
+import { initI18n } from '../../i18n';
+import { CityPicker, type CityPickerVariant } from './CityPicker';
+
+vi.mock('../../core/toast', () => import('../../core/testing/fakeToast'));
+
+// The geocoder is a service outside the app, so its answers are scripted at the fetch level.
+const fetchStub = vi.fn<typeof fetch>();
+const onSave = vi.fn();
+const onClose = vi.fn();
+
+beforeAll(() => initI18n());
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.stubGlobal('fetch', fetchStub);
+  fetchStub.mockImplementation(async () => new Response('[]'));
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+  vi.clearAllMocks();
+  fetchStub.mockReset();
+});
+
+const SINTRA = {
+  addresstype: 'town',
+  class: 'place',
+  name: 'Sintra',
+  display_name: 'Sintra, Lisboa, Portugal',
+  lat: '38.8',
+  lon: '-9.38',
+  address: { town: 'Sintra', country: 'Portugal', country_code: 'pt' },
+};
+
+function open(variant: CityPickerVariant = 'onboarding', value = '') {
+  render(<CityPicker variant={variant} value={value} onSave={onSave} onClose={onClose} />);
+  return screen.getByRole('searchbox') as HTMLInputElement;
+}
+
+function type(input: HTMLInputElement, text: string) {
+  fireEvent.change(input, { target: { value: text } });
+}
+
+const wait = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+
+const searchedFor = () =>
+  fetchStub.mock.calls.map(([input]) => new URL(String(input)).searchParams.get('q'));
+
+describe('CityPicker search', () => {
+  it('waits for two letters, then searches once typing pauses for 350 ms', async () => {
+    const input = open();
+    type(input, 'L');
+    await wait(1000);
+    expect(screen.getByText('Type at least 2 letters to search.')).toBeTruthy();
+    expect(fetchStub).not.toHaveBeenCalled();
+
+    type(input, 'Li');
+    await wait(349);
+    expect(fetchStub).not.toHaveBeenCalled();
+    await wait(1);
+    expect(searchedFor()).toEqual(['Li']);
+  });
+
+  it('restarts the wait on every change, so only the last text is searched', async () => {
+    const input = open();
+    type(input, 'Li');
+    await wait(200);
+    type(input, 'Lis');
+    await wait(350);
+    expect(searchedFor()).toEqual(['Lis']);
+  });
+
+  it('cancels the search under way when the text changes, and ignores its late answer', async () => {
+    let late!: (response: Response) => void;
+    fetchStub.mockImplementationOnce(() => new Promise((resolve) => (late = resolve)));
+    fetchStub.mockImplementationOnce(async () => new Response(JSON.stringify([SINTRA])));
+    const input = open();
+    type(input, 'Si');
+    await wait(350);
+    expect(screen.getByText('Loading...')).toBeTruthy();
+    const firstSignal = fetchStub.mock.calls[0]?.[1]?.signal;
+
+    type(input, 'Sin');
+    expect(firstSignal?.aborted).toBe(true);
+    await wait(350);
+    late(new Response(JSON.stringify([{ ...SINTRA, address: { town: 'Stale' } }])));
+    await wait(0);
+    expect(searchedFor()).toEqual(['Si', 'Sin']);
+    expect(document.getElementById('onb-city-opt-Sintra')).not.toBeNull();
+    expect(document.getElementById('onb-city-opt-Stale')).toBeNull();
+  });
+
+  it('starts from the current value and searches it', async () => {
+    const input = open('editor', 'Sintra, PT');
+    expect(input.value).toBe('Sintra, PT');
+    await wait(350);
+    expect(searchedFor()).toEqual(['Sintra, PT']);
+  });
+
+  it.each<[CityPickerVariant, string]>([
+    ['onboarding', 'onb-city-opt-Sintra'],
+    ['editor', 'city-opt-Sintra'],
+  ])(
+    '%s rows show the label and description and hand back the coordinates',
+    async (variant, id) => {
+      fetchStub.mockImplementation(async () => new Response(JSON.stringify([SINTRA])));
+      type(open(variant), 'sintra');
+      await wait(350);
+      const row = document.getElementById(id) as HTMLButtonElement;
+      expect(row.textContent).toBe('Sintra, PTSintra, Lisboa, Portugal');
+      fireEvent.click(row);
+      expect(onSave).toHaveBeenCalledWith('Sintra, PT', { latitude: 38.8, longitude: -9.38 });
+    },
+  );
+
+  it('offline, offers the built-in city and hands it back without coordinates', async () => {
+    fetchStub.mockRejectedValue(new TypeError('Failed to fetch'));
+    type(open(), 'par');
+    await wait(350);
+    fireEvent.click(document.getElementById('onb-city-opt-Paris') as HTMLButtonElement);
+    expect(onSave).toHaveBeenCalledWith('Paris, FR', undefined);
+  });
+
+  it('in the wizard, offers the typed text when nothing is found', async () => {
+    type(open(), '  Vila Nova de Cima ');
+    await wait(350);
+    const row = document.getElementById('onb-city-use-typed') as HTMLButtonElement;
+    expect(row.textContent).toBe('“Vila Nova de Cima”');
+    expect(screen.queryByText(/Press Save/)).toBeNull();
+    fireEvent.click(row);
+    expect(onSave).toHaveBeenCalledWith('Vila Nova de Cima');
+  });
+
+  it('closes through the X without handing anything back', () => {
+    open();
+    fireEvent.click(document.getElementById('onb-city-close') as HTMLButtonElement);
+    expect(onClose).toHaveBeenCalledOnce();
+    expect(onSave).not.toHaveBeenCalled();
+  });
+});
+
+describe('CityPicker in the editor', () => {
+  it('names itself by the caller, else "City"', () => {
+    const { rerender } = render(
+      <CityPicker variant="editor" value="" onSave={onSave} onClose={onClose} />,
+    );
+    expect(screen.getByRole('heading').textContent).toBe('City');
+    rerender(
+      <CityPicker
+        variant="editor"
+        value=""
+        title="Select city"
+        onSave={onSave}
+        onClose={onClose}
+      />,
+    );
+    expect(screen.getByRole('heading').textContent).toBe('Select city');
+  });
+
+  it('saves the typed text trimmed and without coordinates, and says so when nothing is found', async () => {
+    const input = open('editor');
+    const save = document.getElementById('city-save') as HTMLButtonElement;
+    type(input, '   ');
+    expect(save.disabled).toBe(true);
+    type(input, '  Vila Nova  ');
+    await wait(350);
+    expect(screen.getByText('No cities found. Press Save to use as typed.')).toBeTruthy();
+    fireEvent.click(save);
+    expect(onSave).toHaveBeenCalledWith('Vila Nova');
+  });
+
+  describe('position button', () => {
+    const getCurrentPosition = vi.fn();
+
+    beforeEach(() => {
+      Object.defineProperty(navigator, 'geolocation', {
+        value: { getCurrentPosition },
+        configurable: true,
+      });
+    });
+    afterEach(() => Reflect.deleteProperty(navigator, 'geolocation'));
+
+    const press = () =>
+      fireEvent.click(document.getElementById('city-use-location') as HTMLButtonElement);
+
+    it('asks for a quick fix and hands back the city around it', async () => {
+      fetchStub.mockImplementation(async () => new Response(JSON.stringify(SINTRA)));
+      open('editor');
+      press();
+      const button = document.getElementById('city-use-location') as HTMLButtonElement;
+      expect([button.textContent, button.disabled]).toEqual(['Detectando...', true]);
+      const [succeed, , options] = getCurrentPosition.mock.calls[0] ?? [];
+      expect(options).toEqual({ enableHighAccuracy: false, timeout: 8000, maximumAge: 1800000 });
+
+      await act(async () => succeed({ coords: { latitude: 38.79, longitude: -9.39 } }));
+      expect(new URL(String(fetchStub.mock.calls[0]?.[0])).pathname).toBe('/api/geo/reverse');
+      expect(onSave).toHaveBeenCalledWith('Sintra, PT', { latitude: 38.8, longitude: -9.38 });
+      expect([button.textContent, button.disabled]).toEqual(['Usar minha localização', false]);
+    });
+
+    it('says so when the city cannot be named', async () => {
+      fetchStub.mockImplementation(async () => new Response('{}', { status: 500 }));
+      open('editor');
+      press();
+      await act(async () =>
+        getCurrentPosition.mock.calls[0]?.[0]({ coords: { latitude: 1, longitude: 2 } }),
+      );
+      expect(toast.error).toHaveBeenCalledWith('Falha ao identificar sua cidade');
+      expect(onSave).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      [1, 'Permissão de localização negada.'],
+      [3, 'Falha ao obter localização.'],
+    ])('reports position error %i as "%s"', async (code, message) => {
+      open('editor');
+      press();
+      await act(async () => getCurrentPosition.mock.calls[0]?.[1]({ code }));
+      expect(toast.error).toHaveBeenCalledWith(message);
+      expect((document.getElementById('city-use-location') as HTMLButtonElement).disabled).toBe(
+        false,
+      );
+    });
+
+    it('says so when the device has no position service', () => {
+      Reflect.deleteProperty(navigator, 'geolocation');
+      open('editor');
+      press();
+      expect(toast.error).toHaveBeenCalledWith('Geolocalização não disponível neste dispositivo.');
+    });
+  });
+});

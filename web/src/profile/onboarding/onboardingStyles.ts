@@ -1,0 +1,37 @@
+import { cx } from '../../core/classNames';
+
+/** The footer's call to action: the brand gradient of the sign-in screens. */
+export const PRIMARY_BUTTON =
+  'inline-flex h-14 w-full items-center justify-center gap-2.5 rounded-2xl bg-linear-to-r from-[#FF6B9A] via-[#E91E63] to-[#AD1457] px-5 font-heading text-base font-semibold text-white shadow-lg shadow-[#E91E63]/30 transition duration-150 select-none active:scale-[0.98] focus-visible:outline-none focus-visible:ring-4 focus-visible:ring-[#E91E63]/35 disabled:pointer-events-none disabled:opacity-50 disabled:shadow-none';
+
+const FOCUS_RING =
+  'focus-visible:outline-none focus-visible:ring-4 focus-visible:ring-[#E91E63]/25 dark:focus-visible:ring-[#FF6B9A]/25';
+
+const SELECTED =
+  'border-[#E91E63] bg-[#FFF0F5] text-[#AD1457] shadow-md shadow-[#E91E63]/10 dark:border-[#FF6B9A] dark:bg-[#E91E63]/15 dark:text-white';
+
+const IDLE =
+  'border-neutral-200 bg-white text-neutral-800 hover:border-[#E91E63]/40 dark:border-white/10 dark:bg-white/[0.04] dark:text-neutral-100 dark:hover:border-[#FF6B9A]/40';
+
+/** A full-width answer of a single-choice step. */
+export function choiceLook(selected: boolean): string {
+  return cx(
+    'flex min-h-14 w-full items-center gap-3 rounded-2xl border-2 px-5 py-3.5 text-start text-base font-semibold transition duration-150 active:scale-[0.99]',
+    FOCUS_RING,
+    selected ? SELECTED : IDLE,
+  );
+}
+
+/** A chip of a several-choice step. */
+export function chipLook(selected: boolean): string {
+  return cx(
+    'inline-flex min-h-11 items-center gap-1.5 rounded-full border-2 px-4 py-2 text-sm font-semibold transition duration-150 active:scale-[0.97]',
+    FOCUS_RING,
+    selected ? SELECTED : IDLE,
+  );
+}
+
+export const TEXT_FIELD =
+  'w-full rounded-2xl border border-neutral-200 bg-white px-4 py-3.5 text-base text-neutral-900 shadow-sm shadow-black/[0.03] transition outline-none placeholder:text-neutral-400 focus:border-[#E91E63] focus:ring-4 focus:ring-[#E91E63]/15 dark:border-white/10 dark:bg-white/[0.06] dark:text-white dark:placeholder:text-neutral-500 dark:focus:border-[#FF6B9A] dark:focus:ring-[#FF6B9A]/20';
+
+export const ACCENT_TEXT = 'text-[#E91E63] dark:text-[#FF6B9A]';

@@ -1,0 +1,3 @@
+export { CropModal, type CropModalProps } from './CropModal';
+export { type CompressOptions, type CompressResult, compressPhoto } from './photoCompressor';
+export { finishCroppedPhoto, PHOTO_MAX_BYTES, PHOTO_MAX_DIM } from './preparePhoto';
