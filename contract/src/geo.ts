@@ -29,3 +29,24 @@ export const GeoPlace = Type.Object({
   address: GeoAddress,
 });
 export type GeoPlace = Static<typeof GeoPlace>;
+
+/** The place types a geocoder answer may carry that the app offers as a city. */
+export const ACCEPTED_PLACE_TYPES = [
+  'city',
+  'town',
+  'village',
+  'municipality',
+  'hamlet',
+  'suburb',
+  'state',
+  'province',
+  'region',
+  'district',
+  'county',
+  'borough',
+  'neighbourhood',
+  'quarter',
+  'city_district',
+  'administrative',
+  'country',
+] as const;

@@ -1,27 +1,6 @@
-import type { GeoPlace } from '@lunet/contract';
+import { ACCEPTED_PLACE_TYPES, type GeoPlace } from '@lunet/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildTestApp, type TestApp } from './build.ts';
-
-// The place types the app accepts from a geocoder.
-const ACCEPTED_TYPES = [
-  'city',
-  'town',
-  'village',
-  'municipality',
-  'hamlet',
-  'suburb',
-  'state',
-  'province',
-  'region',
-  'district',
-  'county',
-  'borough',
-  'neighbourhood',
-  'quarter',
-  'city_district',
-  'administrative',
-  'country',
-];
 
 const words = (name: string) =>
   name
@@ -59,7 +38,7 @@ describe('the built-in geocoder', () => {
         display_name: 'São Paulo, Brasil',
         address: { city: 'São Paulo', country: 'Brasil', country_code: 'br' },
       });
-      expect(ACCEPTED_TYPES).toContain(first?.addresstype);
+      expect(ACCEPTED_PLACE_TYPES).toContain(first?.addresstype);
       expect(Number(first?.lat)).toBeCloseTo(-23.55, 1);
       expect(Number(first?.lon)).toBeCloseTo(-46.64, 1);
       expect(first?.importance).toBeGreaterThan(0);

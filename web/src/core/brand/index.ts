@@ -1,2 +1,3 @@
+export { BUTTON_BASE, PRIMARY_BUTTON } from './buttonStyles';
 export { Logo } from './Logo';
 export { LogoGlyph } from './LogoGlyph';

@@ -1,4 +1,8 @@
-import type { ProfileCompletion as Completion, ProfileRecord } from '@lunet/contract';
+import {
+  COMPLETION_FIELDS,
+  type ProfileCompletion as Completion,
+  type ProfileRecord,
+} from '@lunet/contract';
 import { fireEvent, screen } from '@testing-library/react';
 import i18next from 'i18next';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -26,19 +30,7 @@ function show(completion: Completion | undefined, variant?: 'pill' | 'card') {
   );
 }
 
-const ELEVEN = [
-  'photos',
-  'bio',
-  'gender',
-  'sexual_orientation',
-  'show_me',
-  'relationship_goal',
-  'interests',
-  'occupation',
-  'education',
-  'height_cm',
-  'languages',
-];
+const ELEVEN = COMPLETION_FIELDS.slice(0, 11);
 
 describe('ProfileCompletion', () => {
   it('hides the pill once complete, while the card says so over a full bar', () => {

@@ -5,7 +5,7 @@ import { fakeAuth } from '../testing/fakeAuth';
 import { useProfileSave } from './useProfileSave';
 
 vi.mock('../auth', () => import('../testing/fakeAuth'));
-vi.mock('../api', () => ({ api: { put: vi.fn() } }));
+vi.mock('../api', () => import('../testing/fakeApi'));
 
 const put = vi.mocked(api.put);
 

@@ -4,4 +4,4 @@ import { vi } from 'vitest';
 const actual = await vi.importActual<typeof import('../api')>('../api');
 export const { ApiError, ErrorText } = actual;
 
-export const api = { post: vi.fn(), get: vi.fn() };
+export const api = { post: vi.fn(), get: vi.fn(), put: vi.fn() };

@@ -1,3 +1,4 @@
+import { ACCEPTED_PLACE_TYPES } from '@lunet/contract';
 import { geocoderBase } from '../../core/config/runtimeConfig';
 import { FallbackCities } from './fallbackCities';
 
@@ -15,25 +16,7 @@ export interface CityResult {
 export const MIN_SEARCH_LENGTH = 2;
 export const DEFAULT_SEARCH_LIMIT = 15;
 
-const ACCEPTED_TYPES = new Set([
-  'city',
-  'town',
-  'village',
-  'municipality',
-  'hamlet',
-  'suburb',
-  'state',
-  'province',
-  'region',
-  'district',
-  'county',
-  'borough',
-  'neighbourhood',
-  'quarter',
-  'city_district',
-  'administrative',
-  'country',
-]);
+const ACCEPTED_TYPES: ReadonlySet<string> = new Set(ACCEPTED_PLACE_TYPES);
 
 const ACCEPTED_CLASSES = new Set(['place', 'boundary']);
 

@@ -1,3 +1,4 @@
+import { ONBOARDING_INTERESTS } from '@lunet/contract';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api } from '../../core/api';
@@ -181,19 +182,7 @@ describe('OnboardingWizard steps', () => {
 
   it('takes up to ten interests and counts them', async () => {
     await openAt(7);
-    const words = [
-      'Café',
-      'Viagens',
-      'Música',
-      'Cinema',
-      'Esportes',
-      'Yoga',
-      'Leitura',
-      'Praia',
-      'Trilhas',
-      'Culinária',
-      'Vinhos',
-    ];
+    const words = ONBOARDING_INTERESTS.slice(0, 11);
     tap('Café');
     tap('Viagens');
     expect([screen.getByText(/^Pick at least 3/).textContent, nextEnabled()]).toEqual([

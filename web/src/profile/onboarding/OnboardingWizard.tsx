@@ -14,6 +14,7 @@ import { useTranslation } from 'react-i18next';
 import { useNavigate } from 'react-router';
 import { api, ErrorText } from '../../core/api';
 import { useAuth } from '../../core/auth';
+import { PRIMARY_BUTTON } from '../../core/brand';
 import { GoalLabel, OptionLabel } from '../../core/profile';
 import { CityPicker } from '../city';
 import { CropModal } from '../photos';
@@ -36,7 +37,6 @@ import {
   withoutPhoto,
   withPhotoAdded,
 } from './onboardingForm';
-import { PRIMARY_BUTTON } from './onboardingStyles';
 import { PhotosStep } from './PhotosStep';
 import { StepHeading } from './StepHeading';
 import { useDeviceCity } from './useDeviceCity';

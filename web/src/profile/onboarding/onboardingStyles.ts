@@ -1,9 +1,5 @@
 import { cx } from '../../core/classNames';
 
-/** The footer's call to action: the brand gradient of the sign-in screens. */
-export const PRIMARY_BUTTON =
-  'inline-flex h-14 w-full items-center justify-center gap-2.5 rounded-2xl bg-linear-to-r from-[#FF6B9A] via-[#E91E63] to-[#AD1457] px-5 font-heading text-base font-semibold text-white shadow-lg shadow-[#E91E63]/30 transition duration-150 select-none active:scale-[0.98] focus-visible:outline-none focus-visible:ring-4 focus-visible:ring-[#E91E63]/35 disabled:pointer-events-none disabled:opacity-50 disabled:shadow-none';
-
 const FOCUS_RING =
   'focus-visible:outline-none focus-visible:ring-4 focus-visible:ring-[#E91E63]/25 dark:focus-visible:ring-[#FF6B9A]/25';
 
