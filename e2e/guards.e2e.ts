@@ -22,7 +22,7 @@ describe('route guards on the real server', () => {
     const page = await pageWithToken(token);
     await page.goto(`${session.server.origin}/discover`);
     await page.waitForURL('**/onboarding');
-    await expect(page.locator('#onboarding-screen').isVisible()).resolves.toBe(true);
+    await page.locator('#onboarding-screen').waitFor();
   });
 
   it('shows the banned-account screen in place at a guarded path', async () => {

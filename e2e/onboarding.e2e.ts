@@ -55,7 +55,7 @@ describe('onboarding on the real server', () => {
     await page.goto(`${origin}/discover`);
     await page.waitForURL('**/onboarding');
 
-    await expect(page.getByText('Step 1 of 8').isVisible()).resolves.toBe(true);
+    await page.getByText('Step 1 of 8').waitFor();
     expect(await page.locator('#onb-next-btn').isDisabled()).toBe(true);
     await page.getByRole('button', { name: 'Woman', exact: true }).click();
     await next(page);

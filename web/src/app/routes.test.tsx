@@ -74,7 +74,7 @@ describe('route table', () => {
     fakeAuth.set({ user: PERSONAS[persona] });
     const router = openAt(path);
     await waitFor(() => expect(router.state.location.pathname).toBe(finalPath));
-    expect(document.getElementById(screenId)).not.toBeNull();
+    await waitFor(() => expect(document.getElementById(screenId)).not.toBeNull());
   });
 
   it('draws the bottom bar exactly on the four tab screens', () => {

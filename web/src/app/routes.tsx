@@ -1,3 +1,4 @@
+import { lazy, Suspense } from 'react';
 import { Navigate, type RouteObject, useRouteError } from 'react-router';
 import { AdminScreen } from '../admin/AdminScreen';
 import { ForgotPasswordScreen } from '../auth/ForgotPasswordScreen';
@@ -11,7 +12,6 @@ import { DeleteAccountScreen } from '../legal/DeleteAccountScreen';
 import { PrivacyScreen } from '../legal/PrivacyScreen';
 import { TermsScreen } from '../legal/TermsScreen';
 import { EditProfileScreen } from '../profile/EditProfileScreen';
-import { OnboardingScreen } from '../profile/OnboardingScreen';
 import { ProfileScreen } from '../profile/ProfileScreen';
 import { VerifyPhotoScreen } from '../profile/VerifyPhotoScreen';
 import { ChatScreen } from '../social/ChatScreen';
@@ -22,6 +22,12 @@ import { PageFrame } from './PageFrame';
 import { RootLayout } from './RootLayout';
 import { RootRedirect } from './RootRedirect';
 import { RouteGuard } from './RouteGuard';
+import { WaitingMark } from './WaitingMark';
+
+// Each member runs the wizard once: its pickers, crop and compression load only when it opens.
+const OnboardingScreen = lazy(async () => ({
+  default: (await import('../profile/OnboardingScreen')).OnboardingScreen,
+}));
 
 /** Hands a drawing failure on to the app's own error boundary instead of the router's. */
 function RethrowRouteError(): never {
@@ -124,7 +130,9 @@ export const appRoutes: RouteObject[] = [
         element: (
           <RouteGuard requireOnboarded={false}>
             <PageFrame withBg>
-              <OnboardingScreen />
+              <Suspense fallback={<WaitingMark />}>
+                <OnboardingScreen />
+              </Suspense>
             </PageFrame>
           </RouteGuard>
         ),
