@@ -26,6 +26,8 @@ export interface RuntimeConfig {
   landingPhotoUrl: string;
   /** Origin of the Nominatim-compatible geocoder; empty means this server's own `/api/geo`. */
   geocoderOrigin: string;
+  /** Origin of the DiceBear-compatible avatar service; empty means this server's own `/avatars`. */
+  avatarOrigin: string;
 }
 
 export const RUNTIME_CONFIG_GLOBAL = '__LUNET_CONFIG__';

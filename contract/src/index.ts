@@ -1,5 +1,6 @@
 export * from './auth.ts';
 export * from './config.ts';
+export * from './discover.ts';
 export * from './errors.ts';
 export * from './geo.ts';
 export * from './normalize.ts';

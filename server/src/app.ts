@@ -7,9 +7,11 @@ import type { DestinationStream } from 'pino';
 import { EmailCodes, MAIL_WAIT_MS } from './auth/email-codes.ts';
 import { GoogleTokenVerifier } from './auth/google-tokens.ts';
 import { registerAuthRoutes } from './auth/routes.ts';
+import { registerAvatarRoutes } from './avatars/routes.ts';
 import type { Config } from './config.ts';
 import type { Db } from './db/open.ts';
 import { registerDeviceRoutes } from './devices/routes.ts';
+import { registerDiscoverRoutes } from './discover/routes.ts';
 import { registerAndroidDownload } from './downloads/android.ts';
 import { registerGeoRoutes } from './geo/routes.ts';
 import { registerAuthHook } from './http/auth-hook.ts';
@@ -24,11 +26,14 @@ import { registerMailboxPage } from './mail/mailbox-page.ts';
 import { createMailer } from './mail/mailer.ts';
 import { PhotoStore } from './media/photo-store.ts';
 import { registerMediaRoutes } from './media/routes.ts';
+import { registerReportRoutes } from './moderation/report-routes.ts';
 import { registerProfileRoutes } from './profile/routes.ts';
 import { CLOSE_GOING_AWAY, LocalHub, type RealtimeHub } from './realtime/hub.ts';
 import { registerRealtimeRoute } from './realtime/routes.ts';
 import { startSocketSweep } from './realtime/sweep.ts';
+import { welcomeNewcomer } from './samples/welcome.ts';
 import { ServerSecret } from './security/server-secret.ts';
+import { registerSocialRoutes } from './social/routes.ts';
 
 export interface AppOptions {
   config: Config;
@@ -83,7 +88,14 @@ export async function buildApp(options: AppOptions): Promise<App> {
       registerHealthRoute(api, db);
       registerAuthRoutes(api, { db, hub, codes, google, photos });
       registerDeviceRoutes(api, db);
-      registerProfileRoutes(api, { db, photos });
+      registerProfileRoutes(api, {
+        db,
+        photos,
+        afterOnboarding: (memberId) => welcomeNewcomer(db, hub, memberId),
+      });
+      registerDiscoverRoutes(api, { db, photos });
+      registerSocialRoutes(api, { db, hub, photos });
+      registerReportRoutes(api, db);
       registerMediaRoutes(api, photos);
       registerGeoRoutes(api);
       registerAndroidDownload(api, config.androidPackagePath);
@@ -99,8 +111,10 @@ export async function buildApp(options: AppOptions): Promise<App> {
     supportEmail: config.supportEmail ?? '',
     landingPhotoUrl: config.landingPhotoUrl ?? '',
     geocoderOrigin: config.geocoderOrigin ?? '',
+    avatarOrigin: config.avatarOrigin ?? '',
   });
   registerMailboxPage(app, db, config.mail.mailboxPage);
+  registerAvatarRoutes(app);
   await registerStaticApp(app, config.webDist);
 
   const stopSweep = startSocketSweep(db, hub, config.socketSweepMs, app.log);

@@ -19,6 +19,7 @@ describe('loadConfig', () => {
       androidPackagePath: null,
       landingPhotoUrl: null,
       geocoderOrigin: null,
+      avatarOrigin: null,
       mail: { smtpUrl: null, outbox: true, mailboxPage: true },
       socketSweepMs: 30000,
     });

@@ -31,6 +31,8 @@ export interface Config {
   landingPhotoUrl: string | null;
   /** A Nominatim-compatible geocoder for the app; null means the built-in one at /api/geo. */
   geocoderOrigin: string | null;
+  /** A DiceBear-compatible avatar service for the app; null means the built-in one at /avatars. */
+  avatarOrigin: string | null;
   logLevel: string;
   socketSweepMs: number;
   /** Per-client ceiling on API calls in one minute. */
@@ -234,6 +236,7 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     androidPackagePath: androidPackage === null ? null : resolve(cwd, androidPackage),
     landingPhotoUrl: url(env, 'LANDING_PHOTO_URL', null),
     geocoderOrigin: url(env, 'GEOCODER_ORIGIN', null)?.replace(/\/+$/, '') ?? null,
+    avatarOrigin: url(env, 'AVATAR_ORIGIN', null)?.replace(/\/+$/, '') ?? null,
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
     socketSweepMs: positiveInteger(env, 'SOCKET_SWEEP_MS', 30000),
     apiRateLimitPerMinute: positiveInteger(env, 'API_RATE_LIMIT_PER_MINUTE', 600),

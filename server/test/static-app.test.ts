@@ -86,6 +86,7 @@ describe('the built app', () => {
       supportEmail: 'help@lunet.example',
       landingPhotoUrl: '',
       geocoderOrigin: '',
+      avatarOrigin: '',
     });
   });
 });
@@ -110,7 +111,7 @@ describe('without a built app', () => {
     const answer = await t.app.inject({ url: '/config.js' });
     expect(answer.body).toBe(
       'window.__LUNET_CONFIG__ = {"serviceOrigin":"","badgeSelectors":[],"firebase":null,' +
-        '"supportEmail":"","landingPhotoUrl":"","geocoderOrigin":""};\n',
+        '"supportEmail":"","landingPhotoUrl":"","geocoderOrigin":"","avatarOrigin":""};\n',
     );
   });
 });

@@ -45,6 +45,8 @@ function googleUser(identity: GoogleIdentity, email: string, language: MailLangu
     google_sub: identity.sub,
     language,
     ...EMPTY_PROFILE,
+    last_active_at: now,
+    completion_percent: 0,
   };
 }
 

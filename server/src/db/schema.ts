@@ -64,7 +64,15 @@ export interface ProfileColumns {
   max_distance_km: number | null;
 }
 
-export interface UsersTable extends AccountColumns, ProfileColumns {}
+/** Kept up to date by the server so the discover deck can be ranked without reading profiles. */
+export interface RankColumns {
+  /** When the member last used the app. */
+  last_active_at: string;
+  /** The profile's completion percent as of its last save. */
+  completion_percent: number;
+}
+
+export interface UsersTable extends AccountColumns, ProfileColumns, RankColumns {}
 
 export interface SessionsTable {
   id: string;
@@ -129,6 +137,50 @@ export interface MailOutboxTable {
   created_at: string;
 }
 
+export type SwipeAction = 'like' | 'pass' | 'super_like';
+
+/** One row per ordered pair: a repeated swipe replaces the earlier one, a rewind deletes it. */
+export interface SwipesTable {
+  swiper_id: string;
+  target_id: string;
+  action: SwipeAction;
+  created_at: string;
+}
+
+/** One row per pair, stored with `user_a < user_b`, so a unique key makes a second match impossible. */
+export interface MatchesTable {
+  id: string;
+  user_a: string;
+  user_b: string;
+  created_at: string;
+}
+
+export interface BlocksTable {
+  blocker_id: string;
+  blocked_id: string;
+  created_at: string;
+}
+
+export type ReportStatus = 'pending' | 'resolved' | 'dismissed';
+
+export interface ReportsTable {
+  id: string;
+  reporter_id: string;
+  target_id: string;
+  /** "category/detail" as the app sent it. */
+  reason: string;
+  details: string;
+  status: ReportStatus;
+  created_at: string;
+  updated_at: string;
+}
+
+/** The built-in sample profiles of a local deployment; the eager ones like every newcomer. */
+export interface SampleMembersTable {
+  user_id: string;
+  likes_newcomers: Flag;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -137,4 +189,9 @@ export interface Database {
   email_codes: EmailCodesTable;
   email_code_throttles: EmailCodeThrottlesTable;
   mail_outbox: MailOutboxTable;
+  swipes: SwipesTable;
+  matches: MatchesTable;
+  blocks: BlocksTable;
+  reports: ReportsTable;
+  sample_members: SampleMembersTable;
 }

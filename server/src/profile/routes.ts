@@ -13,13 +13,15 @@ import { completeOnboarding, saveProfileChanges, viewableMember } from './servic
 export interface ProfileRouteDeps {
   db: Db;
   photos: PhotoStore;
+  /** Runs once a member's onboarding is stored. */
+  afterOnboarding: (memberId: string) => Promise<void>;
 }
 
 const MemberParams = Type.Object({ userId: Type.String({ maxLength: 100 }) });
 
 export function registerProfileRoutes(
   app: FastifyInstance,
-  { db, photos }: ProfileRouteDeps,
+  { db, photos, afterOnboarding }: ProfileRouteDeps,
 ): void {
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
   const linksOf = (request: FastifyRequest) => photoLinksFor(photos, requestOrigin(request));
@@ -34,6 +36,7 @@ export function registerProfileRoutes(
     async (request) => {
       const { user } = memberOf(request);
       const saved = await completeOnboarding(servicesOf(request), user, request.body);
+      await afterOnboarding(user.id);
       return presentOwnProfile(saved, linksOf(request));
     },
   );

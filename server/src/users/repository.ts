@@ -55,7 +55,7 @@ export const EMPTY_PROFILE: ProfileColumns = {
 export async function insertUser(db: Db, user: AccountColumns): Promise<void> {
   await db
     .insertInto('users')
-    .values({ ...EMPTY_PROFILE, ...user })
+    .values({ ...EMPTY_PROFILE, ...user, last_active_at: user.created_at, completion_percent: 0 })
     .execute();
 }
 

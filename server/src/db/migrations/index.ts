@@ -2,10 +2,12 @@ import type { Migration } from 'kysely';
 import { accounts } from './0001_accounts.ts';
 import { emailCodes } from './0002_email_codes.ts';
 import { profiles } from './0003_profiles.ts';
+import { discovery } from './0004_discovery.ts';
 
 /** Every migration in order; names sort as they apply. */
 export const migrations: Record<string, Migration> = {
   '0001_accounts': accounts,
   '0002_email_codes': emailCodes,
   '0003_profiles': profiles,
+  '0004_discovery': discovery,
 };

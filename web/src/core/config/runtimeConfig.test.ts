@@ -10,6 +10,7 @@ const EMPTY = {
   supportEmail: '',
   landingPhotoUrl: '',
   geocoderOrigin: '',
+  avatarOrigin: '',
 };
 
 afterEach(() => {

@@ -33,8 +33,15 @@ function textSetting(value: unknown): string {
 export function runtimeConfig(): RuntimeConfig {
   const raw: unknown = (window as unknown as Record<string, unknown>)[RUNTIME_CONFIG_GLOBAL];
   const settings = isRecord(raw) ? raw : {};
-  const { serviceOrigin, badgeSelectors, firebase, supportEmail, landingPhotoUrl, geocoderOrigin } =
-    settings;
+  const {
+    serviceOrigin,
+    badgeSelectors,
+    firebase,
+    supportEmail,
+    landingPhotoUrl,
+    geocoderOrigin,
+    avatarOrigin,
+  } = settings;
   return {
     serviceOrigin: textSetting(serviceOrigin).replace(/\/+$/, ''),
     badgeSelectors: Array.isArray(badgeSelectors)
@@ -46,6 +53,7 @@ export function runtimeConfig(): RuntimeConfig {
     supportEmail: textSetting(supportEmail),
     landingPhotoUrl: textSetting(landingPhotoUrl),
     geocoderOrigin: textSetting(geocoderOrigin).replace(/\/+$/, ''),
+    avatarOrigin: textSetting(avatarOrigin).replace(/\/+$/, ''),
   };
 }
 
@@ -61,4 +69,9 @@ export function apiBase(): string {
 /** The Nominatim-compatible geocoder: the configured one, else the backend's own. */
 export function geocoderBase(): string {
   return runtimeConfig().geocoderOrigin || `${apiBase()}/geo`;
+}
+
+/** The DiceBear-compatible avatar service: the configured one, else the backend's own. */
+export function avatarBase(): string {
+  return runtimeConfig().avatarOrigin || `${serviceOrigin()}/avatars`;
 }

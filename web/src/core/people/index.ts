@@ -1,0 +1,3 @@
+export { PhotoViewer } from './PhotoViewer';
+export { personSeed, placeholderAvatar } from './placeholderAvatar';
+export { VerifiedBadge } from './VerifiedBadge';

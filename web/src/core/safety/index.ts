@@ -1,0 +1,3 @@
+export { ReportWizard } from './ReportWizard';
+export { REPORT_CATEGORIES, reportLabel } from './reportCategories';
+export { useBlockFlow } from './useBlockFlow';
