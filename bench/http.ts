@@ -14,10 +14,20 @@ export interface LoadResult {
   errors: number;
 }
 
+export interface LoadRequest {
+  url: string;
+  headers?: Record<string, string>;
+}
+
 /** An archive of requests that autocannon sends in turn on every connection. */
-function requestArchive(urls: readonly string[], headers: Record<string, string>): string {
-  const headerList = Object.entries(headers).map(([name, value]) => ({ name, value }));
-  const entries = urls.map((url) => ({ request: { method: 'GET', url, headers: headerList } }));
+function requestArchive(requests: readonly LoadRequest[]): string {
+  const entries = requests.map(({ url, headers = {} }) => ({
+    request: {
+      method: 'GET',
+      url,
+      headers: Object.entries(headers).map(([name, value]) => ({ name, value })),
+    },
+  }));
   return JSON.stringify({ log: { entries } });
 }
 
@@ -31,15 +41,20 @@ export async function load(
   headers: Record<string, string> = {},
 ): Promise<LoadResult> {
   const urls = typeof target === 'string' ? [target] : target;
-  const [first] = urls;
+  return loadRequests(urls.map((url) => ({ url, headers })));
+}
+
+/** Like `load`, with headers of their own for each request (for example one member each). */
+export async function loadRequests(requests: readonly LoadRequest[]): Promise<LoadResult> {
+  const [first] = requests;
   if (first === undefined) throw new Error('No URL to load');
   const folder = await mkdtemp(join(tmpdir(), 'lunet-load-'));
   try {
     const archive = join(folder, 'requests.har');
-    await writeFile(archive, requestArchive(urls, headers));
+    await writeFile(archive, requestArchive(requests));
     const { stdout } = await run(
       AUTOCANNON,
-      ['-c', '10', '-d', '5', '-j', '--har', archive, new URL(first).origin],
+      ['-c', '10', '-d', '5', '-j', '--har', archive, new URL(first.url).origin],
       { maxBuffer: 16 * 1024 * 1024 },
     );
     const result = JSON.parse(stdout);

@@ -1,5 +1,6 @@
 // Prints how the member and geocoder routes compare with a bare Fastify route measured in the
-// same run, and how long storing a full set of photos at onboarding takes.
+// same run, how long storing a full set of photos at onboarding takes, and how the discover
+// deck holds up on large member bases.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,6 +9,7 @@ import { buildApp } from '../server/src/app.ts';
 import { loadConfig } from '../server/src/config.ts';
 import { migrateToLatest, openDatabase } from '../server/src/db/open.ts';
 import { initialScriptBytes } from './bundle.ts';
+import { benchDiscover } from './discover.ts';
 import { type LoadResult, load, ratio } from './http.ts';
 import { type OnboardingTiming, timeOnboarding } from './onboarding.ts';
 import { heavyPhoto } from './photos.ts';
@@ -101,3 +103,4 @@ async function main(): Promise<void> {
 }
 
 await main();
+await benchDiscover();

@@ -49,3 +49,63 @@ export async function codeFromOutbox(origin: string, address: string, seen = 0):
   }
   throw new Error(`no code arrived for ${address}`);
 }
+
+async function call<T>(
+  origin: string,
+  token: string,
+  method: string,
+  path: string,
+  body?: unknown,
+) {
+  const answer = await fetch(`${origin}/api${path}`, {
+    method,
+    headers: {
+      authorization: `Bearer ${token}`,
+      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!answer.ok)
+    throw new Error(`${method} ${path} failed: ${answer.status} ${await answer.text()}`);
+  return (await answer.json()) as T;
+}
+
+/** Finishes onboarding through the API: a man in central São Paulo who wants to meet women. */
+export async function onboardMember(
+  origin: string,
+  token: string,
+  photo: string,
+  overrides: Record<string, unknown> = {},
+): Promise<{ id: string }> {
+  return call(origin, token, 'POST', '/onboarding', {
+    gender: 'man',
+    sexual_orientation: ['straight'],
+    show_me: 'women',
+    relationship_goal: 'long_term',
+    date_of_birth: '1992-04-10',
+    location_city: 'São Paulo, BR',
+    location_lat: -23.5505,
+    location_lng: -46.6333,
+    interests: ['Café', 'Música', 'Viagens'],
+    photos: [photo],
+    ...overrides,
+  });
+}
+
+export interface DeckEntry {
+  id: string;
+  name: string;
+  distance_km?: number;
+}
+
+/** The deck as the server would hand it to the member now. */
+export function deckOf(origin: string, token: string): Promise<DeckEntry[]> {
+  return call(origin, token, 'GET', '/discover');
+}
+
+export async function profileStatus(origin: string, token: string, id: string): Promise<number> {
+  const answer = await fetch(`${origin}/api/profile/${id}`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  return answer.status;
+}

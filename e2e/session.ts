@@ -21,9 +21,16 @@ export function useBrowserSession(): BrowserSession {
   return session;
 }
 
+/** A phone's screen, for the flows that are meant to be used by touch. */
+export const PHONE_VIEWPORT = { width: 390, height: 844 };
+
 /** A fresh English page, signed in when a token is given (it is stored before the app starts). */
-export async function openPage(browser: Browser, token?: string): Promise<Page> {
-  const context = await browser.newContext({ locale: 'en-US' });
+export async function openPage(
+  browser: Browser,
+  token?: string,
+  viewport?: { width: number; height: number },
+): Promise<Page> {
+  const context = await browser.newContext({ locale: 'en-US', ...(viewport ? { viewport } : {}) });
   if (token) {
     await context.addInitScript((value) => {
       localStorage.setItem('lunet_token', value);

@@ -1,12 +1,15 @@
 import { buildApp } from './app.ts';
 import { ConfigError, loadConfig } from './config.ts';
 import { migrateToLatest, openDatabase } from './db/open.ts';
+import { seedSamplesOnFirstStart } from './samples/first-start.ts';
 
 async function main(): Promise<void> {
   const config = loadConfig();
   const db = openDatabase(config);
   await migrateToLatest(db);
   const { app } = await buildApp({ config, db });
+  const samples = await seedSamplesOnFirstStart(config, db);
+  if (samples.length > 0) app.log.info(`Added ${samples.length} sample members to discover`);
 
   let stopping = false;
   const stop = async (signal: string) => {

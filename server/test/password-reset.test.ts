@@ -50,6 +50,13 @@ describe('forgot password', () => {
     // The registration's verification code counts apart: a reset code still went out.
     expect(await t.mailsTo(member.email)).toHaveLength(2);
   });
+
+  it('never mails a reserved .invalid address, so such an account cannot be taken over', async () => {
+    const member = await t.register({ email: 'sample-01@samples.lunet.invalid' });
+    const answer = await forgot(member.email);
+    expect(answer.statusCode).toBe(200);
+    expect(await t.mailsTo(member.email)).toHaveLength(0);
+  });
 });
 
 describe('reset password', () => {

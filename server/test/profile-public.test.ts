@@ -157,6 +157,28 @@ describe('public profile', () => {
     await updateBan(t.db, member.id, NO_BAN, now.toISOString());
   });
 
+  it('answers 404 while a block stands between the two, whoever made it', async () => {
+    const block = (blocker: TestMember, blocked: TestMember) =>
+      t.db
+        .insertInto('blocks')
+        .values({
+          blocker_id: blocker.id,
+          blocked_id: blocked.id,
+          created_at: new Date().toISOString(),
+        })
+        .execute();
+    for (const [blocker, blocked] of [
+      [viewer, member],
+      [member, viewer],
+    ] as const) {
+      await block(blocker, blocked);
+      expect((await view(member.id)).statusCode).toBe(404);
+      expect((await view(viewer.id, member)).statusCode).toBe(404);
+      await t.db.deleteFrom('blocks').execute();
+    }
+    expect((await view(member.id)).statusCode).toBe(200);
+  });
+
   it('needs a signed-in member', async () => {
     expect((await t.app.inject({ url: `/api/profile/${member.id}` })).statusCode).toBe(401);
   });

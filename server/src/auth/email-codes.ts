@@ -7,6 +7,7 @@ import type { Db } from '../db/open.ts';
 import type { CodePurpose } from '../db/schema.ts';
 import { HttpError } from '../http/errors.ts';
 import { composeCodeMail } from '../mail/code-mail.ts';
+import { isDeliverable } from '../mail/deliverable.ts';
 import { type MailLanguage, mailLanguage } from '../mail/languages.ts';
 import type { Mailer, MailMessage } from '../mail/mailer.ts';
 import type { UserRow } from '../users/repository.ts';
@@ -118,7 +119,7 @@ export class EmailCodes {
     }
     const code = newCode();
     const id = newId(now);
-    const { recipient } = request;
+    const recipient = isDeliverable(request.email) ? request.recipient : null;
     await insertCode(db, {
       id,
       email: request.email,

@@ -153,7 +153,7 @@ export async function authorize(db: Db, token: string | null): Promise<Member> {
   if (ban) throw new HttpError(403, ban);
   const now = Date.now();
   if (now - Date.parse(found.session.last_seen_at) >= TOUCH_INTERVAL_MS) {
-    await touchSession(db, found.session.id, isoAt(now));
+    await touchSession(db, found.session, isoAt(now));
   }
   return found;
 }

@@ -32,22 +32,47 @@ export async function findLiveSession(
     .where('sessions.revoked_at', 'is', null)
     .executeTakeFirst();
   if (!row) return undefined;
-  const { session_id, session_created_at, session_last_seen_at, ...user } = row;
   return {
     session: {
-      id: session_id,
-      user_id: user.id,
+      id: row.session_id,
+      user_id: row.id,
       token_hash: tokenHash,
-      created_at: session_created_at,
-      last_seen_at: session_last_seen_at,
+      created_at: row.session_created_at,
+      last_seen_at: row.session_last_seen_at,
       revoked_at: null,
     },
-    user,
+    user: withoutSessionColumns(row),
   };
 }
 
-export async function touchSession(db: Db, id: string, now: string): Promise<void> {
-  await db.updateTable('sessions').set({ last_seen_at: now }).where('id', '=', id).execute();
+const SESSION_COLUMNS: ReadonlySet<string> = new Set([
+  'session_id',
+  'session_created_at',
+  'session_last_seen_at',
+]);
+
+/**
+ * The member's own columns of a joined row. Every authenticated request runs this: a rest
+ * pattern over sixty columns takes a slow path in V8, several times slower than this loop.
+ */
+function withoutSessionColumns(row: UserRow): UserRow {
+  const user: Record<string, unknown> = {};
+  for (const key in row) {
+    if (!SESSION_COLUMNS.has(key)) user[key] = row[key as keyof UserRow];
+  }
+  return user as UserRow;
+}
+
+/** Marks the session, and its member, as seen now: the discover deck favours active members. */
+export async function touchSession(db: Db, session: SessionRow, now: string): Promise<void> {
+  await Promise.all([
+    db.updateTable('sessions').set({ last_seen_at: now }).where('id', '=', session.id).execute(),
+    db
+      .updateTable('users')
+      .set({ last_active_at: now })
+      .where('id', '=', session.user_id)
+      .execute(),
+  ]);
 }
 
 export async function revokeSession(db: Db, id: string, now: string): Promise<void> {

@@ -62,8 +62,9 @@ export function registerProfileRoutes(
     },
     async (request) => {
       const now = new Date();
-      const member = await viewableMember(db, request.params.userId, now);
-      return presentPublicProfile(member, memberOf(request).user, linksOf(request), now);
+      const { user } = memberOf(request);
+      const member = await viewableMember(db, request.params.userId, user.id, now);
+      return presentPublicProfile(member, user, linksOf(request), now);
     },
   );
 }

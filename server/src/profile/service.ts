@@ -1,15 +1,21 @@
-import type { OnboardingBody, ProfileUpdateBody } from '@lunet/contract';
+import { COMPLETION_FIELDS, type OnboardingBody, type ProfileUpdateBody } from '@lunet/contract';
 import type { FastifyBaseLogger } from 'fastify';
 import { refuseIssues } from '../auth/input-rules.ts';
 import { isoNow } from '../db/clock.ts';
 import { toFlag } from '../db/flags.ts';
 import type { Db } from '../db/open.ts';
-import type { Flag } from '../db/schema.ts';
+import type { Flag, ProfileColumns } from '../db/schema.ts';
 import { HttpError } from '../http/errors.ts';
 import type { PhotoStore } from '../media/photo-store.ts';
 import { activeBan } from '../moderation/ban-rules.ts';
-import { findUserById, type UserRow, updateProfile } from '../users/repository.ts';
+import {
+  findUserById,
+  type ProfileChangeSet,
+  type UserRow,
+  updateProfile,
+} from '../users/repository.ts';
 import { onboardingChanges, type ProfileChanges, profileUpdateChanges } from './changes.ts';
+import { profileCompletion } from './completion.ts';
 import { findViewableMember } from './repository.ts';
 import { onboardingIssues, profileUpdateIssues } from './rules.ts';
 import { readStoredList, storedList } from './stored-lists.ts';
@@ -38,6 +44,33 @@ async function discardQuietly(services: ProfileServices, keys: string[]): Promis
 
 const notFound = () => new HttpError(404, 'Member not found');
 
+const LIST_COLUMNS: ReadonlySet<string> = new Set([
+  'photos',
+  'interests',
+  'sexual_orientation',
+  'languages',
+]);
+
+/** The completion percent of the row once `changes` are written over it. */
+function completionAfter(before: UserRow, changes: Partial<ProfileColumns>): number {
+  const after: Partial<ProfileColumns> = Object.assign({}, before, changes);
+  const record = Object.fromEntries(
+    COMPLETION_FIELDS.map((field) => {
+      const value = after[field];
+      return [field, LIST_COLUMNS.has(field) ? readStoredList(value as string) : value];
+    }),
+  );
+  return profileCompletion(record).percent;
+}
+
+/**
+ * A profile write with the completion percent it leads to, so that the stored percent never
+ * lags the profile: the users repository writes every column it is handed.
+ */
+function withCompletion(before: UserRow, changes: ProfileChangeSet): ProfileChangeSet {
+  return Object.assign({}, changes, { completion_percent: completionAfter(before, changes) });
+}
+
 /**
  * Writes the changes and, when `photoEntries` is given, the photo list they become. The write
  * only lands on the photos it read, so that two saves at once never keep a link to a file the
@@ -51,7 +84,12 @@ async function saveProfile(
 ): Promise<UserRow> {
   const { db, photos } = services;
   if (photoEntries === undefined) {
-    const row = await updateProfile(db, user.id, { changes }, isoNow());
+    const row = await updateProfile(
+      db,
+      user.id,
+      { changes: withCompletion(user, changes) },
+      isoNow(),
+    );
     if (!row) throw notFound();
     return row;
   }
@@ -64,7 +102,10 @@ async function saveProfile(
       row = await updateProfile(
         db,
         user.id,
-        { changes: { ...changes, photos: storedList(keys) }, photosWere: before.photos },
+        {
+          changes: withCompletion(before, { ...changes, photos: storedList(keys) }),
+          photosWere: before.photos,
+        },
         isoNow(),
       );
     } catch (error) {
@@ -121,9 +162,14 @@ export async function saveProfileChanges(
   return saveProfile(services, user, profileUpdateChanges(body), photoEntries);
 }
 
-/** Another member's row, unless it does not exist or is banned now. */
-export async function viewableMember(db: Db, memberId: string, now: Date): Promise<UserRow> {
-  const user = await findViewableMember(db, memberId);
+/** Another member's row, unless it does not exist, is banned now or a block stands between. */
+export async function viewableMember(
+  db: Db,
+  memberId: string,
+  viewerId: string,
+  now: Date,
+): Promise<UserRow> {
+  const user = await findViewableMember(db, memberId, viewerId);
   if (!user || activeBan(user, now)) throw notFound();
   return user;
 }

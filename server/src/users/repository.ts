@@ -63,8 +63,14 @@ export async function findUserById(db: Db, id: string): Promise<UserRow | undefi
   return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
+/** Profile columns, with the completion percent they lead to and the onboarding mark. */
+export type ProfileChangeSet = Partial<ProfileColumns> & {
+  onboarded?: Flag;
+  completion_percent?: number;
+};
+
 export interface ProfileWrite {
-  changes: Partial<ProfileColumns> & { onboarded?: Flag };
+  changes: ProfileChangeSet;
   /** The stored `photos` text the write expects; no row is written when it changed meanwhile. */
   photosWere?: string;
 }
@@ -140,4 +146,9 @@ export async function updateBan(db: Db, id: string, ban: BanFields, now: string)
     .set({ ...ban, updated_at: now })
     .where('id', '=', id)
     .execute();
+}
+
+export async function hasAnyUser(db: Db): Promise<boolean> {
+  const row = await db.selectFrom('users').select('id').limit(1).executeTakeFirst();
+  return row !== undefined;
 }

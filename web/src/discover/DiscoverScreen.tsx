@@ -1,14 +1,114 @@
-import { useTranslation } from 'react-i18next';
-import { ProfileCompletion } from '../core/profile';
+import type { ProfileRecord, SwipeAction } from '@lunet/contract';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
+import { useAuth } from '../core/auth';
+import { placeholderAvatar } from '../core/people';
+import { cardPlaceholder } from './card/cardPhotos';
+import { SwipeCard, type SwipeCardHandle } from './card/SwipeCard';
+import { MatchCelebration } from './celebration/MatchCelebration';
+import { ActionBar } from './deck/ActionBar';
+import { DeckEmpty, DeckLoading } from './deck/DeckFaces';
+import { DeckTopBar } from './deck/DeckTopBar';
+import { useDiscoverDeck } from './deck/useDiscoverDeck';
+import { useSwipeActions } from './deck/useSwipeActions';
+import { DistanceFilterSheet } from './distance/DistanceFilterSheet';
+import { ProfilePreviewSheet } from './preview/ProfilePreviewSheet';
+
+function firstPhoto(photos: readonly unknown[] | undefined): string | null {
+  const [photo] = photos ?? [];
+  return typeof photo === 'string' && photo !== '' ? photo : null;
+}
 
 export function DiscoverScreen() {
-  const { t } = useTranslation();
+  const { user, refresh } = useAuth();
+  const { deck, loading, load, removeSwiped, removeMember } = useDiscoverDeck();
+  const { swipe, rewind, celebration, closeCelebration } = useSwipeActions({ load, removeSwiped });
+  const topCard = useRef<SwipeCardHandle>(null);
+  const [filterOpen, setFilterOpen] = useState(false);
+  const [preview, setPreview] = useState<ProfileRecord | null>(null);
+
+  const [top, second] = deck;
+  const maxDistanceKm = user?.max_distance_km;
+  const passportCity = user?.passport_active ? user.passport_city?.trim() || null : null;
+  const filterStart = useMemo(() => ({ max_distance_km: maxDistanceKm ?? null }), [maxDistanceKm]);
+
+  // The buttons ask the top card to leave; without a card on screen the swipe goes at once.
+  const flyOut = useCallback(
+    (action: SwipeAction) => {
+      if (topCard.current) topCard.current.flyOut(action);
+      else if (top) void swipe(top, action);
+    },
+    [swipe, top],
+  );
+
+  const applyDistance = useCallback(async () => {
+    await refresh();
+    await load();
+  }, [refresh, load]);
+
+  const celebrated = celebration.match;
   return (
-    <section id="discover-screen" className="p-6">
-      <div className="mx-auto mb-4 max-w-md">
-        <ProfileCompletion variant="pill" />
-      </div>
-      <h1 className="font-heading text-2xl font-bold">{t('discover.title', 'Discover')}</h1>
-    </section>
+    <>
+      {/* Fills the strip between the card area and the bottom bar in the deck's own colour. */}
+      <div aria-hidden="true" className="absolute inset-0 bg-neutral-950" />
+      <section
+        id="discover-screen"
+        className="absolute inset-x-0 top-0 overflow-hidden overscroll-none bg-neutral-950 text-white"
+        style={{ bottom: 'calc(72px + env(safe-area-inset-bottom))' }}
+      >
+        {loading && <DeckLoading />}
+        {!loading && !top && <DeckEmpty onReload={() => void load()} />}
+        {[second, top].map(
+          (profile) =>
+            profile && (
+              <SwipeCard
+                key={profile.id}
+                ref={profile === top ? topCard : undefined}
+                profile={profile}
+                isTop={profile === top}
+                onSwipe={(action) => void swipe(profile, action)}
+                onOpenProfile={setPreview}
+              />
+            ),
+        )}
+        <DeckTopBar
+          maxDistanceKm={maxDistanceKm}
+          passportCity={passportCity}
+          onOpenFilter={() => setFilterOpen(true)}
+        />
+        {top && !loading && <ActionBar onRewind={() => void rewind()} onAction={flyOut} />}
+      </section>
+      {/* The page frame is a stacking context below the bottom bar; the overlays cover both. */}
+      {createPortal(
+        <>
+          <MatchCelebration
+            open={celebration.open}
+            match={celebrated?.match ?? null}
+            myPhoto={firstPhoto(user?.photos) ?? placeholderAvatar('me')}
+            otherPhoto={celebrated?.otherPhoto}
+            otherName={celebrated?.otherName ?? ''}
+            otherPlaceholder={celebrated ? cardPlaceholder(celebrated.candidate) : ''}
+            onClose={closeCelebration}
+          />
+          <DistanceFilterSheet
+            open={filterOpen}
+            onClose={() => setFilterOpen(false)}
+            initial={filterStart}
+            onApply={() => void applyDistance()}
+          />
+          <ProfilePreviewSheet
+            profile={preview}
+            onClose={() => setPreview(null)}
+            onLike={() => flyOut('like')}
+            onPass={() => flyOut('pass')}
+            onBlocked={() => {
+              if (preview) removeMember(preview.id);
+              setPreview(null);
+            }}
+          />
+        </>,
+        document.body,
+      )}
+    </>
   );
 }

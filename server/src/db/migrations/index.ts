@@ -3,6 +3,7 @@ import { accounts } from './0001_accounts.ts';
 import { emailCodes } from './0002_email_codes.ts';
 import { profiles } from './0003_profiles.ts';
 import { discovery } from './0004_discovery.ts';
+import { discoverIndexes } from './0005_discover_indexes.ts';
 
 /** Every migration in order; names sort as they apply. */
 export const migrations: Record<string, Migration> = {
@@ -10,4 +11,5 @@ export const migrations: Record<string, Migration> = {
   '0002_email_codes': emailCodes,
   '0003_profiles': profiles,
   '0004_discovery': discovery,
+  '0005_discover_indexes': discoverIndexes,
 };

@@ -1,3 +1,8 @@
-export { ReportWizard } from './ReportWizard';
-export { REPORT_CATEGORIES, reportLabel } from './reportCategories';
-export { useBlockFlow } from './useBlockFlow';
+export { ReportWizard, type ReportWizardProps } from './ReportWizard';
+export {
+  REPORT_CATEGORIES,
+  type ReportCategoryEntry,
+  type ReportOption,
+  reportLabel,
+} from './reportCategories';
+export { type BlockFlow, type BlockTarget, useBlockFlow } from './useBlockFlow';

@@ -1,3 +1,10 @@
+import type { BlockBody } from '@lunet/contract';
+import { useCallback, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { api } from '../api';
+import { toast } from '../toast';
+import { detailOr } from './failureDetail';
+
 export interface BlockTarget {
   id: string;
   name?: string | null;
@@ -14,5 +21,37 @@ export interface BlockFlow {
 }
 
 export function useBlockFlow(): BlockFlow {
-  return { blocking: false, block: async () => false };
+  const { t } = useTranslation();
+  const [blocking, setBlocking] = useState(false);
+  // The state only shows on the next render; a second tap may arrive before it.
+  const running = useRef(false);
+
+  const block = useCallback(
+    async (target: BlockTarget) => {
+      if (running.current) return false;
+      const question = t(
+        'profile.block_confirm',
+        'Block {{name}}? You will no longer see each other.',
+        { name: target.name ?? '' },
+      );
+      if (!window.confirm(question)) return false;
+      running.current = true;
+      setBlocking(true);
+      try {
+        const body: BlockBody = { target_id: target.id };
+        await api.post('/block', body);
+        toast.success(t('profile.user_blocked', 'User blocked'));
+        return true;
+      } catch (failure) {
+        toast.error(detailOr(failure, 'Error'));
+        return false;
+      } finally {
+        running.current = false;
+        setBlocking(false);
+      }
+    },
+    [t],
+  );
+
+  return { blocking, block };
 }

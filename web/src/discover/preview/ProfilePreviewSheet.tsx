@@ -1,4 +1,12 @@
 import type { ProfileRecord } from '@lunet/contract';
+import { Ban, Flag, Heart, X } from 'lucide-react';
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { cx } from '../../core/classNames';
+import { personSeed, placeholderAvatar } from '../../core/people';
+import { ReportWizard, useBlockFlow } from '../../core/safety';
+import { toast } from '../../core/toast';
+import { PreviewDetails } from './PreviewDetails';
 
 export interface ProfilePreviewSheetProps {
   profile: ProfileRecord | null;
@@ -8,7 +16,137 @@ export interface ProfilePreviewSheetProps {
   onBlocked?: () => void;
 }
 
+const ROUND =
+  'flex shrink-0 items-center justify-center rounded-full transition active:scale-90 focus-visible:outline-none focus-visible:ring-4 disabled:pointer-events-none disabled:opacity-50';
+const SMALL = `${ROUND} size-12 border border-white/15 bg-white/10 text-white/80 backdrop-blur-md hover:bg-white/15 focus-visible:ring-white/25`;
+
+/** Every photo as stored, one under another; a placeholder when there is none. */
+function PreviewPhotos({ profile }: { profile: ProfileRecord }) {
+  const photos = profile.photos ?? [];
+  const shown = photos.length > 0 ? photos : [placeholderAvatar(personSeed(profile))];
+  return (
+    <div className="flex flex-col gap-1">
+      {shown.map((src, index) => (
+        <img
+          // biome-ignore lint/suspicious/noArrayIndexKey: the same picture may be stored twice
+          key={index}
+          src={src}
+          alt={shown.length > 1 ? `${profile.name} ${index + 1}` : profile.name}
+          draggable={false}
+          className="aspect-[3/4] w-full bg-neutral-900 object-cover select-none"
+        />
+      ))}
+    </div>
+  );
+}
+
 /** The full view of one candidate, with pass, block, report and like. */
-export function ProfilePreviewSheet(_props: ProfilePreviewSheetProps) {
-  return null;
+export function ProfilePreviewSheet({
+  profile,
+  onClose,
+  onLike,
+  onPass,
+  onBlocked,
+}: ProfilePreviewSheetProps) {
+  const { t } = useTranslation();
+  const { blocking, block } = useBlockFlow();
+  // Tied to the candidate, so a wizard left open never shows over the next one.
+  const [reportingId, setReportingId] = useState<string | null>(null);
+
+  if (!profile) return null;
+
+  const act = (action?: () => void) => () => {
+    action?.();
+    onClose();
+  };
+
+  const blockCandidate = async () => {
+    if (await block({ id: profile.id, name: profile.name })) {
+      onBlocked?.();
+      onClose();
+    }
+  };
+
+  return (
+    <div
+      id="profile-preview"
+      role="dialog"
+      aria-modal="true"
+      aria-label={profile.name}
+      className="fixed inset-0 z-50 overflow-y-auto overscroll-contain bg-black text-white"
+    >
+      <button
+        id="profile-preview-close"
+        type="button"
+        onClick={onClose}
+        aria-label="Close"
+        className={cx(
+          ROUND,
+          'fixed end-3 top-[max(0.75rem,env(safe-area-inset-top))] z-20 size-11 bg-black/55 text-white backdrop-blur-md hover:bg-black/70 focus-visible:ring-white/30',
+        )}
+      >
+        <X aria-hidden="true" className="size-6" />
+      </button>
+
+      <div className="mx-auto w-full max-w-lg pb-[calc(7.5rem+env(safe-area-inset-bottom))]">
+        <PreviewPhotos profile={profile} />
+        <PreviewDetails profile={profile} />
+      </div>
+
+      <nav className="fixed inset-x-0 bottom-0 z-10 flex items-center justify-center gap-5 bg-linear-to-t from-black via-black/85 to-transparent px-4 pt-8 pb-[max(1.25rem,env(safe-area-inset-bottom))]">
+        <button
+          id="profile-preview-pass"
+          type="button"
+          aria-label="pass"
+          onClick={act(onPass)}
+          className={cx(
+            ROUND,
+            'size-16 border-2 border-white/25 bg-white/10 text-white backdrop-blur-md hover:bg-white/15 focus-visible:ring-white/25',
+          )}
+        >
+          <X aria-hidden="true" className="size-8" strokeWidth={2.5} />
+        </button>
+        <button
+          id="profile-preview-block"
+          type="button"
+          aria-label="block"
+          onClick={blockCandidate}
+          disabled={blocking}
+          className={SMALL}
+        >
+          <Ban aria-hidden="true" className="size-5" />
+        </button>
+        <button
+          id="profile-preview-report"
+          type="button"
+          aria-label="report"
+          onClick={() => setReportingId(profile.id)}
+          className={SMALL}
+        >
+          <Flag aria-hidden="true" className="size-5" />
+        </button>
+        <button
+          id="profile-preview-like"
+          type="button"
+          aria-label="like"
+          onClick={act(onLike)}
+          className={cx(
+            ROUND,
+            'size-16 bg-linear-to-br from-[#FF6B9A] to-[#E91E63] text-white shadow-lg shadow-[#E91E63]/40 hover:brightness-105 focus-visible:ring-[#E91E63]/40',
+          )}
+        >
+          <Heart aria-hidden="true" className="size-8 fill-current" />
+        </button>
+      </nav>
+
+      {reportingId === profile.id && (
+        <ReportWizard
+          targetId={profile.id}
+          targetName={profile.name}
+          onSubmitted={() => toast.success(t('report.thanks', 'Thanks for reporting'))}
+          onClose={() => setReportingId(null)}
+        />
+      )}
+    </div>
+  );
 }

@@ -1,0 +1,146 @@
+// How GET /api/discover holds up on a large member base: its p99 against a bare Fastify route
+// measured in the same run, at two sizes of member base and on both engines, and how much the
+// p99 grows from the smaller base to the larger.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Fastify from 'fastify';
+import { sql } from 'kysely';
+import pg from 'pg';
+import { buildApp } from '../server/src/app.ts';
+import { openSession } from '../server/src/auth/service.ts';
+import { loadConfig } from '../server/src/config.ts';
+import { isoNow } from '../server/src/db/clock.ts';
+import { migrateToLatest, openDatabase } from '../server/src/db/open.ts';
+import { type LoadResult, load, loadRequests, ratio } from './http.ts';
+import { type Engine, seedMembers } from './member-base.ts';
+import { startCluster } from './postgres.ts';
+
+const SIZES = [10_000, 100_000];
+const VIEWERS = 50;
+const P99_TARGET = 10;
+const GROWTH_TARGET = 2;
+const ENGINE_NAMES: Record<Engine, string> = { sqlite: 'SQLite', postgres: 'PostgreSQL' };
+
+interface Measured {
+  size: number;
+  bare: LoadResult;
+  deck: LoadResult;
+  meanDeckSize: number;
+  seedSeconds: number;
+}
+
+/** Latencies come in whole milliseconds; a bare p99 under 1 ms counts as 1 ms. */
+const bareP99 = (result: LoadResult) => Math.max(result.p99Ms, 1);
+
+async function measure(
+  engine: Engine,
+  size: number,
+  databaseUrl: string | null,
+): Promise<Measured> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'lunet-bench-discover-'));
+  const config = loadConfig({
+    ...process.env,
+    DATA_DIR: dataDir,
+    LOG_LEVEL: 'warn',
+    API_RATE_LIMIT_PER_MINUTE: '1000000000',
+    ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
+  });
+  const db = openDatabase(config);
+  const bare = Fastify();
+  bare.get('/bare', async () => ({ status: 'ok' }));
+  try {
+    await migrateToLatest(db);
+    const started = performance.now();
+    const { viewerCandidates } = await seedMembers(db, engine, size);
+    // Leave the base as a running server would have it some minutes after a bulk load: right
+    // after one PostgreSQL has neither statistics nor a visibility map, which its background
+    // vacuum soon provides (without them index-only scans read the table), and SQLite still
+    // reads every page from its write-ahead log.
+    if (engine === 'postgres') await sql`vacuum analyze`.execute(db);
+    else await sql`pragma wal_checkpoint(truncate)`.execute(db);
+    const seedSeconds = (performance.now() - started) / 1000;
+
+    const viewers = viewerCandidates.slice(0, VIEWERS);
+    const tokens = await Promise.all(viewers.map((id) => openSession(db, id, isoNow())));
+    const { app } = await buildApp({ config, db });
+    const origin = await app.listen({ port: 0, host: '127.0.0.1' });
+    const bareOrigin = await bare.listen({ port: 0, host: '127.0.0.1' });
+    try {
+      const requests = tokens.map((token) => ({
+        url: `${origin}/api/discover`,
+        headers: { authorization: `Bearer ${token}` },
+      }));
+      let dealt = 0;
+      for (const request of requests) {
+        const answer = await fetch(request.url, { headers: request.headers });
+        dealt += ((await answer.json()) as unknown[]).length;
+      }
+      const baseline = await load(`${bareOrigin}/bare`);
+      const deck = await loadRequests(requests);
+      return { size, bare: baseline, deck, meanDeckSize: dealt / requests.length, seedSeconds };
+    } finally {
+      await app.close();
+    }
+  } finally {
+    await bare.close();
+    await db.destroy();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+function report(engine: Engine, results: Measured[]): void {
+  const name = ENGINE_NAMES[engine];
+  for (const { size, bare, deck, meanDeckSize, seedSeconds } of results) {
+    console.log(
+      `${name}, ${size.toLocaleString('en')} members (seeded in ${seedSeconds.toFixed(1)} s): ` +
+        `bare p99 ${bare.p99Ms} ms; GET /api/discover ${deck.requestsPerSecond.toFixed(0)} req/s, ` +
+        `p50 ${deck.p50Ms} ms, p99 ${deck.p99Ms} ms, errors ${deck.errors}, ` +
+        `${meanDeckSize.toFixed(1)} profiles per deck; ` +
+        `p99 ${ratio(deck.p99Ms, bareP99(bare))} bare (target ≤ ${P99_TARGET}×)`,
+    );
+  }
+  const [small, large] = results;
+  if (small && large) {
+    console.log(
+      `${name}: discover p99 growth ${small.size.toLocaleString('en')} → ` +
+        `${large.size.toLocaleString('en')} members ${ratio(large.deck.p99Ms, Math.max(small.deck.p99Ms, 1))} ` +
+        `(target < ${GROWTH_TARGET}×)`,
+    );
+  }
+}
+
+async function freshDatabase(adminUrl: string, name: string): Promise<string> {
+  const client = new pg.Client({ connectionString: adminUrl });
+  await client.connect();
+  try {
+    await client.query(`create database ${name}`);
+  } finally {
+    await client.end();
+  }
+  const url = new URL(adminUrl);
+  url.pathname = `/${name}`;
+  return url.toString();
+}
+
+export async function benchDiscover(): Promise<void> {
+  const sqlite: Measured[] = [];
+  for (const size of SIZES) sqlite.push(await measure('sqlite', size, null));
+  report('sqlite', sqlite);
+
+  const cluster = await startCluster();
+  if (cluster === null) {
+    console.log('PostgreSQL discover benchmark skipped: no PostgreSQL server binaries found.');
+    return;
+  }
+  try {
+    const postgres: Measured[] = [];
+    for (const size of SIZES) {
+      const url = await freshDatabase(cluster.adminUrl, `lunet_bench_${size}`);
+      postgres.push(await measure('postgres', size, url));
+    }
+    report('postgres', postgres);
+  } finally {
+    await cluster.stop();
+  }
+}

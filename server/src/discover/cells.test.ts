@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest';
+import { boundingBox } from './bounding-box.ts';
+import { CELL_LEVELS, coveringCells, MAX_CELLS } from './cells.ts';
+
+// Mirrors the indexed expression; the database tests check that both agree.
+const keyOf = (degrees: number, lat: number, lng: number) =>
+  Math.floor(lat / degrees) * 1000 + Math.floor(lng / degrees);
+
+describe('coveringCells', () => {
+  it.each([
+    ['a town', { lat: 38.72, lng: -9.14 }, 10, 0.5],
+    ['a region', { lat: 38.72, lng: -9.14 }, 100, 2],
+    ['a country', { lat: 50.1, lng: 14.4 }, 500, 8],
+    ['the antimeridian', { lat: -17.7, lng: 179.8 }, 100, 2],
+  ])('covers every point of the box around %s at the finest level that fits', (_n, c, km, deg) => {
+    const box = boundingBox(c, km);
+    const cover = coveringCells(box);
+    expect(cover?.level.degrees).toBe(deg);
+    expect(cover?.keys.length).toBeLessThanOrEqual(MAX_CELLS);
+    for (let i = 0; i <= 10; i += 1) {
+      for (let j = 0; j <= 10; j += 1) {
+        const lat = box.south + ((box.north - box.south) * i) / 10;
+        for (const range of box.longitudes) {
+          const lng = range.west + ((range.east - range.west) * j) / 10;
+          expect(cover?.keys).toContain(keyOf(deg, lat, lng));
+        }
+      }
+    }
+  });
+
+  it('gives up on boxes too large for the coarsest cells', () => {
+    expect(coveringCells(boundingBox({ lat: 89, lng: 0 }, 500))).toBeNull();
+    const coarsest = CELL_LEVELS.at(-1)?.degrees ?? 0;
+    expect(
+      coveringCells({
+        south: 0,
+        north: 4 * coarsest,
+        longitudes: [{ west: 0, east: 4 * coarsest }],
+      }),
+    ).toBeNull();
+  });
+});

@@ -1,0 +1,64 @@
+import {
+  REPORT_DETAILS_MAX_LENGTH,
+  REPORT_REASONS,
+  type ReportBody,
+  type ValidationIssue,
+} from '@lunet/contract';
+import { refuseIssues } from '../auth/input-rules.ts';
+import { isoNow } from '../db/clock.ts';
+import { newId } from '../db/ids.ts';
+import type { Db } from '../db/open.ts';
+import { HttpError } from '../http/errors.ts';
+import { findUserById, type UserRow } from '../users/repository.ts';
+import { insertReport } from './reports-repository.ts';
+
+/** A reason names a category and one detail of that same category: "category/detail". */
+function isReportReason(reason: string): boolean {
+  const [category, detail, ...rest] = reason.split('/');
+  if (category === undefined || detail === undefined || rest.length > 0) return false;
+  if (!Object.hasOwn(REPORT_REASONS, category)) return false;
+  const details: readonly string[] = REPORT_REASONS[category as keyof typeof REPORT_REASONS];
+  return details.includes(detail);
+}
+
+function reasonIssue(reason: string): ValidationIssue | null {
+  return isReportReason(reason)
+    ? null
+    : { msg: 'Choose a reason from the list', loc: ['body', 'reason'] };
+}
+
+// Counted in characters, as the app's comment box counts them, not in UTF-16 units.
+function detailsIssue(details: string): ValidationIssue | null {
+  return [...details].length <= REPORT_DETAILS_MAX_LENGTH
+    ? null
+    : {
+        msg: `Details must be at most ${REPORT_DETAILS_MAX_LENGTH} characters`,
+        loc: ['body', 'details'],
+      };
+}
+
+/** Files a report for the staff queue; reporting the same member again adds another. */
+export async function fileReport(db: Db, reporter: UserRow, body: ReportBody): Promise<string> {
+  const details = body.details ?? '';
+  refuseIssues(
+    body.target_id === reporter.id
+      ? { msg: 'You cannot report yourself', loc: ['body', 'target_id'] }
+      : null,
+    reasonIssue(body.reason),
+    detailsIssue(details),
+  );
+  if (!(await findUserById(db, body.target_id))) throw new HttpError(404, 'Member not found');
+  const id = newId();
+  const now = isoNow();
+  await insertReport(db, {
+    id,
+    reporter_id: reporter.id,
+    target_id: body.target_id,
+    reason: body.reason,
+    details,
+    status: 'pending',
+    created_at: now,
+    updated_at: now,
+  });
+  return id;
+}

@@ -1,0 +1,31 @@
+import type { MatchPartner, MatchSummary } from '@lunet/contract';
+import { fromFlag } from '../db/flags.ts';
+import type { PhotoLinks } from '../profile/photo-links.ts';
+import { readStoredList } from '../profile/stored-lists.ts';
+import type { UserRow } from '../users/repository.ts';
+import type { MatchRow } from './repository.ts';
+
+/** A member as the other side of a match shows them. */
+export function presentPartner(user: UserRow, links: PhotoLinks): MatchPartner {
+  return {
+    id: user.id,
+    name: user.name,
+    photos: readStoredList(user.photos).map(links),
+    verified: fromFlag(user.verified),
+  };
+}
+
+/** The match as `other`'s partner sees it: `other_id` is always the other side. */
+export function presentMatchSummary(
+  match: MatchRow,
+  other: UserRow,
+  links: PhotoLinks,
+): MatchSummary {
+  return {
+    id: match.id,
+    match_id: match.id,
+    created_at: match.created_at,
+    other_id: other.id,
+    other: presentPartner(other, links),
+  };
+}

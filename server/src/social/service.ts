@@ -1,0 +1,175 @@
+import {
+  LIKE_ACTIONS,
+  type LikeEvent,
+  type MatchEvent,
+  SWIPE_ACTIONS,
+  type SwipeAction,
+  type SwipeAnswer,
+  type SwipeBody,
+} from '@lunet/contract';
+import { refuseIssues } from '../auth/input-rules.ts';
+import { isoAt, isoNow } from '../db/clock.ts';
+import { fromFlag } from '../db/flags.ts';
+import { newId } from '../db/ids.ts';
+import type { Db } from '../db/open.ts';
+import { HttpError } from '../http/errors.ts';
+import { activeBan } from '../moderation/ban-rules.ts';
+import { MEMBER_ROLE } from '../moderation/service.ts';
+import type { PhotoLinks } from '../profile/photo-links.ts';
+import { readStoredList } from '../profile/stored-lists.ts';
+import type { RealtimeHub } from '../realtime/hub.ts';
+import { findUserById, type UserRow } from '../users/repository.ts';
+import { presentMatchSummary } from './match-presenter.ts';
+import {
+  deletePairTies,
+  deleteUnmatchedSwipe,
+  findMatchOfPair,
+  insertBlock,
+  insertMatch,
+  isBlockedEitherWay,
+  latestSwipeTime,
+  latestUnmatchedSwipe,
+  lockPair,
+  lockSwiper,
+  type MatchRow,
+  orderedPair,
+  swipeAction,
+  upsertSwipe,
+} from './repository.ts';
+
+export interface SocialServices {
+  db: Db;
+  hub: RealtimeHub;
+}
+
+// One text for every refused target, so that a block or a ban is not revealed.
+const memberNotFound = () => new HttpError(404, 'Member not found');
+
+function isSwipeAction(value: string): value is SwipeAction {
+  return (SWIPE_ACTIONS as readonly string[]).includes(value);
+}
+
+function isLike(action: SwipeAction | null): boolean {
+  return action !== null && LIKE_ACTIONS.includes(action);
+}
+
+function notOneself(memberId: string, targetId: string, text: string) {
+  return memberId === targetId ? { msg: text, loc: ['body', 'target_id'] } : null;
+}
+
+/** Strictly after the member's previous swipe, so the latest swipe is well defined. */
+function nextSwipeTime(previous: string | null, nowMs: number): string {
+  const after = previous === null ? Number.NEGATIVE_INFINITY : Date.parse(previous) + 1;
+  return isoAt(Math.max(nowMs, after));
+}
+
+/** The target, unless it is someone a member may not swipe on. */
+async function swipeableTarget(trx: Db, memberId: string, targetId: string): Promise<UserRow> {
+  const target = await findUserById(trx, targetId);
+  if (
+    !target ||
+    !fromFlag(target.onboarded) ||
+    target.role !== MEMBER_ROLE ||
+    activeBan(target) ||
+    (await isBlockedEitherWay(trx, memberId, targetId))
+  ) {
+    throw memberNotFound();
+  }
+  return target;
+}
+
+interface SwipeOutcome {
+  target: UserRow;
+  /** The match this swipe created. */
+  match: MatchRow | null;
+  /** The pair was matched before this swipe. */
+  alreadyMatched: boolean;
+}
+
+/**
+ * Stores the swipe; a like that meets the other's like makes the pair's one match. Events
+ * leave only after the commit, so nobody hears of a swipe that was rolled back.
+ */
+export async function swipe(
+  { db, hub }: SocialServices,
+  member: UserRow,
+  body: SwipeBody,
+  links: PhotoLinks,
+): Promise<SwipeAnswer> {
+  const targetId = body.target_id;
+  refuseIssues(
+    isSwipeAction(body.action)
+      ? null
+      : { msg: `Action must be one of ${SWIPE_ACTIONS.join(', ')}`, loc: ['body', 'action'] },
+    notOneself(member.id, targetId, 'You cannot swipe on yourself'),
+  );
+  const action = body.action as SwipeAction;
+  const outcome = await db.transaction().execute(async (trx): Promise<SwipeOutcome> => {
+    await lockSwiper(trx, member.id);
+    await lockPair(trx, member.id, targetId);
+    const target = await swipeableTarget(trx, member.id, targetId);
+    const createdAt = nextSwipeTime(await latestSwipeTime(trx, member.id), Date.now());
+    await upsertSwipe(trx, {
+      swiper_id: member.id,
+      target_id: targetId,
+      action,
+      created_at: createdAt,
+    });
+    const alreadyMatched = (await findMatchOfPair(trx, member.id, targetId)) !== undefined;
+    if (alreadyMatched || !isLike(action)) {
+      return { target, match: null, alreadyMatched };
+    }
+    if (!isLike(await swipeAction(trx, targetId, member.id))) {
+      return { target, match: null, alreadyMatched };
+    }
+    const match = await insertMatch(trx, {
+      id: newId(),
+      ...orderedPair(member.id, targetId),
+      created_at: createdAt,
+    });
+    return { target, match: match ?? null, alreadyMatched: match === undefined };
+  });
+
+  const { target, match } = outcome;
+  if (match) {
+    const announce = (to: UserRow, other: UserRow) => {
+      const event: MatchEvent = { type: 'match', match: presentMatchSummary(match, other, links) };
+      hub.publish(to.id, { ...event });
+    };
+    announce(member, target);
+    announce(target, member);
+  } else if (isLike(action) && !outcome.alreadyMatched) {
+    const event: LikeEvent = { type: 'like' };
+    hub.publish(target.id, { ...event });
+  }
+  return {
+    matched: match !== null,
+    match: match ? presentMatchSummary(match, target, links) : null,
+    target: { name: target.name, photos: readStoredList(target.photos).map(links) },
+  };
+}
+
+/** Undoes the member's latest swipe that did not end in a match; yields whom it was on. */
+export async function rewind(db: Db, member: UserRow): Promise<string> {
+  return db.transaction().execute(async (trx) => {
+    await lockSwiper(trx, member.id);
+    for (;;) {
+      const latest = await latestUnmatchedSwipe(trx, member.id);
+      if (!latest) throw new HttpError(409, 'Nothing to rewind');
+      await lockPair(trx, member.id, latest.target_id);
+      // The pair may have matched while the lock was awaited: then the next one is undone.
+      if (await deleteUnmatchedSwipe(trx, latest)) return latest.target_id;
+    }
+  });
+}
+
+/** Blocks the target and erases the pair's match and swipes in the same transaction. */
+export async function block(db: Db, member: UserRow, targetId: string): Promise<void> {
+  refuseIssues(notOneself(member.id, targetId, 'You cannot block yourself'));
+  await db.transaction().execute(async (trx) => {
+    await lockPair(trx, member.id, targetId);
+    if (!(await findUserById(trx, targetId))) throw memberNotFound();
+    await insertBlock(trx, member.id, targetId, isoNow());
+    await deletePairTies(trx, member.id, targetId);
+  });
+}

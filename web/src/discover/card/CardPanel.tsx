@@ -1,0 +1,77 @@
+import type { ProfileRecord } from '@lunet/contract';
+import { ChevronUp, Heart, MapPin, Plane } from 'lucide-react';
+import type { ReactNode } from 'react';
+import { VerifiedBadge } from '../../core/people';
+import { GoalLabel } from '../../core/profile';
+
+const SHOWN_INTERESTS = 3;
+
+function Chip({ children }: { children: ReactNode }) {
+  return (
+    <span className="inline-flex max-w-full items-center gap-1 truncate rounded-full bg-white/15 px-2.5 py-1 text-xs font-medium text-white backdrop-blur-sm">
+      {children}
+    </span>
+  );
+}
+
+/** The candidate's facts over the foot of the photo. */
+export function CardPanel({
+  profile,
+  onOpenProfile,
+}: {
+  profile: ProfileRecord;
+  onOpenProfile?: () => void;
+}) {
+  const interests = Array.isArray(profile.interests)
+    ? profile.interests.slice(0, SHOWN_INTERESTS)
+    : [];
+  return (
+    <div className="pointer-events-none absolute inset-x-0 bottom-0 bg-linear-to-t from-black/90 via-black/55 to-transparent px-5 pt-24 pb-28 text-white">
+      {onOpenProfile && (
+        <button
+          type="button"
+          aria-label="Open profile"
+          // Not a photo tap: the card never sees this press.
+          onPointerDown={(event) => event.stopPropagation()}
+          onClick={onOpenProfile}
+          className="pointer-events-auto absolute end-4 top-16 flex size-11 items-center justify-center rounded-full bg-white/20 backdrop-blur-md transition active:scale-95"
+        >
+          <ChevronUp className="size-6" aria-hidden="true" />
+        </button>
+      )}
+      <div className="flex items-center gap-2 pe-14">
+        <h2 className="truncate font-heading text-3xl font-bold">{profile.name}</h2>
+        {profile.age != null && <span className="text-2xl font-light">{profile.age}</span>}
+        {profile.verified && <VerifiedBadge />}
+      </div>
+      {profile.location_city && (
+        <p className="mt-1 flex items-center gap-1.5 text-sm text-white/85">
+          <MapPin className="size-4 shrink-0" aria-hidden="true" />
+          <span className="truncate">{profile.location_city}</span>
+          {profile.passport_active && (
+            <Plane className="size-4 shrink-0 text-sky-300" role="img" aria-label="Passport" />
+          )}
+          {typeof profile.distance_km === 'number' && (
+            <span className="shrink-0 rounded-full bg-white/15 px-2 py-0.5 text-xs">
+              {`${profile.distance_km} km`}
+            </span>
+          )}
+        </p>
+      )}
+      {profile.bio && <p className="mt-2 line-clamp-2 text-sm text-white/90">{profile.bio}</p>}
+      <div className="mt-3 flex flex-wrap gap-1.5">
+        {profile.relationship_goal && (
+          <Chip>
+            <Heart className="size-3.5 shrink-0 fill-current text-rose-300" aria-hidden="true" />
+            {GoalLabel(profile.relationship_goal)}
+          </Chip>
+        )}
+        {profile.occupation && <Chip>{profile.occupation}</Chip>}
+        {profile.education && <Chip>{profile.education}</Chip>}
+        {interests.map((interest) => (
+          <Chip key={interest}>{interest}</Chip>
+        ))}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,79 @@
+import type { SwipeAction } from '@lunet/contract';
+import { Heart, RotateCcw, Star, X } from 'lucide-react';
+import type { ReactNode } from 'react';
+import { cx } from '../../core/classNames';
+
+function RoundButton({
+  id,
+  label,
+  large = false,
+  className,
+  onClick,
+  children,
+}: {
+  id: string;
+  label: string;
+  large?: boolean;
+  className: string;
+  onClick: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <button
+      id={id}
+      type="button"
+      aria-label={label}
+      onClick={onClick}
+      className={cx(
+        'flex items-center justify-center rounded-full bg-white shadow-xl transition active:scale-90 dark:bg-neutral-900',
+        large ? 'size-16' : 'size-12',
+        className,
+      )}
+    >
+      {children}
+    </button>
+  );
+}
+
+/** The four buttons over the foot of the top card. */
+export function ActionBar({
+  onRewind,
+  onAction,
+}: {
+  onRewind: () => void;
+  onAction: (action: SwipeAction) => void;
+}) {
+  return (
+    <div className="absolute inset-x-0 bottom-3 z-20 flex items-center justify-center gap-4">
+      <RoundButton id="rewind-btn" label="rewind" className="text-amber-500" onClick={onRewind}>
+        <RotateCcw className="size-6 rtl:-scale-x-100" aria-hidden="true" />
+      </RoundButton>
+      <RoundButton
+        id="pass-btn"
+        label="pass"
+        large
+        className="text-rose-500"
+        onClick={() => onAction('pass')}
+      >
+        <X className="size-8" strokeWidth={3} aria-hidden="true" />
+      </RoundButton>
+      <RoundButton
+        id="super-like-btn"
+        label="super like"
+        className="text-sky-500"
+        onClick={() => onAction('super_like')}
+      >
+        <Star className="size-6 fill-current" aria-hidden="true" />
+      </RoundButton>
+      <RoundButton
+        id="like-btn"
+        label="like"
+        large
+        className="text-[#FE3C72]"
+        onClick={() => onAction('like')}
+      >
+        <Heart className="size-8 fill-current" aria-hidden="true" />
+      </RoundButton>
+    </div>
+  );
+}

@@ -1,0 +1,42 @@
+import { Heart, Sparkles } from 'lucide-react';
+import { useTranslation } from 'react-i18next';
+
+export function DeckLoading() {
+  const { t } = useTranslation();
+  return (
+    // A progress bar rather than a status, which would read as the app still waiting for the member.
+    <div
+      role="progressbar"
+      aria-label={t('common.loading', 'Loading')}
+      className="absolute inset-0 flex items-center justify-center bg-neutral-950"
+    >
+      <Heart className="size-16 animate-pulse fill-[#FE3C72] text-[#FE3C72]" aria-hidden="true" />
+    </div>
+  );
+}
+
+export function DeckEmpty({ onReload }: { onReload: () => void }) {
+  const { t } = useTranslation();
+  return (
+    <div
+      id="discover-empty"
+      className="absolute inset-0 flex flex-col items-center justify-center gap-3 bg-neutral-50 px-8 text-center dark:bg-[#0F0A1F]"
+    >
+      <Sparkles className="size-14 text-[#FE3C72]" aria-hidden="true" />
+      <h2 className="font-heading text-xl font-bold">
+        {t('discover.empty_title', 'No new profiles for now')}
+      </h2>
+      <p className="text-sm text-neutral-500 dark:text-neutral-400">
+        {t('discover.empty_sub', 'Come back later to discover amazing people!')}
+      </p>
+      <button
+        id="discover-reload"
+        type="button"
+        onClick={onReload}
+        className="mt-3 flex size-14 items-center justify-center rounded-full bg-[#FE3C72] text-2xl text-white shadow-lg transition active:scale-95"
+      >
+        ↻
+      </button>
+    </div>
+  );
+}

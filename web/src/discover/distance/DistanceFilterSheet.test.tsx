@@ -1,0 +1,142 @@
+import { act, fireEvent, render } from '@testing-library/react';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { api } from '../../core/api';
+import { ApiError } from '../../core/testing/fakeApi';
+import { toast } from '../../core/testing/fakeToast';
+import { initI18n } from '../../i18n';
+import { DistanceFilterSheet } from './DistanceFilterSheet';
+
+vi.mock('../../core/api', () => import('../../core/testing/fakeApi'));
+vi.mock('../../core/toast', () => import('../../core/testing/fakeToast'));
+
+beforeAll(() => initI18n());
+afterEach(() => {
+  vi.clearAllMocks();
+  vi.restoreAllMocks();
+});
+
+const byId = <T extends HTMLElement = HTMLButtonElement>(id: string) =>
+  document.getElementById(id) as T;
+const slider = () => byId<HTMLInputElement>('distance-slider');
+const pressedChips = () =>
+  [...document.querySelectorAll('[id^="distance-preset-"][aria-pressed="true"]')].map(
+    (chip) => chip.id,
+  );
+
+function openSheet(stored: number | null) {
+  const handlers = { onClose: vi.fn(), onApply: vi.fn() };
+  const view = render(
+    <DistanceFilterSheet open initial={{ max_distance_km: stored }} {...handlers} />,
+  );
+  const reopen = (open: boolean) =>
+    view.rerender(
+      <DistanceFilterSheet open={open} initial={{ max_distance_km: stored }} {...handlers} />,
+    );
+  return { ...handlers, reopen };
+}
+
+async function apply() {
+  await act(async () => fireEvent.click(byId('distance-apply-btn')));
+}
+
+describe('DistanceFilterSheet', () => {
+  it('opens without a limit at 100 km, and a preset turns the limit on and is saved', async () => {
+    vi.mocked(api.put).mockResolvedValue({ ok: true });
+    const { onApply, onClose } = openSheet(null);
+    expect(byId('distance-readout').textContent).toBe('Unlimited');
+    expect([slider().value, slider().disabled]).toEqual(['100', true]);
+    expect(pressedChips()).toEqual(['distance-preset-unlimited']);
+
+    fireEvent.click(byId('distance-preset-50'));
+    expect([slider().value, slider().disabled]).toEqual(['50', false]);
+    expect(byId('distance-readout').textContent).toBe('50km');
+    await apply();
+
+    expect(api.put).toHaveBeenCalledWith('/preferences', { max_distance_km: 50 });
+    expect(toast.success).toHaveBeenCalledWith('Filter saved');
+    expect(onApply).toHaveBeenCalledWith(50);
+    expect(onClose).toHaveBeenCalledOnce();
+  });
+
+  it('shows an odd stored distance on the slider with no chip lit, and saves a slid value', async () => {
+    vi.mocked(api.put).mockResolvedValue(null);
+    const { onApply } = openSheet(37);
+    expect([slider().value, pressedChips()]).toEqual(['37', []]);
+    fireEvent.change(slider(), { target: { value: '120' } });
+    await apply();
+    expect(onApply).toHaveBeenCalledWith(120);
+  });
+
+  it('sends null when no limit is chosen', async () => {
+    vi.mocked(api.put).mockResolvedValue(null);
+    openSheet(37);
+    fireEvent.click(byId('distance-preset-unlimited'));
+    expect([slider().value, slider().disabled]).toEqual(['37', true]);
+    await apply();
+    expect(api.put).toHaveBeenCalledWith('/preferences', { max_distance_km: null });
+  });
+
+  it('forgets an unsaved choice when closed and reopened', () => {
+    const { onClose, reopen } = openSheet(25);
+    fireEvent.click(byId('distance-preset-unlimited'));
+    fireEvent.click(byId('distance-filter-close'));
+    expect(onClose).toHaveBeenCalledOnce();
+    reopen(false);
+    reopen(true);
+    expect([slider().value, slider().disabled, pressedChips()]).toEqual([
+      '25',
+      false,
+      ['distance-preset-25'],
+    ]);
+    expect(api.put).not.toHaveBeenCalled();
+  });
+
+  it('closes from a tap on the dimmed area but not from one inside the sheet', () => {
+    const { onClose } = openSheet(25);
+    fireEvent.click(byId('distance-filter-sheet'));
+    expect(onClose).not.toHaveBeenCalled();
+    fireEvent.click(byId('distance-filter-overlay'));
+    expect(onClose).toHaveBeenCalledOnce();
+  });
+
+  it('keeps the sheet open with the choice when offline, and logs the failure', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.mocked(api.put).mockRejectedValue(new ApiError('Failed to fetch', undefined, undefined));
+    const { onApply, onClose } = openSheet(null);
+    fireEvent.click(byId('distance-preset-10'));
+    await apply();
+
+    expect(toast.error).toHaveBeenCalledWith('No connection. Check your internet.');
+    expect(logged).toHaveBeenCalledWith(
+      'Filter save failed:',
+      undefined,
+      undefined,
+      'Failed to fetch',
+    );
+    expect([onApply.mock.calls.length, onClose.mock.calls.length]).toEqual([0, 0]);
+    expect([slider().value, byId('distance-apply-btn').disabled]).toEqual(['10', false]);
+  });
+
+  it('logs the status and data of a refused save and shows its message', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const body = { detail: [{ msg: 'too far' }] };
+    vi.mocked(api.put).mockRejectedValue(new ApiError('Unprocessable', 422, body));
+    openSheet(40);
+    await apply();
+    expect(logged).toHaveBeenCalledWith('Filter save failed:', 422, body, 'Unprocessable');
+    expect(toast.error).toHaveBeenCalledWith('Invalid value.');
+  });
+
+  it('shows a spinner and refuses a second save while one runs', async () => {
+    let finish = () => {};
+    vi.mocked(api.put).mockReturnValue(new Promise((resolve) => (finish = () => resolve(null))));
+    openSheet(40);
+    fireEvent.click(byId('distance-apply-btn'));
+    expect(byId('distance-apply-btn').disabled).toBe(true);
+    expect(byId('distance-apply-btn').querySelector('.animate-spin')).not.toBeNull();
+    fireEvent.click(byId('distance-apply-btn'));
+    await act(async () => finish());
+    expect(api.put).toHaveBeenCalledOnce();
+    expect(byId('distance-apply-btn').disabled).toBe(false);
+  });
+});

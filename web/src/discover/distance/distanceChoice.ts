@@ -1,0 +1,58 @@
+export const DISTANCE_MIN_KM = 1;
+export const DISTANCE_MAX_KM = 500;
+/** Where the slider rests while there is no limit. */
+export const UNLIMITED_SLIDER_KM = 100;
+export const DISTANCE_PRESETS_KM = [10, 25, 50, 100, 250, 500] as const;
+
+export type DistanceChip = number | 'unlimited';
+
+/** The sheet's unsaved choice: the kilometres stay known while unlimited, for the slider. */
+export interface DistanceChoice {
+  km: number;
+  unlimited: boolean;
+}
+
+/** What the sheet shows each time it opens: the stored setting, null meaning no limit. */
+export function choiceFromSetting(maxDistanceKm: number | null | undefined): DistanceChoice {
+  if (maxDistanceKm === null || maxDistanceKm === undefined) {
+    return { km: UNLIMITED_SLIDER_KM, unlimited: true };
+  }
+  return { km: maxDistanceKm, unlimited: false };
+}
+
+/** A preset sets the limit; the unlimited chip keeps the kilometres for the disabled slider. */
+export function pickChip(choice: DistanceChoice, chip: DistanceChip): DistanceChoice {
+  if (chip === 'unlimited') return { ...choice, unlimited: true };
+  return { km: chip, unlimited: false };
+}
+
+export function isChipActive(choice: DistanceChoice, chip: DistanceChip): boolean {
+  if (chip === 'unlimited') return choice.unlimited;
+  return !choice.unlimited && choice.km === chip;
+}
+
+/** The `max_distance_km` to save; null means no limit. */
+export function settingToSave(choice: DistanceChoice): number | null {
+  if (choice.unlimited) return null;
+  return Number.isFinite(choice.km) ? choice.km : null;
+}
+
+export interface FailureText {
+  key: string;
+  text: string;
+}
+
+/** The message for a failed save; `status` is undefined when no answer came back. */
+export function saveFailureText(status: number | undefined): FailureText {
+  if (status === undefined) {
+    return { key: 'discover.filter_offline', text: 'No connection. Check your internet.' };
+  }
+  if (status === 401) {
+    return { key: 'discover.filter_auth', text: 'Session expired. Please log in again.' };
+  }
+  if (status === 422) return { key: 'discover.filter_invalid', text: 'Invalid value.' };
+  if (status >= 500) {
+    return { key: 'discover.filter_server', text: 'Server error. Please try again.' };
+  }
+  return { key: 'discover.filter_failed', text: 'Failed to save filter' };
+}

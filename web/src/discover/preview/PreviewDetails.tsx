@@ -1,0 +1,122 @@
+import type { ProfileRecord } from '@lunet/contract';
+import { Heart, Languages, type LucideIcon, MapPin, Plane, Sparkles } from 'lucide-react';
+import type { ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import { VerifiedBadge } from '../../core/people';
+import { GoalLabel, OptionLabel } from '../../core/profile';
+import { basicsFacts } from './basicsFacts';
+
+const CHIP =
+  'inline-flex min-h-9 items-center gap-1.5 rounded-full border border-white/10 bg-white/[0.08] px-3.5 py-1.5 text-sm font-medium text-white';
+const CHIP_ICON = 'size-4 shrink-0 text-[#FF6B9A]';
+
+function filled(list: readonly string[] | null | undefined): string[] {
+  return (list ?? []).filter((entry) => entry !== '');
+}
+
+function Section({
+  title,
+  Icon,
+  children,
+}: {
+  title: string;
+  Icon?: LucideIcon;
+  children: ReactNode;
+}) {
+  return (
+    <section className="flex flex-col gap-3">
+      <h3 className="flex items-center gap-2 text-xs font-bold tracking-wider text-white/55 uppercase">
+        {Icon && <Icon aria-hidden="true" className="size-4" />}
+        {title}
+      </h3>
+      <div className="flex flex-wrap gap-2">{children}</div>
+    </section>
+  );
+}
+
+/** Everything under the photos: who the candidate is, then each filled profile section. */
+export function PreviewDetails({ profile }: { profile: ProfileRecord }) {
+  const { t } = useTranslation();
+  const facts = basicsFacts(profile);
+  const goal = GoalLabel(profile.relationship_goal);
+  const languages = filled(profile.languages);
+  const interests = filled(profile.interests);
+
+  return (
+    <div className="flex flex-col gap-7 px-5 pt-5">
+      <header className="flex flex-col gap-2">
+        <h2 className="flex flex-wrap items-center gap-x-2.5 gap-y-1 font-heading text-3xl font-bold">
+          <span className="min-w-0 break-words">{profile.name}</span>
+          {typeof profile.age === 'number' && (
+            <span className="font-light text-white/85">{profile.age}</span>
+          )}
+          {profile.verified && <VerifiedBadge />}
+        </h2>
+        {profile.location_city && (
+          <p className="flex flex-wrap items-center gap-1.5 text-sm text-white/75">
+            <MapPin aria-hidden="true" className="size-4 shrink-0" />
+            <span>{profile.location_city}</span>
+            {profile.passport_active && (
+              <Plane
+                id="profile-passport-icon"
+                aria-label="Passport"
+                className="size-4 shrink-0 text-sky-300"
+              />
+            )}
+            {typeof profile.distance_km === 'number' && (
+              <span className="ms-1 rounded-full bg-white/10 px-2.5 py-0.5 text-xs font-semibold">
+                {`${profile.distance_km} km`}
+              </span>
+            )}
+          </p>
+        )}
+      </header>
+
+      {profile.bio && (
+        <p className="rounded-2xl border border-white/10 bg-white/[0.06] p-4 text-[15px] leading-relaxed whitespace-pre-line text-white/90">
+          {profile.bio}
+        </p>
+      )}
+
+      {goal && (
+        <Section title={t('profile.looking_for_section', 'Procurando')}>
+          <span className={CHIP}>
+            <Heart aria-hidden="true" className={CHIP_ICON} />
+            {goal}
+          </span>
+        </Section>
+      )}
+
+      {facts.length > 0 && (
+        <Section title={t('profile.basics', 'Informações básicas')}>
+          {facts.map(({ field, text, Icon }) => (
+            <span key={field} className={CHIP}>
+              <Icon aria-hidden="true" className={CHIP_ICON} />
+              {text}
+            </span>
+          ))}
+        </Section>
+      )}
+
+      {languages.length > 0 && (
+        <Section title={t('profile.languages', 'Idiomas')} Icon={Languages}>
+          {languages.map((code) => (
+            <span key={code} className={CHIP}>
+              {t(`profile.lang.${code}`, code.toUpperCase())}
+            </span>
+          ))}
+        </Section>
+      )}
+
+      {interests.length > 0 && (
+        <Section title={t('profile.interests', 'Interests')} Icon={Sparkles}>
+          {interests.map((interest) => (
+            <span key={interest} className={CHIP}>
+              {OptionLabel('interest', interest)}
+            </span>
+          ))}
+        </Section>
+      )}
+    </div>
+  );
+}

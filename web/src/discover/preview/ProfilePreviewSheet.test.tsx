@@ -1,0 +1,189 @@
+import type { ProfileRecord } from '@lunet/contract';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { api } from '../../core/api';
+import { placeholderAvatar } from '../../core/people';
+import { ApiError } from '../../core/testing/fakeApi';
+import { member } from '../../core/testing/fakeAuth';
+import { toast } from '../../core/testing/fakeToast';
+import { initI18n } from '../../i18n';
+import { ProfilePreviewSheet } from './ProfilePreviewSheet';
+
+vi.mock('../../core/api', () => import('../../core/testing/fakeApi'));
+vi.mock('../../core/toast', () => import('../../core/testing/fakeToast'));
+
+beforeAll(() => initI18n());
+beforeEach(() => vi.spyOn(window, 'confirm').mockReturnValue(true));
+afterEach(() => {
+  vi.clearAllMocks();
+  vi.restoreAllMocks();
+});
+
+const byId = <T extends HTMLElement = HTMLButtonElement>(id: string) =>
+  document.getElementById(id) as T;
+
+function candidate(fields: Partial<ProfileRecord> = {}): ProfileRecord {
+  return member({ id: 'c7', name: 'Bia', age: 29, photos: ['p1.jpg'], ...fields });
+}
+
+function openPreview(profile: ProfileRecord | null = candidate()) {
+  const handlers = { onClose: vi.fn(), onLike: vi.fn(), onPass: vi.fn(), onBlocked: vi.fn() };
+  render(<ProfilePreviewSheet profile={profile} {...handlers} />);
+  return handlers;
+}
+
+const photoSources = () =>
+  [...byId('profile-preview').querySelectorAll('img')].map((img) => img.getAttribute('src'));
+const sectionHeadings = () =>
+  screen.queryAllByRole('heading', { level: 3 }).map((heading) => heading.textContent);
+const chipsUnder = (heading: string) => {
+  const section = screen.getByRole('heading', { level: 3, name: heading }).parentElement;
+  return [...(section?.querySelectorAll('span') ?? [])].map((chip) => chip.textContent);
+};
+
+describe('ProfilePreviewSheet content', () => {
+  it('shows nothing without a candidate', () => {
+    openPreview(null);
+    expect(byId('profile-preview')).toBeNull();
+  });
+
+  it.each([
+    ['no photo list', { photos: undefined }, [placeholderAvatar('Zo%C3%AB')]],
+    ['an empty photo list', { photos: [] }, [placeholderAvatar('Zo%C3%AB')]],
+    ['no name', { name: '', photos: [] }, [placeholderAvatar('c7')]],
+    ['short photo texts', { photos: ['a.jpg', 'b.jpg'] }, ['a.jpg', 'b.jpg']],
+  ])('draws the photos for %s', (_case, fields, sources) => {
+    openPreview(candidate({ name: 'Zoë', ...fields }));
+    expect(photoSources()).toEqual(sources);
+  });
+
+  it('shows no section for a candidate with only name, age and photos, or unset fields', () => {
+    openPreview(
+      candidate({
+        bio: '',
+        relationship_goal: null,
+        gender: '',
+        sexual_orientation: [],
+        height_cm: null,
+        languages: [],
+        interests: undefined,
+        location_city: null,
+      }),
+    );
+    expect(sectionHeadings()).toEqual([]);
+    expect(screen.getByRole('heading', { level: 2 }).textContent).toBe('Bia29');
+    expect(screen.queryByRole('img', { name: 'Verified' })).toBeNull();
+    expect(byId('profile-passport-icon')).toBeNull();
+  });
+
+  it('shows every filled section with its chips in order', () => {
+    openPreview(
+      candidate({
+        verified: true,
+        location_city: 'Lisboa',
+        passport_active: true,
+        distance_km: 12,
+        bio: 'Line one\nLine two',
+        relationship_goal: 'long_term',
+        height_cm: 172,
+        gender: 'woman',
+        sexual_orientation: ['straight', 'gay'],
+        zodiac: 'leo',
+        smoking: 'quitting',
+        occupation: 'park ranger',
+        languages: ['pt', 'en'],
+        interests: ['travel', 'Café'],
+      }),
+    );
+    expect(screen.getByRole('img', { name: 'Verified' })).toBeTruthy();
+    expect(byId('profile-passport-icon')).not.toBeNull();
+    expect(screen.getByText('12 km')).toBeTruthy();
+    expect(screen.getByText(/Line one/).textContent).toBe('Line one\nLine two');
+    expect(sectionHeadings()).toEqual([
+      'Procurando',
+      'Informações básicas',
+      'Idiomas',
+      'Interests',
+    ]);
+    expect(chipsUnder('Procurando')).toEqual(['Long-term relationship']);
+    expect(chipsUnder('Informações básicas')).toEqual([
+      '172 cm',
+      'Woman',
+      'Straight, Gay',
+      'Park Ranger',
+      'Leo',
+      'Trying to quit',
+    ]);
+    expect(chipsUnder('Idiomas')).toEqual(['PT', 'EN']);
+    expect(chipsUnder('Interests')).toEqual(['Travel', 'Café']);
+  });
+});
+
+describe('ProfilePreviewSheet actions', () => {
+  it.each([
+    ['profile-preview-pass', 'onPass'],
+    ['profile-preview-like', 'onLike'],
+  ] as const)('%s acts on the deck, then closes', (id, handler) => {
+    const handlers = openPreview();
+    fireEvent.click(byId(id));
+    expect(handlers[handler]).toHaveBeenCalledOnce();
+    expect(handlers[handler].mock.invocationCallOrder[0]).toBeLessThan(
+      handlers.onClose.mock.invocationCallOrder[0] ?? 0,
+    );
+  });
+
+  it('reports over the sheet, thanks twice and leaves the sheet open', async () => {
+    vi.mocked(api.post).mockResolvedValue(null);
+    const { onClose } = openPreview();
+    fireEvent.click(byId('profile-preview-report'));
+    fireEvent.click(byId('report-back'));
+    expect(byId('report-wizard')).toBeNull();
+
+    fireEvent.click(byId('profile-preview-report'));
+    for (const id of ['report-cat-bio', 'report-next', 'report-detail-spam_promotion']) {
+      fireEvent.click(byId(id));
+    }
+    fireEvent.click(byId('report-next'));
+    await act(async () => fireEvent.click(byId('report-submit')));
+
+    expect(api.post).toHaveBeenCalledWith('/report', {
+      target_id: 'c7',
+      reason: 'bio/spam_promotion',
+      details: '',
+    });
+    expect(vi.mocked(toast.success).mock.calls.map(([text]) => text)).toEqual([
+      'Denúncia enviada. Obrigado por ajudar a manter o Lunet seguro.',
+      'Thanks for reporting',
+    ]);
+    expect(byId('report-wizard')).toBeNull();
+    expect(byId('profile-preview')).not.toBeNull();
+    expect(onClose).not.toHaveBeenCalled();
+  });
+
+  it('blocks after the question, then hands the candidate back and closes', async () => {
+    vi.mocked(api.post).mockResolvedValue(null);
+    const { onBlocked, onClose } = openPreview();
+    await act(async () => fireEvent.click(byId('profile-preview-block')));
+    expect(window.confirm).toHaveBeenCalledWith(expect.stringContaining('Bia'));
+    expect(api.post).toHaveBeenCalledWith('/block', { target_id: 'c7' });
+    expect(toast.success).toHaveBeenCalledWith('User blocked');
+    expect([onBlocked.mock.calls.length, onClose.mock.calls.length]).toEqual([1, 1]);
+  });
+
+  it('keeps the sheet and enables the block button again after a failed block', async () => {
+    let refuse = () => {};
+    vi.mocked(api.post).mockReturnValue(
+      new Promise((_, reject) => {
+        refuse = () => reject(new ApiError('Conflict', 409, { detail: 'Already blocked' }));
+      }),
+    );
+    const { onBlocked, onClose } = openPreview();
+    await act(async () => fireEvent.click(byId('profile-preview-block')));
+    expect(byId('profile-preview-block').disabled).toBe(true);
+    await act(async () => refuse());
+
+    expect(toast.error).toHaveBeenCalledWith('Already blocked');
+    expect(byId('profile-preview-block').disabled).toBe(false);
+    expect([onBlocked.mock.calls.length, onClose.mock.calls.length]).toEqual([0, 0]);
+  });
+});
