@@ -5,6 +5,7 @@ import { banFields, NO_BAN } from '../src/moderation/ban-rules.ts';
 import { ageInYears } from '../src/profile/age.ts';
 import { updateBan } from '../src/users/repository.ts';
 import { bearer, buildTestApp, type TestApp, type TestMember } from './build.ts';
+import { blockRow } from './discover-fixtures.ts';
 
 let t: TestApp;
 let viewer: TestMember;
@@ -158,20 +159,11 @@ describe('public profile', () => {
   });
 
   it('answers 404 while a block stands between the two, whoever made it', async () => {
-    const block = (blocker: TestMember, blocked: TestMember) =>
-      t.db
-        .insertInto('blocks')
-        .values({
-          blocker_id: blocker.id,
-          blocked_id: blocked.id,
-          created_at: new Date().toISOString(),
-        })
-        .execute();
     for (const [blocker, blocked] of [
       [viewer, member],
       [member, viewer],
     ] as const) {
-      await block(blocker, blocked);
+      await blockRow(t, blocker, blocked);
       expect((await view(member.id)).statusCode).toBe(404);
       expect((await view(viewer.id, member)).statusCode).toBe(404);
       await t.db.deleteFrom('blocks').execute();

@@ -1,16 +1,8 @@
 import { join } from 'node:path';
-import {
-  BIO_MAX_LENGTH,
-  GENDERS,
-  INTERESTS,
-  PING_FRAME,
-  PONG_FRAME,
-  SHOW_ME,
-} from '@lunet/contract';
+import { BIO_MAX_LENGTH, GENDERS, INTERESTS, SHOW_ME } from '@lunet/contract';
 import type { KyselyPlugin } from 'kysely';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import WebSocket from 'ws';
 import type { Db } from '../src/db/open.ts';
 import { fitsBothWays } from '../src/discover/fit.ts';
 import { greatCircleKm } from '../src/geo/distance.ts';
@@ -23,6 +15,7 @@ import { seedSampleMembers } from '../src/samples/seed.ts';
 import { welcomeNewcomer } from '../src/samples/welcome.ts';
 import { updateBan } from '../src/users/repository.ts';
 import { buildTestApp, type TestApp, type TestMember } from './build.ts';
+import { SocketListener } from './socket-listener.ts';
 
 const SAO_PAULO_CENTRE = { lat: -23.5505, lng: -46.6333 };
 const CITY_LABELS = [
@@ -63,27 +56,16 @@ const samplesOf = (db: Db) =>
 const seeking = (row: { gender: string | null; show_me: string | null }) =>
   `${row.gender}/${row.show_me}`;
 
-/** Every frame the member's socket receives until the server answers a ping sent after `act`. */
+/** Every event the member's socket receives while `act` runs. */
 async function framesDuring(
   member: TestMember,
   act: () => Promise<unknown>,
-): Promise<{ type: string }[]> {
-  const socket = new WebSocket(`${wsBase}/api/ws?token=${encodeURIComponent(member.token)}`);
-  await new Promise((resolve, reject) => {
-    socket.once('open', resolve);
-    socket.once('error', reject);
-  });
-  const frames: string[] = [];
-  socket.on('message', (data) => frames.push(data.toString()));
+): Promise<Record<string, unknown>[]> {
+  const listener = await SocketListener.open(t, wsBase, member);
   await act();
-  // Frames keep their order, so the pong comes after every event sent before it.
-  const ponged = new Promise((resolve) =>
-    socket.on('message', (data) => data.toString() === PONG_FRAME && resolve(null)),
-  );
-  socket.send(PING_FRAME);
-  await ponged;
-  socket.close();
-  return frames.filter((frame) => frame !== PONG_FRAME).map((frame) => JSON.parse(frame));
+  const events = await listener.settled();
+  listener.close();
+  return events;
 }
 
 async function likersOf(db: Db, memberId: string): Promise<string[]> {

@@ -2,8 +2,8 @@ import { randomUUID } from 'node:crypto';
 import type { MatchSummary, SwipeAnswer } from '@lunet/contract';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import WebSocket from 'ws';
 import { bearer, buildTestApp, type TestApp, type TestMember } from './build.ts';
+import { SocketListener } from './socket-listener.ts';
 
 let t: TestApp;
 let wsBase: string;
@@ -294,57 +294,14 @@ describe('rewind', () => {
   });
 });
 
-/** Records every event a member's socket receives. */
-class Listener {
-  readonly events: Record<string, unknown>[] = [];
-  private constructor(
-    readonly member: TestMember,
-    private readonly socket: WebSocket,
-  ) {
-    socket.on('message', (data) => this.events.push(JSON.parse(data.toString())));
-  }
-
-  static async open(member: TestMember): Promise<Listener> {
-    const socket = new WebSocket(`${wsBase}/api/ws?token=${encodeURIComponent(member.token)}`);
-    await new Promise((resolve, reject) => {
-      socket.once('open', resolve);
-      socket.once('error', reject);
-    });
-    return new Listener(member, socket);
-  }
-
-  /**
-   * Every event that arrived before a marker sent now: events of one member travel in order,
-   * so anything published earlier has arrived once the marker has.
-   */
-  async settled(): Promise<Record<string, unknown>[]> {
-    const marker = randomUUID();
-    const arrived = new Promise<void>((resolve) => {
-      const check = () => {
-        if (this.events.some((event) => event.marker === marker)) {
-          this.socket.off('message', check);
-          resolve();
-        }
-      };
-      this.socket.on('message', check);
-    });
-    t.hub.publish(this.member.id, { type: 'marker', marker });
-    await arrived;
-    const before = this.events.filter((event) => event.type !== 'marker');
-    this.events.length = 0;
-    return before;
-  }
-
-  close(): void {
-    this.socket.close();
-  }
-}
-
 describe('swipe events', () => {
   it('tells the target of a like and both members of a match, each about the other', async () => {
     const ana = await member('Ana');
     const bea = await member('Bea');
-    const [anaHears, beaHears] = [await Listener.open(ana), await Listener.open(bea)];
+    const [anaHears, beaHears] = [
+      await SocketListener.open(t, wsBase, ana),
+      await SocketListener.open(t, wsBase, bea),
+    ];
 
     await swipe(ana, bea, 'like');
     expect(await beaHears.settled()).toEqual([{ type: 'like' }]);
@@ -370,7 +327,10 @@ describe('swipe events', () => {
   it('sends nothing for a pass or for a swipe that was rolled back', async () => {
     const ana = await bareMember();
     const bea = await bareMember();
-    const [anaHears, beaHears] = [await Listener.open(ana), await Listener.open(bea)];
+    const [anaHears, beaHears] = [
+      await SocketListener.open(t, wsBase, ana),
+      await SocketListener.open(t, wsBase, bea),
+    ];
 
     await swipe(ana, bea, 'pass');
     expect(await beaHears.settled()).toEqual([]);

@@ -1,4 +1,5 @@
 import type { Db } from '../db/open.ts';
+import { blocksBetween } from '../social/repository.ts';
 import type { UserRow } from '../users/repository.ts';
 
 /**
@@ -14,19 +15,6 @@ export async function findViewableMember(
     .selectFrom('users')
     .selectAll()
     .where('id', '=', memberId)
-    .where(({ exists, not, selectFrom }) =>
-      not(
-        exists(
-          selectFrom('blocks')
-            .select('blocker_id')
-            .where((eb) =>
-              eb.or([
-                eb.and([eb('blocker_id', '=', viewerId), eb('blocked_id', '=', memberId)]),
-                eb.and([eb('blocker_id', '=', memberId), eb('blocked_id', '=', viewerId)]),
-              ]),
-            ),
-        ),
-      ),
-    )
+    .where(({ exists, not }) => not(exists(blocksBetween(db, viewerId, memberId))))
     .executeTakeFirst();
 }

@@ -34,8 +34,9 @@ export async function lockSwiper(trx: Db, swiperId: string): Promise<void> {
   await holdLock(trx, `swiper:${swiperId}`);
 }
 
-export async function isBlockedEitherWay(trx: Db, one: string, other: string): Promise<boolean> {
-  const row = await trx
+/** The block rows between two members, whoever made them. */
+export function blocksBetween(db: Db, one: string, other: string) {
+  return db
     .selectFrom('blocks')
     .select('blocker_id')
     .where((eb) =>
@@ -43,9 +44,11 @@ export async function isBlockedEitherWay(trx: Db, one: string, other: string): P
         eb.and([eb('blocker_id', '=', one), eb('blocked_id', '=', other)]),
         eb.and([eb('blocker_id', '=', other), eb('blocked_id', '=', one)]),
       ]),
-    )
-    .executeTakeFirst();
-  return row !== undefined;
+    );
+}
+
+export async function isBlockedEitherWay(trx: Db, one: string, other: string): Promise<boolean> {
+  return (await blocksBetween(trx, one, other).executeTakeFirst()) !== undefined;
 }
 
 export async function latestSwipeTime(trx: Db, swiperId: string): Promise<string | null> {
