@@ -26,6 +26,8 @@ interface Measured {
   size: number;
   bare: LoadResult;
   deck: LoadResult;
+  /** The same two routes with one connection: each request's own latency. */
+  alone: { bare: LoadResult; deck: LoadResult };
   meanDeckSize: number;
   seedSeconds: number;
 }
@@ -78,7 +80,18 @@ async function measure(
       }
       const baseline = await load(`${bareOrigin}/bare`);
       const deck = await loadRequests(requests);
-      return { size, bare: baseline, deck, meanDeckSize: dealt / requests.length, seedSeconds };
+      const alone = {
+        bare: await loadRequests([{ url: `${bareOrigin}/bare` }], 1),
+        deck: await loadRequests(requests, 1),
+      };
+      return {
+        size,
+        bare: baseline,
+        deck,
+        alone,
+        meanDeckSize: dealt / requests.length,
+        seedSeconds,
+      };
     } finally {
       await app.close();
     }
@@ -91,13 +104,18 @@ async function measure(
 
 function report(engine: Engine, results: Measured[]): void {
   const name = ENGINE_NAMES[engine];
-  for (const { size, bare, deck, meanDeckSize, seedSeconds } of results) {
+  for (const { size, bare, deck, alone, meanDeckSize, seedSeconds } of results) {
     console.log(
       `${name}, ${size.toLocaleString('en')} members (seeded in ${seedSeconds.toFixed(1)} s): ` +
         `bare p99 ${bare.p99Ms} ms; GET /api/discover ${deck.requestsPerSecond.toFixed(0)} req/s, ` +
         `p50 ${deck.p50Ms} ms, p99 ${deck.p99Ms} ms, errors ${deck.errors}, ` +
         `${meanDeckSize.toFixed(1)} profiles per deck; ` +
         `p99 ${ratio(deck.p99Ms, bareP99(bare))} bare (target ≤ ${P99_TARGET}×)`,
+    );
+    console.log(
+      `  one request at a time: GET /api/discover p50 ${alone.deck.p50Ms} ms, ` +
+        `p99 ${alone.deck.p99Ms} ms; bare p99 ${alone.bare.p99Ms} ms; ` +
+        `p99 ${ratio(alone.deck.p99Ms, bareP99(alone.bare))} bare`,
     );
   }
   const [small, large] = results;

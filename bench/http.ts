@@ -44,8 +44,17 @@ export async function load(
   return loadRequests(urls.map((url) => ({ url, headers })));
 }
 
-/** Like `load`, with headers of their own for each request (for example one member each). */
-export async function loadRequests(requests: readonly LoadRequest[]): Promise<LoadResult> {
+/** Ten connections keep the server busy: latency then includes the wait behind other requests. */
+const CONNECTIONS = 10;
+
+/**
+ * Like `load`, with headers of their own for each request (for example one member each); one
+ * connection measures a request's own latency instead.
+ */
+export async function loadRequests(
+  requests: readonly LoadRequest[],
+  connections = CONNECTIONS,
+): Promise<LoadResult> {
   const [first] = requests;
   if (first === undefined) throw new Error('No URL to load');
   const folder = await mkdtemp(join(tmpdir(), 'lunet-load-'));
@@ -54,7 +63,7 @@ export async function loadRequests(requests: readonly LoadRequest[]): Promise<Lo
     await writeFile(archive, requestArchive(requests));
     const { stdout } = await run(
       AUTOCANNON,
-      ['-c', '10', '-d', '5', '-j', '--har', archive, new URL(first.url).origin],
+      ['-c', String(connections), '-d', '5', '-j', '--har', archive, new URL(first.url).origin],
       { maxBuffer: 16 * 1024 * 1024 },
     );
     const result = JSON.parse(stdout);

@@ -6,7 +6,6 @@ import { LoginScreen } from '../auth/LoginScreen';
 import { RegisterScreen } from '../auth/RegisterScreen';
 import { ResetPasswordScreen } from '../auth/ResetPasswordScreen';
 import { VerifyEmailScreen } from '../auth/VerifyEmailScreen';
-import { DiscoverScreen } from '../discover/DiscoverScreen';
 import { ChildSafetyScreen } from '../legal/ChildSafetyScreen';
 import { DeleteAccountScreen } from '../legal/DeleteAccountScreen';
 import { PrivacyScreen } from '../legal/PrivacyScreen';
@@ -27,6 +26,10 @@ import { WaitingMark } from './WaitingMark';
 // Each member runs the wizard once: its pickers, crop and compression load only when it opens.
 const OnboardingScreen = lazy(async () => ({
   default: (await import('../profile/OnboardingScreen')).OnboardingScreen,
+}));
+// The deck and its gesture machinery are for members only: signed-out pages never download them.
+const DiscoverScreen = lazy(async () => ({
+  default: (await import('../discover/DiscoverScreen')).DiscoverScreen,
 }));
 
 /** Hands a drawing failure on to the app's own error boundary instead of the router's. */
@@ -142,7 +145,9 @@ export const appRoutes: RouteObject[] = [
         element: (
           <RouteGuard>
             <PageFrame withNav fullWidth>
-              <DiscoverScreen />
+              <Suspense fallback={<WaitingMark />}>
+                <DiscoverScreen />
+              </Suspense>
             </PageFrame>
           </RouteGuard>
         ),
