@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql } from 'kysely';
+import { Kysely, Migrator, PostgresAdapter, PostgresDialect, SqliteDialect, sql } from 'kysely';
 import pg from 'pg';
 import { migrations } from './migrations/index.ts';
 import type { Database } from './schema.ts';
@@ -35,6 +35,11 @@ export function openDatabase(settings: DatabaseSettings): Db {
   return new Kysely<Database>({
     dialect: new SqliteDialect({ database: withStatementCache(file) }),
   });
+}
+
+/** Whether the database (or a transaction on it) runs on PostgreSQL rather than SQLite. */
+export function isPostgres(db: Db): boolean {
+  return db.getExecutor().adapter instanceof PostgresAdapter;
 }
 
 export async function migrateToLatest(db: Db): Promise<void> {

@@ -1,6 +1,6 @@
 import { LIKE_ACTIONS } from '@lunet/contract';
 import { type RawBuilder, sql } from 'kysely';
-import type { Db } from '../db/open.ts';
+import { type Db, isPostgres } from '../db/open.ts';
 import type { Flag } from '../db/schema.ts';
 import { MEMBER_ROLE } from '../moderation/service.ts';
 import type { UserRow } from '../users/repository.ts';
@@ -96,18 +96,6 @@ const RANK_COLUMNS = sql.raw(
   'users.id, users.verified, users.completion_percent, users.last_active_at, ' +
     'users.location_lat, users.location_lng, users.updated_at',
 );
-
-const POSTGRES = new WeakMap<Db, boolean>();
-
-/** PostgreSQL numbers its parameters; SQLite marks each with "?". */
-function isPostgres(db: Db): boolean {
-  let numbered = POSTGRES.get(db);
-  if (numbered === undefined) {
-    numbered = sql`${0}`.compile(db).sql === '$1';
-    POSTGRES.set(db, numbered);
-  }
-  return numbered;
-}
 
 /**
  * The likers of the viewer and a pool of the most recently active other candidates, in one
