@@ -69,6 +69,10 @@ export function bearer(token: string): Record<string, string> {
   return { authorization: `Bearer ${token}` };
 }
 
+const OBJECT_IN_USE = '55006';
+const DROP_ATTEMPTS = 50;
+const DROP_RETRY_MS = 100;
+
 /** A fresh PostgreSQL database per app when the PostgreSQL tier runs; null otherwise. */
 async function freshPostgresDatabase(): Promise<{ url: string; drop: () => Promise<void> } | null> {
   const adminUrl = process.env.LUNET_TEST_DATABASE_URL;
@@ -86,7 +90,21 @@ async function freshPostgresDatabase(): Promise<{ url: string; drop: () => Promi
   await admin(`CREATE DATABASE ${name}`);
   const url = new URL(adminUrl);
   url.pathname = `/${name}`;
-  return { url: url.toString(), drop: () => admin(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`) };
+  // A pool that has just ended may still be saying goodbye; forcing the drop would kill that
+  // connection mid-goodbye and surface as an uncaught error, so the drop waits for it instead.
+  const drop = async () => {
+    for (let attempt = 1; ; attempt += 1) {
+      try {
+        await admin(`DROP DATABASE IF EXISTS ${name}`);
+        return;
+      } catch (error) {
+        const inUse = (error as { code?: string }).code === OBJECT_IN_USE;
+        if (!inUse || attempt === DROP_ATTEMPTS) throw error;
+        await new Promise((resolve) => setTimeout(resolve, DROP_RETRY_MS));
+      }
+    }
+  };
+  return { url: url.toString(), drop };
 }
 
 let memberCount = 0;
