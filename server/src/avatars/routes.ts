@@ -1,6 +1,7 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
+import { answerImmutable } from '../http/immutable-asset.ts';
 import { renderAvatar } from './rendering.ts';
 
 const AvatarQuery = Type.Object({
@@ -13,10 +14,6 @@ const AvatarQuery = Type.Object({
 
 // An SVG opened on its own is a document: it may show itself but never run or fetch anything.
 const CONTENT_SECURITY_POLICY = "default-src 'none'; sandbox";
-
-function matchesTag(ifNoneMatch: string | undefined, etag: string): boolean {
-  return ifNoneMatch?.split(',').some((tag) => tag.trim().replace(/^W\//, '') === etag) ?? false;
-}
 
 /** GET /avatars/7.x/avataaars/svg, rendered here so that placeholders work offline. */
 export function registerAvatarRoutes(app: FastifyInstance): void {
@@ -32,12 +29,8 @@ export function registerAvatarRoutes(app: FastifyInstance): void {
           backgroundColor: backgroundColor?.toLowerCase().split(',') ?? [],
           radius,
         });
-        reply
-          .header('cache-control', 'public, max-age=31536000, immutable')
-          .header('etag', avatar.etag)
-          .header('x-content-type-options', 'nosniff')
-          .header('content-security-policy', CONTENT_SECURITY_POLICY);
-        if (matchesTag(request.headers['if-none-match'], avatar.etag)) {
+        reply.header('content-security-policy', CONTENT_SECURITY_POLICY);
+        if (answerImmutable(request, reply, avatar.etag)) {
           return reply.code(304).send();
         }
         return reply.type('image/svg+xml; charset=utf-8').send(avatar.svg);

@@ -2,14 +2,11 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 import { HttpError } from '../http/errors.ts';
+import { answerImmutable } from '../http/immutable-asset.ts';
 import { photoKey } from './keys.ts';
 import type { PhotoStore } from './photo-store.ts';
 
 const MediaParams = Type.Object({ owner: Type.String(), file: Type.String() });
-
-function matchesTag(ifNoneMatch: string | undefined, etag: string): boolean {
-  return ifNoneMatch?.split(',').some((tag) => tag.trim() === etag) ?? false;
-}
 
 /**
  * GET /media/:owner/:file serves a stored photo to anyone holding its link: pictures appear in
@@ -27,12 +24,7 @@ export function registerMediaRoutes(api: FastifyInstance, photos: PhotoStore): v
       const key = photoKey(request.params.owner, request.params.file);
       const photo = key === null ? null : await photos.open(key);
       if (photo === null) throw new HttpError(404, 'Photo not found');
-      const etag = `"${photo.hash}"`;
-      reply
-        .header('cache-control', 'public, max-age=31536000, immutable')
-        .header('etag', etag)
-        .header('x-content-type-options', 'nosniff');
-      if (matchesTag(request.headers['if-none-match'], etag)) {
+      if (answerImmutable(request, reply, `"${photo.hash}"`)) {
         photo.stream.destroy();
         return reply.code(304).send();
       }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ApiError } from './ApiError';
-import { ErrorText } from './errorText';
+import { DetailTextOr, ErrorText } from './errorText';
 
 const answered = (body: unknown, message = 'Request failed with status code 400') =>
   new ApiError(message, 400, body);
@@ -45,5 +45,16 @@ describe('ErrorText', () => {
     ['something that is not an error', 'weird', 'Something went wrong'],
   ])('%s', (_case, failure, expected) => {
     expect(ErrorText(failure)).toBe(expected);
+  });
+});
+
+describe('DetailTextOr', () => {
+  it.each([
+    ['the detail when there is one', answered({ detail: 'Already swiped' }), 'Already swiped'],
+    ['the fallback for an empty detail', answered({ detail: '' }), 'Error'],
+    ['the fallback without a detail', answered({}), 'Error'],
+    ['the fallback offline', new ApiError('Failed to fetch', undefined, undefined), 'Error'],
+  ])('gives %s', (_case, failure, text) => {
+    expect(DetailTextOr(failure, 'Error')).toBe(text);
   });
 });

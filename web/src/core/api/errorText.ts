@@ -28,3 +28,9 @@ export function ErrorText(failure: unknown): string {
   if (isRecord(detail)) return pieceText(detail);
   return String(detail);
 }
+
+/** The backend's own words for a refusal, or the caller's word when it gave none. */
+export function DetailTextOr(failure: unknown, fallback: string): string {
+  const detail = detailOf(failure);
+  return detail === undefined || detail === null || detail === '' ? fallback : ErrorText(failure);
+}

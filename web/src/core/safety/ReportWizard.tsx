@@ -3,10 +3,9 @@ import { ArrowLeft, ShieldAlert, X } from 'lucide-react';
 import { useReducer, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { useTranslation } from 'react-i18next';
-import { api } from '../api';
+import { api, DetailTextOr } from '../api';
 import { cx } from '../classNames';
 import { toast } from '../toast';
-import { detailOr } from './failureDetail';
 import {
   REPORT_CATEGORIES,
   type ReportOption,
@@ -94,7 +93,7 @@ export function ReportWizard({ targetId, targetName, onClose, onSubmitted }: Rep
       await api.post('/report', body);
       sent = true;
     } catch (failure) {
-      toast.error(detailOr(failure, t('report.failed', 'Falha ao enviar')));
+      toast.error(DetailTextOr(failure, t('report.failed', 'Falha ao enviar')));
     } finally {
       sendingNow.current = false;
       setSending(false);

@@ -1,9 +1,8 @@
 import type { BlockBody } from '@lunet/contract';
 import { useCallback, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { api } from '../api';
+import { api, DetailTextOr } from '../api';
 import { toast } from '../toast';
-import { detailOr } from './failureDetail';
 
 export interface BlockTarget {
   id: string;
@@ -43,7 +42,7 @@ export function useBlockFlow(): BlockFlow {
         toast.success(t('profile.user_blocked', 'User blocked'));
         return true;
       } catch (failure) {
-        toast.error(detailOr(failure, 'Error'));
+        toast.error(DetailTextOr(failure, 'Error'));
         return false;
       } finally {
         running.current = false;

@@ -1,6 +1,6 @@
 import { LIKE_ACTIONS, type ProfileRecord, type SwipeAction } from '@lunet/contract';
 import { useCallback, useState } from 'react';
-import { ApiError, api, ErrorText } from '../../core/api';
+import { api, DetailTextOr } from '../../core/api';
 import { useAuth } from '../../core/auth';
 import { toast } from '../../core/toast';
 import type { DiscoverDeck } from './useDiscoverDeck';
@@ -33,12 +33,6 @@ export function matchOfAnswer(answer: unknown, candidate: ProfileRecord): Celebr
   };
 }
 
-/** The backend's reason when it gave one, else a plain word. */
-function refusalText(failure: unknown): string {
-  const body = failure instanceof ApiError ? failure.body : undefined;
-  return isRecord(body) && body.detail != null ? ErrorText(failure) : 'Error';
-}
-
 export interface SwipeActions {
   swipe: (candidate: ProfileRecord, action: SwipeAction) => Promise<void>;
   rewind: () => Promise<void>;
@@ -65,7 +59,7 @@ export function useSwipeActions({
       try {
         answer = await api.post('/swipe', { target_id: candidate.id, action });
       } catch (failure) {
-        toast.error(refusalText(failure));
+        toast.error(DetailTextOr(failure, 'Error'));
         return;
       }
       const match = matchOfAnswer(answer, candidate);
@@ -79,7 +73,7 @@ export function useSwipeActions({
     try {
       await api.post('/swipe/rewind');
     } catch (failure) {
-      toast.error(refusalText(failure));
+      toast.error(DetailTextOr(failure, 'Error'));
       return;
     }
     toast.success('Rewound');
