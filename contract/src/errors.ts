@@ -8,6 +8,7 @@ export type ValidationIssue = Static<typeof ValidationIssue>;
 
 export const BanInfo = Type.Object({
   code: Type.Literal('account_banned'),
+  /** One of `BAN_TYPES`; the app reads any other value as a temporary ban. */
   ban_type: Type.String(),
   ban_until: Type.Optional(Type.Union([Type.String(), Type.Null()])),
   ban_reason: Type.Optional(Type.Union([Type.String(), Type.Null()])),

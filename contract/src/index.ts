@@ -1,3 +1,5 @@
+export * from './accounts.ts';
+export * from './age.ts';
 export * from './auth.ts';
 export * from './config.ts';
 export * from './discover.ts';

@@ -1,4 +1,5 @@
 import { type Static, type TSchema, Type } from 'typebox';
+import { ROLES, VERIFICATION_STATUSES } from './accounts.ts';
 
 const Nullable = <T extends TSchema>(schema: T) => Type.Optional(Type.Union([schema, Type.Null()]));
 
@@ -48,9 +49,9 @@ const SharedFields = {
 export const ProfileRecord = Type.Object({
   ...SharedFields,
   email: Type.Optional(Type.String()),
-  role: Type.String(),
+  role: Type.Enum(ROLES),
   onboarded: Type.Boolean(),
-  verification_status: Type.String(),
+  verification_status: Type.Enum(VERIFICATION_STATUSES),
   profile_completion: ProfileCompletion,
   email_verified: Type.Optional(Type.Boolean()),
   created_at: Type.Optional(Type.String()),

@@ -247,9 +247,6 @@ export const MAX_INTERESTS = 10;
 export const MIN_ONBOARDING_INTERESTS = 3;
 export const MAX_ORIENTATIONS = 3;
 export const MAX_LANGUAGES = 5;
-export const MINIMUM_AGE_YEARS = 18;
-/** Ages are measured in years of 365.25 days. */
-export const YEAR_MS = 31557600000;
 
 /** Each vocabulary field with its catalog group and its values. */
 export const VOCABULARIES = {

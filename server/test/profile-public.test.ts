@@ -1,9 +1,9 @@
 import { randomUUID } from 'node:crypto';
 import type { ProfileUpdateBody } from '@lunet/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { banFields, NO_BAN } from '../src/moderation/ban-rules.ts';
+import { banFields } from '../src/moderation/ban-rules.ts';
 import { ageInYears } from '../src/profile/age.ts';
-import { updateBan } from '../src/users/repository.ts';
+import { NO_BAN, updateBan } from '../src/users/repository.ts';
 import { bearer, buildTestApp, type TestApp, type TestMember } from './build.ts';
 import { blockRow } from './discover-fixtures.ts';
 

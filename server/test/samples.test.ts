@@ -7,13 +7,13 @@ import type { Db } from '../src/db/open.ts';
 import { fitsBothWays } from '../src/discover/fit.ts';
 import { greatCircleKm } from '../src/geo/distance.ts';
 import { PhotoStore } from '../src/media/photo-store.ts';
-import { banFields, NO_BAN } from '../src/moderation/ban-rules.ts';
+import { banFields } from '../src/moderation/ban-rules.ts';
 import { ageInYears } from '../src/profile/age.ts';
 import { readStoredList } from '../src/profile/stored-lists.ts';
 import { seedSamplesOnFirstStart } from '../src/samples/first-start.ts';
 import { seedSampleMembers } from '../src/samples/seed.ts';
 import { welcomeNewcomer } from '../src/samples/welcome.ts';
-import { updateBan } from '../src/users/repository.ts';
+import { NO_BAN, updateBan } from '../src/users/repository.ts';
 import { buildTestApp, type TestApp, type TestMember } from './build.ts';
 import { SocketListener } from './socket-listener.ts';
 

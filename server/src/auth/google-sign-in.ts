@@ -2,18 +2,16 @@ import { type GoogleAnswer, normalizeEmail } from '@lunet/contract';
 import { isoNow } from '../db/clock.ts';
 import { isUniqueViolation } from '../db/errors.ts';
 import { fromFlag, toFlag } from '../db/flags.ts';
-import { newId } from '../db/ids.ts';
 import type { Db } from '../db/open.ts';
 import { HttpError } from '../http/errors.ts';
 import type { MailLanguage } from '../mail/languages.ts';
 import { activeBan } from '../moderation/ban-rules.ts';
-import { MEMBER_ROLE } from '../moderation/service.ts';
 import {
-  EMPTY_PROFILE,
   findUserByEmail,
   findUserByGoogleSub,
   insertUser,
   linkGoogleAccount,
+  newAccountRow,
   type UserRow,
 } from '../users/repository.ts';
 import type { GoogleIdentity, GoogleTokenVerifier } from './google-tokens.ts';
@@ -22,32 +20,10 @@ import { openSession } from './service.ts';
 const NAME_MAX_LENGTH = 80;
 
 function googleUser(identity: GoogleIdentity, email: string, language: MailLanguage): UserRow {
-  const now = isoNow();
   const name = [...(identity.name?.trim() || email.split('@')[0] || email)]
     .slice(0, NAME_MAX_LENGTH)
     .join('');
-  return {
-    id: newId(),
-    email,
-    password_hash: null,
-    name,
-    role: MEMBER_ROLE,
-    onboarded: toFlag(false),
-    verified: toFlag(false),
-    verification_status: 'none',
-    email_verified: toFlag(true),
-    created_at: now,
-    updated_at: now,
-    ban_type: null,
-    ban_until: null,
-    ban_reason: null,
-    banned_at: null,
-    google_sub: identity.sub,
-    language,
-    ...EMPTY_PROFILE,
-    last_active_at: now,
-    completion_percent: 0,
-  };
+  return newAccountRow({ email, name, language, emailVerified: true, googleSub: identity.sub });
 }
 
 /** The account of a Google user: linked before, found by its verified address, or new. */

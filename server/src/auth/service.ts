@@ -2,15 +2,13 @@ import { type LoginBody, normalizeEmail, type RegisterBody } from '@lunet/contra
 import type { FastifyBaseLogger } from 'fastify';
 import { isoAt, isoNow } from '../db/clock.ts';
 import { isUniqueViolation } from '../db/errors.ts';
-import { toFlag } from '../db/flags.ts';
 import { newId } from '../db/ids.ts';
 import type { Db } from '../db/open.ts';
 import { HttpError } from '../http/errors.ts';
 import type { MailLanguage } from '../mail/languages.ts';
 import { activeBan } from '../moderation/ban-rules.ts';
-import { MEMBER_ROLE } from '../moderation/service.ts';
 import { CLOSE_SESSION_ENDED, type RealtimeHub } from '../realtime/hub.ts';
-import { findUserByEmail, insertUser, type UserRow } from '../users/repository.ts';
+import { findUserByEmail, insertUser, newAccountRow, type UserRow } from '../users/repository.ts';
 import type { EmailCodes } from './email-codes.ts';
 import { emailIssue, nameIssue, passwordIssue, refuseIssues } from './input-rules.ts';
 import { lockoutSeconds, recordLoginFailure, recordLoginSuccess } from './login-limits.ts';
@@ -72,25 +70,18 @@ export async function register(
   const now = isoNow();
   const id = newId();
   try {
-    await insertUser(db, {
-      id,
-      email,
-      password_hash: passwordHash,
-      name,
-      role: MEMBER_ROLE,
-      onboarded: toFlag(false),
-      verified: toFlag(false),
-      verification_status: 'none',
-      email_verified: toFlag(false),
-      created_at: now,
-      updated_at: now,
-      ban_type: null,
-      ban_until: null,
-      ban_reason: null,
-      banned_at: null,
-      google_sub: null,
-      language,
-    });
+    await insertUser(
+      db,
+      newAccountRow({
+        id,
+        email,
+        name,
+        language,
+        emailVerified: false,
+        passwordHash,
+        createdAt: now,
+      }),
+    );
   } catch (error) {
     // Two registrations of one address at the same moment: the unique index decides.
     if (isUniqueViolation(error)) throw taken;

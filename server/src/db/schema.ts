@@ -1,3 +1,5 @@
+import type { BanType, Role, VerificationStatus } from '@lunet/contract';
+
 /** Booleans are stored as 0/1 integers on both engines; see `flags.ts`. */
 export type Flag = 0 | 1;
 
@@ -6,14 +8,14 @@ export interface AccountColumns {
   email: string;
   password_hash: string | null;
   name: string;
-  role: string;
+  role: Role;
   onboarded: Flag;
   verified: Flag;
-  verification_status: string;
+  verification_status: VerificationStatus;
   email_verified: Flag;
   created_at: string;
   updated_at: string;
-  ban_type: string | null;
+  ban_type: BanType | null;
   ban_until: string | null;
   ban_reason: string | null;
   banned_at: string | null;

@@ -2,8 +2,8 @@ import { LIKE_ACTIONS } from '@lunet/contract';
 import { type RawBuilder, sql } from 'kysely';
 import { type Db, isPostgres } from '../db/open.ts';
 import type { Flag } from '../db/schema.ts';
-import { MEMBER_ROLE } from '../moderation/service.ts';
 import type { UserRow } from '../users/repository.ts';
+import { blockedIdsSql, visibleToSql } from '../visibility/rule.ts';
 import type { BoundingBox } from './bounding-box.ts';
 import { cellKeySql } from './cells.ts';
 import type { SearchArea } from './search-area.ts';
@@ -39,17 +39,17 @@ const all = (conditions: Condition[]) => sql.join(conditions, sql` and `);
 const either = (conditions: Condition[]) => sql`(${sql.join(conditions, sql` or `)})`;
 
 /**
- * Everything but the place: a member who finished onboarding, not staff, not banned now, not
- * the viewer, mutually wanted, and not swiped, blocked (either way) or matched already.
+ * Everything but the place: someone the viewer may be shown, mutually wanted, and not swiped
+ * or matched already.
  */
 function eligible(request: PoolRequest): Condition {
   const me = request.viewerId;
   const conditions: Condition[] = [
-    sql`users.onboarded = 1`,
-    sql`users.role = ${sql.lit(MEMBER_ROLE)}`,
-    sql`users.id <> ${me}`,
-    sql`(users.ban_type is null or (users.ban_type <> 'permanent'
-      and (users.ban_until is null or users.ban_until <= ${request.now})))`,
+    visibleToSql({
+      viewer: { id: me, now: new Date(request.now) },
+      // Few per member: gathered once for the whole statement rather than probed for each row.
+      hiddenIds: sql`select id from excluded`,
+    }),
   ];
   if (request.genders !== null) {
     conditions.push(sql`users.gender in (${sql.join(request.genders)})`);
@@ -62,8 +62,6 @@ function eligible(request: PoolRequest): Condition {
   conditions.push(
     sql`not exists (select 1 from swipes as own
       where own.swiper_id = ${me} and own.target_id = users.id)`,
-    // Few per member: gathered once for the whole statement rather than probed for each row.
-    sql`users.id not in (select id from excluded)`,
   );
   return all(conditions);
 }
@@ -148,8 +146,7 @@ export async function findCandidatePool(db: Db, request: PoolRequest): Promise<P
   // are literals: SQLite plans a bound limit anew on every run.
   const me = request.viewerId;
   const { rows } = await sql<PoolRow>`with excluded as materialized (
-      select blocked_id as id from blocks where blocker_id = ${me}
-      union all select blocker_id from blocks where blocked_id = ${me}
+      ${blockedIdsSql(me)}
       union all select user_b from matches where user_a = ${me}
       union all select user_a from matches where user_b = ${me}),
     pool as materialized (${sql.join(parts, sql` union all `)})

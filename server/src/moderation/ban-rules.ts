@@ -1,10 +1,13 @@
-import type { BanInfo } from '@lunet/contract';
-import type { BanFields, UserRow } from '../users/repository.ts';
+import { type BanInfo, PERMANENT_BAN } from '@lunet/contract';
+import { type RawBuilder, sql } from 'kysely';
+import type { BanFields } from '../users/repository.ts';
+
+type BanState = Pick<BanFields, 'ban_type' | 'ban_until' | 'ban_reason'>;
 
 /** The ban that stops this member now, or null; a temporary ban lapses by itself at its end. */
-export function activeBan(user: UserRow, now: Date = new Date()): BanInfo | null {
+export function activeBan(user: BanState, now: Date = new Date()): BanInfo | null {
   if (user.ban_type === null) return null;
-  if (user.ban_type !== 'permanent') {
+  if (user.ban_type !== PERMANENT_BAN) {
     if (user.ban_until === null || Date.parse(user.ban_until) <= now.getTime()) return null;
   }
   return {
@@ -23,16 +26,19 @@ export interface BanOrder {
 
 export function banFields(order: BanOrder, now: Date): BanFields {
   return {
-    ban_type: order.until === null ? 'permanent' : 'temporary',
+    ban_type: order.until === null ? PERMANENT_BAN : 'temporary',
     ban_until: order.until === null ? null : order.until.toISOString(),
     ban_reason: order.reason,
     banned_at: now.toISOString(),
   };
 }
 
-export const NO_BAN: BanFields = {
-  ban_type: null,
-  ban_until: null,
-  ban_reason: null,
-  banned_at: null,
-};
+/**
+ * The same rule as `activeBan` for a query: true for a row of `table` not banned at `now` (an
+ * ISO time, which compares as text with the stored ones).
+ */
+export function notBannedSql(table: string, now: string): RawBuilder<unknown> {
+  const column = (name: string) => sql.ref(`${table}.${name}`);
+  return sql`(${column('ban_type')} is null or (${column('ban_type')} <> ${sql.lit(PERMANENT_BAN)}
+    and (${column('ban_until')} is null or ${column('ban_until')} <= ${now})))`;
+}

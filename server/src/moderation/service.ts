@@ -1,8 +1,14 @@
-import { normalizeEmail } from '@lunet/contract';
+import { MEMBER_ROLE, normalizeEmail, STAFF_ROLE } from '@lunet/contract';
 import { isoNow } from '../db/clock.ts';
 import type { Db } from '../db/open.ts';
-import { findUserByEmail, type UserRow, updateBan, updateRole } from '../users/repository.ts';
-import { type BanOrder, banFields, NO_BAN } from './ban-rules.ts';
+import {
+  findUserByEmail,
+  NO_BAN,
+  type UserRow,
+  updateBan,
+  updateRole,
+} from '../users/repository.ts';
+import { type BanOrder, banFields } from './ban-rules.ts';
 
 export class UnknownMemberError extends Error {
   constructor(email: string) {
@@ -11,9 +17,6 @@ export class UnknownMemberError extends Error {
 }
 
 export class InvalidBanError extends Error {}
-
-const STAFF_ROLE = 'admin';
-export const MEMBER_ROLE = 'member';
 
 export async function findMemberByEmail(db: Db, email: string): Promise<UserRow> {
   const normalized = normalizeEmail(email);

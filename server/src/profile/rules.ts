@@ -1,9 +1,11 @@
 import {
   BIO_MAX_LENGTH,
+  calendarDateMs,
   GENDERS,
   HEIGHT_MAX_CM,
   HEIGHT_MIN_CM,
   INTERESTS,
+  isOldEnough,
   LOOKING_FOR,
   MAX_INTERESTS,
   MAX_LANGUAGES,
@@ -21,7 +23,6 @@ import {
   type ValidationIssue,
   VOCABULARIES,
 } from '@lunet/contract';
-import { calendarDateMs, isOldEnough } from './age.ts';
 
 type Issue = ValidationIssue | null;
 
@@ -111,7 +112,7 @@ function birthDateIssue(text: string, nowMs: number): Issue {
   if (birthMs === null) {
     return { msg: 'Enter a real date as YYYY-MM-DD', loc: ['body', 'date_of_birth'] };
   }
-  return isOldEnough(birthMs, nowMs) ? null : { msg: UNDER_AGE, loc: ['body', 'date_of_birth'] };
+  return isOldEnough(text, nowMs) ? null : { msg: UNDER_AGE, loc: ['body', 'date_of_birth'] };
 }
 
 function cityIssue(city: string): Issue {

@@ -7,16 +7,15 @@ import type { Db } from '../db/open.ts';
 import type { Flag, ProfileColumns } from '../db/schema.ts';
 import { HttpError } from '../http/errors.ts';
 import type { PhotoStore } from '../media/photo-store.ts';
-import { activeBan } from '../moderation/ban-rules.ts';
 import {
   findUserById,
   type ProfileChangeSet,
   type UserRow,
   updateProfile,
 } from '../users/repository.ts';
+import { findReachableMember } from '../visibility/rule.ts';
 import { onboardingChanges, type ProfileChanges, profileUpdateChanges } from './changes.ts';
 import { profileCompletion } from './completion.ts';
-import { findViewableMember } from './repository.ts';
 import { onboardingIssues, profileUpdateIssues } from './rules.ts';
 import { readStoredList, storedList } from './stored-lists.ts';
 
@@ -162,14 +161,14 @@ export async function saveProfileChanges(
   return saveProfile(services, user, profileUpdateChanges(body), photoEntries);
 }
 
-/** Another member's row, unless it does not exist, is banned now or a block stands between. */
+/** Another member's row, unless they are banned now or a block stands between the two. */
 export async function viewableMember(
   db: Db,
   memberId: string,
   viewerId: string,
   now: Date,
 ): Promise<UserRow> {
-  const user = await findViewableMember(db, memberId, viewerId);
-  if (!user || activeBan(user, now)) throw notFound();
+  const user = await findReachableMember(db, { id: viewerId, now }, memberId);
+  if (!user) throw notFound();
   return user;
 }

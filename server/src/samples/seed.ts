@@ -7,7 +7,7 @@ import type { UsersTable } from '../db/schema.ts';
 import type { PhotoStore } from '../media/photo-store.ts';
 import { profileCompletion } from '../profile/completion.ts';
 import { storedList } from '../profile/stored-lists.ts';
-import { EMPTY_PROFILE } from '../users/repository.ts';
+import { newAccountRow } from '../users/repository.ts';
 import { portraitDataUrls } from './portraits.ts';
 import { SAMPLE_PROFILES, type SampleProfile } from './profiles.ts';
 import { insertSampleMembers } from './repository.ts';
@@ -47,24 +47,17 @@ function sampleRow(
   const created = now.toISOString();
   const completion = profileCompletion({ ...profile, photos: photoKeys });
   return {
-    ...EMPTY_PROFILE,
-    id,
-    email: sampleAddress(id, index),
-    password_hash: null,
-    name: profile.name,
-    role: 'member',
+    ...newAccountRow({
+      id,
+      email: sampleAddress(id, index),
+      name: profile.name,
+      language: profile.language,
+      emailVerified: true,
+      createdAt: created,
+    }),
     onboarded: toFlag(true),
     verified: toFlag(profile.verified),
     verification_status: profile.verified ? 'approved' : 'none',
-    email_verified: toFlag(true),
-    created_at: created,
-    updated_at: created,
-    ban_type: null,
-    ban_until: null,
-    ban_reason: null,
-    banned_at: null,
-    google_sub: null,
-    language: profile.language,
     date_of_birth: birthDate(profile.age, index, now),
     photos: storedList(photoKeys),
     bio: profile.bio,

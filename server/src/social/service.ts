@@ -9,16 +9,14 @@ import {
 } from '@lunet/contract';
 import { refuseIssues } from '../auth/input-rules.ts';
 import { isoAt, isoNow } from '../db/clock.ts';
-import { fromFlag } from '../db/flags.ts';
 import { newId } from '../db/ids.ts';
 import type { Db } from '../db/open.ts';
 import { HttpError } from '../http/errors.ts';
-import { activeBan } from '../moderation/ban-rules.ts';
-import { MEMBER_ROLE } from '../moderation/service.ts';
 import type { PhotoLinks } from '../profile/photo-links.ts';
 import { readStoredList } from '../profile/stored-lists.ts';
 import type { RealtimeHub } from '../realtime/hub.ts';
 import { findUserById, type UserRow } from '../users/repository.ts';
+import { isVisibleTo } from '../visibility/rule.ts';
 import { presentMatchSummary } from './match-presenter.ts';
 import {
   deletePairTies,
@@ -66,13 +64,8 @@ function nextSwipeTime(previous: string | null, nowMs: number): string {
 /** The target, unless it is someone a member may not swipe on. */
 async function swipeableTarget(trx: Db, memberId: string, targetId: string): Promise<UserRow> {
   const target = await findUserById(trx, targetId);
-  if (
-    !target ||
-    !fromFlag(target.onboarded) ||
-    target.role !== MEMBER_ROLE ||
-    activeBan(target) ||
-    (await isBlockedEitherWay(trx, memberId, targetId))
-  ) {
+  const viewer = { id: memberId, now: new Date() };
+  if (!target || !isVisibleTo(target, viewer, await isBlockedEitherWay(trx, memberId, targetId))) {
     throw memberNotFound();
   }
   return target;

@@ -1,16 +1,27 @@
+import { type BanType, MEMBER_ROLE, type Role } from '@lunet/contract';
 import type { Selectable } from 'kysely';
+import { isoNow } from '../db/clock.ts';
 import { toFlag } from '../db/flags.ts';
+import { newId } from '../db/ids.ts';
 import type { Db } from '../db/open.ts';
-import type { AccountColumns, Flag, ProfileColumns, UsersTable } from '../db/schema.ts';
+import type { Flag, ProfileColumns, UsersTable } from '../db/schema.ts';
 
 export type UserRow = Selectable<UsersTable>;
 
 export interface BanFields {
-  ban_type: string | null;
+  ban_type: BanType | null;
   ban_until: string | null;
   ban_reason: string | null;
   banned_at: string | null;
 }
+
+/** Not banned: the ban columns of a new or unbanned account. */
+export const NO_BAN: BanFields = {
+  ban_type: null,
+  ban_until: null,
+  ban_reason: null,
+  banned_at: null,
+};
 
 /** A new account's profile: nothing filled in yet. */
 export const EMPTY_PROFILE: ProfileColumns = {
@@ -52,11 +63,44 @@ export const EMPTY_PROFILE: ProfileColumns = {
   max_distance_km: null,
 };
 
-export async function insertUser(db: Db, user: AccountColumns): Promise<void> {
-  await db
-    .insertInto('users')
-    .values({ ...EMPTY_PROFILE, ...user, last_active_at: user.created_at, completion_percent: 0 })
-    .execute();
+export interface NewAccount {
+  email: string;
+  name: string;
+  language: string;
+  emailVerified: boolean;
+  passwordHash?: string | null;
+  googleSub?: string | null;
+  id?: string;
+  /** ISO time of the account's creation; now when absent. */
+  createdAt?: string;
+}
+
+/** The one shape of a new account: an ordinary member, not onboarded, nothing filled in. */
+export function newAccountRow(account: NewAccount): UserRow {
+  const now = account.createdAt ?? isoNow();
+  return {
+    id: account.id ?? newId(),
+    email: account.email,
+    password_hash: account.passwordHash ?? null,
+    name: account.name,
+    role: MEMBER_ROLE,
+    onboarded: toFlag(false),
+    verified: toFlag(false),
+    verification_status: 'none',
+    email_verified: toFlag(account.emailVerified),
+    created_at: now,
+    updated_at: now,
+    ...NO_BAN,
+    google_sub: account.googleSub ?? null,
+    language: account.language,
+    ...EMPTY_PROFILE,
+    last_active_at: now,
+    completion_percent: 0,
+  };
+}
+
+export async function insertUser(db: Db, user: UserRow): Promise<void> {
+  await db.insertInto('users').values(user).execute();
 }
 
 export async function findUserById(db: Db, id: string): Promise<UserRow | undefined> {
@@ -136,7 +180,7 @@ export async function updatePassword(
     .execute();
 }
 
-export async function updateRole(db: Db, id: string, role: string, now: string): Promise<void> {
+export async function updateRole(db: Db, id: string, role: Role, now: string): Promise<void> {
   await db.updateTable('users').set({ role, updated_at: now }).where('id', '=', id).execute();
 }
 

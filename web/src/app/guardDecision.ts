@@ -1,9 +1,12 @@
-import type { BanInfo, ProfileRecord } from '@lunet/contract';
+import { type BanInfo, isStaff, landingPath } from '@lunet/contract';
 
 /** What the route decisions read from the auth store. */
 export interface GuardState {
-  /** `undefined` while undetermined, `null` when signed out. */
-  user: Pick<ProfileRecord, 'role' | 'onboarded'> | null | undefined;
+  /**
+   * `undefined` while undetermined, `null` when signed out. The role is read as any text: an
+   * unknown one counts as an ordinary member.
+   */
+  user: { role: string; onboarded: boolean } | null | undefined;
   loading: boolean;
   banInfo: BanInfo | null;
 }
@@ -22,8 +25,6 @@ export type GuardDecision =
 export type RootDecision =
   { kind: 'wait' } | { kind: 'redirect'; to: string } | { kind: 'landing' };
 
-const isAdmin = (user: { role: string }) => user.role === 'admin';
-
 /** First match wins. */
 export function guardDecision(
   state: GuardState,
@@ -33,7 +34,7 @@ export function guardDecision(
   if (loading || user === undefined) return { kind: 'wait' };
   if (banInfo) return { kind: 'banned', banInfo };
   if (user === null) return { kind: 'redirect', to: '/login' };
-  if (adminOnly && !isAdmin(user)) return { kind: 'redirect', to: '/discover' };
+  if (adminOnly && !isStaff(user)) return { kind: 'redirect', to: '/discover' };
   if (requireOnboarded && !user.onboarded && !adminOnly) {
     return { kind: 'redirect', to: '/onboarding' };
   }
@@ -45,6 +46,5 @@ export function rootDecision(state: Pick<GuardState, 'user' | 'loading'>): RootD
   const { user, loading } = state;
   if (loading || user === undefined) return { kind: 'wait' };
   if (user === null) return { kind: 'landing' };
-  if (isAdmin(user)) return { kind: 'redirect', to: '/admin' };
-  return { kind: 'redirect', to: user.onboarded ? '/discover' : '/onboarding' };
+  return { kind: 'redirect', to: landingPath(user) };
 }

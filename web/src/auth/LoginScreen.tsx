@@ -1,4 +1,4 @@
-import { normalizeEmail, normalizePassword } from '@lunet/contract';
+import { landingPath, normalizeEmail, normalizePassword } from '@lunet/contract';
 import { type FormEvent, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Link, useNavigate } from 'react-router';
@@ -10,7 +10,6 @@ import { FORM_CARD, PRIMARY_BUTTON, TEXT_LINK } from './authStyles';
 import { BackLink } from './BackLink';
 import { ErrorLine } from './ErrorLine';
 import { GoogleSignInButton } from './GoogleSignInButton';
-import { homePath } from './homePath';
 import { OrDivider } from './OrDivider';
 
 export function LoginScreen() {
@@ -28,7 +27,7 @@ export function LoginScreen() {
     setBusy(true);
     try {
       const user = await login(normalizeEmail(email), normalizePassword(password));
-      navigate(homePath(user));
+      navigate(landingPath(user));
     } catch (failure) {
       setError(ErrorText(failure));
     } finally {

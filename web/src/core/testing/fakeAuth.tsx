@@ -47,7 +47,7 @@ export function member(fields: Partial<ProfileRecord> = {}): ProfileRecord {
     id: 'u1',
     name: 'Ana',
     email: 'ana@example.com',
-    role: 'user',
+    role: 'member',
     onboarded: true,
     verified: false,
     verification_status: 'none',

@@ -1,7 +1,7 @@
-import { MINIMUM_AGE_YEARS } from '@lunet/contract';
+import { ageInYearsExact, MINIMUM_AGE_YEARS } from '@lunet/contract';
 import { TriangleAlert } from 'lucide-react';
 import { useTranslation } from 'react-i18next';
-import { ageInYears, todayUtc } from './age';
+import { todayUtc } from './age';
 import { TEXT_FIELD } from './onboardingStyles';
 import { StepHeading } from './StepHeading';
 
@@ -15,7 +15,7 @@ export function BirthDateStep({
   now: number;
 }) {
   const { t } = useTranslation();
-  const age = ageInYears(value, now);
+  const age = ageInYearsExact(value, now);
   const underage = age !== null && age < MINIMUM_AGE_YEARS;
   const minorText = t('onboarding.under_18', 'You must be 18+ to sign up');
   return (

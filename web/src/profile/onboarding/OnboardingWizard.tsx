@@ -1,4 +1,4 @@
-import { GENDERS, ORIENTATIONS, RELATIONSHIP_GOALS, SHOW_ME } from '@lunet/contract';
+import { GENDERS, isOldEnough, ORIENTATIONS, RELATIONSHIP_GOALS, SHOW_ME } from '@lunet/contract';
 import {
   ArrowRight,
   CircleAlert,
@@ -18,7 +18,6 @@ import { PRIMARY_BUTTON } from '../../core/brand';
 import { GoalLabel, OptionLabel } from '../../core/profile';
 import { CityPicker } from '../city';
 import { CropModal } from '../photos';
-import { isAdult } from './age';
 import { BirthDateStep } from './BirthDateStep';
 import { ChipGrid } from './ChipGrid';
 import { ChoiceList } from './ChoiceList';
@@ -81,7 +80,7 @@ export function OnboardingWizard() {
     setError('');
     setSubmitting(true);
     try {
-      if (!isAdult(form.date_of_birth, Date.now())) {
+      if (!isOldEnough(form.date_of_birth, Date.now())) {
         setError(t('onboarding.under_18', 'You must be 18+ to sign up'));
         return;
       }
@@ -220,7 +219,7 @@ export function OnboardingWizard() {
           </p>
         )}
       </div>
-      <footer className="fixed inset-x-0 bottom-0 z-10 mx-auto w-full max-w-[448px] border-t border-[#E91E63]/10 bg-white/90 px-6 pt-3 pb-[max(1rem,env(safe-area-inset-bottom))] backdrop-blur-md dark:border-white/10 dark:bg-[#0F0A1F]/90">
+      <footer className="fixed inset-x-0 bottom-0 z-10 mx-auto w-full max-w-[448px] border-t border-brand/10 bg-white/90 px-6 pt-3 pb-[max(1rem,env(safe-area-inset-bottom))] backdrop-blur-md dark:border-white/10 dark:bg-night/90">
         {step < STEP_COUNT ? (
           <button
             id="onb-next-btn"

@@ -1,4 +1,5 @@
 import {
+  isOldEnough,
   lookingForOf,
   MAX_INTERESTS,
   MAX_ORIENTATIONS,
@@ -7,7 +8,6 @@ import {
   type OnboardingBody,
 } from '@lunet/contract';
 import type { Coordinates } from '../city';
-import { isAdult } from './age';
 
 /** Everything the wizard collects, held in memory until Finish. */
 export interface OnboardingForm {
@@ -111,7 +111,7 @@ export function stepComplete(step: number, form: OnboardingForm, now: number): b
     case 4:
       return form.relationship_goal !== '';
     case 5:
-      return isAdult(form.date_of_birth, now);
+      return isOldEnough(form.date_of_birth, now);
     case 6:
       return form.location_city.trim().length >= MIN_CITY_LENGTH;
     case 7:
