@@ -1,4 +1,5 @@
 import { type Static, Type } from 'typebox';
+import { PublicProfile } from './profile.ts';
 
 /** How many candidates one deck answer holds at most. */
 export const DECK_SIZE = 20;
@@ -71,11 +72,18 @@ export type ReportBody = Static<typeof ReportBody>;
 export const BlockBody = Type.Object({ target_id: MemberId });
 export type BlockBody = Static<typeof BlockBody>;
 
-/** Events of this area on the member's socket. */
-export interface LikeEvent {
-  type: 'like';
-}
-export interface MatchEvent {
-  type: 'match';
-  match: MatchSummary;
-}
+export const BlockAnswer = Type.Object({ blocked: Type.Literal(true) });
+export type BlockAnswer = Static<typeof BlockAnswer>;
+
+/** Whom the undone swipe was on. */
+export const RewindAnswer = Type.Object({ target_id: Type.String() });
+export type RewindAnswer = Static<typeof RewindAnswer>;
+
+export const ReportAnswer = Type.Object({ id: Type.String() });
+export type ReportAnswer = Static<typeof ReportAnswer>;
+
+export const Deck = Type.Array(PublicProfile);
+export type Deck = Static<typeof Deck>;
+
+export const MemberParams = Type.Object({ userId: Type.String({ maxLength: 100 }) });
+export type MemberParams = Static<typeof MemberParams>;

@@ -50,3 +50,25 @@ export const ACCEPTED_PLACE_TYPES = [
   'administrative',
   'country',
 ] as const;
+
+const Language = Type.Optional(Type.String({ maxLength: 200 }));
+
+export const GeoSearchQuery = Type.Object({
+  q: Type.String({ maxLength: 200 }),
+  limit: Type.Optional(Type.Integer()),
+  'accept-language': Language,
+});
+export type GeoSearchQuery = Static<typeof GeoSearchQuery>;
+
+export const GeoReverseQuery = Type.Object({
+  lat: Type.Number({ minimum: -90, maximum: 90 }),
+  lon: Type.Number({ minimum: -180, maximum: 180 }),
+  'accept-language': Language,
+});
+export type GeoReverseQuery = Static<typeof GeoReverseQuery>;
+
+export const GeoSearchAnswer = Type.Array(GeoPlace);
+
+/** A reverse answer: the place, or Nominatim's refusal (no address) when none is near enough. */
+export const GeoReverseAnswer = Type.Union([GeoPlace, Type.Object({ error: Type.String() })]);
+export type GeoReverseAnswer = Static<typeof GeoReverseAnswer>;

@@ -3,6 +3,7 @@ export * from './age.ts';
 export * from './auth.ts';
 export * from './config.ts';
 export * from './discover.ts';
+export * from './endpoints.ts';
 export * from './errors.ts';
 export * from './geo.ts';
 export * from './normalize.ts';

@@ -1,11 +1,70 @@
-/** Every live event is a JSON object with a text `type`; `__open` and `__close` are made by the app. */
-export interface RealtimeEvent {
-  type: string;
-  [field: string]: unknown;
-}
+import { type Static, Type } from 'typebox';
+import type { MatchSummary } from './discover.ts';
 
 export const REALTIME_PATH = '/api/ws';
 export const PING_FRAME = 'ping';
 export const PONG_FRAME = 'pong';
 /** Frames from the app are small (typing signals); anything larger closes the socket. */
 export const MAX_CLIENT_FRAME_BYTES = 4096;
+
+/** One chat message as both sides hold it. */
+export const MessageRecord = Type.Object({
+  id: Type.String(),
+  match_id: Type.String(),
+  sender_id: Type.String(),
+  text: Type.String(),
+  created_at: Type.String(),
+  read: Type.Boolean(),
+});
+export type MessageRecord = Static<typeof MessageRecord>;
+
+/** Events the server sends on a member's socket, after the change they announce committed. */
+export interface MessageEvent {
+  type: 'message';
+  match_id: string;
+  /** The sender's id. */
+  from: string;
+  message: MessageRecord;
+}
+export interface LikeEvent {
+  type: 'like';
+}
+export interface MatchEvent {
+  type: 'match';
+  match: MatchSummary;
+}
+export interface ReadEvent {
+  type: 'read';
+  match_id: string;
+}
+export interface TypingEvent {
+  type: 'typing';
+  match_id: string;
+  /** The typing member's id. */
+  from: string;
+  active: boolean;
+}
+export type ServerEvent = MessageEvent | LikeEvent | MatchEvent | ReadEvent | TypingEvent;
+
+/** Made by the app's channel itself each time a socket opens or closes. */
+export interface OpenEvent {
+  type: '__open';
+}
+export interface CloseEvent {
+  type: '__close';
+}
+export type ChannelEvent = ServerEvent | OpenEvent | CloseEvent;
+export type ChannelEventType = ChannelEvent['type'];
+export type ChannelEventOf<T extends ChannelEventType> = Extract<ChannelEvent, { type: T }>;
+
+/** JSON frames the app sends; the text "ping" is the only other frame. */
+export const TypingFrame = Type.Object({
+  type: Type.Literal('typing'),
+  match_id: Type.String({ minLength: 1, maxLength: 100 }),
+  active: Type.Boolean(),
+});
+export type TypingFrame = Static<typeof TypingFrame>;
+
+export const CLIENT_FRAMES = { typing: TypingFrame } as const;
+export type ClientFrame = TypingFrame;
+export type ClientFrameType = ClientFrame['type'];

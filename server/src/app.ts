@@ -6,34 +6,36 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { DestinationStream } from 'pino';
 import { EmailCodes, MAIL_WAIT_MS } from './auth/email-codes.ts';
 import { GoogleTokenVerifier } from './auth/google-tokens.ts';
-import { registerAuthRoutes } from './auth/routes.ts';
+import { authRoutes } from './auth/routes.ts';
+import { authorize } from './auth/service.ts';
 import { registerAvatarRoutes } from './avatars/routes.ts';
 import type { Config } from './config.ts';
 import type { Db } from './db/open.ts';
-import { registerDeviceRoutes } from './devices/routes.ts';
-import { registerDiscoverRoutes } from './discover/routes.ts';
-import { registerAndroidDownload } from './downloads/android.ts';
-import { registerGeoRoutes } from './geo/routes.ts';
-import { registerAuthHook } from './http/auth-hook.ts';
+import { deviceRoutes } from './devices/routes.ts';
+import { discoverRoutes } from './discover/routes.ts';
+import { androidDownloadRoutes } from './downloads/android.ts';
+import { geoRoutes, warmGazetteer } from './geo/routes.ts';
 import { registerErrorHandling } from './http/errors.ts';
-import { registerHealthRoute } from './http/health.ts';
+import { healthRoutes } from './http/health.ts';
 import { BODY_LIMIT_BYTES, registerJsonBodies } from './http/json-body.ts';
 import { loggerOptions } from './http/logging.ts';
 import { registerApiRateLimit } from './http/rate-limit.ts';
+import { bearerToken, registerRoutes } from './http/routes.ts';
 import { registerRuntimeConfig } from './http/runtime-config.ts';
 import { registerStaticApp } from './http/static-app.ts';
 import { registerMailboxPage } from './mail/mailbox-page.ts';
 import { createMailer } from './mail/mailer.ts';
 import { PhotoStore } from './media/photo-store.ts';
-import { registerMediaRoutes } from './media/routes.ts';
-import { registerReportRoutes } from './moderation/report-routes.ts';
-import { registerProfileRoutes } from './profile/routes.ts';
+import { mediaRoutes } from './media/routes.ts';
+import { reportRoutes } from './moderation/report-routes.ts';
+import { profileRoutes } from './profile/routes.ts';
+import { FrameHandlers } from './realtime/frames.ts';
 import { CLOSE_GOING_AWAY, LocalHub, type RealtimeHub } from './realtime/hub.ts';
-import { registerRealtimeRoute } from './realtime/routes.ts';
+import { realtimeRoutes } from './realtime/routes.ts';
 import { startSocketSweep } from './realtime/sweep.ts';
 import { welcomeNewcomer } from './samples/welcome.ts';
 import { ServerSecret } from './security/server-secret.ts';
-import { registerSocialRoutes } from './social/routes.ts';
+import { socialRoutes } from './social/routes.ts';
 
 export interface AppOptions {
   config: Config;
@@ -76,30 +78,38 @@ export async function buildApp(options: AppOptions): Promise<App> {
     publicOrigin: config.publicOrigin,
   });
 
+  const frames = new FrameHandlers();
+
   registerErrorHandling(app);
   registerJsonBodies(app);
-  registerAuthHook(app, db);
   await app.register(cors, { origin: config.allowedOrigins, credentials: true });
   await app.register(websocket, { options: { maxPayload: MAX_CLIENT_FRAME_BYTES } });
+  app.addHook('onListen', async () => warmGazetteer());
 
   await app.register(
     async (api) => {
       await registerApiRateLimit(api, config.apiRateLimitPerMinute);
-      registerHealthRoute(api, db);
-      registerAuthRoutes(api, { db, hub, codes, google, photos });
-      registerDeviceRoutes(api, db);
-      registerProfileRoutes(api, {
-        db,
-        photos,
-        afterOnboarding: (memberId) => welcomeNewcomer(db, hub, memberId),
-      });
-      registerDiscoverRoutes(api, { db, photos });
-      registerSocialRoutes(api, { db, hub, photos });
-      registerReportRoutes(api, db);
-      registerMediaRoutes(api, photos);
-      registerGeoRoutes(api);
-      registerAndroidDownload(api, config.androidPackagePath);
-      registerRealtimeRoute(api, db, hub, config.allowedOrigins);
+      await registerRoutes(
+        api,
+        { authenticate: (request) => authorize(db, bearerToken(request)) },
+        [
+          ...healthRoutes(db),
+          ...authRoutes({ db, hub, codes, google, photos }),
+          ...deviceRoutes(db),
+          ...profileRoutes({
+            db,
+            photos,
+            afterOnboarding: (memberId) => welcomeNewcomer(db, hub, memberId),
+          }),
+          ...discoverRoutes({ db, photos }),
+          ...socialRoutes({ db, hub, photos }),
+          ...reportRoutes(db),
+          ...mediaRoutes(photos),
+          ...geoRoutes(),
+          ...androidDownloadRoutes(config.androidPackagePath),
+          ...realtimeRoutes({ db, hub, frames, allowedOrigins: config.allowedOrigins }),
+        ],
+      );
     },
     { prefix: '/api' },
   );

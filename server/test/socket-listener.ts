@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import type { ServerEvent } from '@lunet/contract';
 import WebSocket from 'ws';
 import type { TestApp, TestMember } from './build.ts';
 
@@ -37,7 +38,8 @@ export class SocketListener {
       };
       this.socket.on('message', check);
     });
-    this.t.hub.publish(this.member.id, { type: 'marker', marker });
+    // Not an event the app knows: it only travels the same way as real ones.
+    this.t.hub.publish(this.member.id, { type: 'marker', marker } as unknown as ServerEvent);
     await arrived;
     const before = this.events.filter((event) => event.type !== 'marker');
     this.events.length = 0;

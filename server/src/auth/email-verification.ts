@@ -2,10 +2,11 @@ import { normalizeEmail, type VerifyEmailBody } from '@lunet/contract';
 import { isoNow } from '../db/clock.ts';
 import { fromFlag } from '../db/flags.ts';
 import type { Db } from '../db/open.ts';
+import { refuseIssues } from '../http/validation.ts';
 import type { MailLanguage } from '../mail/languages.ts';
 import { findUserByEmail, markEmailVerified } from '../users/repository.ts';
 import { type EmailCodes, recipientOf } from './email-codes.ts';
-import { emailIssue, otpIssue, refuseIssues } from './input-rules.ts';
+import { emailIssue, otpIssue } from './input-rules.ts';
 
 /**
  * Mails a new verification code. Unknown and already verified addresses get no mail but the

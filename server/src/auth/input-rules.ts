@@ -4,7 +4,6 @@ import {
   PASSWORD_MIN_LENGTH,
   type ValidationIssue,
 } from '@lunet/contract';
-import { validationFailure } from '../http/errors.ts';
 
 const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const OTP_SHAPE = new RegExp(`^\\d{${OTP_LENGTH}}$`);
@@ -47,10 +46,4 @@ export function nameIssue(name: string, maxLength: number): ValidationIssue | nu
   return characters(name) >= 1 && characters(name) <= maxLength
     ? null
     : { msg: `Name must be 1 to ${maxLength} characters`, loc: ['body', 'name'] };
-}
-
-/** Refuses the request with 422 and every failing field when any check found an issue. */
-export function refuseIssues(...checks: (ValidationIssue | null)[]): void {
-  const issues = checks.filter((issue): issue is ValidationIssue => issue !== null);
-  if (issues.length > 0) throw validationFailure(issues);
 }

@@ -1,11 +1,12 @@
 import { normalizeEmail, type ResetPasswordBody } from '@lunet/contract';
 import { isoNow } from '../db/clock.ts';
 import type { Db } from '../db/open.ts';
+import { refuseIssues } from '../http/validation.ts';
 import type { MailLanguage } from '../mail/languages.ts';
 import { CLOSE_SESSION_ENDED, type RealtimeHub } from '../realtime/hub.ts';
 import { findUserByEmail, updatePassword } from '../users/repository.ts';
 import { type EmailCodes, recipientOf } from './email-codes.ts';
-import { emailIssue, otpIssue, passwordIssue, refuseIssues } from './input-rules.ts';
+import { emailIssue, otpIssue, passwordIssue } from './input-rules.ts';
 import { clearLoginFailures } from './login-limits.ts';
 import { hashPassword } from './passwords.ts';
 import { revokeUserSessions } from './sessions-repository.ts';

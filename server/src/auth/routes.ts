@@ -1,25 +1,11 @@
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import {
-  EmailBody,
-  GoogleAnswer,
-  GoogleBody,
-  LoginAnswer,
-  LoginBody,
-  OkAnswer,
-  ProfileRecord,
-  RegisterBody,
-  ResetPasswordBody,
-  SentAnswer,
-  TokenAnswer,
-  VerifyEmailBody,
-} from '@lunet/contract';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { ENDPOINTS } from '@lunet/contract';
+import type { FastifyRequest } from 'fastify';
 import type { Db } from '../db/open.ts';
-import { memberOf } from '../http/auth-hook.ts';
 import { requestOrigin } from '../http/request-origin.ts';
+import { type RouteDefinition, route } from '../http/routes.ts';
 import { DEFAULT_MAIL_LANGUAGE, requestedLanguage } from '../mail/languages.ts';
+import { photoLinksFor } from '../media/photo-links.ts';
 import type { PhotoStore } from '../media/photo-store.ts';
-import { photoLinksFor } from '../profile/photo-links.ts';
 import { presentOwnProfile } from '../profile/presenter.ts';
 import type { RealtimeHub } from '../realtime/hub.ts';
 import type { EmailCodes } from './email-codes.ts';
@@ -42,88 +28,50 @@ function languageOf(request: FastifyRequest) {
   return requestedLanguage(request.headers['accept-language']);
 }
 
-export function registerAuthRoutes(app: FastifyInstance, services: AuthServices): void {
+export function authRoutes(services: AuthServices): RouteDefinition[] {
   const { db, hub, codes, google, photos } = services;
-  const api = app.withTypeProvider<TypeBoxTypeProvider>();
   const linksOf = (request: FastifyRequest) => photoLinksFor(photos, requestOrigin(request));
 
-  api.post(
-    '/auth/register',
-    { schema: { body: RegisterBody, response: { 201: TokenAnswer } } },
-    async (request, reply) => {
+  return [
+    route(ENDPOINTS.register, async ({ body, request }) => {
       const language = languageOf(request) ?? DEFAULT_MAIL_LANGUAGE;
-      const token = await register(db, codes, { body: request.body, language }, request.log);
-      return reply.code(201).send({ token });
-    },
-  );
+      return { token: await register(db, codes, { body, language }, request.log) };
+    }),
 
-  api.post(
-    '/auth/login',
-    { schema: { body: LoginBody, response: { 200: LoginAnswer } } },
-    async (request) => {
-      const { token, user } = await login(db, request.body, request.ip);
+    route(ENDPOINTS.login, async ({ body, request }) => {
+      const { token, user } = await login(db, body, request.ip);
       return { token, user: presentOwnProfile(user, linksOf(request)) };
-    },
-  );
-
-  api.post(
-    '/auth/google',
-    { schema: { body: GoogleBody, response: { 200: GoogleAnswer } } },
-    async (request) =>
-      signInWithGoogle(
-        db,
-        google,
-        request.body.id_token,
-        languageOf(request) ?? DEFAULT_MAIL_LANGUAGE,
-      ),
-  );
-
-  api.post(
-    '/auth/verify-email',
-    { schema: { body: VerifyEmailBody, response: { 200: OkAnswer } } },
-    async (request) => {
-      await verifyEmail(codes, request.body);
-      return { ok: true as const };
-    },
-  );
-
-  api.post(
-    '/auth/resend-otp',
-    { schema: { body: EmailBody, response: { 200: SentAnswer } } },
-    async (request) => ({
-      sent: await requestVerificationCode(db, codes, request.body.email, languageOf(request)),
     }),
-  );
 
-  api.post(
-    '/auth/forgot-password',
-    { schema: { body: EmailBody, response: { 200: SentAnswer } } },
-    async (request) => ({
-      sent: await requestPasswordReset(db, codes, request.body.email, languageOf(request)),
+    route(ENDPOINTS.google, async ({ body, request }) =>
+      signInWithGoogle(db, google, body.id_token, languageOf(request) ?? DEFAULT_MAIL_LANGUAGE),
+    ),
+
+    route(ENDPOINTS.verifyEmail, async ({ body }) => {
+      await verifyEmail(codes, body);
+      return { ok: true as const };
     }),
-  );
 
-  api.post(
-    '/auth/reset-password',
-    { schema: { body: ResetPasswordBody, response: { 200: OkAnswer } } },
-    async (request) => {
-      await resetPassword(hub, codes, request.body);
+    route(ENDPOINTS.resendCode, async ({ body, request }) => ({
+      sent: await requestVerificationCode(db, codes, body.email, languageOf(request)),
+    })),
+
+    route(ENDPOINTS.forgotPassword, async ({ body, request }) => ({
+      sent: await requestPasswordReset(db, codes, body.email, languageOf(request)),
+    })),
+
+    route(ENDPOINTS.resetPassword, async ({ body }) => {
+      await resetPassword(hub, codes, body);
       return { ok: true as const };
-    },
-  );
+    }),
 
-  api.get(
-    '/auth/me',
-    { preHandler: app.authenticate, schema: { response: { 200: ProfileRecord } } },
-    async (request) => presentOwnProfile(memberOf(request).user, linksOf(request)),
-  );
+    route(ENDPOINTS.me, async ({ member, request }) =>
+      presentOwnProfile(member.user, linksOf(request)),
+    ),
 
-  api.post(
-    '/auth/logout',
-    { preHandler: app.authenticate, schema: { response: { 200: OkAnswer } } },
-    async (request) => {
-      await logout(db, hub, memberOf(request));
+    route(ENDPOINTS.logout, async ({ member }) => {
+      await logout(db, hub, member);
       return { ok: true as const };
-    },
-  );
+    }),
+  ];
 }

@@ -5,12 +5,13 @@ import { isUniqueViolation } from '../db/errors.ts';
 import { newId } from '../db/ids.ts';
 import type { Db } from '../db/open.ts';
 import { HttpError } from '../http/errors.ts';
+import { refuseIssues } from '../http/validation.ts';
 import type { MailLanguage } from '../mail/languages.ts';
 import { activeBan } from '../moderation/ban-rules.ts';
 import { CLOSE_SESSION_ENDED, type RealtimeHub } from '../realtime/hub.ts';
 import { findUserByEmail, insertUser, newAccountRow, type UserRow } from '../users/repository.ts';
 import type { EmailCodes } from './email-codes.ts';
-import { emailIssue, nameIssue, passwordIssue, refuseIssues } from './input-rules.ts';
+import { emailIssue, nameIssue, passwordIssue } from './input-rules.ts';
 import { lockoutSeconds, recordLoginFailure, recordLoginSuccess } from './login-limits.ts';
 import { hashPassword, passwordMatches } from './passwords.ts';
 import {

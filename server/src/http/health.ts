@@ -1,14 +1,12 @@
-import type { FastifyInstance } from 'fastify';
-import { Type } from 'typebox';
+import { ENDPOINTS } from '@lunet/contract';
 import { type Db, pingDatabase } from '../db/open.ts';
+import { type RouteDefinition, route } from './routes.ts';
 
-export function registerHealthRoute(app: FastifyInstance, db: Db): void {
-  app.get(
-    '/health',
-    { schema: { response: { 200: Type.Object({ status: Type.Literal('ok') }) } } },
-    async () => {
+export function healthRoutes(db: Db): RouteDefinition[] {
+  return [
+    route(ENDPOINTS.health, async () => {
       await pingDatabase(db);
       return { status: 'ok' as const };
-    },
-  );
+    }),
+  ];
 }

@@ -1,27 +1,19 @@
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { FastifyInstance } from 'fastify';
-import { Type } from 'typebox';
+import { ENDPOINTS } from '@lunet/contract';
 import { HttpError } from '../http/errors.ts';
 import { answerImmutable } from '../http/immutable-asset.ts';
+import { type RouteDefinition, route } from '../http/routes.ts';
 import { photoKey } from './keys.ts';
 import type { PhotoStore } from './photo-store.ts';
-
-const MediaParams = Type.Object({ owner: Type.String(), file: Type.String() });
 
 /**
  * GET /media/:owner/:file serves a stored photo to anyone holding its link: pictures appear in
  * plain image tags, and the content hash in the link is what keeps them from being guessed.
  */
-export function registerMediaRoutes(api: FastifyInstance, photos: PhotoStore): void {
-  api.withTypeProvider<TypeBoxTypeProvider>().get(
-    '/media/:owner/:file',
-    {
-      schema: { params: MediaParams },
-      // A photo grid asks for dozens of pictures at once, and each link is cached for good.
-      config: { rateLimit: false },
-    },
-    async (request, reply) => {
-      const key = photoKey(request.params.owner, request.params.file);
+export function mediaRoutes(photos: PhotoStore): RouteDefinition[] {
+  const serve = route(
+    ENDPOINTS.media,
+    async ({ params, request, reply }) => {
+      const key = photoKey(params.owner, params.file);
       const photo = key === null ? null : await photos.open(key);
       if (photo === null) throw new HttpError(404, 'Photo not found');
       if (answerImmutable(request, reply, `"${photo.hash}"`)) {
@@ -30,5 +22,8 @@ export function registerMediaRoutes(api: FastifyInstance, photos: PhotoStore): v
       }
       return reply.type('image/jpeg').header('content-length', photo.size).send(photo.stream);
     },
+    // A photo grid asks for dozens of pictures at once, and each link is cached for good.
+    { config: { rateLimit: false } },
   );
+  return [serve];
 }

@@ -4,11 +4,11 @@ import {
   type ReportBody,
   type ValidationIssue,
 } from '@lunet/contract';
-import { refuseIssues } from '../auth/input-rules.ts';
 import { isoNow } from '../db/clock.ts';
 import { newId } from '../db/ids.ts';
 import type { Db } from '../db/open.ts';
 import { HttpError } from '../http/errors.ts';
+import { refuseIssues } from '../http/validation.ts';
 import { findUserById, type UserRow } from '../users/repository.ts';
 import { insertReport } from './reports-repository.ts';
 

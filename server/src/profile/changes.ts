@@ -1,8 +1,8 @@
 import { lookingForOf, type OnboardingBody, type ProfileUpdateBody } from '@lunet/contract';
 import { toFlag } from '../db/flags.ts';
 import type { ProfileColumns } from '../db/schema.ts';
+import { storedList } from '../db/stored-lists.ts';
 import { CHOICE_FIELDS, clears, FREE_TEXT_FIELDS } from './rules.ts';
-import { storedList } from './stored-lists.ts';
 
 /** Columns a save writes; photos are stored separately because their files need care. */
 export type ProfileChanges = Partial<Omit<ProfileColumns, 'photos'>>;

@@ -1,11 +1,11 @@
 import type { ProfileRecord, PublicProfile } from '@lunet/contract';
 import { fromFlag } from '../db/flags.ts';
+import { readStoredList } from '../db/stored-lists.ts';
 import { greatCircleKm } from '../geo/distance.ts';
+import type { PhotoLinks } from '../media/photo-links.ts';
 import type { UserRow } from '../users/repository.ts';
 import { ageInYears } from './age.ts';
 import { profileCompletion } from './completion.ts';
-import type { PhotoLinks } from './photo-links.ts';
-import { readStoredList } from './stored-lists.ts';
 
 /** The fields another member may see, before the owner's hide settings apply. */
 function sharedFields(user: UserRow, links: PhotoLinks) {

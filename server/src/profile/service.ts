@@ -1,11 +1,12 @@
 import { COMPLETION_FIELDS, type OnboardingBody, type ProfileUpdateBody } from '@lunet/contract';
 import type { FastifyBaseLogger } from 'fastify';
-import { refuseIssues } from '../auth/input-rules.ts';
 import { isoNow } from '../db/clock.ts';
 import { toFlag } from '../db/flags.ts';
 import type { Db } from '../db/open.ts';
 import type { Flag, ProfileColumns } from '../db/schema.ts';
+import { readStoredList, storedList } from '../db/stored-lists.ts';
 import { HttpError } from '../http/errors.ts';
+import { refuseIssues } from '../http/validation.ts';
 import type { PhotoStore } from '../media/photo-store.ts';
 import {
   findUserById,
@@ -17,7 +18,6 @@ import { findReachableMember } from '../visibility/rule.ts';
 import { onboardingChanges, type ProfileChanges, profileUpdateChanges } from './changes.ts';
 import { profileCompletion } from './completion.ts';
 import { onboardingIssues, profileUpdateIssues } from './rules.ts';
-import { readStoredList, storedList } from './stored-lists.ts';
 
 export interface ProfileServices {
   db: Db;

@@ -1,4 +1,4 @@
-import type { RealtimeEvent } from '@lunet/contract';
+import type { ServerEvent } from '@lunet/contract';
 import type { WebSocket } from 'ws';
 
 /** Close codes the server uses; the app reconnects and then learns why at the handshake. */
@@ -19,7 +19,7 @@ export interface RealtimeConnection {
 export interface RealtimeHub {
   /** Registers an open socket; yields the operation that forgets it again. */
   attach(connection: RealtimeConnection): () => void;
-  publish(userId: string, event: RealtimeEvent): void;
+  publish(userId: string, event: ServerEvent): void;
   closeMember(userId: string, code: number, reason: string): void;
   closeSession(sessionId: string, code: number, reason: string): void;
   /** Sessions that have a socket open on this node. */
@@ -44,7 +44,7 @@ export class LocalHub implements RealtimeHub {
     };
   }
 
-  publish(userId: string, event: RealtimeEvent): void {
+  publish(userId: string, event: ServerEvent): void {
     const frame = JSON.stringify(event);
     for (const { socket } of this.byUser.get(userId) ?? []) {
       if (socket.readyState === socket.OPEN) socket.send(frame);

@@ -1,9 +1,10 @@
-import { PING_FRAME, PONG_FRAME } from '@lunet/contract';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { authorize } from '../auth/service.ts';
+import { ENDPOINTS, PING_FRAME, PONG_FRAME } from '@lunet/contract';
+import type { FastifyRequest } from 'fastify';
+import { authorize, type Member } from '../auth/service.ts';
 import type { Db } from '../db/open.ts';
-import { memberOf } from '../http/auth-hook.ts';
 import { HttpError } from '../http/errors.ts';
+import { type RouteDefinition, route } from '../http/routes.ts';
+import type { FrameHandlers } from './frames.ts';
 import type { RealtimeHub } from './hub.ts';
 
 /** Cross-site pages may not open a member's socket; the page's own origin always may. */
@@ -23,32 +24,43 @@ function queryToken(request: FastifyRequest): string | null {
   return typeof token === 'string' && token.length > 0 ? token : null;
 }
 
+export interface RealtimeRouteDeps {
+  db: Db;
+  hub: RealtimeHub;
+  frames: FrameHandlers;
+  allowedOrigins: string[];
+}
+
 /** The socket route; every refusal is an ordinary HTTP answer, given before any upgrade. */
-export function registerRealtimeRoute(
-  app: FastifyInstance,
-  db: Db,
-  hub: RealtimeHub,
-  allowedOrigins: string[],
-): void {
-  app.route({
-    method: 'GET',
-    url: '/ws',
-    config: { rateLimit: false },
-    preValidation: async (request) => {
-      if (!originAllowed(request, allowedOrigins)) throw new HttpError(403, 'Origin not allowed');
-      request.member = await authorize(db, queryToken(request));
-    },
-    handler: async () => {
+export function realtimeRoutes({ db, hub, frames, allowedOrigins }: RealtimeRouteDeps) {
+  const definition: RouteDefinition = route(
+    ENDPOINTS.socket,
+    async () => {
       throw new HttpError(426, 'Connect with a WebSocket');
     },
-    wsHandler: (socket, request) => {
-      const { user, session } = memberOf(request);
-      const detach = hub.attach({ userId: user.id, sessionId: session.id, socket });
-      socket.on('message', (data, isBinary) => {
-        // Frames the server does not understand are dropped without an answer.
-        if (!isBinary && data.toString() === PING_FRAME) socket.send(PONG_FRAME);
-      });
-      socket.on('close', detach);
+    {
+      config: { rateLimit: false },
+      preValidation: async (request) => {
+        if (!originAllowed(request, allowedOrigins)) throw new HttpError(403, 'Origin not allowed');
+        request.member = await authorize(db, queryToken(request));
+      },
+      wsHandler: (socket, request) => {
+        // Set by preValidation, which refuses the upgrade without a member.
+        const member = request.member as Member;
+        const detach = hub.attach({
+          userId: member.user.id,
+          sessionId: member.session.id,
+          socket,
+        });
+        socket.on('message', (data, isBinary) => {
+          if (isBinary) return;
+          const text = data.toString();
+          if (text === PING_FRAME) socket.send(PONG_FRAME);
+          else void frames.dispatch(text, member, request.log);
+        });
+        socket.on('close', detach);
+      },
     },
-  });
+  );
+  return [definition];
 }

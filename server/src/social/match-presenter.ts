@@ -1,7 +1,7 @@
 import type { MatchPartner, MatchSummary } from '@lunet/contract';
 import { fromFlag } from '../db/flags.ts';
-import type { PhotoLinks } from '../profile/photo-links.ts';
-import { readStoredList } from '../profile/stored-lists.ts';
+import { readStoredList } from '../db/stored-lists.ts';
+import type { PhotoLinks } from '../media/photo-links.ts';
 import type { UserRow } from '../users/repository.ts';
 import type { MatchRow } from './repository.ts';
 

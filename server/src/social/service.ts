@@ -1,19 +1,17 @@
 import {
   LIKE_ACTIONS,
-  type LikeEvent,
-  type MatchEvent,
   SWIPE_ACTIONS,
   type SwipeAction,
   type SwipeAnswer,
   type SwipeBody,
 } from '@lunet/contract';
-import { refuseIssues } from '../auth/input-rules.ts';
 import { isoAt, isoNow } from '../db/clock.ts';
 import { newId } from '../db/ids.ts';
 import type { Db } from '../db/open.ts';
+import { readStoredList } from '../db/stored-lists.ts';
 import { HttpError } from '../http/errors.ts';
-import type { PhotoLinks } from '../profile/photo-links.ts';
-import { readStoredList } from '../profile/stored-lists.ts';
+import { refuseIssues } from '../http/validation.ts';
+import type { PhotoLinks } from '../media/photo-links.ts';
 import type { RealtimeHub } from '../realtime/hub.ts';
 import { findUserById, type UserRow } from '../users/repository.ts';
 import { isVisibleTo } from '../visibility/rule.ts';
@@ -126,14 +124,12 @@ export async function swipe(
   const { target, match } = outcome;
   if (match) {
     const announce = (to: UserRow, other: UserRow) => {
-      const event: MatchEvent = { type: 'match', match: presentMatchSummary(match, other, links) };
-      hub.publish(to.id, { ...event });
+      hub.publish(to.id, { type: 'match', match: presentMatchSummary(match, other, links) });
     };
     announce(member, target);
     announce(target, member);
   } else if (isLike(action) && !outcome.alreadyMatched) {
-    const event: LikeEvent = { type: 'like' };
-    hub.publish(target.id, { ...event });
+    hub.publish(target.id, { type: 'like' });
   }
   return {
     matched: match !== null,

@@ -1,4 +1,4 @@
-import type { PhotoStore } from '../media/photo-store.ts';
+import type { PhotoStore } from './photo-store.ts';
 
 /** Turns a stored `photos` entry into the address the app loads. */
 export type PhotoLinks = (entry: string) => string;

@@ -1,0 +1,223 @@
+import { type Static, type TSchema, Type } from 'typebox';
+import {
+  DeviceBody,
+  EmailBody,
+  GoogleAnswer,
+  GoogleBody,
+  LoginAnswer,
+  LoginBody,
+  OkAnswer,
+  RegisterBody,
+  ResetPasswordBody,
+  SentAnswer,
+  TokenAnswer,
+  VerifyEmailBody,
+} from './auth.ts';
+import {
+  BlockAnswer,
+  BlockBody,
+  Deck,
+  MemberParams,
+  PreferencesBody,
+  ReportAnswer,
+  ReportBody,
+  RewindAnswer,
+  SwipeAnswer,
+  SwipeBody,
+} from './discover.ts';
+import { GeoReverseAnswer, GeoReverseQuery, GeoSearchAnswer, GeoSearchQuery } from './geo.ts';
+import { OnboardingBody, ProfileRecord, ProfileUpdateBody, PublicProfile } from './profile.ts';
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+/**
+ * Who may call: anyone, a signed-in member (staff included), or staff only. The server puts
+ * each route in the scope that checks exactly this.
+ */
+export type Access = 'public' | 'member' | 'staff';
+
+export interface Endpoint {
+  method: HttpMethod;
+  /** Under /api; `:name` marks a path parameter. */
+  path: string;
+  access: Access;
+  params?: TSchema;
+  query?: TSchema;
+  body?: TSchema;
+  /** The JSON answer; absent for a file, a stream or the socket. */
+  answer?: TSchema;
+  /** The success status; 200 when absent. */
+  status?: number;
+}
+
+const MediaParams = Type.Object({ owner: Type.String(), file: Type.String() });
+const DownloadQuery = Type.Object({ channel: Type.Optional(Type.String({ maxLength: 40 })) });
+const HealthAnswer = Type.Object({ status: Type.Literal('ok') });
+
+/** Every route under /api: what the app may send and what it gets back. */
+export const ENDPOINTS = {
+  register: {
+    method: 'POST',
+    path: '/auth/register',
+    access: 'public',
+    body: RegisterBody,
+    answer: TokenAnswer,
+    status: 201,
+  },
+  login: {
+    method: 'POST',
+    path: '/auth/login',
+    access: 'public',
+    body: LoginBody,
+    answer: LoginAnswer,
+  },
+  google: {
+    method: 'POST',
+    path: '/auth/google',
+    access: 'public',
+    body: GoogleBody,
+    answer: GoogleAnswer,
+  },
+  verifyEmail: {
+    method: 'POST',
+    path: '/auth/verify-email',
+    access: 'public',
+    body: VerifyEmailBody,
+    answer: OkAnswer,
+  },
+  resendCode: {
+    method: 'POST',
+    path: '/auth/resend-otp',
+    access: 'public',
+    body: EmailBody,
+    answer: SentAnswer,
+  },
+  forgotPassword: {
+    method: 'POST',
+    path: '/auth/forgot-password',
+    access: 'public',
+    body: EmailBody,
+    answer: SentAnswer,
+  },
+  resetPassword: {
+    method: 'POST',
+    path: '/auth/reset-password',
+    access: 'public',
+    body: ResetPasswordBody,
+    answer: OkAnswer,
+  },
+  me: { method: 'GET', path: '/auth/me', access: 'member', answer: ProfileRecord },
+  logout: { method: 'POST', path: '/auth/logout', access: 'member', answer: OkAnswer },
+  registerDevice: {
+    method: 'POST',
+    path: '/devices/register',
+    access: 'member',
+    body: DeviceBody,
+    answer: OkAnswer,
+  },
+  unregisterDevice: {
+    method: 'POST',
+    path: '/devices/unregister',
+    access: 'member',
+    body: DeviceBody,
+    answer: OkAnswer,
+  },
+  onboarding: {
+    method: 'POST',
+    path: '/onboarding',
+    access: 'member',
+    body: OnboardingBody,
+    answer: ProfileRecord,
+  },
+  saveProfile: {
+    method: 'PUT',
+    path: '/profile',
+    access: 'member',
+    body: ProfileUpdateBody,
+    answer: ProfileRecord,
+  },
+  publicProfile: {
+    method: 'GET',
+    path: '/profile/:userId',
+    access: 'member',
+    params: MemberParams,
+    answer: PublicProfile,
+  },
+  discover: { method: 'GET', path: '/discover', access: 'member', answer: Deck },
+  preferences: {
+    method: 'PUT',
+    path: '/preferences',
+    access: 'member',
+    body: PreferencesBody,
+    answer: ProfileRecord,
+  },
+  swipe: { method: 'POST', path: '/swipe', access: 'member', body: SwipeBody, answer: SwipeAnswer },
+  rewind: { method: 'POST', path: '/swipe/rewind', access: 'member', answer: RewindAnswer },
+  block: { method: 'POST', path: '/block', access: 'member', body: BlockBody, answer: BlockAnswer },
+  report: {
+    method: 'POST',
+    path: '/report',
+    access: 'member',
+    body: ReportBody,
+    answer: ReportAnswer,
+  },
+  media: { method: 'GET', path: '/media/:owner/:file', access: 'public', params: MediaParams },
+  geoSearch: {
+    method: 'GET',
+    path: '/geo/search',
+    access: 'public',
+    query: GeoSearchQuery,
+    answer: GeoSearchAnswer,
+  },
+  geoReverse: {
+    method: 'GET',
+    path: '/geo/reverse',
+    access: 'public',
+    query: GeoReverseQuery,
+    answer: GeoReverseAnswer,
+  },
+  androidDownload: {
+    method: 'GET',
+    path: '/download/android',
+    access: 'public',
+    query: DownloadQuery,
+  },
+  health: { method: 'GET', path: '/health', access: 'public', answer: HealthAnswer },
+  /** The socket checks its own token, sent in the query, before the upgrade. */
+  socket: { method: 'GET', path: '/ws', access: 'public' },
+} as const satisfies Record<string, Endpoint>;
+
+export type Endpoints = typeof ENDPOINTS;
+export type EndpointName = keyof Endpoints;
+
+type StaticOr<T, Absent> = T extends TSchema ? Static<T> : Absent;
+export type BodyOf<E extends Endpoint> = StaticOr<E['body'], undefined>;
+export type ParamsOf<E extends Endpoint> = StaticOr<E['params'], Record<string, never>>;
+export type QueryOf<E extends Endpoint> = StaticOr<E['query'], Record<string, never>>;
+export type AnswerOf<E extends Endpoint> = StaticOr<E['answer'], unknown>;
+
+/** A path as the app writes it: every `:name` becomes any text. */
+type ConcretePath<P extends string> = P extends `${infer Head}:${string}/${infer Tail}`
+  ? `${Head}${string}/${ConcretePath<Tail>}`
+  : P extends `${infer Head}:${string}`
+    ? `${Head}${string}`
+    : P;
+
+type OfMethod<M extends HttpMethod> = {
+  [K in EndpointName]: Endpoints[K]['method'] extends M ? Endpoints[K] : never;
+}[EndpointName];
+
+export type PathOf<M extends HttpMethod> = ConcretePath<OfMethod<M>['path']>;
+
+/** The endpoint a concrete path reaches: an exact path wins over a pattern. */
+export type EndpointAt<M extends HttpMethod, P extends string> = [
+  Extract<OfMethod<M>, { path: P }>,
+] extends [never]
+  ? OfMethod<M> extends infer E
+    ? E extends Endpoint
+      ? P extends ConcretePath<E['path']>
+        ? E
+        : never
+      : never
+    : never
+  : Extract<OfMethod<M>, { path: P }>;
