@@ -51,6 +51,10 @@ export interface Endpoint {
 }
 
 const MediaParams = Type.Object({ owner: Type.String(), file: Type.String() });
+const SignedLinkQuery = Type.Object({
+  expires: Type.Integer(),
+  signature: Type.String({ maxLength: 100 }),
+});
 const DownloadQuery = Type.Object({ channel: Type.Optional(Type.String({ maxLength: 40 })) });
 const HealthAnswer = Type.Object({ status: Type.Literal('ok') });
 
@@ -162,6 +166,14 @@ export const ENDPOINTS = {
     answer: ReportAnswer,
   },
   media: { method: 'GET', path: '/media/:owner/:file', access: 'public', params: MediaParams },
+  /** A private picture through a short-lived link that the server signed. */
+  privateMedia: {
+    method: 'GET',
+    path: '/private-media/:owner/:file',
+    access: 'public',
+    params: MediaParams,
+    query: SignedLinkQuery,
+  },
   geoSearch: {
     method: 'GET',
     path: '/geo/search',

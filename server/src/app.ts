@@ -26,6 +26,7 @@ import { registerStaticApp } from './http/static-app.ts';
 import { registerMailboxPage } from './mail/mailbox-page.ts';
 import { createMailer } from './mail/mailer.ts';
 import { PhotoStore } from './media/photo-store.ts';
+import { PrivatePictureStore } from './media/private-store.ts';
 import { mediaRoutes } from './media/routes.ts';
 import { reportRoutes } from './moderation/report-routes.ts';
 import { profileRoutes } from './profile/routes.ts';
@@ -50,6 +51,10 @@ export interface AppOptions {
 export interface App {
   app: FastifyInstance;
   hub: RealtimeHub;
+  /** Identity pictures: stored apart, opened only through signed links. */
+  privatePictures: PrivatePictureStore;
+  /** Handlers of the JSON frames members' apps send on the socket. */
+  frames: FrameHandlers;
 }
 
 /** Builds the whole HTTP and socket service on an open, migrated database. */
@@ -75,6 +80,11 @@ export async function buildApp(options: AppOptions): Promise<App> {
   const google = new GoogleTokenVerifier(config, app.log);
   const photos = new PhotoStore({
     mediaDir: join(config.dataDir, 'media'),
+    publicOrigin: config.publicOrigin,
+  });
+  const privatePictures = new PrivatePictureStore({
+    dir: join(config.dataDir, 'private', 'identity'),
+    signingKey: secret.key('private-media'),
     publicOrigin: config.publicOrigin,
   });
 
@@ -104,7 +114,7 @@ export async function buildApp(options: AppOptions): Promise<App> {
           ...discoverRoutes({ db, photos }),
           ...socialRoutes({ db, hub, photos }),
           ...reportRoutes(db),
-          ...mediaRoutes(photos),
+          ...mediaRoutes(photos, privatePictures),
           ...geoRoutes(),
           ...androidDownloadRoutes(config.androidPackagePath),
           ...realtimeRoutes({ db, hub, frames, allowedOrigins: config.allowedOrigins }),
@@ -133,5 +143,5 @@ export async function buildApp(options: AppOptions): Promise<App> {
     hub.closeAll(CLOSE_GOING_AWAY, 'Server shutting down');
   });
 
-  return { app, hub };
+  return { app, hub, privatePictures, frames };
 }

@@ -12,6 +12,7 @@ import { buildApp } from '../src/app.ts';
 import { type Config, loadConfig } from '../src/config.ts';
 import { type Db, migrateToLatest, openDatabase } from '../src/db/open.ts';
 import type { OutboxMail } from '../src/mail/outbox-repository.ts';
+import type { PrivatePictureStore } from '../src/media/private-store.ts';
 import type { RealtimeHub } from '../src/realtime/hub.ts';
 
 export interface MemberInput {
@@ -33,6 +34,7 @@ export interface TestMember {
 export interface TestApp {
   app: FastifyInstance;
   hub: RealtimeHub;
+  privatePictures: PrivatePictureStore;
   db: Db;
   config: Config;
   /** Registers a member through the API and yields the credentials and token. */
@@ -148,7 +150,7 @@ export async function buildTestApp(options: TestAppOptions = {}): Promise<TestAp
   };
   const db = openDatabase(config);
   await migrateToLatest(db);
-  const { app, hub } = await buildApp({
+  const { app, hub, privatePictures } = await buildApp({
     config,
     db,
     logStream: options.logStream,
@@ -168,6 +170,7 @@ export async function buildTestApp(options: TestAppOptions = {}): Promise<TestAp
   return {
     app,
     hub,
+    privatePictures,
     db,
     config,
     async register(member = {}) {

@@ -4,12 +4,15 @@ import { answerImmutable } from '../http/immutable-asset.ts';
 import { type RouteDefinition, route } from '../http/routes.ts';
 import { photoKey } from './keys.ts';
 import type { PhotoStore } from './photo-store.ts';
+import type { PrivatePictureStore } from './private-store.ts';
 
 /**
  * GET /media/:owner/:file serves a stored photo to anyone holding its link: pictures appear in
  * plain image tags, and the content hash in the link is what keeps them from being guessed.
+ * GET /private-media/:owner/:file serves a private picture only through a signed, unexpired
+ * link, and never lets it be cached.
  */
-export function mediaRoutes(photos: PhotoStore): RouteDefinition[] {
+export function mediaRoutes(photos: PhotoStore, privatePictures: PrivatePictureStore) {
   const serve = route(
     ENDPOINTS.media,
     async ({ params, request, reply }) => {
@@ -25,5 +28,14 @@ export function mediaRoutes(photos: PhotoStore): RouteDefinition[] {
     // A photo grid asks for dozens of pictures at once, and each link is cached for good.
     { config: { rateLimit: false } },
   );
-  return [serve];
+  const servePrivate = route(ENDPOINTS.privateMedia, async ({ params, query, reply }) => {
+    const photo = await privatePictures.openSigned({ ...params, ...query }, Date.now());
+    if (photo === null) throw new HttpError(404, 'Photo not found');
+    return reply
+      .type('image/jpeg')
+      .header('content-length', photo.size)
+      .header('cache-control', 'private, no-store')
+      .send(photo.stream);
+  });
+  return [serve, servePrivate];
 }
