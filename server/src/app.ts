@@ -7,7 +7,7 @@ import type { DestinationStream } from 'pino';
 import { EmailCodes, MAIL_WAIT_MS } from './auth/email-codes.ts';
 import { GoogleTokenVerifier } from './auth/google-tokens.ts';
 import { authRoutes } from './auth/routes.ts';
-import { authorize } from './auth/service.ts';
+import { authorize, sessionStates } from './auth/service.ts';
 import { registerAvatarRoutes } from './avatars/routes.ts';
 import type { Config } from './config.ts';
 import type { Db } from './db/open.ts';
@@ -117,7 +117,12 @@ export async function buildApp(options: AppOptions): Promise<App> {
           ...mediaRoutes(photos, privatePictures),
           ...geoRoutes(),
           ...androidDownloadRoutes(config.androidPackagePath),
-          ...realtimeRoutes({ db, hub, frames, allowedOrigins: config.allowedOrigins }),
+          ...realtimeRoutes({
+            authenticate: (token) => authorize(db, token),
+            hub,
+            frames,
+            allowedOrigins: config.allowedOrigins,
+          }),
         ],
       );
     },
@@ -137,7 +142,12 @@ export async function buildApp(options: AppOptions): Promise<App> {
   registerAvatarRoutes(app);
   await registerStaticApp(app, config.webDist);
 
-  const stopSweep = startSocketSweep(db, hub, config.socketSweepMs, app.log);
+  const stopSweep = startSocketSweep(
+    (ids) => sessionStates(db, ids),
+    hub,
+    config.socketSweepMs,
+    app.log,
+  );
   app.addHook('onClose', async () => {
     stopSweep();
     hub.closeAll(CLOSE_GOING_AWAY, 'Server shutting down');

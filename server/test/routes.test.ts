@@ -2,9 +2,9 @@ import { ENDPOINTS, type Endpoint } from '@lunet/contract';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Member } from '../src/auth/service.ts';
 import { HttpError, registerErrorHandling } from '../src/http/errors.ts';
 import { type RouteDefinition, registerRoutes, route } from '../src/http/routes.ts';
+import type { Member } from '../src/users/member.ts';
 import { buildTestApp, type TestApp } from './build.ts';
 
 const concrete = (path: string) => `/api${path.replace(/:[^/]+/g, 'x')}`;

@@ -9,6 +9,8 @@ import { refuseIssues } from '../http/validation.ts';
 import type { MailLanguage } from '../mail/languages.ts';
 import { activeBan } from '../moderation/ban-rules.ts';
 import { CLOSE_SESSION_ENDED, type RealtimeHub } from '../realtime/hub.ts';
+import type { SessionState } from '../realtime/sweep.ts';
+import type { Member } from '../users/member.ts';
 import { findUserByEmail, insertUser, newAccountRow, type UserRow } from '../users/repository.ts';
 import type { EmailCodes } from './email-codes.ts';
 import { emailIssue, nameIssue, passwordIssue } from './input-rules.ts';
@@ -19,12 +21,9 @@ import {
   findLiveSessionsByIds,
   insertSession,
   revokeSession,
-  type SessionWithUser,
   touchSession,
 } from './sessions-repository.ts';
 import { hashToken, newSessionToken } from './tokens.ts';
-
-export type Member = SessionWithUser;
 
 const NAME_MAX_LENGTH = 80;
 const TOUCH_INTERVAL_MS = 60_000;
@@ -154,8 +153,6 @@ export async function logout(db: Db, hub: RealtimeHub, member: Member): Promise<
   await revokeSession(db, member.session.id, isoNow());
   hub.closeSession(member.session.id, CLOSE_SESSION_ENDED, 'Signed out');
 }
-
-export type SessionState = 'live' | 'banned' | 'ended';
 
 /** The state of each given session now: revoked and vanished sessions are "ended". */
 export async function sessionStates(db: Db, ids: string[]): Promise<Map<string, SessionState>> {

@@ -1,24 +1,13 @@
-import type { Selectable } from 'kysely';
 import type { Db } from '../db/open.ts';
-import type { SessionsTable } from '../db/schema.ts';
+import type { Member, SessionRow } from '../users/member.ts';
 import type { UserRow } from '../users/repository.ts';
-
-export type SessionRow = Selectable<SessionsTable>;
-
-export interface SessionWithUser {
-  session: SessionRow;
-  user: UserRow;
-}
 
 export async function insertSession(db: Db, session: SessionRow): Promise<void> {
   await db.insertInto('sessions').values(session).execute();
 }
 
 /** The live (not revoked) session with this token hash, with its member, in one round trip. */
-export async function findLiveSession(
-  db: Db,
-  tokenHash: string,
-): Promise<SessionWithUser | undefined> {
+export async function findLiveSession(db: Db, tokenHash: string): Promise<Member | undefined> {
   const row = await db
     .selectFrom('sessions')
     .innerJoin('users', 'users.id', 'sessions.user_id')
@@ -85,7 +74,7 @@ export async function revokeSession(db: Db, id: string, now: string): Promise<vo
 }
 
 /** Live sessions among `ids`, each with its member; revoked or deleted ones are left out. */
-export async function findLiveSessionsByIds(db: Db, ids: string[]): Promise<SessionWithUser[]> {
+export async function findLiveSessionsByIds(db: Db, ids: string[]): Promise<Member[]> {
   if (ids.length === 0) return [];
   const sessions = await db
     .selectFrom('sessions')

@@ -2,10 +2,10 @@ import { LIKE_ACTIONS } from '@lunet/contract';
 import { type RawBuilder, sql } from 'kysely';
 import { type Db, isPostgres } from '../db/open.ts';
 import type { Flag } from '../db/schema.ts';
+import type { BoundingBox } from '../geo/bounding-box.ts';
+import { cellKeySql } from '../geo/cells.ts';
 import type { UserRow } from '../users/repository.ts';
 import { blockedIdsSql, visibleToSql } from '../visibility/rule.ts';
-import type { BoundingBox } from './bounding-box.ts';
-import { cellKeySql } from './cells.ts';
 import type { SearchArea } from './search-area.ts';
 
 /** A candidate as far as ranking needs; `liked` is 1 for someone who already liked the viewer. */

@@ -1,8 +1,8 @@
 import { fromFlag } from '../db/flags.ts';
+import { type BoundingBox, boundingBox } from '../geo/bounding-box.ts';
+import { type CellCover, coveringCells } from '../geo/cells.ts';
 import type { Coordinates } from '../geo/distance.ts';
 import type { UserRow } from '../users/repository.ts';
-import { type BoundingBox, boundingBox } from './bounding-box.ts';
-import { type CellCover, coveringCells } from './cells.ts';
 
 /** Where a member discovers from: the passport city while it is on and placed, else home. */
 export interface SearchOrigin {

@@ -14,7 +14,7 @@ import type {
   FastifyRequest,
   RouteOptions,
 } from 'fastify';
-import type { Member } from '../auth/service.ts';
+import type { Member } from '../users/member.ts';
 import { HttpError } from './errors.ts';
 
 /** What a handler gets: the checked input of its endpoint, and the raw request and reply. */

@@ -1,6 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 import { describe, expect, it, vi } from 'vitest';
-import type { Member } from '../auth/service.ts';
+import type { Member } from '../users/member.ts';
 import { FrameHandlers } from './frames.ts';
 
 const sender = { user: { id: 'u1' } } as unknown as Member;

@@ -1,7 +1,7 @@
 import { CLIENT_FRAMES, type ClientFrame, type ClientFrameType } from '@lunet/contract';
 import type { FastifyBaseLogger } from 'fastify';
 import { Compile } from 'typebox/compile';
-import type { Member } from '../auth/service.ts';
+import type { Member } from '../users/member.ts';
 
 export type FrameHandler<T extends ClientFrameType> = (
   frame: Extract<ClientFrame, { type: T }>,

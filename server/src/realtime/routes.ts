@@ -1,9 +1,8 @@
 import { ENDPOINTS, PING_FRAME, PONG_FRAME } from '@lunet/contract';
 import type { FastifyRequest } from 'fastify';
-import { authorize, type Member } from '../auth/service.ts';
-import type { Db } from '../db/open.ts';
 import { HttpError } from '../http/errors.ts';
 import { type RouteDefinition, route } from '../http/routes.ts';
+import type { Member } from '../users/member.ts';
 import type { FrameHandlers } from './frames.ts';
 import type { RealtimeHub } from './hub.ts';
 
@@ -25,14 +24,15 @@ function queryToken(request: FastifyRequest): string | null {
 }
 
 export interface RealtimeRouteDeps {
-  db: Db;
+  /** Token → member; refuses with 401 or 403 `account_banned`. */
+  authenticate: (token: string | null) => Promise<Member>;
   hub: RealtimeHub;
   frames: FrameHandlers;
   allowedOrigins: string[];
 }
 
 /** The socket route; every refusal is an ordinary HTTP answer, given before any upgrade. */
-export function realtimeRoutes({ db, hub, frames, allowedOrigins }: RealtimeRouteDeps) {
+export function realtimeRoutes({ authenticate, hub, frames, allowedOrigins }: RealtimeRouteDeps) {
   const definition: RouteDefinition = route(
     ENDPOINTS.socket,
     async () => {
@@ -42,7 +42,7 @@ export function realtimeRoutes({ db, hub, frames, allowedOrigins }: RealtimeRout
       config: { rateLimit: false },
       preValidation: async (request) => {
         if (!originAllowed(request, allowedOrigins)) throw new HttpError(403, 'Origin not allowed');
-        request.member = await authorize(db, queryToken(request));
+        request.member = await authenticate(queryToken(request));
       },
       wsHandler: (socket, request) => {
         // Set by preValidation, which refuses the upgrade without a member.

@@ -1,5 +1,5 @@
 import { type Kysely, type Migration, sql } from 'kysely';
-import { CELL_LEVELS, cellKeySql } from '../../discover/cells.ts';
+import { CELL_LEVELS, cellKeySql } from '../../geo/cells.ts';
 
 // Everything the discover deck filters and ranks by, so that its index walks never read the
 // table. Not partial indexes: PostgreSQL re-proves a partial predicate against every query it
