@@ -3,7 +3,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HttpError, registerErrorHandling } from '../src/http/errors.ts';
-import { type RouteDefinition, registerRoutes, route } from '../src/http/routes.ts';
+import { type RouteDefinition, registerRoutes, route } from '../src/http/scopes.ts';
 import type { Member } from '../src/users/member.ts';
 import { buildTestApp, type TestApp } from './build.ts';
 

@@ -2,7 +2,7 @@ import { ENDPOINTS } from '@lunet/contract';
 import type { FastifyRequest } from 'fastify';
 import type { Db } from '../db/open.ts';
 import { requestOrigin } from '../http/request-origin.ts';
-import { type RouteDefinition, route } from '../http/routes.ts';
+import { type RouteDefinition, route } from '../http/scopes.ts';
 import { DEFAULT_MAIL_LANGUAGE, requestedLanguage } from '../mail/languages.ts';
 import { photoLinksFor } from '../media/photo-links.ts';
 import type { PhotoStore } from '../media/photo-store.ts';

@@ -1,6 +1,6 @@
 import { ENDPOINTS } from '@lunet/contract';
 import type { Db } from '../db/open.ts';
-import { type RouteDefinition, route } from '../http/routes.ts';
+import { type RouteDefinition, route } from '../http/scopes.ts';
 import { registerDevice, unregisterDevice } from './service.ts';
 
 export function deviceRoutes(db: Db): RouteDefinition[] {

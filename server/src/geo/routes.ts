@@ -1,6 +1,6 @@
 import { ENDPOINTS } from '@lunet/contract';
 import type { FastifyRequest } from 'fastify';
-import { type RouteDefinition, route } from '../http/routes.ts';
+import { type RouteDefinition, route } from '../http/scopes.ts';
 import { countryNamer, firstLanguage } from './country-names.ts';
 import { gazetteer } from './gazetteer.ts';
 import { toGeoPlace } from './places.ts';

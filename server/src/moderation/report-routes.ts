@@ -1,6 +1,6 @@
 import { ENDPOINTS } from '@lunet/contract';
 import type { Db } from '../db/open.ts';
-import { type RouteDefinition, route } from '../http/routes.ts';
+import { type RouteDefinition, route } from '../http/scopes.ts';
 import { fileReport } from './reports.ts';
 
 /** POST /report: members file reports for the staff console. */

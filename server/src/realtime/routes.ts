@@ -1,7 +1,7 @@
 import { ENDPOINTS, PING_FRAME, PONG_FRAME } from '@lunet/contract';
 import type { FastifyRequest } from 'fastify';
 import { HttpError } from '../http/errors.ts';
-import { type RouteDefinition, route } from '../http/routes.ts';
+import { type RouteDefinition, route } from '../http/scopes.ts';
 import type { Member } from '../users/member.ts';
 import type { FrameHandlers } from './frames.ts';
 import type { RealtimeHub } from './hub.ts';

@@ -2,7 +2,7 @@ import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { ENDPOINTS } from '@lunet/contract';
 import { HttpError } from '../http/errors.ts';
-import { type RouteDefinition, route } from '../http/routes.ts';
+import { type RouteDefinition, route } from '../http/scopes.ts';
 
 const PUBLISHED_CHANNEL = 'release';
 const PACKAGE_TYPE = 'application/vnd.android.package-archive';

@@ -1,6 +1,6 @@
 import { ENDPOINTS } from '@lunet/contract';
 import { type Db, pingDatabase } from '../db/open.ts';
-import { type RouteDefinition, route } from './routes.ts';
+import { type RouteDefinition, route } from './scopes.ts';
 
 export function healthRoutes(db: Db): RouteDefinition[] {
   return [
