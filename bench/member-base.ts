@@ -5,11 +5,13 @@ import {
   DRINKING,
   EDUCATION_LEVELS,
   INTERESTS,
+  MEMBER_ROLE,
   OCCUPATIONS,
   PETS,
   RELATIONSHIP_GOALS,
   SMOKING,
   SPOKEN_LANGUAGES,
+  STAFF_ROLE,
   ZODIAC_SIGNS,
 } from '@lunet/contract';
 import { type Insertable, sql } from 'kysely';
@@ -155,7 +157,7 @@ function member(random: Random, cities: CityDraw, now: number): Insertable<Users
     email: `${id}@bench.example`,
     password_hash: null,
     name: pick(random, NAMES),
-    role: random() < 0.001 ? 'admin' : 'member',
+    role: random() < 0.001 ? STAFF_ROLE : MEMBER_ROLE,
     onboarded: random() < 0.95 ? 1 : 0,
     verified: random() < 0.3 ? 1 : 0,
     verification_status: 'none',
