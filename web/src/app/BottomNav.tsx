@@ -61,7 +61,7 @@ export function BottomNav() {
               className={({ isActive }) =>
                 cx(
                   'flex flex-1 flex-col items-center gap-1 pt-2 pb-1 text-xs font-medium transition',
-                  isActive ? 'scale-105 text-[#FE3C72]' : 'text-gray-400',
+                  isActive ? 'scale-105 text-brand-hot' : 'text-gray-400',
                 )
               }
             >
@@ -78,7 +78,7 @@ export function BottomNav() {
                       // Physical right on purpose: the counter keeps its place in right-to-left too.
                       <span
                         id={`${id}-badge`}
-                        className="absolute -top-1.5 -right-2.5 flex h-[18px] min-w-[18px] items-center justify-center rounded-full bg-[#FE3C72] px-1 text-[10px] leading-none font-bold text-white ring-2 ring-neutral-950"
+                        className="absolute -top-1.5 -right-2.5 flex h-[18px] min-w-[18px] items-center justify-center rounded-full bg-brand-hot px-1 text-[10px] leading-none font-bold text-white ring-2 ring-neutral-950"
                       >
                         {counter}
                       </span>

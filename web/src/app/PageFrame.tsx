@@ -25,10 +25,10 @@ export function PageFrame({
     <>
       <div
         className={cx(
-          'relative min-h-dvh animate-page-enter text-neutral-900 motion-reduce:animate-none dark:bg-[#0F0A1F] dark:text-white',
+          'relative min-h-dvh animate-page-enter text-neutral-900 motion-reduce:animate-none dark:bg-night dark:text-white',
           // A centred column on wide screens, so that the app still looks like a phone.
           fullWidth ? 'w-full' : 'mx-auto w-full max-w-[448px] shadow-2xl',
-          withBg ? 'bg-linear-to-b from-[#FDF2F5] to-white dark:bg-none' : 'bg-white',
+          withBg ? 'bg-linear-to-b from-blush to-white dark:bg-none' : 'bg-white',
           className,
         )}
         style={withNav ? { paddingBottom: NAV_CLEARANCE, ...style } : style}

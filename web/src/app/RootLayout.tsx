@@ -5,7 +5,7 @@ import { ActivityCountsProvider } from '../core/activity';
 export function RootLayout() {
   return (
     <ActivityCountsProvider>
-      <div className="min-h-dvh bg-[#FDF2F5] dark:bg-[#0F0A1F]">
+      <div className="min-h-dvh bg-blush dark:bg-night">
         <Outlet />
       </div>
     </ActivityCountsProvider>

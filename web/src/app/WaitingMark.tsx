@@ -8,12 +8,12 @@ export function WaitingMark({ size = 'md' }: { size?: 'md' | 'lg' }) {
     <div
       role="status"
       aria-label={t('common.loading', 'Loading')}
-      className="fixed inset-0 flex items-center justify-center bg-[#FDF2F5]"
+      className="fixed inset-0 flex items-center justify-center bg-blush"
     >
       <span
         aria-hidden="true"
         className={cx(
-          'animate-slow-pulse font-wordmark font-bold text-[#E91E63] motion-reduce:animate-none',
+          'animate-slow-pulse font-wordmark font-bold text-brand motion-reduce:animate-none',
           size === 'lg' ? 'text-6xl' : 'text-4xl',
         )}
       >

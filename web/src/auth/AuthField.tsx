@@ -50,7 +50,7 @@ export function AuthField({ id, kind, value, onChange, placeholder, ...rules }: 
       <span className="sr-only">{placeholder}</span>
       <Icon
         aria-hidden="true"
-        className="pointer-events-none absolute start-4 top-1/2 size-5 -translate-y-1/2 text-neutral-400 transition-colors group-focus-within:text-[#E91E63] dark:text-neutral-500 dark:group-focus-within:text-[#FF6B9A]"
+        className="pointer-events-none absolute start-4 top-1/2 size-5 -translate-y-1/2 text-neutral-400 transition-colors group-focus-within:text-brand dark:text-neutral-500 dark:group-focus-within:text-brand-light"
       />
       <input
         id={id}
@@ -62,7 +62,7 @@ export function AuthField({ id, kind, value, onChange, placeholder, ...rules }: 
         placeholder={placeholder}
         autoCorrect="off"
         spellCheck={false}
-        className="h-14 w-full rounded-2xl border border-neutral-200 bg-white ps-12 pe-4 text-base text-neutral-900 shadow-sm shadow-black/[0.03] transition outline-none placeholder:text-neutral-400 focus:border-[#E91E63] focus:ring-4 focus:ring-[#E91E63]/15 dark:border-white/10 dark:bg-white/[0.06] dark:text-white dark:placeholder:text-neutral-500 dark:focus:border-[#FF6B9A] dark:focus:ring-[#FF6B9A]/20"
+        className="h-14 w-full rounded-2xl border border-neutral-200 bg-white ps-12 pe-4 text-base text-neutral-900 shadow-sm shadow-black/[0.03] transition outline-none placeholder:text-neutral-400 focus:border-brand focus:ring-4 focus:ring-brand/15 dark:border-white/10 dark:bg-white/[0.06] dark:text-white dark:placeholder:text-neutral-500 dark:focus:border-brand-light dark:focus:ring-brand-light/20"
       />
     </label>
   );

@@ -34,7 +34,7 @@ export function AuthHeading({ title, subtitle, icon: Icon }: AuthHeadingProps) {
       <Logo size={40} />
       <h1 className="mt-7 flex items-center gap-2.5 font-heading text-[1.75rem] leading-tight font-bold text-neutral-900 dark:text-white">
         {Icon && (
-          <span className="flex size-10 shrink-0 items-center justify-center rounded-full bg-[#FE3C72]/12 text-[#E91E63] dark:bg-[#FE3C72]/20 dark:text-[#FF6B9A]">
+          <span className="flex size-10 shrink-0 items-center justify-center rounded-full bg-brand-hot/12 text-brand dark:bg-brand-hot/20 dark:text-brand-light">
             <Icon aria-hidden="true" className="size-5.5" />
           </span>
         )}

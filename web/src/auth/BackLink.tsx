@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { Link, useNavigate } from 'react-router';
 
 const BACK_LOOK =
-  'inline-flex min-h-11 items-center gap-2 rounded-full px-3 -ms-3 text-sm font-semibold text-neutral-600 transition-colors hover:text-[#E91E63] focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-[#E91E63]/40 dark:text-neutral-300 dark:hover:text-[#FF6B9A]';
+  'inline-flex min-h-11 items-center gap-2 rounded-full px-3 -ms-3 text-sm font-semibold text-neutral-600 transition-colors hover:text-brand focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand/40 dark:text-neutral-300 dark:hover:text-brand-light';
 
 function BackLabel() {
   const { t } = useTranslation();

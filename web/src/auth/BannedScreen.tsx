@@ -23,10 +23,10 @@ export function BannedScreen({ banInfo }: { banInfo: BanInfo }) {
   };
 
   return (
-    <main className="flex min-h-dvh items-center justify-center bg-linear-to-br from-[#FFF1F5] via-[#FDE2EB] to-[#FBCFE0] px-5 py-[max(2rem,env(safe-area-inset-top))] dark:from-[#1A0F2E] dark:via-[#22113D] dark:to-[#0F0A1F]">
+    <main className="flex min-h-dvh items-center justify-center bg-linear-to-br from-blush-wash via-blush-rose to-blush-deep px-5 py-[max(2rem,env(safe-area-inset-top))] dark:from-night-ink dark:via-night-plum dark:to-night">
       <section
         id="banned-screen"
-        className="flex w-full max-w-sm flex-col items-center rounded-[2rem] bg-white/90 p-7 text-center shadow-2xl shadow-[#AD1457]/15 backdrop-blur-md dark:bg-[#1C1433]/95 dark:shadow-black/50 dark:ring-1 dark:ring-white/10"
+        className="flex w-full max-w-sm flex-col items-center rounded-[2rem] bg-white/90 p-7 text-center shadow-2xl shadow-brand-deep/15 backdrop-blur-md dark:bg-night-panel/95 dark:shadow-black/50 dark:ring-1 dark:ring-white/10"
       >
         <span className="flex size-20 items-center justify-center rounded-full bg-linear-to-br from-rose-500 to-red-600 text-white shadow-lg shadow-red-500/30 ring-8 ring-red-500/10">
           <ShieldBan aria-hidden="true" className="size-10" strokeWidth={1.8} />
@@ -89,7 +89,7 @@ export function BannedScreen({ banInfo }: { banInfo: BanInfo }) {
         <a
           id="banned-appeal-btn"
           href={appealLink}
-          className="mt-7 inline-flex h-13 w-full items-center justify-center gap-2.5 rounded-2xl bg-[#E91E63] px-5 font-heading font-semibold text-white shadow-lg shadow-[#E91E63]/30 transition hover:bg-[#D81B60] focus-visible:outline-none focus-visible:ring-4 focus-visible:ring-[#E91E63]/35 active:scale-[0.98]"
+          className="mt-7 inline-flex h-13 w-full items-center justify-center gap-2.5 rounded-2xl bg-brand px-5 font-heading font-semibold text-white shadow-lg shadow-brand/30 transition hover:bg-brand-strong focus-visible:outline-none focus-visible:ring-4 focus-visible:ring-brand/35 active:scale-[0.98]"
         >
           <Mail aria-hidden="true" className="size-5" />
           {t('ban.appeal', 'Appeal by email')}

@@ -75,7 +75,7 @@ export function CodeBoxes({ digits, onChange, idPrefix, autoFocus, labelledBy }:
           pattern="[0-9]*"
           autoComplete={box === 0 ? 'one-time-code' : 'off'}
           aria-label={`${box + 1}/${OTP_LENGTH}`}
-          className="aspect-[5/6] w-full min-w-0 max-w-14 rounded-2xl border border-neutral-200 bg-white text-center font-heading text-2xl font-bold text-neutral-900 caret-[#E91E63] shadow-sm shadow-black/[0.04] transition outline-none focus:border-[#E91E63] focus:ring-4 focus:ring-[#E91E63]/15 dark:border-white/10 dark:bg-white/[0.06] dark:text-white dark:focus:border-[#FF6B9A] dark:focus:ring-[#FF6B9A]/20"
+          className="aspect-[5/6] w-full min-w-0 max-w-14 rounded-2xl border border-neutral-200 bg-white text-center font-heading text-2xl font-bold text-neutral-900 caret-brand shadow-sm shadow-black/[0.04] transition outline-none focus:border-brand focus:ring-4 focus:ring-brand/15 dark:border-white/10 dark:bg-white/[0.06] dark:text-white dark:focus:border-brand-light dark:focus:ring-brand-light/20"
         />
       ))}
     </fieldset>

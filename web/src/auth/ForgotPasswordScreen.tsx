@@ -1,51 +1,45 @@
-import { normalizeEmail, type SentAnswer } from '@lunet/contract';
+import { normalizeEmail } from '@lunet/contract';
 import { type FormEvent, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useNavigate } from 'react-router';
 import { api, ErrorText } from '../core/api';
-import { toast } from '../core/toast';
+import { useSubmit } from '../core/forms';
 import { AuthField } from './AuthField';
 import { AuthHeading, AuthLayout } from './AuthLayout';
 import { FORM_CARD, PRIMARY_BUTTON } from './authStyles';
 import { BackLink } from './BackLink';
+import { toastCodeSent } from './codeSentToast';
 import { ErrorLine } from './ErrorLine';
 import type { HandedOver } from './handedOverEmail';
 import { limitNotice, rateLimitOf } from './rateLimitNotice';
-
-const SLOW_DELIVERY_MS = 6000;
 
 export function ForgotPasswordScreen() {
   const { t } = useTranslation();
   const navigate = useNavigate();
   const [email, setEmail] = useState('');
-  const [error, setError] = useState('');
-  const [busy, setBusy] = useState(false);
+  const { busy, error, run } = useSubmit();
 
-  const submit = async (event: FormEvent<HTMLFormElement>) => {
+  // A rate limit goes in the error line too, with the wait the backend gave.
+  const failureText = (failure: unknown) => {
+    const limit = rateLimitOf(failure);
+    const notice = limit && limitNotice(limit, 'request');
+    return notice ? t(notice.key, notice.fallback, notice.values) : ErrorText(failure);
+  };
+
+  const submit = (event: FormEvent<HTMLFormElement>) => {
     event.preventDefault();
-    setError('');
-    setBusy(true);
-    const cleanEmail = normalizeEmail(email);
-    try {
-      const answer = await api.post<Partial<SentAnswer> | null>('/auth/forgot-password', {
-        email: cleanEmail,
-      });
-      if (answer?.sent === false) {
-        toast.warning(
-          t('forgot.delivery_warn', 'Code may take a moment. Check your spam folder.'),
-          { duration: SLOW_DELIVERY_MS },
-        );
-      } else {
-        toast.success(t('forgot.sent', 'Check your email'));
-      }
-      navigate('/reset-password', { state: { email: cleanEmail } satisfies HandedOver });
-    } catch (failure) {
-      const limit = rateLimitOf(failure);
-      const notice = limit && limitNotice(limit, 'request');
-      setError(notice ? t(notice.key, notice.fallback, notice.values) : ErrorText(failure));
-    } finally {
-      setBusy(false);
-    }
+    void run({
+      failureText,
+      send: async () => {
+        const cleanEmail = normalizeEmail(email);
+        const answer = await api.post('/auth/forgot-password', { email: cleanEmail });
+        toastCodeSent(answer, {
+          sent: t('forgot.sent', 'Check your email'),
+          late: t('forgot.delivery_warn', 'Code may take a moment. Check your spam folder.'),
+        });
+        navigate('/reset-password', { state: { email: cleanEmail } satisfies HandedOver });
+      },
+    });
   };
 
   return (

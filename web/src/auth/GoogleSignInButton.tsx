@@ -1,14 +1,13 @@
-import type { GoogleAnswer } from '@lunet/contract';
-import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useNavigate } from 'react-router';
 import { api } from '../core/api';
 import { useAuth } from '../core/auth';
-import { safeStorage, TOKEN_KEY } from '../core/storage';
+import { useSubmit } from '../core/forms';
 import { toast } from '../core/toast';
 import { LIGHT_BUTTON } from './authStyles';
 import { googleFailureNotice } from './googleFailure';
 import { firebaseIdToken, type IdTokenSource } from './googleIdToken';
+import { googleOutcome } from './signInAnswers';
 
 function GoogleMark() {
   return (
@@ -36,43 +35,33 @@ function GoogleMark() {
 /** Signs in, or creates the account, with a Google account; stands on login and registration. */
 export function GoogleSignInButton({ idToken = firebaseIdToken }: { idToken?: IdTokenSource }) {
   const { t } = useTranslation();
-  const { refresh } = useAuth();
+  const { refresh, signInWithToken } = useAuth();
   const navigate = useNavigate();
-  const [busy, setBusy] = useState(false);
-  // The state arrives one drawing late; a second tap in between must not start a second flow.
-  const running = useRef(false);
+  const { busy, run } = useSubmit();
 
-  const signIn = async () => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
+  // Failures are toasts, not an error line, so they are caught here.
+  const flow = async () => {
     try {
       const token = await idToken();
       if (!token) throw new Error('No Firebase ID token returned');
-      const answer = await api.post<Partial<GoogleAnswer> | null>('/auth/google', {
-        id_token: token,
-      });
-      if (typeof answer?.token === 'string' && answer.token) {
-        safeStorage.set(TOKEN_KEY, answer.token);
-      }
-      await refresh();
-      if (answer?.is_new_user === true) {
+      const answer = googleOutcome(await api.post('/auth/google', { id_token: token }));
+      await (answer.token ? signInWithToken(answer.token) : refresh());
+      if (answer.isNewUser) {
         toast.success(
           t('auth.google_welcome', "Account created with Google! Let's complete your profile."),
         );
       } else {
         toast.success(t('auth.google_signed_in', 'Welcome back!'));
       }
-      navigate(answer?.needs_onboarding === true ? '/onboarding' : '/discover', { replace: true });
+      navigate(answer.needsOnboarding ? '/onboarding' : '/discover', { replace: true });
     } catch (failure) {
       const notice = googleFailureNotice(failure);
       if (notice.kind === 'cancelled') toast.info(t('auth.google_cancelled', 'Sign-in cancelled'));
       else toast.error(notice.text);
-    } finally {
-      running.current = false;
-      setBusy(false);
     }
   };
+
+  const signIn = () => run({ send: flow });
 
   return (
     <button

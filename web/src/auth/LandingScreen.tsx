@@ -57,7 +57,7 @@ const LEGAL_LINKS = [
 ];
 
 const FOOTER_LINK =
-  'rounded text-neutral-500 transition-colors hover:text-[#E91E63] focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-[#E91E63]/40 dark:text-neutral-400 dark:hover:text-[#FF6B9A]';
+  'rounded text-neutral-500 transition-colors hover:text-brand focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand/40 dark:text-neutral-400 dark:hover:text-brand-light';
 
 export function LandingScreen() {
   const { t } = useTranslation();
@@ -74,7 +74,7 @@ export function LandingScreen() {
         <span className="relative flex size-28 items-center justify-center">
           <span
             aria-hidden="true"
-            className="absolute inset-0 rounded-full bg-[#FE3C72]/25 blur-2xl dark:bg-[#FE3C72]/35"
+            className="absolute inset-0 rounded-full bg-brand-hot/25 blur-2xl dark:bg-brand-hot/35"
           />
           <Heart
             aria-hidden="true"
@@ -105,13 +105,13 @@ export function LandingScreen() {
         alt={t('landing.hero_alt', 'Lunet — relacionamentos sérios e respeitosos')}
         loading="eager"
         decoding="async"
-        className="mt-8 aspect-[4/3] w-full rounded-3xl bg-[#FDE2EB] object-cover shadow-xl shadow-[#E91E63]/15 ring-1 ring-black/5 dark:bg-[#2A1B45] dark:shadow-black/40 dark:ring-white/10"
+        className="mt-8 aspect-[4/3] w-full rounded-3xl bg-blush-rose object-cover shadow-xl shadow-brand/15 ring-1 ring-black/5 dark:bg-night-rose dark:shadow-black/40 dark:ring-white/10"
       />
 
       <ul className="mt-8 flex flex-col gap-4">
         {FEATURES.map(({ key, icon: Icon, title, line }) => (
           <li key={key} id={`landing-feature-${key}`} className="flex items-center gap-4">
-            <span className="flex size-12 shrink-0 items-center justify-center rounded-full bg-[#FE3C72]/10 text-[#E91E63] ring-1 ring-[#FE3C72]/15 dark:bg-[#FE3C72]/15 dark:text-[#FF6B9A]">
+            <span className="flex size-12 shrink-0 items-center justify-center rounded-full bg-brand-hot/10 text-brand ring-1 ring-brand-hot/15 dark:bg-brand-hot/15 dark:text-brand-light">
               <Icon aria-hidden="true" className="size-5.5" />
             </span>
             <span className="min-w-0">

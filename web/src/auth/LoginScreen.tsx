@@ -2,8 +2,8 @@ import { landingPath, normalizeEmail, normalizePassword } from '@lunet/contract'
 import { type FormEvent, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Link, useNavigate } from 'react-router';
-import { ErrorText } from '../core/api';
 import { useAuth } from '../core/auth';
+import { useSubmit } from '../core/forms';
 import { AuthField } from './AuthField';
 import { AuthHeading, AuthLayout } from './AuthLayout';
 import { FORM_CARD, PRIMARY_BUTTON, TEXT_LINK } from './authStyles';
@@ -18,21 +18,16 @@ export function LoginScreen() {
   const navigate = useNavigate();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [error, setError] = useState('');
-  const [busy, setBusy] = useState(false);
+  const { busy, error, run } = useSubmit();
 
-  const submit = async (event: FormEvent<HTMLFormElement>) => {
+  const submit = (event: FormEvent<HTMLFormElement>) => {
     event.preventDefault();
-    setError('');
-    setBusy(true);
-    try {
-      const user = await login(normalizeEmail(email), normalizePassword(password));
-      navigate(landingPath(user));
-    } catch (failure) {
-      setError(ErrorText(failure));
-    } finally {
-      setBusy(false);
-    }
+    void run({
+      send: async () => {
+        const user = await login(normalizeEmail(email), normalizePassword(password));
+        navigate(landingPath(user));
+      },
+    });
   };
 
   return (

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { api } from '../core/api';
 import { TOKEN_KEY } from '../core/storage';
+import { api } from '../core/testing/fakeApi';
 import { fakeAuth } from '../core/testing/fakeAuth';
 import { openScreen } from '../core/testing/openScreen';
 import { initI18n } from '../i18n';

@@ -1,15 +1,10 @@
-import {
-  normalizeEmail,
-  normalizePassword,
-  PASSWORD_MIN_LENGTH,
-  type TokenAnswer,
-} from '@lunet/contract';
+import { normalizeEmail, normalizePassword, PASSWORD_MIN_LENGTH } from '@lunet/contract';
 import { type FormEvent, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Link, useNavigate } from 'react-router';
-import { api, ErrorText } from '../core/api';
+import { api } from '../core/api';
 import { useAuth } from '../core/auth';
-import { safeStorage, TOKEN_KEY } from '../core/storage';
+import { useSubmit } from '../core/forms';
 import { AuthField } from './AuthField';
 import { AuthHeading, AuthLayout } from './AuthLayout';
 import { FORM_CARD, PRIMARY_BUTTON, TEXT_LINK } from './authStyles';
@@ -18,49 +13,47 @@ import { ErrorLine } from './ErrorLine';
 import { GoogleSignInButton } from './GoogleSignInButton';
 import type { HandedOver } from './handedOverEmail';
 import { OrDivider } from './OrDivider';
+import { tokenOf } from './signInAnswers';
 
 export function RegisterScreen() {
   const { t } = useTranslation();
-  const { refresh } = useAuth();
+  const { signInWithToken } = useAuth();
   const navigate = useNavigate();
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [consent, setConsent] = useState(false);
-  const [error, setError] = useState('');
-  const [busy, setBusy] = useState(false);
+  const { busy, error, run } = useSubmit();
 
-  const submit = async (event: FormEvent<HTMLFormElement>) => {
-    event.preventDefault();
-    setError('');
+  const check = () => {
     if (!consent) {
-      setError(t('auth.consent_required', 'You must agree to the Privacy Policy to continue'));
-      return;
+      return t('auth.consent_required', 'You must agree to the Privacy Policy to continue');
     }
     // Measured as typed: the clean-up below may still shorten it.
     if (password.length < PASSWORD_MIN_LENGTH) {
-      setError(t('auth.min_pw', 'Password must be at least 6 characters'));
-      return;
+      return t('auth.min_pw', 'Password must be at least 6 characters');
     }
-    setBusy(true);
-    const cleanEmail = normalizeEmail(email);
-    try {
-      const answer = await api.post<Partial<TokenAnswer> | null>('/auth/register', {
-        email: cleanEmail,
-        password: normalizePassword(password),
-        name: name.trim(),
-      });
-      if (typeof answer?.token !== 'string' || !answer.token) {
-        throw new Error('Unreadable registration answer');
-      }
-      safeStorage.set(TOKEN_KEY, answer.token);
-      await refresh();
-      navigate('/verify-email', { state: { email: cleanEmail } satisfies HandedOver });
-    } catch (failure) {
-      setError(ErrorText(failure));
-    } finally {
-      setBusy(false);
-    }
+    return null;
+  };
+
+  const submit = (event: FormEvent<HTMLFormElement>) => {
+    event.preventDefault();
+    void run({
+      check,
+      send: async () => {
+        const cleanEmail = normalizeEmail(email);
+        const token = tokenOf(
+          await api.post('/auth/register', {
+            email: cleanEmail,
+            password: normalizePassword(password),
+            name: name.trim(),
+          }),
+        );
+        if (!token) throw new Error('Unreadable registration answer');
+        await signInWithToken(token);
+        navigate('/verify-email', { state: { email: cleanEmail } satisfies HandedOver });
+      },
+    });
   };
 
   return (
@@ -107,7 +100,7 @@ export function RegisterScreen() {
               type="checkbox"
               checked={consent}
               onChange={(event) => setConsent(event.target.checked)}
-              className="mt-0.5 size-5 shrink-0 cursor-pointer rounded-md accent-[#E91E63] dark:scheme-dark focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-[#E91E63]/40"
+              className="mt-0.5 size-5 shrink-0 cursor-pointer rounded-md accent-brand dark:scheme-dark focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand/40"
             />
             <span>
               {t('auth.agree_to', 'I have read and agree to the ')}

@@ -3,7 +3,8 @@ import { Mail, ShieldCheck } from 'lucide-react';
 import { type FormEvent, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useLocation, useNavigate } from 'react-router';
-import { api, ErrorText } from '../core/api';
+import { api } from '../core/api';
+import { useSubmit } from '../core/forms';
 import { toast } from '../core/toast';
 import { AuthField } from './AuthField';
 import { AuthHeading, AuthLayout } from './AuthLayout';
@@ -23,33 +24,27 @@ export function ResetPasswordScreen() {
   const [digits, setDigits] = useState<string[]>([...EMPTY_CODE]);
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const [error, setError] = useState('');
-  const [busy, setBusy] = useState(false);
+  const { busy, error, run } = useSubmit();
 
-  const submit = async (event: FormEvent<HTMLFormElement>) => {
+  const submit = (event: FormEvent<HTMLFormElement>) => {
     event.preventDefault();
-    setError('');
     const code = codeOf(digits);
-    const problem = resetFormProblem({ email, code, password, confirmation });
-    if (problem) {
-      setError(t(problem.key, problem.fallback));
-      return;
-    }
-    setBusy(true);
-    try {
-      // Cleaned as the login screen cleans it, so the new password is the one it will send.
-      await api.post('/auth/reset-password', {
-        email: normalizeEmail(email),
-        otp: code,
-        new_password: normalizePassword(password),
-      });
-      toast.success(t('reset.success', 'Password reset successfully!'));
-      navigate('/login');
-    } catch (failure) {
-      setError(ErrorText(failure));
-    } finally {
-      setBusy(false);
-    }
+    void run({
+      check: () => {
+        const problem = resetFormProblem({ email, code, password, confirmation });
+        return problem && t(problem.key, problem.fallback);
+      },
+      send: async () => {
+        // Cleaned as the login screen cleans it, so the new password is the one it will send.
+        await api.post('/auth/reset-password', {
+          email: normalizeEmail(email),
+          otp: code,
+          new_password: normalizePassword(password),
+        });
+        toast.success(t('reset.success', 'Password reset successfully!'));
+        navigate('/login');
+      },
+    });
   };
 
   return (
@@ -65,7 +60,7 @@ export function ResetPasswordScreen() {
       />
       <form id="reset-form" onSubmit={submit} className={FORM_CARD}>
         {handedOver ? (
-          <p className="flex items-center justify-center gap-2 rounded-xl bg-[#FE3C72]/8 px-3 py-2.5 text-center text-sm font-medium text-[#AD1457] dark:bg-[#FE3C72]/15 dark:text-[#FF8FB1]">
+          <p className="flex items-center justify-center gap-2 rounded-xl bg-brand-hot/8 px-3 py-2.5 text-center text-sm font-medium text-brand-deep dark:bg-brand-hot/15 dark:text-brand-soft">
             <Mail aria-hidden="true" className="size-4 shrink-0" />
             <span className="min-w-0 break-all">
               {t('reset.sub_email', 'Code sent to {{email}}', { email: handedOver })}

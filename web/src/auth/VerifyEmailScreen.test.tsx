@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiError, api } from '../core/api';
+import { ApiError, api } from '../core/testing/fakeApi';
 import { fakeAuth, member } from '../core/testing/fakeAuth';
 import { openScreen } from '../core/testing/openScreen';
 import { toast } from '../core/toast';

@@ -1,22 +1,22 @@
-import { OTP_COOLDOWN_SECONDS, type SentAnswer } from '@lunet/contract';
+import { OTP_COOLDOWN_SECONDS } from '@lunet/contract';
 import { ShieldCheck } from 'lucide-react';
 import { type FormEvent, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useLocation, useNavigate } from 'react-router';
 import { api, ErrorText } from '../core/api';
 import { useAuth } from '../core/auth';
+import { useSubmit } from '../core/forms';
 import { toast } from '../core/toast';
 import { AuthHeading, AuthLayout } from './AuthLayout';
 import { FORM_CARD, PRIMARY_BUTTON, TEXT_LINK } from './authStyles';
 import { BackLink } from './BackLink';
 import { CodeBoxes } from './CodeBoxes';
 import { codeOf, EMPTY_CODE, isComplete } from './codeEntry';
+import { toastCodeSent } from './codeSentToast';
 import { ErrorLine } from './ErrorLine';
 import { handedOverEmail } from './handedOverEmail';
 import { limitNotice, rateLimitOf } from './rateLimitNotice';
 import { useCooldown } from './useCooldown';
-
-const SLOW_DELIVERY_MS = 6000;
 
 export function VerifyEmailScreen() {
   const { t } = useTranslation();
@@ -25,59 +25,49 @@ export function VerifyEmailScreen() {
   const location = useLocation();
   const email = handedOverEmail(location.state) || user?.email || '';
   const [digits, setDigits] = useState<string[]>([...EMPTY_CODE]);
-  const [error, setError] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [sending, setSending] = useState(false);
+  const { busy, error, run } = useSubmit();
+  // The resend shows its outcome in toasts; only its busy flag comes from here.
+  const { busy: sending, run: runResend } = useSubmit();
   const [cooldown, setCooldown] = useCooldown();
 
-  const check = async (event: FormEvent<HTMLFormElement>) => {
+  const check = (event: FormEvent<HTMLFormElement>) => {
     event.preventDefault();
-    setError('');
-    if (!isComplete(digits)) {
-      setError(t('verify.fill_all', 'Enter the full code'));
-      return;
-    }
-    // The refresh below may already hold the verified record: the way on is decided now.
-    const wasOnboarded = user?.onboarded === true;
-    setBusy(true);
-    try {
-      await api.post('/auth/verify-email', { email, otp: codeOf(digits) });
-      await refresh();
-      toast.success(t('verify.success', 'Email verified!'));
-      navigate(wasOnboarded ? '/discover' : '/onboarding');
-    } catch (failure) {
-      setError(ErrorText(failure));
-    } finally {
-      setBusy(false);
-    }
+    void run({
+      check: () => (isComplete(digits) ? null : t('verify.fill_all', 'Enter the full code')),
+      send: async () => {
+        // The refresh below may already hold the verified record: the way on is decided now.
+        const wasOnboarded = user?.onboarded === true;
+        await api.post('/auth/verify-email', { email, otp: codeOf(digits) });
+        await refresh();
+        toast.success(t('verify.success', 'Email verified!'));
+        navigate(wasOnboarded ? '/discover' : '/onboarding');
+      },
+    });
   };
 
-  const resend = async () => {
-    if (sending || cooldown > 0) return;
-    setSending(true);
-    try {
-      const answer = await api.post<Partial<SentAnswer> | null>('/auth/resend-otp', { email });
-      if (answer?.sent === false) {
-        toast.warning(
-          t('verify.delivery_warn', 'Code may take a moment. Check your spam folder.'),
-          { duration: SLOW_DELIVERY_MS },
-        );
-      } else {
-        toast.success(t('verify.resent', 'Code resent'));
-      }
-      setCooldown(OTP_COOLDOWN_SECONDS);
-    } catch (failure) {
-      const limit = rateLimitOf(failure);
-      if (limit) {
-        setCooldown(limit.retry_after_seconds);
-        const notice = limitNotice(limit, 'resend');
-        toast[notice.tone](t(notice.key, notice.fallback, notice.values));
-      } else {
-        toast.error(ErrorText(failure));
-      }
-    } finally {
-      setSending(false);
-    }
+  const resend = () => {
+    if (cooldown > 0) return;
+    void runResend({
+      send: async () => {
+        try {
+          const answer = await api.post('/auth/resend-otp', { email });
+          toastCodeSent(answer, {
+            sent: t('verify.resent', 'Code resent'),
+            late: t('verify.delivery_warn', 'Code may take a moment. Check your spam folder.'),
+          });
+          setCooldown(OTP_COOLDOWN_SECONDS);
+        } catch (failure) {
+          const limit = rateLimitOf(failure);
+          if (limit) {
+            setCooldown(limit.retry_after_seconds);
+            const notice = limitNotice(limit, 'resend');
+            toast[notice.tone](t(notice.key, notice.fallback, notice.values));
+          } else {
+            toast.error(ErrorText(failure));
+          }
+        }
+      },
+    });
   };
 
   const resendLabel = sending

@@ -1,15 +1,14 @@
 import type { ProfileRecord } from '@lunet/contract';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { api } from '../core/api';
-import { CACHE_KEYS } from '../core/cache';
 import { placeholderAvatar } from '../core/people';
-import { ApiError } from '../core/testing/fakeApi';
+import { ApiError, api } from '../core/testing/fakeApi';
 import { fakeAuth, member } from '../core/testing/fakeAuth';
 import { toast } from '../core/testing/fakeToast';
 import { openScreen } from '../core/testing/openScreen';
 import { initI18n } from '../i18n';
 import { DiscoverScreen } from './DiscoverScreen';
+import { deckSnapshot } from './deck/deckSnapshot';
 import type { ProfilePreviewSheetProps } from './preview/ProfilePreviewSheet';
 
 vi.mock('../core/auth', () => import('../core/testing/fakeAuth'));
@@ -95,9 +94,9 @@ afterEach(() => {
 const byId = (id: string) => document.getElementById(id);
 const click = (id: string) => fireEvent.click(byId(id) as HTMLElement);
 const storeSnapshot = (deck: unknown) =>
-  localStorage.setItem(CACHE_KEYS.discover, JSON.stringify(deck));
+  localStorage.setItem(deckSnapshot.key, JSON.stringify(deck));
 const snapshotIds = () =>
-  (JSON.parse(localStorage.getItem(CACHE_KEYS.discover) ?? 'null') as ProfileRecord[] | null)?.map(
+  (JSON.parse(localStorage.getItem(deckSnapshot.key) ?? 'null') as ProfileRecord[] | null)?.map(
     ({ id }) => id,
   );
 const topId = () =>

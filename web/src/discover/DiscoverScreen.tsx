@@ -1,6 +1,5 @@
 import type { ProfileRecord, SwipeAction } from '@lunet/contract';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { createPortal } from 'react-dom';
 import { useAuth } from '../core/auth';
 import { placeholderAvatar } from '../core/people';
 import { cardPlaceholder } from './card/cardPhotos';
@@ -78,37 +77,32 @@ export function DiscoverScreen() {
         />
         {top && !loading && <ActionBar onRewind={() => void rewind()} onAction={flyOut} />}
       </section>
-      {/* The page frame is a stacking context below the bottom bar; the overlays cover both. */}
-      {createPortal(
-        <>
-          <MatchCelebration
-            open={celebration.open}
-            match={celebrated?.match ?? null}
-            myPhoto={firstPhoto(user?.photos) ?? placeholderAvatar('me')}
-            otherPhoto={celebrated?.otherPhoto}
-            otherName={celebrated?.otherName ?? ''}
-            otherPlaceholder={celebrated ? cardPlaceholder(celebrated.candidate) : ''}
-            onClose={closeCelebration}
-          />
-          <DistanceFilterSheet
-            open={filterOpen}
-            onClose={() => setFilterOpen(false)}
-            initial={filterStart}
-            onApply={() => void applyDistance()}
-          />
-          <ProfilePreviewSheet
-            profile={preview}
-            onClose={() => setPreview(null)}
-            onLike={() => flyOut('like')}
-            onPass={() => flyOut('pass')}
-            onBlocked={() => {
-              if (preview) removeMember(preview.id);
-              setPreview(null);
-            }}
-          />
-        </>,
-        document.body,
-      )}
+      {/* Each overlay draws itself into the body, above the page frame and the bottom bar. */}
+      <MatchCelebration
+        open={celebration.open}
+        match={celebrated?.match ?? null}
+        myPhoto={firstPhoto(user?.photos) ?? placeholderAvatar('me')}
+        otherPhoto={celebrated?.otherPhoto}
+        otherName={celebrated?.otherName ?? ''}
+        otherPlaceholder={celebrated ? cardPlaceholder(celebrated.candidate) : ''}
+        onClose={closeCelebration}
+      />
+      <DistanceFilterSheet
+        open={filterOpen}
+        onClose={() => setFilterOpen(false)}
+        initial={filterStart}
+        onApply={() => void applyDistance()}
+      />
+      <ProfilePreviewSheet
+        profile={preview}
+        onClose={() => setPreview(null)}
+        onLike={() => flyOut('like')}
+        onPass={() => flyOut('pass')}
+        onBlocked={() => {
+          if (preview) removeMember(preview.id);
+          setPreview(null);
+        }}
+      />
     </>
   );
 }

@@ -58,8 +58,8 @@ export function LanguageSwitcher({ variant = 'full', className }: LanguageSwitch
             className={cx(
               'min-h-11 rounded-xl border px-2 py-2 text-sm font-semibold transition-colors',
               selected
-                ? 'border-[#E91E63] bg-[#E91E63] text-white shadow-md shadow-[#E91E63]/25'
-                : 'border-neutral-200 bg-white text-neutral-700 hover:border-[#E91E63]/50 dark:border-white/10 dark:bg-white/5 dark:text-neutral-200',
+                ? 'border-brand bg-brand text-white shadow-md shadow-brand/25'
+                : 'border-neutral-200 bg-white text-neutral-700 hover:border-brand/50 dark:border-white/10 dark:bg-white/5 dark:text-neutral-200',
             )}
           >
             {name}

@@ -5,6 +5,13 @@ import { ApiError } from './ApiError';
 
 type Step = number | 'hang' | ((request: Request) => Response);
 
+/** The transport under test, called with paths and bodies outside the endpoint table on purpose. */
+type Transport = Record<
+  'get' | 'post' | 'put' | 'delete',
+  (path: string, body?: unknown) => Promise<unknown>
+>;
+const transport = (client: ApiClient) => client as unknown as Transport;
+
 interface Sent {
   method: string;
   url: string;
@@ -37,7 +44,7 @@ function scriptedBackend(steps: Step[]) {
       headers: { 'content-type': 'application/json' },
     });
   };
-  const client = new ApiClient({ baseUrl: () => 'https://api.test/api', fetch });
+  const client = transport(new ApiClient({ baseUrl: () => 'https://api.test/api', fetch }));
   return { client, sent };
 }
 
@@ -192,7 +199,7 @@ describe('ApiClient requests and answers', () => {
     const fetch = async () => {
       throw new TypeError('Failed to fetch');
     };
-    const client = new ApiClient({ baseUrl: () => 'https://api.test/api', fetch });
+    const client = transport(new ApiClient({ baseUrl: () => 'https://api.test/api', fetch }));
     const call = settle(client.post('/messages', { text: 'hi' }));
     const { failure } = await call;
     expect(failure).toMatchObject({

@@ -1,3 +1,4 @@
+import type { AnswerOf, BodyOf, EndpointAt, HttpMethod, PathOf } from '@lunet/contract';
 import ky, { HTTPError, type RetryOptions } from 'ky';
 import { apiBase } from '../config/runtimeConfig';
 import { describeFailure } from '../failure';
@@ -8,7 +9,25 @@ import { RETRY_DELAYS_MS, retryDecision } from './retry';
 /** Each attempt gets the full time; retries start their own clock. */
 export const ATTEMPT_TIMEOUT_MS = 25000;
 
-type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+/** What a call to `path` resolves to, as the endpoint table declares it. */
+export type AnswerAt<M extends HttpMethod, P extends string> = AnswerOf<EndpointAt<M, P>>;
+
+/** The body argument of a call: required when the endpoint takes one, absent otherwise. */
+export type BodyArgs<M extends HttpMethod, P extends string> =
+  BodyOf<EndpointAt<M, P>> extends undefined
+    ? [body?: undefined]
+    : [body: BodyOf<EndpointAt<M, P>>];
+
+/**
+ * The calls with paths and bodies checked against the endpoint table but answers left
+ * `unknown`: for code that reads an answer with its own checks, and for test fakes.
+ */
+export interface LenientApi {
+  get<P extends PathOf<'GET'>>(path: P): Promise<unknown>;
+  post<P extends PathOf<'POST'>>(path: P, ...body: BodyArgs<'POST', P>): Promise<unknown>;
+  put<P extends PathOf<'PUT'>>(path: P, ...body: BodyArgs<'PUT', P>): Promise<unknown>;
+  delete<P extends PathOf<'DELETE'>>(path: P, ...body: BodyArgs<'DELETE', P>): Promise<unknown>;
+}
 
 export interface ApiClientOptions {
   /** Address that endpoint paths are appended to; read at every call. */
@@ -38,7 +57,7 @@ async function answerBody(response: Response): Promise<unknown> {
  * The one transport to the backend. It turns every refusal into an `ApiError` and leaves
  * the meaning of a refusal (sign-out, a toast) to its callers.
  */
-export class ApiClient {
+export class ApiClient implements LenientApi {
   private readonly baseUrl: () => string;
   private readonly fetchImpl: typeof fetch | undefined;
   private readonly storage: SafeStorage;
@@ -49,23 +68,36 @@ export class ApiClient {
     this.storage = options.storage ?? safeStorage;
   }
 
-  get<T = unknown>(path: string): Promise<T> {
-    return this.request('GET', path, undefined) as Promise<T>;
+  /*
+   * The answer types are the table's promise, not a check: a screen that must survive an
+   * answer of another shape reads it with its own reader.
+   */
+  get<P extends PathOf<'GET'>>(path: P): Promise<AnswerAt<'GET', P>> {
+    return this.request('GET', path, undefined) as Promise<AnswerAt<'GET', P>>;
   }
 
-  post<T = unknown>(path: string, body?: unknown): Promise<T> {
-    return this.request('POST', path, body) as Promise<T>;
+  post<P extends PathOf<'POST'>>(
+    path: P,
+    ...[body]: BodyArgs<'POST', P>
+  ): Promise<AnswerAt<'POST', P>> {
+    return this.request('POST', path, body) as Promise<AnswerAt<'POST', P>>;
   }
 
-  put<T = unknown>(path: string, body: unknown): Promise<T> {
-    return this.request('PUT', path, body) as Promise<T>;
+  put<P extends PathOf<'PUT'>>(
+    path: P,
+    ...[body]: BodyArgs<'PUT', P>
+  ): Promise<AnswerAt<'PUT', P>> {
+    return this.request('PUT', path, body) as Promise<AnswerAt<'PUT', P>>;
   }
 
-  delete<T = unknown>(path: string, body?: unknown): Promise<T> {
-    return this.request('DELETE', path, body) as Promise<T>;
+  delete<P extends PathOf<'DELETE'>>(
+    path: P,
+    ...[body]: BodyArgs<'DELETE', P>
+  ): Promise<AnswerAt<'DELETE', P>> {
+    return this.request('DELETE', path, body) as Promise<AnswerAt<'DELETE', P>>;
   }
 
-  private async request(method: Method, path: string, body: unknown): Promise<unknown> {
+  private async request(method: HttpMethod, path: string, body: unknown): Promise<unknown> {
     let response: Response;
     try {
       response = await ky(this.baseUrl() + path, {
@@ -91,7 +123,7 @@ export class ApiClient {
    * `retryDecision` makes every choice and ky only carries it out: the call's own method is
    * let past ky's method filter, and the wait it picked is handed back as the delay.
    */
-  private retryOptions(method: Method): RetryOptions {
+  private retryOptions(method: HttpMethod): RetryOptions {
     let nextDelay = 0;
     return {
       limit: RETRY_DELAYS_MS.length,

@@ -1,4 +1,12 @@
-export { ApiClient, type ApiClientOptions, ATTEMPT_TIMEOUT_MS, api } from './ApiClient';
+export {
+  type AnswerAt,
+  ApiClient,
+  type ApiClientOptions,
+  ATTEMPT_TIMEOUT_MS,
+  api,
+  type BodyArgs,
+  type LenientApi,
+} from './ApiClient';
 export { ApiError } from './ApiError';
 export { DetailTextOr, ErrorText } from './errorText';
 export { RETRY_DELAYS_MS, RETRY_METHODS, RETRY_STATUSES, retryDecision } from './retry';

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../api/ApiError';
 import { OfflineCache } from '../cache/offlineCache';
-import { shellPush } from '../native';
+import { pushRegistration, shellPush } from '../native';
 import { SafeStorage, TOKEN_KEY } from '../storage';
 import { AuthProvider, useAuth } from './AuthProvider';
 import { AuthStore } from './AuthStore';
@@ -22,16 +22,16 @@ describe('AuthProvider', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     localStorage.setItem(TOKEN_KEY, 'tok');
     let answer!: (failure: ApiError) => void;
+    const api = {
+      get: () => new Promise((_resolve, reject) => (answer = reject)),
+      post: async () => null,
+    };
     const store = new AuthStore({
-      api: {
-        get: () => new Promise((_resolve, reject) => (answer = reject)),
-        post: async () => null,
-      },
+      api,
       realtime: { setToken: () => {} },
       cache: new OfflineCache(),
-      push: shellPush,
+      push: pushRegistration({ service: shellPush, api, loadPage: () => {} }),
       signOutGoogle: async () => {},
-      loadPage: () => {},
       storage: new SafeStorage(),
     });
 

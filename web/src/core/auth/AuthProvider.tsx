@@ -17,6 +17,8 @@ export interface AuthValue {
   banInfo: BanInfo | null;
   refresh: () => Promise<ProfileRecord | null>;
   login: (email: string, password: string) => Promise<ProfileRecord>;
+  /** For a token that registration or Google sign-in handed out. */
+  signInWithToken: (token: string) => Promise<ProfileRecord | null>;
   logout: () => Promise<void>;
 }
 
@@ -33,6 +35,7 @@ export function AuthProvider({ children, store }: { children: ReactNode; store?:
       ...state,
       refresh: authStore.refresh,
       login: authStore.login,
+      signInWithToken: authStore.signInWithToken,
       logout: authStore.logout,
     }),
     [state, authStore],

@@ -2,8 +2,8 @@ import type { PermissionState } from '@capacitor/core';
 import type { ProfileRecord } from '@lunet/contract';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../api/ApiError';
-import { CACHE_KEYS, OfflineCache } from '../cache/offlineCache';
-import type { PushRegistrar, RemoveListener } from '../native';
+import { OfflineCache } from '../cache/offlineCache';
+import { type PushRegistrar, pushRegistration, type RemoveListener } from '../native';
 import { SafeStorage, TOKEN_KEY } from '../storage';
 import { AuthStore, USER_KEY } from './AuthStore';
 
@@ -11,7 +11,7 @@ const member = (id = 'u1'): ProfileRecord => ({
   id,
   name: 'Ana',
   email: 'ana@lunet.test',
-  role: 'user',
+  role: 'member',
   onboarded: true,
   verified: false,
   verification_status: 'none',
@@ -101,9 +101,8 @@ function setup({ token, cached }: { token?: string; cached?: ProfileRecord | str
     api,
     realtime: { setToken: (value) => channelTokens.push(value) },
     cache: new OfflineCache(storage),
-    push,
+    push: pushRegistration({ service: push, api, loadPage }),
     signOutGoogle,
-    loadPage,
     storage,
   });
   return { store, api, channelTokens, push, handlers, removedCount, loadPage, signOutGoogle };
@@ -258,6 +257,21 @@ describe('AuthStore login and logout', () => {
     expect(channelTokens).toEqual(['new-tok']);
   });
 
+  it('signs in with a handed-out token: stored, confirmed, then connected and registered', async () => {
+    const { store, api, channelTokens, push } = setup();
+    api.answer('/auth/me', member('u3'));
+    start(store);
+    await settle();
+
+    await expect(store.signInWithToken('fresh-tok')).resolves.toEqual(member('u3'));
+    expect(localStorage.getItem(TOKEN_KEY)).toBe('fresh-tok');
+    expect(JSON.parse(localStorage.getItem(USER_KEY) ?? '')).toEqual(member('u3'));
+    expect(api.calls).toEqual([{ method: 'GET', path: '/auth/me' }]);
+    expect(channelTokens).toEqual(['fresh-tok']);
+    await settle();
+    expect(push.register).toHaveBeenCalledTimes(1);
+  });
+
   it('hands a refused login to the caller unchanged and stores nothing', async () => {
     const { store, api } = setup();
     const failure = refusal(401, { detail: 'Wrong password' });
@@ -272,12 +286,12 @@ describe('AuthStore login and logout', () => {
     api.answer('/auth/me', member());
     api.answer('/auth/logout', noAnswer());
     const cache = new OfflineCache();
-    cache.storeDeck([{ id: 'p1' }]);
-    cache.storeMatches([]);
-    cache.storeLikes({ count: 0, likes: [] });
-    cache.storeSentLikes({ count: 0, likes: [] });
-    cache.storeThread('m1', { messages: [] });
-    cache.storeMatchProfile('m1', { id: 'u9' });
+    cache.write('lunet.discover', [{ id: 'p1' }]);
+    cache.write('lunet.matches', []);
+    cache.write('lunet.likes', { count: 0, likes: [] });
+    cache.write('lunet.likes.sent', { count: 0, likes: [] });
+    cache.write('lunet.chat.m1', { messages: [] });
+    cache.write('lunet.matchProfile.m1', { id: 'u9' });
     localStorage.setItem('lunet_theme', 'dark');
     start(store);
     await settle();
@@ -285,7 +299,7 @@ describe('AuthStore login and logout', () => {
     await expect(store.logout()).resolves.toBeUndefined();
 
     expect(Object.keys(localStorage)).toEqual(['lunet_theme']);
-    expect(cache.read(CACHE_KEYS.discover)).toBeNull();
+    expect(cache.read('lunet.discover')).toBeNull();
     expect(store.getState()).toEqual({ user: null, loading: false, banInfo: null });
     expect(channelTokens).toEqual(['tok', null]);
     expect(signOutGoogle).toHaveBeenCalledTimes(1);

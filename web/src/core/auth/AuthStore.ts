@@ -1,14 +1,12 @@
 import type { BanInfo, ProfileRecord } from '@lunet/contract';
+import type { LenientApi } from '../api/ApiClient';
 import { ApiError } from '../api/ApiError';
 import { describeFailure } from '../failure';
-import { type PushRegistrar, type RemoveListener, warnNative } from '../native';
+import type { PushRegistration } from '../native';
 import { type SafeStorage, TOKEN_KEY } from '../storage';
-import { notificationPath } from './notificationPath';
 
 /** The last user the backend confirmed, so the first screen can draw before it answers. */
 export const USER_KEY = 'lunet.user';
-
-const DEVICE_PLATFORM = 'android';
 
 export interface AuthState {
   /** undefined: not known yet; null: signed out. */
@@ -18,26 +16,17 @@ export interface AuthState {
   banInfo: BanInfo | null;
 }
 
-export interface AuthApi {
-  get(path: string): Promise<unknown>;
-  post(path: string, body?: unknown): Promise<unknown>;
-}
+/** The store reads every answer with its own checks: a confirmation must survive any shape. */
+export type AuthApi = Pick<LenientApi, 'get' | 'post'>;
 
 export interface AuthStoreDeps {
   api: AuthApi;
   realtime: { setToken(token: string | null): void };
   cache: { wipe(): void };
-  push: PushRegistrar;
+  push: PushRegistration;
   /** Never rejects. */
   signOutGoogle: () => Promise<void>;
-  /** A full page load: the store sits outside the in-page navigation. */
-  loadPage: (path: string) => void;
   storage: SafeStorage;
-}
-
-interface PushRun {
-  cancelled: boolean;
-  removers: RemoveListener[];
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -77,8 +66,6 @@ export class AuthStore {
   private readonly listeners = new Set<() => void>();
   private started = false;
   private channelToken: string | null = null;
-  private pushRun: PushRun | null = null;
-  private deviceToken: string | null = null;
   private watchingConnectivity = false;
   private reconfirming = false;
 
@@ -109,7 +96,7 @@ export class AuthStore {
     if (!this.started) {
       this.started = true;
       this.syncRealtime();
-      this.restartPush();
+      this.deps.push.follow(Boolean(this.state.user));
       void this.refresh();
     }
     this.watchConnectivity();
@@ -147,23 +134,25 @@ export class AuthStore {
     return signedIn.user;
   };
 
+  /**
+   * Signs in with a token that registration or Google sign-in handed out. The confirmation
+   * puts the new user in place, which connects the channel and registers the device.
+   */
+  signInWithToken = async (token: string): Promise<ProfileRecord | null> => {
+    this.deps.storage.set(TOKEN_KEY, token);
+    return this.refresh();
+  };
+
   /** Every local step runs, whatever the backend, the push service or Google say. */
   logout = async (): Promise<void> => {
     const { api, push, storage } = this.deps;
-    const deviceToken = this.deviceToken;
-    if (deviceToken) {
-      await api
-        .post('/devices/unregister', { token: deviceToken, platform: DEVICE_PLATFORM })
-        .catch(() => undefined);
-    }
+    await push.unregister();
     try {
       await api.post('/auth/logout');
     } catch (failure) {
       console.warn('Logout call failed (continuing local cleanup):', describeFailure(failure));
     }
-    this.cancelPush();
-    this.deviceToken = null;
-    if (push.available()) await push.removeAllListeners();
+    await push.stop();
     await this.deps.signOutGoogle();
     storage.remove(TOKEN_KEY);
     storage.remove(USER_KEY);
@@ -226,7 +215,7 @@ export class AuthStore {
 
   private userChanged(): void {
     this.syncRealtime();
-    this.restartPush();
+    this.deps.push.follow(Boolean(this.state.user));
     if (this.state.user !== undefined) this.unwatchConnectivity();
   }
 
@@ -236,66 +225,6 @@ export class AuthStore {
     if (token === this.channelToken) return;
     this.channelToken = token;
     this.deps.realtime.setToken(token);
-  }
-
-  private restartPush(): void {
-    this.cancelPush();
-    if (!this.state.user || !this.deps.push.available()) return;
-    const run: PushRun = { cancelled: false, removers: [] };
-    this.pushRun = run;
-    void this.registerPush(run);
-  }
-
-  private cancelPush(): void {
-    const run = this.pushRun;
-    if (!run) return;
-    this.pushRun = null;
-    run.cancelled = true;
-    for (const remove of run.removers.splice(0)) remove();
-  }
-
-  private async registerPush(run: PushRun): Promise<void> {
-    const { push } = this.deps;
-    try {
-      let permission = await push.checkPermission();
-      if (run.cancelled) return;
-      if (permission === 'prompt' || permission === 'prompt-with-rationale') {
-        permission = await push.requestPermission();
-      }
-      if (permission !== 'granted' || run.cancelled) return;
-      await push.register();
-      const listeners = [
-        () => push.onRegistration((deviceToken) => this.deviceTokenArrived(run, deviceToken)),
-        () => push.onRegistrationError((failure) => warnNative('push:registrationError', failure)),
-        () =>
-          push.onNotificationTap((data) => {
-            const path = notificationPath(data);
-            if (path) this.deps.loadPage(path);
-          }),
-      ];
-      for (const listen of listeners) {
-        if (run.cancelled) return;
-        const remove = await listen();
-        // Cancelled while the listener was being added: it goes at once.
-        if (run.cancelled) {
-          remove();
-          return;
-        }
-        run.removers.push(remove);
-      }
-    } catch (failure) {
-      warnNative('push', failure);
-    }
-  }
-
-  private deviceTokenArrived(run: PushRun, deviceToken: string): void {
-    if (run.cancelled || !deviceToken || deviceToken === this.deviceToken) return;
-    this.deviceToken = deviceToken;
-    this.deps.api
-      .post('/devices/register', { token: deviceToken, platform: DEVICE_PLATFORM })
-      .catch((failure: unknown) => {
-        console.warn('Push token register failed:', describeFailure(failure));
-      });
   }
 
   private readonly reconfirm = (): void => {

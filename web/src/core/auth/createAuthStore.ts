@@ -1,6 +1,6 @@
 import { api } from '../api/ApiClient';
 import { offlineCache } from '../cache/offlineCache';
-import { shellPush } from '../native';
+import { pushRegistration, shellPush } from '../native';
 import { realtime } from '../realtime/RealtimeChannel';
 import { safeStorage } from '../storage';
 import { AuthStore } from './AuthStore';
@@ -12,9 +12,13 @@ export function createAuthStore(): AuthStore {
     api,
     realtime,
     cache: offlineCache,
-    push: shellPush,
+    // The store sits outside the in-page navigation: a tapped notification loads the page.
+    push: pushRegistration({
+      service: shellPush,
+      api,
+      loadPage: (path) => window.location.assign(path),
+    }),
     signOutGoogle,
-    loadPage: (path) => window.location.assign(path),
     storage: safeStorage,
   });
 }

@@ -34,7 +34,7 @@ export function Logo({ size = 48, withText = true, variant = 'auto', className }
             'font-wordmark leading-none font-bold tracking-tight',
             onPhoto
               ? 'text-white [text-shadow:0_2px_8px_rgba(0,0,0,0.55),0_0_18px_rgba(233,30,99,0.55)]'
-              : 'bg-linear-to-r from-[#FF6B9A] via-[#E91E63] to-[#AD1457] bg-clip-text pb-[0.08em] text-transparent',
+              : 'bg-linear-to-r from-brand-light via-brand to-brand-deep bg-clip-text pb-[0.08em] text-transparent',
           )}
           style={{ fontSize: Math.round(size * 0.7) }}
         >

@@ -1,3 +1,2 @@
-export { BUTTON_BASE, PRIMARY_BUTTON } from './buttonStyles';
 export { Logo } from './Logo';
 export { LogoGlyph } from './LogoGlyph';

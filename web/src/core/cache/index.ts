@@ -1,11 +1,10 @@
 export {
-  CACHE_KEY_PREFIXES,
-  CACHE_KEYS,
-  DECK_LIMIT,
-  isCacheKey,
+  isSnapshotKey,
   OfflineCache,
   offlineCache,
-  type Snapshot,
-  THREAD_MESSAGE_LIMIT,
-  type ThreadSnapshot,
+  SNAPSHOT_KEY_PREFIXES,
+  SNAPSHOT_KEYS,
+  type SnapshotKey,
 } from './offlineCache';
+export { defineSnapshot, type Snapshot, type SnapshotRules } from './snapshot';
+export { type SnapshotOptions, type SnapshotState, useSnapshot } from './useSnapshot';

@@ -1,33 +1,26 @@
 import { type SafeStorage, safeStorage } from '../storage';
 
-export const CACHE_KEYS = {
-  discover: 'lunet.discover',
-  matches: 'lunet.matches',
-  likes: 'lunet.likes',
-  sentLikes: 'lunet.likes.sent',
-} as const;
+/**
+ * Every key a snapshot may use. Areas own their snapshots but pick their keys from here,
+ * because sign-out must wipe them all, also those of areas whose code was never loaded.
+ */
+export const SNAPSHOT_KEYS = [
+  'lunet.discover',
+  'lunet.matches',
+  'lunet.likes',
+  'lunet.likes.sent',
+] as const;
+/** Keys of per-match snapshots, each followed by the match id. */
+export const SNAPSHOT_KEY_PREFIXES = ['lunet.chat.', 'lunet.matchProfile.'] as const;
 
-export const CACHE_KEY_PREFIXES = {
-  thread: 'lunet.chat.',
-  matchProfile: 'lunet.matchProfile.',
-} as const;
+export type SnapshotKey =
+  (typeof SNAPSHOT_KEYS)[number] | `${(typeof SNAPSHOT_KEY_PREFIXES)[number]}${string}`;
 
-/** Sizes that keep every write cheap enough for the interface thread. */
-export const DECK_LIMIT = 20;
-export const THREAD_MESSAGE_LIMIT = 200;
-
-const FIXED_KEYS: readonly string[] = Object.values(CACHE_KEYS);
-const PREFIXES: readonly string[] = Object.values(CACHE_KEY_PREFIXES);
-
-export function isCacheKey(key: string): boolean {
-  return FIXED_KEYS.includes(key) || PREFIXES.some((prefix) => key.startsWith(prefix));
-}
-
-export type Snapshot = Record<string, unknown>;
-export type ThreadSnapshot = Snapshot & { messages: unknown[] };
-
-function isRecord(value: unknown): value is Snapshot {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+export function isSnapshotKey(key: string): key is SnapshotKey {
+  return (
+    (SNAPSHOT_KEYS as readonly string[]).includes(key) ||
+    SNAPSHOT_KEY_PREFIXES.some((prefix) => key.startsWith(prefix))
+  );
 }
 
 /**
@@ -38,7 +31,7 @@ function isRecord(value: unknown): value is Snapshot {
 export class OfflineCache {
   constructor(private readonly storage: SafeStorage = safeStorage) {}
 
-  read(key: string): unknown {
+  read(key: SnapshotKey): unknown {
     const text = this.storage.get(key);
     if (text === null) return null;
     try {
@@ -48,7 +41,7 @@ export class OfflineCache {
     }
   }
 
-  write(key: string, value: unknown): void {
+  write(key: SnapshotKey, value: unknown): void {
     let text: string | undefined;
     try {
       text = JSON.stringify(value);
@@ -58,53 +51,9 @@ export class OfflineCache {
     if (text !== undefined) this.storage.set(key, text);
   }
 
-  storeDeck(deck: unknown): void {
-    if (Array.isArray(deck)) this.write(CACHE_KEYS.discover, deck.slice(0, DECK_LIMIT));
-  }
-
-  storeMatches(matches: unknown): void {
-    if (Array.isArray(matches)) this.write(CACHE_KEYS.matches, matches);
-  }
-
-  storeLikes(likes: unknown): void {
-    if (isRecord(likes)) this.write(CACHE_KEYS.likes, likes);
-  }
-
-  storeSentLikes(likes: unknown): void {
-    if (isRecord(likes)) this.write(CACHE_KEYS.sentLikes, likes);
-  }
-
-  /** Stores a copy: the thread on screen keeps all its messages. */
-  storeThread(matchId: string, thread: unknown): void {
-    if (!matchId || !isRecord(thread)) return;
-    const { messages } = thread;
-    this.write(CACHE_KEY_PREFIXES.thread + matchId, {
-      ...thread,
-      messages: Array.isArray(messages) ? messages.slice(-THREAD_MESSAGE_LIMIT) : [],
-    });
-  }
-
-  readThread(matchId: string): ThreadSnapshot | null {
-    if (!matchId) return null;
-    const thread = this.read(CACHE_KEY_PREFIXES.thread + matchId);
-    if (!isRecord(thread)) return null;
-    return { ...thread, messages: Array.isArray(thread.messages) ? thread.messages : [] };
-  }
-
-  storeMatchProfile(matchId: string, profile: unknown): void {
-    if (matchId && isRecord(profile))
-      this.write(CACHE_KEY_PREFIXES.matchProfile + matchId, profile);
-  }
-
-  readMatchProfile(matchId: string): Snapshot | null {
-    if (!matchId) return null;
-    const profile = this.read(CACHE_KEY_PREFIXES.matchProfile + matchId);
-    return isRecord(profile) ? profile : null;
-  }
-
   /** Sign-out leaves no list behind; the token, theme and language are not snapshots. */
   wipe(): void {
-    this.storage.removeWhere(isCacheKey);
+    this.storage.removeWhere(isSnapshotKey);
   }
 }
 

@@ -54,7 +54,7 @@ export class ErrorScreen extends Component<ErrorScreenProps, State> {
         // Fixed Portuguese texts: their own language, direction and typefaces in every locale.
         lang="pt"
         dir="ltr"
-        className="flex min-h-dvh items-center justify-center bg-[#FDF2F5] font-[Inter,system-ui,sans-serif] text-neutral-900 dark:bg-[#0F0A1F] dark:text-white"
+        className="flex min-h-dvh items-center justify-center bg-blush font-[Inter,system-ui,sans-serif] text-neutral-900 dark:bg-night dark:text-white"
         style={{
           padding:
             'max(env(safe-area-inset-top), 24px) max(env(safe-area-inset-right), 24px) max(env(safe-area-inset-bottom), 24px) max(env(safe-area-inset-left), 24px)',
@@ -65,7 +65,7 @@ export class ErrorScreen extends Component<ErrorScreenProps, State> {
           <span
             role="img"
             aria-label="💔"
-            className="mb-6 flex size-20 items-center justify-center rounded-full bg-[#E91E63]/10 text-[#E91E63] ring-8 ring-[#E91E63]/5 dark:bg-[#E91E63]/20"
+            className="mb-6 flex size-20 items-center justify-center rounded-full bg-brand/10 text-brand ring-8 ring-brand/5 dark:bg-brand/20"
           >
             <HeartCrack aria-hidden="true" className="size-10" strokeWidth={2.2} />
           </span>
@@ -80,7 +80,7 @@ export class ErrorScreen extends Component<ErrorScreenProps, State> {
               id="error-boundary-retry"
               type="button"
               onClick={this.retry}
-              className="min-h-12 rounded-full bg-linear-to-r from-[#FF6B9A] via-[#E91E63] to-[#AD1457] px-6 font-semibold text-white shadow-lg shadow-[#E91E63]/30 transition-transform active:scale-[0.98]"
+              className="min-h-12 rounded-full bg-linear-to-r from-brand-light via-brand to-brand-deep px-6 font-semibold text-white shadow-lg shadow-brand/30 transition-transform active:scale-[0.98]"
             >
               Tentar novamente
             </button>

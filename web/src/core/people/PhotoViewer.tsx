@@ -1,8 +1,8 @@
 import { ChevronLeft, ChevronRight, X } from 'lucide-react';
 import { motion } from 'motion/react';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { createPortal } from 'react-dom';
 import { cx } from '../classNames';
+import { iconButtonClass, Overlay } from '../ui';
 import { clampIndex, keyAction, movedIndex, swipeMove, type ViewerMove } from './photoViewerNav';
 
 export interface PhotoViewerProps {
@@ -11,8 +11,7 @@ export interface PhotoViewerProps {
   onClose: () => void;
 }
 
-const ROUND_BUTTON =
-  'absolute flex size-12 items-center justify-center rounded-full bg-white/10 text-white backdrop-blur-sm transition-colors hover:bg-white/20';
+const ROUND_BUTTON = cx(iconButtonClass('glass'), 'absolute');
 
 /**
  * Full-screen viewer of a list of pictures, one at a time. It fades in on opening; a caller
@@ -47,17 +46,19 @@ export function PhotoViewer({ photos = [], startIndex = 0, onClose }: PhotoViewe
 
   const photo = photos[index];
 
-  return createPortal(
-    <motion.div
+  return (
+    <Overlay
       id="photo-viewer"
-      role="dialog"
-      aria-modal="true"
       aria-label="Photos"
+      onClose={onClose}
+      // The arrows and Escape are read above, before any layer underneath sees them.
+      closeOnEscape={false}
+      safeArea={false}
       initial={{ opacity: 0 }}
       animate={{ opacity: 1 }}
       exit={{ opacity: 0 }}
       transition={{ duration: 0.2, ease: 'easeOut' }}
-      className="fixed inset-0 z-[1100] flex touch-none items-center justify-center bg-black/90 text-white backdrop-blur-md select-none"
+      className="z-[1100] flex touch-none items-center justify-center bg-black/90 text-white backdrop-blur-md select-none"
       onTouchStart={(event) => {
         touchStartX.current = event.touches[0]?.clientX ?? null;
       }}
@@ -156,7 +157,6 @@ export function PhotoViewer({ photos = [], startIndex = 0, onClose }: PhotoViewe
           ))}
         </div>
       )}
-    </motion.div>,
-    document.body,
+    </Overlay>
   );
 }

@@ -1,3 +1,6 @@
+export { type BasicsFact, basicsFacts, type FactField } from './basicsFacts';
 export { PhotoViewer } from './PhotoViewer';
+export { ProfileChip } from './ProfileChip';
 export { personSeed, placeholderAvatar } from './placeholderAvatar';
+export { usablePhotos } from './usablePhotos';
 export { VerifiedBadge } from './VerifiedBadge';

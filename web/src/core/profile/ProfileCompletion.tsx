@@ -63,7 +63,7 @@ function CompletionPill({ percent, filled }: { percent: number; filled: number }
       id="profile-completion-pill"
       type="button"
       onClick={() => navigate('/edit-profile')}
-      className="flex w-full items-center gap-3 rounded-2xl border border-[#FE3C72]/15 bg-white px-3 py-2.5 text-start shadow-sm transition hover:bg-[#FFF5F8] dark:border-white/10 dark:bg-white/5 dark:hover:bg-white/10"
+      className="flex w-full items-center gap-3 rounded-2xl border border-brand-hot/15 bg-white px-3 py-2.5 text-start shadow-sm transition hover:bg-blush-hover dark:border-white/10 dark:bg-white/5 dark:hover:bg-white/10"
     >
       <span className="relative size-11 shrink-0">
         {/* A radius of 15.9155 makes the circumference 100, so the arc length is the percentage. */}
@@ -85,7 +85,7 @@ function CompletionPill({ percent, filled }: { percent: number; filled: number }
             strokeLinecap="round"
             strokeDasharray={`${filled} 100`}
             transform="rotate(-90 18 18)"
-            className="stroke-[#FE3C72]"
+            className="stroke-brand-hot"
           />
         </svg>
         <span className="absolute inset-0 flex items-center justify-center text-[0.65rem] font-bold text-neutral-900 dark:text-white">
@@ -124,13 +124,13 @@ function CompletionCard({
   return (
     <section
       id="profile-completion-card"
-      className="rounded-3xl border border-[#FE3C72]/15 bg-linear-to-br from-[#FFF1F5] to-white p-4 shadow-sm dark:border-white/10 dark:from-[#22113D] dark:to-[#1C1433]"
+      className="rounded-3xl border border-brand-hot/15 bg-linear-to-br from-blush-wash to-white p-4 shadow-sm dark:border-white/10 dark:from-night-plum dark:to-night-panel"
     >
       <div className="flex items-start gap-3">
         <span className="flex size-10 shrink-0 items-center justify-center rounded-full bg-white shadow-sm dark:bg-white/10">
           <Icon
             aria-hidden="true"
-            className={done ? 'size-6 text-emerald-500' : 'size-5 text-[#FE3C72]'}
+            className={done ? 'size-6 text-emerald-500' : 'size-5 text-brand-hot'}
             fill={done ? 'currentColor' : 'none'}
             stroke={done ? 'white' : 'currentColor'}
           />
@@ -149,14 +149,14 @@ function CompletionCard({
         </div>
         <p
           id="profile-completion-percent"
-          className="shrink-0 font-heading text-3xl leading-none font-extrabold text-[#FE3C72] tabular-nums"
+          className="shrink-0 font-heading text-3xl leading-none font-extrabold text-brand-hot tabular-nums"
         >
           {percent}%
         </p>
       </div>
       <div className="mt-4 h-2 overflow-hidden rounded-full bg-neutral-200 dark:bg-white/10">
         <div
-          className="h-full rounded-full bg-linear-to-r from-[#FE3C72] to-[#FF7854] transition-[width] duration-500"
+          className="h-full rounded-full bg-linear-to-r from-brand-hot to-brand-coral transition-[width] duration-500"
           style={{ width: `${filled}%` }}
         />
       </div>
@@ -171,7 +171,7 @@ function CompletionCard({
             </li>
           ))}
           {hidden > 0 && (
-            <li className="rounded-full bg-[#FE3C72]/10 px-2.5 py-1 text-xs font-semibold text-[#E91E63] dark:bg-[#FE3C72]/15 dark:text-[#FF6B9A]">
+            <li className="rounded-full bg-brand-hot/10 px-2.5 py-1 text-xs font-semibold text-brand dark:bg-brand-hot/15 dark:text-brand-light">
               {`+${hidden}`}
             </li>
           )}

@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { api } from '../api';
+import { api } from '../testing/fakeApi';
 import { fakeAuth } from '../testing/fakeAuth';
 import { useProfileSave } from './useProfileSave';
 

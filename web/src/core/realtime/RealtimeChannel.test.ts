@@ -1,4 +1,4 @@
-import type { RealtimeEvent } from '@lunet/contract';
+import type { ChannelEvent, ChannelEventType, ClientFrame } from '@lunet/contract';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RealtimeChannel, realtimeAddress, type SocketLike } from './RealtimeChannel';
 
@@ -45,8 +45,8 @@ function setup() {
     sockets.push(socket);
     return socket;
   });
-  const events: RealtimeEvent[] = [];
-  for (const type of ['__open', '__close', 'message']) {
+  const events: ChannelEvent[] = [];
+  for (const type of ['__open', '__close', 'message'] as const) {
     channel.subscribe(type, (event) => events.push(event));
   }
   const last = () => {
@@ -231,7 +231,7 @@ describe('RealtimeChannel events', () => {
     unsubscribe();
     last().receive('{"type":"read"}');
     expect(handler).toHaveBeenCalledTimes(1);
-    expect(channel.subscribe('', handler)).toBeTypeOf('function');
+    expect(channel.subscribe('' as ChannelEventType, handler)).toBeTypeOf('function');
   });
 
   it('keeps subscriptions across reconnects', () => {
@@ -246,7 +246,7 @@ describe('RealtimeChannel events', () => {
 
   it('sends only on an open socket and queues nothing', () => {
     const { channel, last } = setup();
-    const typing = { type: 'typing', match_id: 'm1', active: true };
+    const typing: ClientFrame = { type: 'typing', match_id: 'm1', active: true };
     expect(channel.send(typing)).toBe(false);
     channel.setToken('t');
     expect(channel.send(typing)).toBe(false);

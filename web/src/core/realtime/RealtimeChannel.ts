@@ -1,4 +1,12 @@
-import { PING_FRAME, PONG_FRAME, REALTIME_PATH, type RealtimeEvent } from '@lunet/contract';
+import {
+  type ChannelEvent,
+  type ChannelEventOf,
+  type ChannelEventType,
+  type ClientFrame,
+  PING_FRAME,
+  PONG_FRAME,
+  REALTIME_PATH,
+} from '@lunet/contract';
 import { serviceOrigin } from '../config/runtimeConfig';
 import { describeFailure } from '../failure';
 
@@ -18,7 +26,13 @@ export interface SocketLike {
 }
 
 export type SocketFactory = (url: string) => SocketLike;
-export type RealtimeHandler = (event: RealtimeEvent) => void;
+/**
+ * Gets each event of one type. Only `type` is checked when a frame arrives: a handler reads
+ * the other fields as possibly missing.
+ */
+export type RealtimeHandler<T extends ChannelEventType = ChannelEventType> = (
+  event: ChannelEventOf<T>,
+) => void;
 
 /** 1000, 2000, 4000, 8000, then 15000 ms for every further attempt. */
 export function reconnectDelay(attempt: number): number {
@@ -30,7 +44,7 @@ export function realtimeAddress(token: string, origin = serviceOrigin()): string
   return `${socketOrigin}${REALTIME_PATH}?token=${encodeURIComponent(token)}`;
 }
 
-function parseEvent(data: unknown): RealtimeEvent | null {
+function parseEvent(data: unknown): ChannelEvent | null {
   if (typeof data !== 'string' || data === PONG_FRAME) return null;
   let frame: unknown;
   try {
@@ -40,7 +54,7 @@ function parseEvent(data: unknown): RealtimeEvent | null {
   }
   if (typeof frame !== 'object' || frame === null || Array.isArray(frame)) return null;
   const { type } = frame as { type?: unknown };
-  return typeof type === 'string' && type !== '' ? (frame as RealtimeEvent) : null;
+  return typeof type === 'string' && type !== '' ? (frame as ChannelEvent) : null;
 }
 
 /**
@@ -54,7 +68,7 @@ export class RealtimeChannel {
   private pingTimer: ReturnType<typeof setInterval> | null = null;
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
   private closedOnPurpose = false;
-  private readonly handlers = new Map<string, Set<RealtimeHandler>>();
+  private readonly handlers = new Map<string, Set<(event: ChannelEvent) => void>>();
   private readonly createSocket: SocketFactory;
 
   constructor(createSocket?: SocketFactory) {
@@ -73,27 +87,29 @@ export class RealtimeChannel {
     this.connect();
   }
 
-  subscribe(type: string, handler: RealtimeHandler): () => void {
+  subscribe<T extends ChannelEventType>(type: T, handler: RealtimeHandler<T>): () => void {
     if (!type) return () => {};
+    // Filed under its type, so it only ever gets events of that type.
+    const entry = handler as (event: ChannelEvent) => void;
     let handlers = this.handlers.get(type);
     if (!handlers) {
       handlers = new Set();
       this.handlers.set(type, handlers);
     }
-    handlers.add(handler);
+    handlers.add(entry);
     return () => {
       const current = this.handlers.get(type);
-      if (!current?.delete(handler)) return;
+      if (!current?.delete(entry)) return;
       if (current.size === 0) this.handlers.delete(type);
     };
   }
 
   /** Nothing is queued: a signal that cannot go now is lost. */
-  send(message: object): boolean {
+  send(frame: ClientFrame): boolean {
     const socket = this.socket;
     if (!socket || socket.readyState !== OPEN) return false;
     try {
-      socket.send(JSON.stringify(message));
+      socket.send(JSON.stringify(frame));
       return true;
     } catch {
       return false;
@@ -182,7 +198,7 @@ export class RealtimeChannel {
     this.pingTimer = null;
   }
 
-  private dispatch(event: RealtimeEvent): void {
+  private dispatch(event: ChannelEvent): void {
     const handlers = this.handlers.get(event.type);
     if (!handlers) return;
     for (const handler of [...handlers]) {

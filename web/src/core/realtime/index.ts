@@ -8,4 +8,4 @@ export {
   type SocketFactory,
   type SocketLike,
 } from './RealtimeChannel';
-export { RealtimeProvider, useRealtime } from './RealtimeProvider';
+export { type RealtimeEvents, RealtimeProvider, useRealtime } from './RealtimeProvider';

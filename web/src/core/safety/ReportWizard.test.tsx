@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import i18next from 'i18next';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiError, api } from '../api';
 import { startTestTranslations } from '../profile/testCatalogs';
+import { ApiError, api } from '../testing/fakeApi';
 import { toast } from '../toast';
 import { ReportWizard } from './ReportWizard';
 

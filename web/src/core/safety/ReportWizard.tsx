@@ -1,11 +1,11 @@
 import { REPORT_DETAILS_MAX_LENGTH, type ReportBody } from '@lunet/contract';
 import { ArrowLeft, ShieldAlert, X } from 'lucide-react';
 import { useReducer, useRef, useState } from 'react';
-import { createPortal } from 'react-dom';
 import { useTranslation } from 'react-i18next';
 import { api, DetailTextOr } from '../api';
 import { cx } from '../classNames';
 import { toast } from '../toast';
+import { IconButton, Overlay } from '../ui';
 import {
   REPORT_CATEGORIES,
   type ReportOption,
@@ -25,10 +25,10 @@ const STEPS: ReportStep[] = [1, 2, 3];
 
 const CHOICE =
   'flex min-h-14 w-full items-center rounded-2xl border px-5 py-3 text-start text-base font-medium transition-colors';
-const CHOSEN = 'border-[#FE3C72] bg-[#FE3C72]/15 text-white';
+const CHOSEN = 'border-brand-hot bg-brand-hot/15 text-white';
 const NOT_CHOSEN = 'border-white/15 bg-white/5 text-white/90 hover:bg-white/10';
 const FOOTER_BUTTON =
-  'min-h-14 w-full rounded-full bg-[#FE3C72] px-6 text-base font-semibold text-white shadow-lg shadow-[#FE3C72]/30 transition-colors hover:bg-[#E91E63] disabled:bg-white/15 disabled:text-white/40 disabled:shadow-none';
+  'min-h-14 w-full rounded-full bg-brand-hot px-6 text-base font-semibold text-white shadow-lg shadow-brand-hot/30 transition-colors hover:bg-brand disabled:bg-white/15 disabled:text-white/40 disabled:shadow-none';
 
 function ChoiceList({
   options,
@@ -106,41 +106,33 @@ export function ReportWizard({ targetId, targetName, onClose, onSubmitted }: Rep
     onClose();
   };
 
-  return createPortal(
-    <div
+  return (
+    <Overlay
       id="report-wizard"
-      role="dialog"
-      aria-modal="true"
       aria-label={titles[draft.step]}
-      className="fixed inset-0 z-[1050] flex flex-col bg-black text-white"
-      style={{
-        paddingTop: 'env(safe-area-inset-top)',
-        paddingBottom: 'env(safe-area-inset-bottom)',
-        paddingLeft: 'env(safe-area-inset-left)',
-        paddingRight: 'env(safe-area-inset-right)',
-      }}
+      onClose={onClose}
+      className="z-[1050] flex flex-col bg-black text-white"
     >
       <header className="flex items-center gap-4 px-4 py-3">
-        <button
+        <IconButton
           id="report-back"
-          type="button"
-          aria-label={draft.step === 1 ? 'Close' : t('common.back', 'Back')}
+          tone="dark"
+          label={draft.step === 1 ? 'Close' : t('common.back', 'Back')}
           onClick={draft.step === 1 ? onClose : () => dispatch({ type: 'back' })}
-          className="flex size-11 shrink-0 items-center justify-center rounded-full text-white/90 transition-colors hover:bg-white/10"
         >
           {draft.step === 1 ? (
             <X aria-hidden="true" className="size-6" />
           ) : (
             <ArrowLeft aria-hidden="true" className="size-6 rtl:-scale-x-100" />
           )}
-        </button>
+        </IconButton>
         <div className="flex flex-1 gap-2">
           {STEPS.map((step) => (
             <span
               key={step}
               className={cx(
                 'h-1 flex-1 rounded-full transition-colors',
-                step <= draft.step ? 'bg-[#FE3C72]' : 'bg-white/20',
+                step <= draft.step ? 'bg-brand-hot' : 'bg-white/20',
               )}
             />
           ))}
@@ -148,7 +140,7 @@ export function ReportWizard({ targetId, targetName, onClose, onSubmitted }: Rep
       </header>
 
       <div className="min-h-0 flex-1 overflow-y-auto px-6 pt-4 pb-6">
-        <ShieldAlert aria-hidden="true" className="mb-4 size-10 text-[#FE3C72]" />
+        <ShieldAlert aria-hidden="true" className="mb-4 size-10 text-brand-hot" />
         <h2 className="font-heading text-2xl font-bold leading-tight">{titles[draft.step]}</h2>
         {draft.step === 1 && (
           <p className="mt-2 text-sm text-white/60">
@@ -202,7 +194,7 @@ export function ReportWizard({ targetId, targetName, onClose, onSubmitted }: Rep
                 value={draft.comment}
                 onChange={(event) => dispatch({ type: 'comment', text: event.target.value })}
                 placeholder={t('report.comment_placeholder', 'Adicione contexto (opcional)...')}
-                className="w-full resize-none rounded-2xl border border-white/15 bg-white/5 px-4 py-3 text-base text-white placeholder:text-white/40 focus:border-[#FE3C72] focus:outline-none"
+                className="w-full resize-none rounded-2xl border border-white/15 bg-white/5 px-4 py-3 text-base text-white placeholder:text-white/40 focus:border-brand-hot focus:outline-none"
               />
             </div>
           )}
@@ -232,7 +224,6 @@ export function ReportWizard({ targetId, targetName, onClose, onSubmitted }: Rep
           </button>
         )}
       </footer>
-    </div>,
-    document.body,
+    </Overlay>
   );
 }

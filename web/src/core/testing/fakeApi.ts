@@ -1,7 +1,18 @@
 import { vi } from 'vitest';
+import type { LenientApi } from '../api';
 
 // The failure types and the text rule stay real: the screens are tested against them.
 const actual = await vi.importActual<typeof import('../api')>('../api');
 export const { ApiError, DetailTextOr, ErrorText } = actual;
 
-export const api = { post: vi.fn(), get: vi.fn(), put: vi.fn() };
+/**
+ * Stands in for the client (`vi.mock('…/core/api', …)`). Paths and bodies are checked against
+ * the endpoint table like the real calls; answers are `unknown`, so that a test can script a
+ * malformed one on purpose. Tests import `api` from here to get these types.
+ */
+export const api = {
+  get: vi.fn<LenientApi['get']>(),
+  post: vi.fn<LenientApi['post']>(),
+  put: vi.fn<LenientApi['put']>(),
+  delete: vi.fn<LenientApi['delete']>(),
+};

@@ -1,10 +1,12 @@
 import type { BanInfo, ProfileRecord } from '@lunet/contract';
 import { type ReactNode, useSyncExternalStore } from 'react';
 import { vi } from 'vitest';
+import { safeStorage, TOKEN_KEY } from '../storage';
 
 /**
  * Stands in for the auth store module in tests (`vi.mock('…/core/auth', …)`): state is set
- * directly and observed like the real one, and the three operations are mocks.
+ * directly and observed like the real one, and the operations are mocks. Signing in with a
+ * token stores it and then refreshes, as the real store does.
  */
 interface FakeAuthState {
   user: ProfileRecord | null | undefined;
@@ -33,10 +35,20 @@ export const fakeAuth = {
     throw new Error('no login answer was scripted for this test');
   }),
   refresh: vi.fn(async () => state.user ?? null),
+  signInWithToken: vi.fn(async (token: string) => {
+    safeStorage.set(TOKEN_KEY, token);
+    return fakeAuth.refresh();
+  }),
   logout: vi.fn(async () => setState({ user: null, banInfo: null })),
   reset(): void {
     state = SIGNED_OUT;
-    for (const operation of [fakeAuth.login, fakeAuth.refresh, fakeAuth.logout]) {
+    const operations = [
+      fakeAuth.login,
+      fakeAuth.refresh,
+      fakeAuth.signInWithToken,
+      fakeAuth.logout,
+    ];
+    for (const operation of operations) {
       operation.mockClear();
     }
   },
@@ -62,6 +74,7 @@ export function useAuth() {
     ...current,
     login: fakeAuth.login,
     refresh: fakeAuth.refresh,
+    signInWithToken: fakeAuth.signInWithToken,
     logout: fakeAuth.logout,
   };
 }

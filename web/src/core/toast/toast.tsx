@@ -65,12 +65,12 @@ function showCard(variant: ToastKind, message: unknown, options: ToastOptions = 
 // The plain form: a quiet dark pill with the text and, when given, the action.
 const PLAIN_LOOK = {
   toast:
-    'pointer-events-auto flex items-center gap-3 rounded-2xl border border-white/10 bg-[#17112A]/95 px-4 py-3 text-sm font-medium text-white shadow-xl shadow-black/30 backdrop-blur-xl',
+    'pointer-events-auto flex items-center gap-3 rounded-2xl border border-white/10 bg-night-raised/95 px-4 py-3 text-sm font-medium text-white shadow-xl shadow-black/30 backdrop-blur-xl',
   content: 'min-w-0 flex-1',
   title: 'leading-snug',
   icon: 'flex size-5 shrink-0 items-center justify-center text-amber-300',
   actionButton:
-    'shrink-0 rounded-lg bg-white/10 px-3 py-1.5 text-sm font-bold text-[#FF6B9A] transition-colors hover:bg-white/15',
+    'shrink-0 rounded-lg bg-white/10 px-3 py-1.5 text-sm font-bold text-brand-light transition-colors hover:bg-white/15',
 };
 
 function plainOptions(options: ToastOptions) {

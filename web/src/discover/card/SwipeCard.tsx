@@ -3,8 +3,9 @@ import { Heart, X } from 'lucide-react';
 import { motion, useTransform } from 'motion/react';
 import { type Ref, useImperativeHandle, useMemo, useState } from 'react';
 import { cx } from '../../core/classNames';
+import { usablePhotos } from '../../core/people';
 import { CardPanel } from './CardPanel';
-import { cardPlaceholder, photoAfterTap, usablePhotos } from './cardPhotos';
+import { cardPlaceholder, photoAfterTap } from './cardPhotos';
 import { CARD_CURVES, type Curve, curveAt } from './cardRules';
 import { useSwipeGesture } from './useSwipeGesture';
 

@@ -1,17 +1,6 @@
 import { personSeed, placeholderAvatar } from '../../core/people';
 
-/** Shorter entries are leftovers (empty or broken uploads), never a picture. */
-const USABLE_PHOTO_MIN_LENGTH = 101;
 const CARD_AVATAR_EXTRA = '&backgroundColor=ffd5dc,ffb3c1,ff8fab&radius=50';
-
-/** The entries of `photos` that can be shown, in order. */
-export function usablePhotos(photos: unknown): string[] {
-  if (!Array.isArray(photos)) return [];
-  return photos.filter(
-    (photo): photo is string =>
-      typeof photo === 'string' && photo.length >= USABLE_PHOTO_MIN_LENGTH,
-  );
-}
 
 /** The avatar a card draws for someone without a usable photo. */
 export function cardPlaceholder(person: { name?: string | null; id?: string | null }): string {

@@ -1,10 +1,10 @@
 import type { MatchSummary } from '@lunet/contract';
 import { Heart, MessageCircle, Sparkles } from 'lucide-react';
-import { AnimatePresence, motion } from 'motion/react';
+import { motion } from 'motion/react';
 import { useTranslation } from 'react-i18next';
 import { useNavigate } from 'react-router';
-import { PRIMARY_BUTTON } from '../../core/brand';
 import { cx } from '../../core/classNames';
+import { buttonClass, Dialog, type PanelMotion, PRIMARY_BUTTON } from '../../core/ui';
 
 export interface MatchCelebrationProps {
   open: boolean;
@@ -21,6 +21,11 @@ export interface MatchCelebrationProps {
 const PHOTO =
   'size-28 shrink-0 rounded-full border-4 border-white bg-neutral-800 object-cover shadow-xl shadow-black/40';
 const PHOTO_ENTRANCE = { delay: 0.2 };
+const ENTRANCE: PanelMotion = {
+  initial: { scale: 0.7, opacity: 0 },
+  animate: { scale: 1, opacity: 1 },
+  transition: { type: 'spring', stiffness: 200, damping: 18 },
+};
 
 /** The full-screen overlay announcing a new match. */
 export function MatchCelebration({
@@ -38,91 +43,83 @@ export function MatchCelebration({
   const outward = i18n.dir() === 'rtl' ? -1 : 1;
 
   return (
-    <AnimatePresence>
-      {open && match && (
-        <motion.div
-          key="match-backdrop"
-          initial={{ opacity: 0 }}
-          animate={{ opacity: 1 }}
-          exit={{ opacity: 0 }}
-          className="fixed inset-0 z-[60] flex items-center justify-center bg-black/85 px-6 pt-[env(safe-area-inset-top)] pb-[env(safe-area-inset-bottom)] backdrop-blur-md"
-        >
-          <motion.div
-            // A newer match replaces the content and celebrates again.
-            key={match.id}
-            id="match-modal"
-            role="dialog"
-            aria-modal="true"
-            aria-labelledby="match-title"
-            initial={{ scale: 0.7, opacity: 0 }}
-            animate={{ scale: 1, opacity: 1 }}
-            transition={{ type: 'spring', stiffness: 200, damping: 18 }}
-            className="flex w-full max-w-sm flex-col items-center text-center text-white"
+    <Dialog
+      open={open && match !== null}
+      onClose={onClose}
+      closeOnEscape={false}
+      id="match-modal"
+      aria-labelledby="match-title"
+      // A newer match replaces the content and celebrates again.
+      panelKey={match?.id}
+      panelMotion={ENTRANCE}
+      backdropClassName="z-[60] bg-black/85 px-6 backdrop-blur-md"
+      className="flex w-full max-w-sm flex-col items-center text-center text-white"
+    >
+      {match && (
+        <>
+          <h2
+            id="match-title"
+            className="flex items-center gap-2 font-heading text-4xl font-extrabold text-transparent bg-linear-to-r from-brand-pale via-brand-light to-brand bg-clip-text"
           >
-            <h2
-              id="match-title"
-              className="flex items-center gap-2 font-heading text-4xl font-extrabold text-transparent bg-linear-to-r from-[#FFB3C8] via-[#FF6B9A] to-[#E91E63] bg-clip-text"
+            <Sparkles aria-hidden="true" className="size-7 shrink-0 text-brand-pale" />
+            {t('match.title', 'Mutual Spark!')}
+            <Sparkles aria-hidden="true" className="size-7 shrink-0 text-brand-pale" />
+          </h2>
+          <p className="mt-2 text-base text-white/75">
+            {t('match.sub', 'You both liked each other')}
+          </p>
+
+          <div className="my-10 flex items-center justify-center">
+            <motion.img
+              src={myPhoto}
+              alt="you"
+              initial={{ x: -50 * outward, opacity: 0 }}
+              animate={{ x: 0, opacity: 1 }}
+              transition={PHOTO_ENTRANCE}
+              className={cx(PHOTO, '-me-3')}
+            />
+            <motion.div
+              initial={{ scale: 0 }}
+              animate={{ scale: [0, 1.3, 1] }}
+              transition={{ delay: 0.6, duration: 0.6 }}
+              className="relative z-10 flex size-14 shrink-0 items-center justify-center rounded-full bg-white shadow-lg shadow-brand/40"
             >
-              <Sparkles aria-hidden="true" className="size-7 shrink-0 text-[#FFB3C8]" />
-              {t('match.title', 'Mutual Spark!')}
-              <Sparkles aria-hidden="true" className="size-7 shrink-0 text-[#FFB3C8]" />
-            </h2>
-            <p className="mt-2 text-base text-white/75">
-              {t('match.sub', 'You both liked each other')}
-            </p>
+              <Heart aria-hidden="true" className="size-7 fill-brand text-brand" />
+            </motion.div>
+            <motion.img
+              src={otherPhoto || otherPlaceholder}
+              alt={otherName}
+              initial={{ x: 50 * outward, opacity: 0 }}
+              animate={{ x: 0, opacity: 1 }}
+              transition={PHOTO_ENTRANCE}
+              className={cx(PHOTO, '-ms-3')}
+            />
+          </div>
 
-            <div className="my-10 flex items-center justify-center">
-              <motion.img
-                src={myPhoto}
-                alt="you"
-                initial={{ x: -50 * outward, opacity: 0 }}
-                animate={{ x: 0, opacity: 1 }}
-                transition={PHOTO_ENTRANCE}
-                className={cx(PHOTO, '-me-3')}
-              />
-              <motion.div
-                initial={{ scale: 0 }}
-                animate={{ scale: [0, 1.3, 1] }}
-                transition={{ delay: 0.6, duration: 0.6 }}
-                className="relative z-10 flex size-14 shrink-0 items-center justify-center rounded-full bg-white shadow-lg shadow-[#E91E63]/40"
-              >
-                <Heart aria-hidden="true" className="size-7 fill-[#E91E63] text-[#E91E63]" />
-              </motion.div>
-              <motion.img
-                src={otherPhoto || otherPlaceholder}
-                alt={otherName}
-                initial={{ x: 50 * outward, opacity: 0 }}
-                animate={{ x: 0, opacity: 1 }}
-                transition={PHOTO_ENTRANCE}
-                className={cx(PHOTO, '-ms-3')}
-              />
-            </div>
-
-            <div className="flex w-full flex-col gap-3">
-              <button
-                id="match-send-message-btn"
-                type="button"
-                onClick={() => {
-                  onClose();
-                  navigate(`/chat/${match.id}`);
-                }}
-                className={PRIMARY_BUTTON}
-              >
-                <MessageCircle aria-hidden="true" className="size-5 rtl:-scale-x-100" />
-                {t('match.send_msg', 'Send message')}
-              </button>
-              <button
-                id="match-keep-swiping-btn"
-                type="button"
-                onClick={onClose}
-                className="inline-flex h-14 w-full items-center justify-center rounded-2xl border border-white/25 bg-white/5 px-5 font-heading text-base font-semibold text-white transition duration-150 select-none hover:bg-white/10 active:scale-[0.98] focus-visible:outline-none focus-visible:ring-4 focus-visible:ring-white/25"
-              >
-                {t('match.keep_swiping', 'Keep swiping')}
-              </button>
-            </div>
-          </motion.div>
-        </motion.div>
+          <div className="flex w-full flex-col gap-3">
+            <button
+              id="match-send-message-btn"
+              type="button"
+              onClick={() => {
+                onClose();
+                navigate(`/chat/${match.id}`);
+              }}
+              className={PRIMARY_BUTTON}
+            >
+              <MessageCircle aria-hidden="true" className="size-5 rtl:-scale-x-100" />
+              {t('match.send_msg', 'Send message')}
+            </button>
+            <button
+              id="match-keep-swiping-btn"
+              type="button"
+              onClick={onClose}
+              className={buttonClass('glass')}
+            >
+              {t('match.keep_swiping', 'Keep swiping')}
+            </button>
+          </div>
+        </>
       )}
-    </AnimatePresence>
+    </Dialog>
   );
 }

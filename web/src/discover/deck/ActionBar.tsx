@@ -69,7 +69,7 @@ export function ActionBar({
         id="like-btn"
         label="like"
         large
-        className="text-[#FE3C72]"
+        className="text-brand-hot"
         onClick={() => onAction('like')}
       >
         <Heart className="size-8 fill-current" aria-hidden="true" />

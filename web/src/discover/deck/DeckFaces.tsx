@@ -10,7 +10,7 @@ export function DeckLoading() {
       aria-label={t('common.loading', 'Loading')}
       className="absolute inset-0 flex items-center justify-center bg-neutral-950"
     >
-      <Heart className="size-16 animate-pulse fill-[#FE3C72] text-[#FE3C72]" aria-hidden="true" />
+      <Heart className="size-16 animate-pulse fill-brand-hot text-brand-hot" aria-hidden="true" />
     </div>
   );
 }
@@ -20,9 +20,9 @@ export function DeckEmpty({ onReload }: { onReload: () => void }) {
   return (
     <div
       id="discover-empty"
-      className="absolute inset-0 flex flex-col items-center justify-center gap-3 bg-neutral-50 px-8 text-center dark:bg-[#0F0A1F]"
+      className="absolute inset-0 flex flex-col items-center justify-center gap-3 bg-neutral-50 px-8 text-center dark:bg-night"
     >
-      <Sparkles className="size-14 text-[#FE3C72]" aria-hidden="true" />
+      <Sparkles className="size-14 text-brand-hot" aria-hidden="true" />
       <h2 className="font-heading text-xl font-bold">
         {t('discover.empty_title', 'No new profiles for now')}
       </h2>
@@ -33,7 +33,7 @@ export function DeckEmpty({ onReload }: { onReload: () => void }) {
         id="discover-reload"
         type="button"
         onClick={onReload}
-        className="mt-3 flex size-14 items-center justify-center rounded-full bg-[#FE3C72] text-2xl text-white shadow-lg transition active:scale-95"
+        className="mt-3 flex size-14 items-center justify-center rounded-full bg-brand-hot text-2xl text-white shadow-lg transition active:scale-95"
       >
         ↻
       </button>

@@ -3,7 +3,6 @@ import { describe, expect, it } from 'vitest';
 import {
   appendNew,
   leadingPhotos,
-  openingDeck,
   readDeck,
   wantsRefill,
   withoutMember,
@@ -14,14 +13,7 @@ const card = (id: string, photos?: string[]) =>
   ({ id, name: id.toUpperCase(), photos }) as ProfileRecord;
 const ids = (deck: readonly ProfileRecord[]) => deck.map(({ id }) => id);
 
-describe('readDeck and openingDeck', () => {
-  it('opens on a stored list at once, and loads without one', () => {
-    expect(openingDeck([card('a')])).toEqual({ deck: [card('a')], loading: false });
-    expect(openingDeck([])).toEqual({ deck: [], loading: false });
-    expect(openingDeck(null)).toEqual({ deck: [], loading: true });
-    expect(openingDeck({ id: 'a' })).toEqual({ deck: [], loading: true });
-  });
-
+describe('readDeck', () => {
   it('leaves out entries no card can show', () => {
     const stored = [
       card('a'),

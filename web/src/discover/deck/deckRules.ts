@@ -21,12 +21,6 @@ export function readDeck(value: unknown): ProfileRecord[] | null {
   return Array.isArray(value) ? value.filter(isCandidate) : null;
 }
 
-/** The deck a screen opens with: a stored snapshot paints at once, without one it loads. */
-export function openingDeck(snapshot: unknown): { deck: ProfileRecord[]; loading: boolean } {
-  const deck = readDeck(snapshot);
-  return deck ? { deck, loading: false } : { deck: [], loading: true };
-}
-
 export function wantsRefill(size: number, loading: boolean, refilling: boolean): boolean {
   return !loading && !refilling && size >= 1 && size <= REFILL_AT;
 }

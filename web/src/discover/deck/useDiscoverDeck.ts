@@ -1,11 +1,10 @@
 import type { ProfileRecord } from '@lunet/contract';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { ApiError, api } from '../../core/api';
-import { CACHE_KEYS, offlineCache } from '../../core/cache';
+import { useSnapshot } from '../../core/cache';
 import {
   appendNew,
   leadingPhotos,
-  openingDeck,
   PREFETCH_ON_ANSWER,
   PREFETCH_ON_CHANGE,
   readDeck,
@@ -13,6 +12,7 @@ import {
   withoutMember,
   withoutSwiped,
 } from './deckRules';
+import { deckSnapshot } from './deckSnapshot';
 import { imagePrefetch } from './ImagePrefetch';
 
 export interface DiscoverDeck {
@@ -34,74 +34,70 @@ function messageOf(failure: unknown): string {
   return failure instanceof Error ? failure.message : String(failure);
 }
 
+/** Logged as it happens, also when the screen has gone meanwhile. */
+async function loadDeck(): Promise<ProfileRecord[]> {
+  try {
+    return await fetchDeck();
+  } catch (failure) {
+    const status = failure instanceof ApiError ? failure.status : undefined;
+    console.warn('Discover fetch failed:', status ?? messageOf(failure));
+    throw failure;
+  }
+}
+
+const hasCards = (deck: readonly ProfileRecord[]) => deck.length > 0;
+const warmAnswer = (answer: readonly ProfileRecord[]) =>
+  imagePrefetch.warm(leadingPhotos(answer, PREFETCH_ON_ANSWER));
+
 /** The candidates queue: painted from the snapshot, replaced by loads, topped up by refills. */
 export function useDiscoverDeck(): DiscoverDeck {
-  const [opening] = useState(() => openingDeck(offlineCache.read(CACHE_KEYS.discover)));
-  const [deck, setDeck] = useState<readonly ProfileRecord[]>(opening.deck);
-  const [loading, setLoading] = useState(opening.loading);
-  // The deck as of the last change, also between a change and its rendering: answers that
-  // arrive in that gap must compare against it.
-  const current = useRef(deck);
+  const {
+    content: deck,
+    loading,
+    load,
+    change,
+    current,
+    shown,
+  } = useSnapshot<readonly ProfileRecord[]>({
+    snapshot: deckSnapshot,
+    empty: [],
+    fetch: loadDeck,
+    painted: hasCards,
+    onAnswer: warmAnswer,
+  });
   const refilling = useRef(false);
-  // Answers that arrive after the screen went away (or the member signed out) are dropped.
-  const shown = useRef(true);
 
-  const change = useCallback(
-    (next: (deck: readonly ProfileRecord[]) => readonly ProfileRecord[]) => {
-      current.current = next(current.current);
-      setDeck(current.current);
+  // An emptied deck is not stored: the last cards stay for the next visit until a load answers.
+  const remove = useCallback(
+    (without: (deck: readonly ProfileRecord[]) => readonly ProfileRecord[]) => {
+      const next = without(current());
+      change(() => next, { store: hasCards(next) });
     },
-    [],
+    [change, current],
   );
-
-  const load = useCallback(async () => {
-    if (current.current.length === 0) setLoading(true);
-    try {
-      const answer = await fetchDeck();
-      if (!shown.current) return;
-      change(() => answer);
-      offlineCache.storeDeck(answer);
-      imagePrefetch.warm(leadingPhotos(answer, PREFETCH_ON_ANSWER));
-    } catch (failure) {
-      const status = failure instanceof ApiError ? failure.status : undefined;
-      console.warn('Discover fetch failed:', status ?? messageOf(failure));
-    } finally {
-      if (shown.current) setLoading(false);
-    }
-  }, [change]);
 
   const refill = useCallback(async () => {
     refilling.current = true;
     try {
       const answer = await fetchDeck();
-      if (!shown.current) return;
-      const { deck: next, appended } = appendNew(current.current, answer);
+      if (!shown()) return;
+      const { deck: next, appended } = appendNew(current(), answer);
       if (appended.length > 0) {
         change(() => next);
-        imagePrefetch.warm(leadingPhotos(appended, PREFETCH_ON_ANSWER));
+        warmAnswer(appended);
       }
     } catch (failure) {
       console.warn('Discover prefetch failed:', messageOf(failure));
     } finally {
       refilling.current = false;
     }
-  }, [change]);
-
-  useEffect(() => {
-    shown.current = true;
-    void load();
-    return () => {
-      shown.current = false;
-    };
-  }, [load]);
+  }, [change, current, shown]);
 
   useEffect(() => {
     if (wantsRefill(deck.length, loading, refilling.current)) void refill();
   }, [deck.length, loading, refill]);
 
-  // An emptied deck is not stored: the last cards stay for the next visit until a load answers.
   useEffect(() => {
-    if (deck.length > 0) offlineCache.storeDeck(deck);
     imagePrefetch.warm(leadingPhotos(deck, PREFETCH_ON_CHANGE));
   }, [deck]);
 
@@ -109,7 +105,7 @@ export function useDiscoverDeck(): DiscoverDeck {
     deck,
     loading,
     load,
-    removeSwiped: useCallback((id: string) => change((now) => withoutSwiped(now, id)), [change]),
-    removeMember: useCallback((id: string) => change((now) => withoutMember(now, id)), [change]),
+    removeSwiped: useCallback((id: string) => remove((now) => withoutSwiped(now, id)), [remove]),
+    removeMember: useCallback((id: string) => remove((now) => withoutMember(now, id)), [remove]),
   };
 }

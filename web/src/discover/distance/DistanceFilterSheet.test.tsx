@@ -1,7 +1,6 @@
 import { act, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { api } from '../../core/api';
-import { ApiError } from '../../core/testing/fakeApi';
+import { ApiError, api } from '../../core/testing/fakeApi';
 import { toast } from '../../core/testing/fakeToast';
 import { initI18n } from '../../i18n';
 import { DistanceFilterSheet } from './DistanceFilterSheet';

@@ -2,13 +2,8 @@ import type { ProfileRecord } from '@lunet/contract';
 import { Heart, Languages, type LucideIcon, MapPin, Plane, Sparkles } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { VerifiedBadge } from '../../core/people';
+import { basicsFacts, ProfileChip, VerifiedBadge } from '../../core/people';
 import { GoalLabel, OptionLabel } from '../../core/profile';
-import { basicsFacts } from './basicsFacts';
-
-const CHIP =
-  'inline-flex min-h-9 items-center gap-1.5 rounded-full border border-white/10 bg-white/[0.08] px-3.5 py-1.5 text-sm font-medium text-white';
-const CHIP_ICON = 'size-4 shrink-0 text-[#FF6B9A]';
 
 function filled(list: readonly string[] | null | undefined): string[] {
   return (list ?? []).filter((entry) => entry !== '');
@@ -80,20 +75,16 @@ export function PreviewDetails({ profile }: { profile: ProfileRecord }) {
 
       {goal && (
         <Section title={t('profile.looking_for_section', 'Procurando')}>
-          <span className={CHIP}>
-            <Heart aria-hidden="true" className={CHIP_ICON} />
-            {goal}
-          </span>
+          <ProfileChip Icon={Heart}>{goal}</ProfileChip>
         </Section>
       )}
 
       {facts.length > 0 && (
         <Section title={t('profile.basics', 'Informações básicas')}>
           {facts.map(({ field, text, Icon }) => (
-            <span key={field} className={CHIP}>
-              <Icon aria-hidden="true" className={CHIP_ICON} />
+            <ProfileChip key={field} Icon={Icon}>
               {text}
-            </span>
+            </ProfileChip>
           ))}
         </Section>
       )}
@@ -101,9 +92,7 @@ export function PreviewDetails({ profile }: { profile: ProfileRecord }) {
       {languages.length > 0 && (
         <Section title={t('profile.languages', 'Idiomas')} Icon={Languages}>
           {languages.map((code) => (
-            <span key={code} className={CHIP}>
-              {t(`profile.lang.${code}`, code.toUpperCase())}
-            </span>
+            <ProfileChip key={code}>{t(`profile.lang.${code}`, code.toUpperCase())}</ProfileChip>
           ))}
         </Section>
       )}
@@ -111,9 +100,7 @@ export function PreviewDetails({ profile }: { profile: ProfileRecord }) {
       {interests.length > 0 && (
         <Section title={t('profile.interests', 'Interests')} Icon={Sparkles}>
           {interests.map((interest) => (
-            <span key={interest} className={CHIP}>
-              {OptionLabel('interest', interest)}
-            </span>
+            <ProfileChip key={interest}>{OptionLabel('interest', interest)}</ProfileChip>
           ))}
         </Section>
       )}

@@ -1,9 +1,8 @@
 import type { ProfileRecord } from '@lunet/contract';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { api } from '../../core/api';
 import { placeholderAvatar } from '../../core/people';
-import { ApiError } from '../../core/testing/fakeApi';
+import { ApiError, api } from '../../core/testing/fakeApi';
 import { member } from '../../core/testing/fakeAuth';
 import { toast } from '../../core/testing/fakeToast';
 import { initI18n } from '../../i18n';

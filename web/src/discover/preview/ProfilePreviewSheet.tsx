@@ -6,6 +6,7 @@ import { cx } from '../../core/classNames';
 import { personSeed, placeholderAvatar } from '../../core/people';
 import { ReportWizard, useBlockFlow } from '../../core/safety';
 import { toast } from '../../core/toast';
+import { Overlay } from '../../core/ui';
 import { PreviewDetails } from './PreviewDetails';
 
 export interface ProfilePreviewSheetProps {
@@ -68,12 +69,12 @@ export function ProfilePreviewSheet({
   };
 
   return (
-    <div
+    <Overlay
       id="profile-preview"
-      role="dialog"
-      aria-modal="true"
       aria-label={profile.name}
-      className="fixed inset-0 z-50 overflow-y-auto overscroll-contain bg-black text-white"
+      onClose={onClose}
+      safeArea={false}
+      className="z-50 overflow-y-auto overscroll-contain bg-black text-white"
     >
       <button
         id="profile-preview-close"
@@ -132,7 +133,7 @@ export function ProfilePreviewSheet({
           onClick={act(onLike)}
           className={cx(
             ROUND,
-            'size-16 bg-linear-to-br from-[#FF6B9A] to-[#E91E63] text-white shadow-lg shadow-[#E91E63]/40 hover:brightness-105 focus-visible:ring-[#E91E63]/40',
+            'size-16 bg-linear-to-br from-brand-light to-brand text-white shadow-lg shadow-brand/40 hover:brightness-105 focus-visible:ring-brand/40',
           )}
         >
           <Heart aria-hidden="true" className="size-8 fill-current" />
@@ -147,6 +148,6 @@ export function ProfilePreviewSheet({
           onClose={() => setReportingId(null)}
         />
       )}
-    </div>
+    </Overlay>
   );
 }

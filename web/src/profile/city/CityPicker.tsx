@@ -2,6 +2,7 @@ import { Loader2, MapPin, PencilLine, Search, X } from 'lucide-react';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { cx } from '../../core/classNames';
+import { IconButton, Overlay } from '../../core/ui';
 import { type CityResult, MIN_SEARCH_LENGTH } from './citySearch';
 import { deviceLanguage } from './deviceLanguage';
 import type { Coordinates } from './devicePosition';
@@ -24,28 +25,28 @@ export interface CityPickerProps {
 const LOOKS = {
   onboarding: {
     ids: { root: 'onb-city-picker', close: 'onb-city-close', option: 'onb-city-opt-' },
-    page: 'bg-white text-neutral-900 dark:bg-[#0F0A1F] dark:text-white',
+    page: 'bg-white text-neutral-900 dark:bg-night dark:text-white',
     border: 'border-neutral-200 dark:border-white/10',
     field:
-      'border-neutral-200 bg-neutral-50 text-neutral-900 placeholder:text-neutral-400 focus:border-[#E91E63] focus:ring-[#E91E63]/15 dark:border-white/10 dark:bg-white/[0.06] dark:text-white dark:placeholder:text-neutral-500',
-    row: 'hover:bg-[#FFF5F8] active:bg-[#FDE7EF] dark:hover:bg-white/[0.06] dark:active:bg-white/10',
+      'border-neutral-200 bg-neutral-50 text-neutral-900 placeholder:text-neutral-400 focus:border-brand focus:ring-brand/15 dark:border-white/10 dark:bg-white/[0.06] dark:text-white dark:placeholder:text-neutral-500',
+    row: 'hover:bg-blush-hover active:bg-blush-pressed dark:hover:bg-white/[0.06] dark:active:bg-white/10',
     muted: 'text-neutral-500 dark:text-neutral-400',
-    pin: 'text-[#E91E63] dark:text-[#FF6B9A]',
+    pin: 'text-brand dark:text-brand-light',
   },
   editor: {
     ids: { root: 'city-picker', close: 'city-close', option: 'city-opt-' },
-    page: 'bg-[#0F0A1F] text-white',
+    page: 'bg-night text-white',
     border: 'border-white/10',
     field:
-      'border-white/10 bg-white/[0.06] text-white placeholder:text-neutral-500 focus:border-[#FF6B9A] focus:ring-[#FF6B9A]/20',
+      'border-white/10 bg-white/[0.06] text-white placeholder:text-neutral-500 focus:border-brand-light focus:ring-brand-light/20',
     row: 'hover:bg-white/[0.06] active:bg-white/10',
     muted: 'text-neutral-400',
-    pin: 'text-[#FF6B9A]',
+    pin: 'text-brand-light',
   },
 } as const;
 
 const ROW =
-  'flex min-h-14 w-full items-center gap-3 rounded-2xl px-3 py-3 text-start transition-colors focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-[#E91E63]/40';
+  'flex min-h-14 w-full items-center gap-3 rounded-2xl px-3 py-3 text-start transition-colors focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand/40';
 
 function coordinatesOf(result: CityResult): Coordinates | undefined {
   if (result.lat === undefined || result.lon === undefined) return undefined;
@@ -124,12 +125,12 @@ export function CityPicker({ variant, value, onSave, onClose, title }: CityPicke
   };
 
   return (
-    <div
+    <Overlay
       id={look.ids.root}
-      role="dialog"
-      aria-modal="true"
       aria-label={heading}
-      className={cx('fixed inset-0 z-50 flex flex-col', look.page)}
+      onClose={onClose}
+      safeArea={false}
+      className={cx('z-50 flex flex-col', look.page)}
     >
       <header
         className={cx(
@@ -137,15 +138,9 @@ export function CityPicker({ variant, value, onSave, onClose, title }: CityPicke
           look.border,
         )}
       >
-        <button
-          id={look.ids.close}
-          type="button"
-          onClick={onClose}
-          aria-label={t('common.cancel', 'Cancel')}
-          className="flex size-11 shrink-0 items-center justify-center rounded-full transition-colors hover:bg-black/5 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-[#E91E63]/40 dark:hover:bg-white/10"
-        >
+        <IconButton id={look.ids.close} label={t('common.cancel', 'Cancel')} onClick={onClose}>
           <X aria-hidden="true" className="size-6" />
-        </button>
+        </IconButton>
         <h2 className="min-w-0 flex-1 truncate font-heading text-lg font-bold">{heading}</h2>
         {editor && (
           <button
@@ -153,7 +148,7 @@ export function CityPicker({ variant, value, onSave, onClose, title }: CityPicke
             type="button"
             disabled={typed === ''}
             onClick={() => onSave(typed)}
-            className="h-10 shrink-0 rounded-full bg-linear-to-r from-[#FF6B9A] to-[#E91E63] px-5 font-heading text-sm font-semibold text-white shadow-md shadow-[#E91E63]/30 transition active:scale-[0.97] disabled:opacity-40"
+            className="h-10 shrink-0 rounded-full bg-linear-to-r from-brand-light to-brand px-5 font-heading text-sm font-semibold text-white shadow-md shadow-brand/30 transition active:scale-[0.97] disabled:opacity-40"
           >
             {t('common.save', 'Save')}
           </button>
@@ -191,6 +186,6 @@ export function CityPicker({ variant, value, onSave, onClose, title }: CityPicke
       <div className="min-h-0 flex-1 overflow-y-auto px-2 pt-2 pb-[max(1rem,env(safe-area-inset-bottom))]">
         {list()}
       </div>
-    </div>
+    </Overlay>
   );
 }

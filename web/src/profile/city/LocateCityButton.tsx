@@ -63,7 +63,7 @@ export function LocateCityButton({
       type="button"
       disabled={locating}
       onClick={locate}
-      className="flex min-h-12 items-center gap-2.5 self-start rounded-full border border-white/10 bg-white/[0.06] px-4 text-sm font-semibold text-[#FF6B9A] transition-colors hover:bg-white/10 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-[#FF6B9A]/40 disabled:opacity-60"
+      className="flex min-h-12 items-center gap-2.5 self-start rounded-full border border-white/10 bg-white/[0.06] px-4 text-sm font-semibold text-brand-light transition-colors hover:bg-white/10 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-light/40 disabled:opacity-60"
     >
       <MapPin aria-hidden="true" className={cx('size-4.5', locating && 'animate-pulse')} />
       {locating

@@ -1,8 +1,7 @@
 import { ONBOARDING_INTERESTS } from '@lunet/contract';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { api } from '../../core/api';
-import { ApiError } from '../../core/testing/fakeApi';
+import { ApiError, api } from '../../core/testing/fakeApi';
 import { fakeAuth, member } from '../../core/testing/fakeAuth';
 import { toast } from '../../core/testing/fakeToast';
 import { openScreen } from '../../core/testing/openScreen';

@@ -48,7 +48,7 @@ export function PhotosStep({
               type="button"
               onClick={onPick}
               aria-label={t('profile.add_photo', 'Add')}
-              className="flex aspect-[3/4] flex-col items-center justify-center gap-1 rounded-2xl border-2 border-dashed border-[#E91E63]/30 bg-white/70 text-[#E91E63] transition hover:border-[#E91E63]/60 hover:bg-[#FFF0F5] active:scale-[0.97] focus-visible:outline-none focus-visible:ring-4 focus-visible:ring-[#E91E63]/25 dark:border-[#FF6B9A]/30 dark:bg-white/[0.04] dark:text-[#FF6B9A] dark:hover:bg-[#E91E63]/10"
+              className="flex aspect-[3/4] flex-col items-center justify-center gap-1 rounded-2xl border-2 border-dashed border-brand/30 bg-white/70 text-brand transition hover:border-brand/60 hover:bg-blush-chosen active:scale-[0.97] focus-visible:outline-none focus-visible:ring-4 focus-visible:ring-brand/25 dark:border-brand-light/30 dark:bg-white/[0.04] dark:text-brand-light dark:hover:bg-brand/10"
             >
               <Camera aria-hidden="true" className="size-7" />
               <Plus aria-hidden="true" className="size-4" />

@@ -129,11 +129,12 @@ function isEmpty(value: unknown): boolean {
 
 /**
  * The one object POST /onboarding sends. Texts go as typed; empty texts and lists are left
- * out, while missing coordinates go as null.
+ * out, while missing coordinates go as null. The wizard finishes only once every step holds
+ * an answer, so the required fields are there; the server still refuses any that are not.
  */
-export function onboardingSaveBody(form: OnboardingForm): Partial<OnboardingBody> {
+export function onboardingSaveBody(form: OnboardingForm): OnboardingBody {
   const looking_for =
     form.looking_for === '' && form.show_me !== '' ? lookingForOf(form.show_me) : form.looking_for;
   const filled = Object.entries({ ...form, looking_for }).filter(([, value]) => !isEmpty(value));
-  return Object.fromEntries(filled) as Partial<OnboardingBody>;
+  return Object.fromEntries(filled) as OnboardingBody;
 }

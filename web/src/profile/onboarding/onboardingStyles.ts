@@ -1,13 +1,13 @@
 import { cx } from '../../core/classNames';
 
 const FOCUS_RING =
-  'focus-visible:outline-none focus-visible:ring-4 focus-visible:ring-[#E91E63]/25 dark:focus-visible:ring-[#FF6B9A]/25';
+  'focus-visible:outline-none focus-visible:ring-4 focus-visible:ring-brand/25 dark:focus-visible:ring-brand-light/25';
 
 const SELECTED =
-  'border-[#E91E63] bg-[#FFF0F5] text-[#AD1457] shadow-md shadow-[#E91E63]/10 dark:border-[#FF6B9A] dark:bg-[#E91E63]/15 dark:text-white';
+  'border-brand bg-blush-chosen text-brand-deep shadow-md shadow-brand/10 dark:border-brand-light dark:bg-brand/15 dark:text-white';
 
 const IDLE =
-  'border-neutral-200 bg-white text-neutral-800 hover:border-[#E91E63]/40 dark:border-white/10 dark:bg-white/[0.04] dark:text-neutral-100 dark:hover:border-[#FF6B9A]/40';
+  'border-neutral-200 bg-white text-neutral-800 hover:border-brand/40 dark:border-white/10 dark:bg-white/[0.04] dark:text-neutral-100 dark:hover:border-brand-light/40';
 
 /** A full-width answer of a single-choice step. */
 export function choiceLook(selected: boolean): string {
@@ -28,6 +28,6 @@ export function chipLook(selected: boolean): string {
 }
 
 export const TEXT_FIELD =
-  'w-full rounded-2xl border border-neutral-200 bg-white px-4 py-3.5 text-base text-neutral-900 shadow-sm shadow-black/[0.03] transition outline-none placeholder:text-neutral-400 focus:border-[#E91E63] focus:ring-4 focus:ring-[#E91E63]/15 dark:border-white/10 dark:bg-white/[0.06] dark:text-white dark:placeholder:text-neutral-500 dark:focus:border-[#FF6B9A] dark:focus:ring-[#FF6B9A]/20';
+  'w-full rounded-2xl border border-neutral-200 bg-white px-4 py-3.5 text-base text-neutral-900 shadow-sm shadow-black/[0.03] transition outline-none placeholder:text-neutral-400 focus:border-brand focus:ring-4 focus:ring-brand/15 dark:border-white/10 dark:bg-white/[0.06] dark:text-white dark:placeholder:text-neutral-500 dark:focus:border-brand-light dark:focus:ring-brand-light/20';
 
-export const ACCENT_TEXT = 'text-[#E91E63] dark:text-[#FF6B9A]';
+export const ACCENT_TEXT = 'text-brand dark:text-brand-light';

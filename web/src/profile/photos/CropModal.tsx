@@ -1,8 +1,8 @@
 import { RotateCw, X, ZoomIn, ZoomOut } from 'lucide-react';
 import { useCallback, useEffect, useLayoutEffect, useReducer, useRef } from 'react';
-import { createPortal } from 'react-dom';
 import { useTranslation } from 'react-i18next';
 import { cx } from '../../core/classNames';
+import { Overlay } from '../../core/ui';
 import {
   cropDrawParams,
   cropFrameSize,
@@ -62,10 +62,7 @@ function drawCrop(image: HTMLImageElement, state: CropState, aspect: number): st
 /** Full-screen framing of a picture: drag to move, pinch or slide to zoom, turn by quarters. */
 export function CropModal({ src, onCancel, onCrop, aspect = 3 / 4 }: CropModalProps) {
   if (!src) return null;
-  return createPortal(
-    <CropEditor src={src} onCancel={onCancel} onCrop={onCrop} aspect={aspect} />,
-    document.body,
-  );
+  return <CropEditor src={src} onCancel={onCancel} onCrop={onCrop} aspect={aspect} />;
 }
 
 function CropEditor({ src, onCancel, onCrop, aspect }: Required<CropModalProps> & { src: string }) {
@@ -165,18 +162,11 @@ function CropEditor({ src, onCancel, onCrop, aspect }: Required<CropModalProps> 
   };
 
   return (
-    <div
+    <Overlay
       id="photo-crop-modal"
-      role="dialog"
-      aria-modal="true"
       aria-label={t('photo.crop_title', 'Move & Scale')}
-      className="fixed inset-0 z-[1000] flex flex-col bg-black text-white select-none"
-      style={{
-        paddingTop: 'env(safe-area-inset-top)',
-        paddingBottom: 'env(safe-area-inset-bottom)',
-        paddingLeft: 'env(safe-area-inset-left)',
-        paddingRight: 'env(safe-area-inset-right)',
-      }}
+      onClose={onCancel}
+      className="z-[1000] flex flex-col bg-black text-white select-none"
     >
       <header className="flex items-center justify-between gap-3 px-4 py-3">
         <button
@@ -195,7 +185,7 @@ function CropEditor({ src, onCancel, onCrop, aspect }: Required<CropModalProps> 
           id="photo-crop-done"
           type="button"
           onClick={done}
-          className="rounded-full bg-[#FE3C72] px-4 py-2 text-sm font-semibold text-white shadow-lg shadow-[#FE3C72]/30 transition hover:bg-[#E91E63]"
+          className="rounded-full bg-brand-hot px-4 py-2 text-sm font-semibold text-white shadow-lg shadow-brand-hot/30 transition hover:bg-brand"
         >
           {t('common.done', 'Concluído')}
         </button>
@@ -257,7 +247,7 @@ function CropEditor({ src, onCancel, onCrop, aspect }: Required<CropModalProps> 
             step={0.01}
             value={state.zoom}
             onChange={(event) => dispatch({ type: 'zoom', zoom: Number(event.target.value) })}
-            className="w-full accent-[#FE3C72]"
+            className="w-full accent-brand-hot"
           />
           <ZoomIn aria-hidden="true" className="size-5 shrink-0 text-white/70" />
         </div>
@@ -271,6 +261,6 @@ function CropEditor({ src, onCancel, onCrop, aspect }: Required<CropModalProps> 
           {t('photo.rotate', 'Rotacionar')}
         </button>
       </div>
-    </div>
+    </Overlay>
   );
 }

@@ -18,7 +18,7 @@ import {
   Users,
   Wine,
 } from 'lucide-react';
-import { OptionLabel, optionListLabel } from '../../core/profile';
+import { OptionLabel, optionListLabel } from '../profile';
 
 type OptionField =
   | 'gender'

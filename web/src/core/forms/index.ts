@@ -1,0 +1,1 @@
+export { type Submission, type SubmitSteps, useSubmit } from './useSubmit';

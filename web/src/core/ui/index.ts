@@ -1,0 +1,15 @@
+export {
+  BUTTON_BASE,
+  type ButtonVariant,
+  buttonClass,
+  chipClass,
+  type IconButtonTone,
+  iconButtonClass,
+  PRIMARY_BUTTON,
+} from './buttons';
+export { Chip, type ChipProps, IconButton, type IconButtonProps } from './controls';
+export { DIALOG_LOOK, Dialog, type DialogProps } from './Dialog';
+export type { ModalProps, PanelMotion } from './ModalFrame';
+export { Overlay, type OverlayProps } from './Overlay';
+export { SHEET_LOOK, Sheet, type SheetProps } from './Sheet';
+export { type ModalLayerOptions, useModalLayer } from './useModalLayer';
