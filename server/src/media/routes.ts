@@ -1,7 +1,7 @@
 import { ENDPOINTS } from '@lunet/contract';
 import { HttpError } from '../http/errors.ts';
 import { answerImmutable } from '../http/immutable-asset.ts';
-import { type RouteDefinition, route } from '../http/scopes.ts';
+import { route } from '../http/scopes.ts';
 import { photoKey } from './keys.ts';
 import type { PhotoStore } from './photo-store.ts';
 import type { PrivatePictureStore } from './private-store.ts';
