@@ -13,6 +13,7 @@ import { benchDiscover } from './discover.ts';
 import { type LoadResult, load, ratio } from './http.ts';
 import { type OnboardingTiming, timeOnboarding } from './onboarding.ts';
 import { heavyPhoto } from './photos.ts';
+import { signInLine, timeSignIn } from './sign-in.ts';
 
 // What members type into the city search, a few letters at a time.
 const CITY_QUERIES = ['sao', 'rio de', 'lis', 'par', 'berl', 'new y', 'tok', 'buenos'];
@@ -84,6 +85,8 @@ async function main(): Promise<void> {
     );
     console.log(`search p99 ${ratio(search.p99Ms, bareP99)} bare (target 3×)`);
     console.log(`reverse p99 ${ratio(reverse.p99Ms, bareP99)} bare (target 2×)`);
+
+    console.log(signInLine(await timeSignIn(app)));
 
     const photos = await Promise.all(Array.from({ length: PHOTO_COUNT }, heavyPhoto));
     console.log(onboardingLine(await timeOnboarding(origin, photos, ONBOARDING_RUNS)));

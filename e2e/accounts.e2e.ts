@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { codeFromOutbox, mailCount, registerMember } from './api.ts';
+import { expectAccessible } from './axe.ts';
 import { SUPPORT_ADDRESS } from './server.ts';
 import { openPage, useBrowserSession } from './session.ts';
 
@@ -20,8 +21,11 @@ describe('accounts on the real server', () => {
     const { origin } = session.server;
     const page = await newPage();
     await page.goto(origin);
+    await page.locator('#landing-screen').waitFor();
+    await expectAccessible(page, 'landing');
     await page.locator('#landing-get-started-btn').click();
     await page.waitForURL('**/register');
+    await expectAccessible(page, 'register');
 
     await page.locator('#register-name-input').fill('  Lia  ');
     await page.locator('#register-email-input').fill(' Lia.Moreira@Example.com ');
@@ -33,6 +37,7 @@ describe('accounts on the real server', () => {
     await page.waitForURL('**/verify-email');
     const address = 'lia.moreira@example.com';
     await expect(page.locator('#verify-email-screen').textContent()).resolves.toContain(address);
+    await expectAccessible(page, 'verify email');
     const code = await codeFromOutbox(origin, address);
     await typeCode(page, '#otp-input-0', code);
     await page.locator('#verify-submit-btn').click();
@@ -59,6 +64,7 @@ describe('accounts on the real server', () => {
     await typeCode(page, '#otp-input-0', wrong);
     await page.locator('#verify-submit-btn').click();
     await page.locator('#verify-error').waitFor();
+    await expectAccessible(page, 'verify email with an error');
     expect(await page.locator('#otp-input-5').inputValue()).toBe(wrong.at(-1));
     expect(path(page)).toBe('/verify-email');
   });
@@ -71,12 +77,14 @@ describe('accounts on the real server', () => {
     await page.goto(`${origin}/login`);
     await page.locator('#login-forgot-link').click();
     await page.waitForURL('**/forgot-password');
+    await expectAccessible(page, 'forgot password');
 
     const seen = await mailCount(origin, email);
     await page.locator('#forgot-email-input').fill('  Forgetful@Example.COM ');
     await page.locator('#forgot-submit-btn').click();
     await page.waitForURL('**/reset-password');
     await expect(page.locator('#reset-form').textContent()).resolves.toContain(email);
+    await expectAccessible(page, 'reset password');
 
     const code = await codeFromOutbox(origin, email, seen);
     await typeCode(page, '#reset-otp-0', code);
@@ -94,6 +102,7 @@ describe('accounts on the real server', () => {
     await page.locator('#login-password-input').fill('old secret');
     await page.locator('#login-submit-btn').click();
     await page.locator('#login-error').waitFor();
+    await expectAccessible(page, 'login with an error');
 
     await page.locator('#login-password-input').fill('new secret');
     await page.locator('#login-submit-btn').click();
@@ -114,6 +123,7 @@ describe('accounts on the real server', () => {
     expect(text).toContain('Account temporarily suspended');
     expect(text).toContain('Spam links');
     expect(text).toContain('Suspended until');
+    await expectAccessible(page, 'banned');
     expect(await page.locator('#banned-appeal-btn').getAttribute('href')).toBe(
       `mailto:${SUPPORT_ADDRESS}?subject=Recurso%20de%20conta%20suspensa`,
     );

@@ -103,6 +103,13 @@ export function deckOf(origin: string, token: string): Promise<DeckEntry[]> {
   return call(origin, token, 'GET', '/discover');
 }
 
+/** Passes on everyone the deck offers until it is empty. */
+export async function passEveryone(origin: string, token: string): Promise<void> {
+  for (let deck = await deckOf(origin, token); deck.length > 0; deck = await deckOf(origin, token))
+    for (const { id } of deck)
+      await call(origin, token, 'POST', '/swipe', { target_id: id, action: 'pass' });
+}
+
 export async function profileStatus(origin: string, token: string, id: string): Promise<number> {
   const answer = await fetch(`${origin}/api/profile/${id}`, {
     headers: { authorization: `Bearer ${token}` },

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { expectAccessible } from './axe.ts';
 import { useBrowserSession } from './session.ts';
 
 const session = useBrowserSession();
@@ -32,6 +33,7 @@ describe('language and theme in the browser', () => {
     await switchTo(page, 'ar');
     expect(await page.evaluate(pageMark)).toEqual({ lang: 'ar', dir: 'rtl' });
     await expect(page.locator('h1').textContent()).resolves.not.toBe(englishTitle);
+    await expectAccessible(page, 'landing in Arabic');
 
     await page.reload();
     await page.locator('#landing-screen').waitFor();
@@ -57,6 +59,7 @@ describe('language and theme in the browser', () => {
       lang: document.documentElement.lang,
     }));
     expect(mark).toEqual({ dark: true, theme: 'dark', lang: 'pt' });
+    await expectAccessible(page, 'landing in the dark theme');
     await context.close();
   });
 });

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { type DeckEntry, deckOf, onboardMember, profileStatus, registerMember } from './api.ts';
+import { expectAccessible } from './axe.ts';
 import { openPage, PHONE_VIEWPORT, useBrowserSession } from './session.ts';
 
 const session = useBrowserSession();
@@ -59,8 +60,10 @@ describe('discovering people on the real server', () => {
     const [first, second, third, fourth] = deck as [DeckEntry, DeckEntry, DeckEntry, DeckEntry];
 
     // The sample members who already liked the newcomer come first: a like completes a match.
+    await expectAccessible(page, 'deck');
     await dragTopCard(page, 260);
     await page.locator('#match-modal').waitFor();
+    await expectAccessible(page, 'match celebration');
     await expect(page.locator('#match-modal').textContent()).resolves.toContain('Mutual Spark!');
     await page.locator('#match-keep-swiping-btn').click();
     await page.locator('#match-modal').waitFor({ state: 'detached' });
@@ -70,6 +73,7 @@ describe('discovering people on the real server', () => {
     await page.locator('#match-modal').waitFor();
     await page.locator('#match-send-message-btn').click();
     await page.waitForURL(/\/chat\/[0-9a-f-]{36}$/);
+    await expectAccessible(page, 'chat');
 
     await page.goto(`${origin}/discover`);
     await topCardShows(page, third.name);
@@ -90,6 +94,8 @@ describe('discovering people on the real server', () => {
 
     await expect(page.locator('#discover-filter-btn').textContent()).resolves.toContain('Filter');
     await page.locator('#discover-filter-btn').click();
+    await page.locator('#distance-filter-sheet').waitFor();
+    await expectAccessible(page, 'distance filter');
     await page.locator('#distance-preset-25').click();
     await page.locator('#distance-apply-btn').click();
     await page.getByText('Filter saved').waitFor();
@@ -109,6 +115,7 @@ describe('discovering people on the real server', () => {
 
     await page.locator('[data-top-card]').getByRole('button', { name: 'Open profile' }).click();
     await page.locator('#profile-preview').waitFor();
+    await expectAccessible(page, 'profile preview');
     page.once('dialog', (dialog) => void dialog.accept());
     await page.locator('#profile-preview-block').click();
     await page.getByText('User blocked').waitFor();

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { registerMember } from './api.ts';
+import { expectAccessible } from './axe.ts';
 import { openPage, useBrowserSession } from './session.ts';
 
 const session = useBrowserSession();
@@ -12,6 +13,7 @@ describe('route guards on the real server', () => {
     await page.goto(`${session.server.origin}/privacy`);
     await page.goto(`${session.server.origin}/matches`);
     await page.waitForURL('**/login');
+    await expectAccessible(page, 'login');
     await page.goBack();
     await page.waitForURL('**/privacy');
     expect(new URL(page.url()).pathname).toBe('/privacy');

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { registerMember } from './api.ts';
+import { expectAccessible } from './axe.ts';
 import { openPage, useBrowserSession } from './session.ts';
 
 const session = useBrowserSession();
@@ -34,7 +35,9 @@ afterAll(() => {
   rmSync(pictureDir, { recursive: true, force: true });
 });
 
-async function next(page: Page): Promise<void> {
+/** Checks the step as answered, then moves on. */
+async function next(page: Page, step: number): Promise<void> {
+  await expectAccessible(page, `wizard step ${step}`);
   await page.locator('#onb-next-btn').click();
 }
 
@@ -58,39 +61,44 @@ describe('onboarding on the real server', () => {
     await page.getByText('Step 1 of 8').waitFor();
     expect(await page.locator('#onb-next-btn').isDisabled()).toBe(true);
     await page.getByRole('button', { name: 'Woman', exact: true }).click();
-    await next(page);
+    await next(page, 1);
 
     await page.getByRole('button', { name: 'Straight' }).click();
-    await next(page);
+    await next(page, 2);
     await page.getByRole('button', { name: 'Men', exact: true }).click();
-    await next(page);
+    await next(page, 3);
     await page.getByRole('button', { name: 'Long-term relationship' }).click();
-    await next(page);
+    await next(page, 4);
 
     await page.locator('#onb-dob-input').fill('1994-03-08');
-    await next(page);
+    await next(page, 5);
 
     await page.locator('#onb-city-btn').click();
     await page.locator('#onb-city-picker input').fill('sao paulo');
+    await page.locator('[id="onb-city-opt-São Paulo"]').first().waitFor();
+    await expectAccessible(page, 'city picker');
     await page.locator('[id="onb-city-opt-São Paulo"]').first().click();
     await expect(page.locator('#onb-city-btn').textContent()).resolves.toContain('São Paulo, BR');
-    await next(page);
+    await next(page, 6);
 
     for (const interest of ['Café', 'Praia', 'Música']) {
       await page.getByRole('button', { name: interest }).click();
     }
     await page.getByPlaceholder('A good bio gets more matches...').fill('Sunsets and long walks.');
-    await next(page);
+    await next(page, 7);
 
     await page.locator('input[type="file"]').setInputFiles(picturePath);
     await page.locator('#photo-crop-modal').waitFor();
+    await expectAccessible(page, 'crop');
     await page.locator('#photo-crop-rotate').click();
     await page.locator('#photo-crop-done').click();
     await page.locator('#onb-photo-remove-0').waitFor();
+    await expectAccessible(page, 'wizard step 8');
     await page.locator('#onb-finish-btn').click();
 
     await page.waitForURL('**/discover');
     await page.locator('#profile-completion-pill').waitFor();
+    await expectAccessible(page, 'deck');
 
     const record = await member(page);
     expect(record).toMatchObject({

@@ -28,6 +28,8 @@ export interface RuntimeConfig {
   geocoderOrigin: string;
   /** Origin of the DiceBear-compatible avatar service; empty means this server's own `/avatars`. */
   avatarOrigin: string;
+  /** Whether an Android package is published, so that the page offers its download. */
+  androidDownload: boolean;
 }
 
 export const RUNTIME_CONFIG_GLOBAL = '__LUNET_CONFIG__';

@@ -111,7 +111,8 @@ export const ENDPOINTS = {
     answer: OkAnswer,
   },
   me: { method: 'GET', path: '/auth/me', access: 'member', answer: ProfileRecord },
-  logout: { method: 'POST', path: '/auth/logout', access: 'member', answer: OkAnswer },
+  // Checks its bearer token itself: a banned member, whom the member scope refuses, signs out too.
+  logout: { method: 'POST', path: '/auth/logout', access: 'public', answer: OkAnswer },
   registerDevice: {
     method: 'POST',
     path: '/devices/register',

@@ -15,16 +15,27 @@ import { deviceRoutes } from './devices/routes.ts';
 import { discoverRoutes } from './discover/routes.ts';
 import { androidDownloadRoutes } from './downloads/routes.ts';
 import { geoRoutes, warmGazetteer } from './geo/routes.ts';
-import { registerErrorHandling } from './http/errors.ts';
+import { answerClientError } from './http/client-errors.ts';
+import { registerApiCompression } from './http/compression.ts';
+import { handleFrameworkError, registerErrorHandling } from './http/errors.ts';
 import { healthRoutes } from './http/health-routes.ts';
 import { BODY_LIMIT_BYTES, registerJsonBodies } from './http/json-body.ts';
 import { loggerOptions } from './http/logging.ts';
 import { registerApiRateLimit } from './http/rate-limit.ts';
 import { registerRuntimeConfig } from './http/runtime-config.ts';
 import { bearerToken, registerRoutes } from './http/scopes.ts';
+import {
+  DATA_POLICY,
+  MAILBOX_POLICY,
+  registerSecurityHeaders,
+  usePolicy,
+} from './http/security-headers.ts';
 import { registerStaticApp } from './http/static-app.ts';
+import { refuseWhileStopping } from './http/stopping.ts';
 import { registerMailboxPage } from './mail/mailbox-page.ts';
 import { createMailer } from './mail/mailer.ts';
+import { refusalTextFor } from './mail/refusal-texts.ts';
+import { PhotoGate } from './media/photo-gate.ts';
 import { PhotoStore } from './media/photo-store.ts';
 import { PrivatePictureStore } from './media/private-store.ts';
 import { mediaRoutes } from './media/routes.ts';
@@ -55,6 +66,8 @@ export interface App {
   privatePictures: PrivatePictureStore;
   /** Handlers of the JSON frames members' apps send on the socket. */
   frames: FrameHandlers;
+  /** Bounds photo re-encoding across the server. */
+  photoGate: PhotoGate;
 }
 
 /** Builds the whole HTTP and socket service on an open, migrated database. */
@@ -65,6 +78,10 @@ export async function buildApp(options: AppOptions): Promise<App> {
     logger: loggerOptions({ level: config.logLevel, stream: options.logStream }),
     bodyLimit: BODY_LIMIT_BYTES,
     trustProxy: config.trustProxy,
+    // Faults found before any route answer in the API's shape too.
+    frameworkErrors: handleFrameworkError,
+    clientErrorHandler: answerClientError,
+    return503OnClosing: false,
     // Unknown body fields are dropped rather than refused; every failing field is reported.
     ajv: { customOptions: { removeAdditional: 'all', allErrors: true } },
   });
@@ -78,19 +95,32 @@ export async function buildApp(options: AppOptions): Promise<App> {
     log: app.log,
   });
   const google = new GoogleTokenVerifier(config, app.log);
+  const photoGate = new PhotoGate({ concurrency: config.photoJobs, queue: config.photoQueue });
   const photos = new PhotoStore({
     mediaDir: join(config.dataDir, 'media'),
     publicOrigin: config.publicOrigin,
+    gate: photoGate,
   });
   const privatePictures = new PrivatePictureStore({
     dir: join(config.dataDir, 'private', 'identity'),
     signingKey: secret.key('private-media'),
     publicOrigin: config.publicOrigin,
+    gate: photoGate,
   });
 
   const frames = new FrameHandlers();
+  const sessionLifetime = { idleDays: config.sessionIdleDays, maxDays: config.sessionMaxDays };
 
-  registerErrorHandling(app);
+  registerErrorHandling(app, refusalTextFor);
+  await registerSecurityHeaders(app, {
+    production: config.production,
+    publicOrigin: config.publicOrigin,
+    geocoderOrigin: config.geocoderOrigin,
+    avatarOrigin: config.avatarOrigin,
+    landingPhotoUrl: config.landingPhotoUrl,
+    firebaseAuthDomain: config.firebaseWebConfig?.authDomain ?? null,
+  });
+  refuseWhileStopping(app);
   registerJsonBodies(app);
   await app.register(cors, { origin: config.allowedOrigins, credentials: true });
   await app.register(websocket, { options: { maxPayload: MAX_CLIENT_FRAME_BYTES } });
@@ -98,18 +128,21 @@ export async function buildApp(options: AppOptions): Promise<App> {
 
   await app.register(
     async (api) => {
+      usePolicy(api, DATA_POLICY);
+      await registerApiCompression(api);
       await registerApiRateLimit(api, config.apiRateLimitPerMinute);
       await registerRoutes(
         api,
-        { authenticate: (request) => authorize(db, bearerToken(request)) },
+        { authenticate: (request) => authorize(db, bearerToken(request), sessionLifetime) },
         [
           ...healthRoutes(db),
-          ...authRoutes({ db, hub, codes, google, photos }),
+          ...authRoutes({ db, hub, codes, google, photos, sessionLifetime }),
           ...deviceRoutes(db),
           ...profileRoutes({
             db,
             photos,
             afterOnboarding: (memberId) => welcomeNewcomer(db, hub, memberId),
+            passportMovesPerDay: config.passportMovesPerDay,
           }),
           ...discoverRoutes({ db, photos }),
           ...socialRoutes({ db, hub, photos }),
@@ -118,7 +151,7 @@ export async function buildApp(options: AppOptions): Promise<App> {
           ...geoRoutes(),
           ...androidDownloadRoutes(config.androidPackagePath),
           ...realtimeRoutes({
-            authenticate: (token) => authorize(db, token),
+            authenticate: (token) => authorize(db, token, sessionLifetime),
             hub,
             frames,
             allowedOrigins: config.allowedOrigins,
@@ -137,13 +170,17 @@ export async function buildApp(options: AppOptions): Promise<App> {
     landingPhotoUrl: config.landingPhotoUrl ?? '',
     geocoderOrigin: config.geocoderOrigin ?? '',
     avatarOrigin: config.avatarOrigin ?? '',
+    androidDownload: config.androidPackagePath !== null,
   });
-  registerMailboxPage(app, db, config.mail.mailboxPage);
+  await app.register(async (dev) => {
+    usePolicy(dev, MAILBOX_POLICY);
+    registerMailboxPage(dev, db, config.mail.mailboxPage);
+  });
   registerAvatarRoutes(app);
   await registerStaticApp(app, config.webDist);
 
   const stopSweep = startSocketSweep(
-    (ids) => sessionStates(db, ids),
+    (ids) => sessionStates(db, ids, sessionLifetime),
     hub,
     config.socketSweepMs,
     app.log,
@@ -153,5 +190,5 @@ export async function buildApp(options: AppOptions): Promise<App> {
     hub.closeAll(CLOSE_GOING_AWAY, 'Server shutting down');
   });
 
-  return { app, hub, privatePictures, frames };
+  return { app, hub, privatePictures, frames, photoGate };
 }

@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FirebaseWebConfig } from '@lunet/contract';
@@ -35,10 +36,20 @@ export interface Config {
   avatarOrigin: string | null;
   logLevel: string;
   socketSweepMs: number;
+  /** A session unused for this many days ends. */
+  sessionIdleDays: number;
+  /** A session ends this many days after sign-in, however much it is used. */
+  sessionMaxDays: number;
   /** Per-client ceiling on API calls in one minute. */
   apiRateLimitPerMinute: number;
   /** Trust X-Forwarded-* headers from a load balancer in front of the nodes. */
   trustProxy: boolean;
+  /** How often a member may move their passport point in 24 hours. */
+  passportMovesPerDay: number;
+  /** Photo re-encodings running at once in this process. */
+  photoJobs: number;
+  /** Photos that may wait for a re-encoding slot; uploads beyond it are refused with 503. */
+  photoQueue: number;
 }
 
 export interface MailSettings {
@@ -54,6 +65,9 @@ export interface MailSettings {
 export class ConfigError extends Error {}
 
 type Env = Record<string, string | undefined>;
+
+// sharp, password hashing and file reads share Node's four worker threads: photos leave one free.
+const DEFAULT_PHOTO_JOBS = Math.max(1, Math.min(availableParallelism(), 4) - 1);
 
 const REPO_ROOT = fileURLToPath(new URL('../../', import.meta.url));
 const NATIVE_SHELL_ORIGINS = ['capacitor://localhost', 'http://localhost'];
@@ -239,7 +253,12 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     avatarOrigin: url(env, 'AVATAR_ORIGIN', null)?.replace(/\/+$/, '') ?? null,
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
     socketSweepMs: positiveInteger(env, 'SOCKET_SWEEP_MS', 30000),
+    sessionIdleDays: positiveInteger(env, 'SESSION_IDLE_DAYS', 90),
+    sessionMaxDays: positiveInteger(env, 'SESSION_MAX_DAYS', 365),
     apiRateLimitPerMinute: positiveInteger(env, 'API_RATE_LIMIT_PER_MINUTE', 600),
     trustProxy: text(env, 'TRUST_PROXY') === 'true',
+    passportMovesPerDay: positiveInteger(env, 'PASSPORT_MOVES_PER_DAY', 10),
+    photoJobs: positiveInteger(env, 'PHOTO_JOBS', DEFAULT_PHOTO_JOBS),
+    photoQueue: positiveInteger(env, 'PHOTO_QUEUE', 24),
   };
 }

@@ -1,5 +1,7 @@
 import { COMPLETION_FIELDS } from '@lunet/contract';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import argon2 from '@node-rs/argon2';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { sessionStates } from '../src/auth/service.ts';
 import { bearer, buildTestApp, type TestApp } from './build.ts';
 
 let t: TestApp;
@@ -10,6 +12,18 @@ beforeAll(async () => {
 afterAll(async () => {
   await t.close();
 });
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const DAY_MS = 86_400_000;
+
+/** Moves the clock on by `ms`; only Date is faked. */
+function moveClock(ms: number): void {
+  const now = Date.now();
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(now + ms);
+}
 
 const post = (url: string, payload: unknown, headers: Record<string, string> = {}) =>
   t.app.inject({ method: 'POST', url, payload: payload as object, headers });
@@ -171,6 +185,36 @@ describe('login', () => {
     expect(wrong.body).toBe(unknown.body);
     expect(wrong.json()).toEqual({ detail: 'Invalid email or password' });
   });
+
+  it.each([
+    ['an unknown address', async () => 'no-account@lunet.test'],
+    [
+      'an account without a password',
+      async () => {
+        const member = await t.register();
+        await t.db
+          .updateTable('users')
+          .set({ password_hash: null })
+          .where('id', '=', member.id)
+          .execute();
+        return member.email;
+      },
+    ],
+  ])(
+    'checks the password against an argon2id hash of the same cost for %s',
+    async (_case, make) => {
+      const email = await make();
+      const verify = vi.spyOn(argon2, 'verify');
+      try {
+        const answer = await post('/api/auth/login', { email, password: 'guess-one' });
+        expect(answer.statusCode).toBe(401);
+        expect(verify).toHaveBeenCalledTimes(1);
+        expect(verify.mock.calls[0]?.[0]).toMatch(/^\$argon2id\$v=19\$m=19456,t=2,p=1\$/);
+      } finally {
+        verify.mockRestore();
+      }
+    },
+  );
 });
 
 describe('logout', () => {
@@ -192,6 +236,65 @@ describe('logout', () => {
     const answer = await t.app.inject({ url: '/api/auth/me', headers });
     expect(answer.statusCode).toBe(401);
     expect(answer.json()).toEqual({ detail: 'Not authenticated' });
+  });
+});
+
+describe('the confirmation call and the general rate limit', () => {
+  it('answers /auth/me to members behind one address past the per-client ceiling', async () => {
+    const limited = await buildTestApp({ config: { apiRateLimitPerMinute: 3 } });
+    try {
+      const member = await limited.register();
+      const shared = { remoteAddress: '10.20.0.1' };
+      for (let call = 0; call < 3; call += 1) {
+        await limited.app.inject({ url: '/api/health', ...shared });
+      }
+      expect((await limited.app.inject({ url: '/api/health', ...shared })).statusCode).toBe(429);
+      for (let call = 0; call < 5; call += 1) {
+        const answer = await limited.app.inject({
+          url: '/api/auth/me',
+          headers: bearer(member.token),
+          ...shared,
+        });
+        expect(answer.statusCode).toBe(200);
+      }
+    } finally {
+      await limited.close();
+    }
+  });
+});
+
+describe('session lifetime', () => {
+  const sessionOf = async (userId: string) =>
+    (
+      await t.db
+        .selectFrom('sessions')
+        .select('id')
+        .where('user_id', '=', userId)
+        .executeTakeFirstOrThrow()
+    ).id;
+  const lifetime = () => ({
+    idleDays: t.config.sessionIdleDays,
+    maxDays: t.config.sessionMaxDays,
+  });
+
+  it.each([
+    ['used again after 89 days', 200, [89]],
+    ['unused for 90 days', 401, [90]],
+    ['used every 60 days, until 360 days old', 200, [60, 60, 60, 60, 60, 60]],
+    ['used every 60 days, at 365 days old', 401, [60, 60, 60, 60, 60, 60, 5]],
+  ])('answers a session %s with %i', async (_case, status, gaps) => {
+    const member = await t.register();
+    const id = await sessionOf(member.id);
+    let answer = await me(member.token);
+    for (const days of gaps) {
+      moveClock(days * DAY_MS);
+      answer = await me(member.token);
+    }
+    expect(answer.statusCode).toBe(status);
+    if (status === 401) expect(answer.json()).toEqual({ detail: 'Not authenticated' });
+    // The socket sweep ends the sockets of a session that ran out, as of a revoked one.
+    const states = await sessionStates(t.db, [id], lifetime());
+    expect(states.get(id)).toBe(status === 200 ? 'live' : 'ended');
   });
 });
 
@@ -243,6 +346,15 @@ describe('bans', () => {
     expect(right.json().detail).toMatchObject({ code: 'account_banned', ban_type: 'permanent' });
     const wrong = await post('/api/auth/login', { email: member.email, password: 'not-it' });
     expect(wrong.statusCode).toBe(401);
+  });
+
+  it('signs a banned member out: the session ends', async () => {
+    const member = await t.register();
+    await ban(member.id, { ban_type: 'permanent', ban_reason: 'Spam' });
+    const answer = await post('/api/auth/logout', undefined, bearer(member.token));
+    expect(answer.statusCode).toBe(200);
+    await ban(member.id, { ban_type: null, ban_reason: null });
+    expect((await me(member.token)).statusCode).toBe(401);
   });
 });
 

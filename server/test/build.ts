@@ -12,6 +12,7 @@ import { buildApp } from '../src/app.ts';
 import { type Config, loadConfig } from '../src/config.ts';
 import { type Db, migrateToLatest, openDatabase } from '../src/db/open.ts';
 import type { OutboxMail } from '../src/mail/outbox-repository.ts';
+import type { PhotoGate } from '../src/media/photo-gate.ts';
 import type { PrivatePictureStore } from '../src/media/private-store.ts';
 import type { RealtimeHub } from '../src/realtime/hub.ts';
 
@@ -35,12 +36,15 @@ export interface TestApp {
   app: FastifyInstance;
   hub: RealtimeHub;
   privatePictures: PrivatePictureStore;
+  photoGate: PhotoGate;
   db: Db;
   config: Config;
   /** Registers a member through the API and yields the credentials and token. */
   register(member?: MemberInput): Promise<TestMember>;
   /** Completes the onboarding wizard for a member with a valid body changed by `overrides`. */
   onboard(member: TestMember, overrides?: Partial<OnboardingBody>): Promise<ProfileRecord>;
+  /** Bans a member for good with a reason, straight in the database. */
+  banForGood(memberId: string, reason: string): Promise<void>;
   /** Mails in the outbox to an address, newest first. */
   mailsTo(address: string): Promise<OutboxMail[]>;
   /** The six-digit code of the newest mail to an address. */
@@ -150,7 +154,7 @@ export async function buildTestApp(options: TestAppOptions = {}): Promise<TestAp
   };
   const db = openDatabase(config);
   await migrateToLatest(db);
-  const { app, hub, privatePictures } = await buildApp({
+  const { app, hub, privatePictures, photoGate } = await buildApp({
     config,
     db,
     logStream: options.logStream,
@@ -171,6 +175,7 @@ export async function buildTestApp(options: TestAppOptions = {}): Promise<TestAp
     app,
     hub,
     privatePictures,
+    photoGate,
     db,
     config,
     async register(member = {}) {
@@ -200,6 +205,13 @@ export async function buildTestApp(options: TestAppOptions = {}): Promise<TestAp
       });
       if (answer.statusCode !== 200) throw new Error(`onboarding failed: ${answer.body}`);
       return answer.json<ProfileRecord>();
+    },
+    async banForGood(memberId, reason) {
+      await db
+        .updateTable('users')
+        .set({ ban_type: 'permanent', ban_reason: reason })
+        .where('id', '=', memberId)
+        .execute();
     },
     mailsTo,
     async latestCode(address) {

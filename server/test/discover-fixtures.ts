@@ -1,5 +1,6 @@
-import type { OnboardingBody, PublicProfile } from '@lunet/contract';
+import type { OnboardingBody, ProfileUpdateBody, PublicProfile } from '@lunet/contract';
 import type { Updateable } from 'kysely';
+import { expect } from 'vitest';
 import type { SwipeAction, UsersTable } from '../src/db/schema.ts';
 import { bearer, type TestApp, type TestMember } from './build.ts';
 
@@ -14,6 +15,25 @@ export async function onboarded(
   const member = await t.register();
   await t.onboard(member, answers);
   return member;
+}
+
+/** Someone of a city the app knows only by name. */
+export const unplacedIn = (city: string): Partial<OnboardingBody> => ({
+  location_lat: null,
+  location_lng: null,
+  location_city: city,
+});
+
+/** A partial profile save that must succeed; yields the own record. */
+export async function saveProfile(t: TestApp, who: TestMember, payload: ProfileUpdateBody) {
+  const answer = await t.app.inject({
+    method: 'PUT',
+    url: '/api/profile',
+    payload,
+    headers: bearer(who.token),
+  });
+  expect(answer.statusCode, answer.body).toBe(200);
+  return answer.json();
 }
 
 export async function deckOf(t: TestApp, viewer: TestMember): Promise<PublicProfile[]> {

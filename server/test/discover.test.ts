@@ -16,7 +16,9 @@ import {
   matchRow,
   onboarded,
   SEEKING_WOMEN,
+  saveProfile as saveProfileOf,
   swipeRow,
+  unplacedIn,
 } from './discover-fixtures.ts';
 
 let t: TestApp;
@@ -45,16 +47,14 @@ async function maxDistance(who: TestMember, km: number | null): Promise<void> {
   expect(answer.statusCode).toBe(200);
 }
 
-async function saveProfile(who: TestMember, payload: ProfileUpdateBody) {
-  const answer = await t.app.inject({
-    method: 'PUT',
-    url: '/api/profile',
-    payload,
-    headers: bearer(who.token),
-  });
-  expect(answer.statusCode).toBe(200);
-  return answer.json();
-}
+const saveProfile = (who: TestMember, payload: ProfileUpdateBody) => saveProfileOf(t, who, payload);
+
+const TOKYO_PASSPORT: ProfileUpdateBody = {
+  passport_active: true,
+  passport_city: 'Tokyo, JP',
+  passport_lat: 35.7,
+  passport_lng: 139.7,
+};
 
 const at = (lat: number, lng: number, city = 'Lisboa, PT'): Partial<OnboardingBody> => ({
   location_lat: lat,
@@ -128,7 +128,7 @@ describe('GET /discover', () => {
     },
   );
 
-  it('keeps within the distance limit, measured exactly, and the same city without coordinates', async () => {
+  it('keeps within the distance limit, measured between grid cells, and the same city without coordinates', async () => {
     const viewer = await onboarded(t, { ...SEEKING_WOMEN, ...at(0, 0) });
     const near = await onboarded(t, at(0, 0.3));
     const far = await onboarded(t, at(0, 0.6));
@@ -144,7 +144,8 @@ describe('GET /discover', () => {
     await maxDistance(viewer, 50);
     const deck = await deckOf(t, viewer);
     expect(deck.map((profile) => profile.id).sort()).toEqual([near.id, unplaced.id].sort());
-    expect(deck.find((profile) => profile.id === near.id)?.distance_km).toBe(33);
+    // 33.4 km apart, both on western cell edges: their cells' centres are 32.3 km apart.
+    expect(deck.find((profile) => profile.id === near.id)?.distance_km).toBe(32);
 
     await maxDistance(viewer, null);
     expect((await idsIn(t, viewer)).sort()).toEqual(
@@ -166,6 +167,18 @@ describe('GET /discover', () => {
     expect(await idsIn(t, viewer)).toEqual(shown ? [candidate.id] : []);
   });
 
+  it('picks people at the edge of the limit by their grid cells alone', async () => {
+    // The viewer's cell is centred on -23.555; a 7 km limit reaches -23.4920 due north. The
+    // cell row from -23.50 to -23.49 is centred 6.7 km away, the next one 7.8 km away.
+    const viewer = await onboarded(t, { ...SEEKING_WOMEN, ...at(-23.5505, -46.6333) });
+    await maxDistance(viewer, 7);
+    const north = async (lat: number) => (await onboarded(t, at(lat, -46.6324))).id;
+    const nearRow = [await north(-23.4935), await north(-23.4915), await north(-23.4905)];
+    await north(-23.4895);
+    await north(-23.4875);
+    expect((await idsIn(t, viewer)).sort()).toEqual(nearRow.sort());
+  });
+
   it('finds people by city label alone for a viewer without coordinates', async () => {
     const viewer = await onboarded(t, { ...SEEKING_WOMEN, location_lat: null, location_lng: null });
     const placed = await onboarded(t, at(38.7, -9.1));
@@ -179,24 +192,46 @@ describe('GET /discover', () => {
     const viewer = await onboarded(t, SEEKING_WOMEN);
     const lisbon = await onboarded(t);
     const tokyo = await onboarded(t, at(35.68, 139.69, 'Tokyo, JP'));
-    const tokyoUnplaced = await onboarded(t, {
-      location_lat: null,
-      location_lng: null,
-      location_city: 'Tokyo, JP',
-    });
+    const tokyoUnplaced = await onboarded(t, unplacedIn('Tokyo, JP'));
     await maxDistance(viewer, 50);
-    await saveProfile(viewer, {
-      passport_active: true,
-      passport_city: 'Tokyo, JP',
-      passport_lat: 35.7,
-      passport_lng: 139.7,
-    });
+    await saveProfile(viewer, TOKYO_PASSPORT);
     const deck = await deckOf(t, viewer);
     expect(deck.map((profile) => profile.id).sort()).toEqual([tokyo.id, tokyoUnplaced.id].sort());
     expect(deck.find((profile) => profile.id === tokyo.id)?.distance_km).toBe(2);
 
     await saveProfile(viewer, { passport_active: false });
     expect(await idsIn(t, viewer)).toEqual([lisbon.id]);
+  });
+
+  it('places a passport city named without coordinates where the gazetteer has it', async () => {
+    const viewer = await onboarded(t, SEEKING_WOMEN);
+    await onboarded(t);
+    const tokyo = await onboarded(t, at(35.68, 139.69, 'Tokyo, JP'));
+    const paris = await onboarded(t, at(48.86, 2.35, 'Paris, FR'));
+    await maxDistance(viewer, 50);
+
+    // Typed, or picked from the app's own list: a label alone, first on its own...
+    const own = await saveProfile(viewer, { passport_active: true, passport_city: 'Tokyo, JP' });
+    expect(own.passport_lat).toBeCloseTo(35.69, 1);
+    expect(own.passport_lng).toBeCloseTo(139.69, 1);
+    expect(await idsIn(t, viewer)).toEqual([tokyo.id]);
+    // ...then over an earlier point, which must not stay under the new name.
+    await saveProfile(viewer, { passport_city: 'Paris, FR' });
+    const deck = await deckOf(t, viewer);
+    expect(deck.map((profile) => profile.id)).toEqual([paris.id]);
+    expect(deck[0]?.distance_km).toBeLessThan(5);
+  });
+
+  it('finds people by name around a passport city that no gazetteer knows', async () => {
+    const viewer = await onboarded(t, SEEKING_WOMEN);
+    await onboarded(t);
+    const placed = await onboarded(t, at(-7.1, -36.7, 'Vila Inventada, BR'));
+    const unplaced = await onboarded(t, unplacedIn('Vila Inventada, BR'));
+    await maxDistance(viewer, 50);
+    await saveProfile(viewer, TOKYO_PASSPORT);
+    const own = await saveProfile(viewer, { passport_city: 'Vila Inventada, BR' });
+    expect(own).toMatchObject({ passport_lat: null, passport_lng: null });
+    expect((await idsIn(t, viewer)).sort()).toEqual([placed.id, unplaced.id].sort());
   });
 
   it('puts the people who liked the viewer first, then the best candidates', async () => {

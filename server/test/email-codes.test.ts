@@ -28,6 +28,7 @@ function moveClock(ms: number): void {
   vi.setSystemTime(now + ms);
 }
 
+const CODE_REFUSAL = 'Invalid or expired code. After 5 wrong attempts, request a new code.';
 const otherCode = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
 let addressCount = 0;
 const freshAddress = () => `codes${++addressCount}@lunet.test`;
@@ -47,7 +48,7 @@ describe('verification codes', () => {
 
     const again = await verify(member.email, code);
     expect(again.statusCode).toBe(400);
-    expect(again.json()).toEqual({ detail: 'Invalid or expired code' });
+    expect(again.json()).toEqual({ detail: CODE_REFUSAL });
   });
 
   it.each([
@@ -62,25 +63,13 @@ describe('verification codes', () => {
     expect(await emailVerified(member.token)).toBe(status === 200);
   });
 
-  it('voids a code on the fifth wrong try and counts down before', async () => {
+  it('voids a code on the fifth wrong try', async () => {
     const member = await t.register();
     const code = await t.latestCode(member.email);
-    const details: string[] = [];
     for (let attempt = 0; attempt < 5; attempt += 1) {
-      const answer = await verify(member.email, otherCode(code));
-      expect(answer.statusCode).toBe(400);
-      details.push(answer.json().detail);
+      expect((await verify(member.email, otherCode(code))).statusCode).toBe(400);
     }
-    expect(details).toEqual([
-      'Invalid or expired code. 4 attempts left.',
-      'Invalid or expired code. 3 attempts left.',
-      'Invalid or expired code. 2 attempts left.',
-      'Invalid or expired code. 1 attempt left.',
-      'Too many wrong attempts. Request a new code.',
-    ]);
-    expect((await verify(member.email, code)).json()).toEqual({
-      detail: 'Too many wrong attempts. Request a new code.',
-    });
+    expect((await verify(member.email, code)).statusCode).toBe(400);
 
     moveClock(60_000);
     expect((await resend(member.email)).json()).toEqual({ sent: true });
@@ -88,17 +77,66 @@ describe('verification codes', () => {
     expect((await verify(member.email, fresh)).statusCode).toBe(200);
   });
 
-  it('answers for an unknown address exactly as for a wrong code', async () => {
-    const member = await t.register();
-    const code = await t.latestCode(member.email);
-    const unknown = freshAddress();
-    expect((await resend(unknown)).json()).toEqual({ sent: true });
-    const known = await verify(member.email, otherCode(code));
-    const stranger = await verify(unknown, otherCode(code));
-    expect(stranger.statusCode).toBe(known.statusCode);
-    expect(stranger.body).toBe(known.body);
-    const never = await verify(freshAddress(), code);
-    expect(never.json()).toEqual({ detail: 'Invalid or expired code' });
+  // Whether an address has a live code would tell that someone registered it lately.
+  it.each<[string, () => Promise<[string, string]>]>([
+    [
+      'a wrong code for a live one',
+      async () => {
+        const member = await t.register();
+        return [member.email, otherCode(await t.latestCode(member.email))];
+      },
+    ],
+    [
+      'a wrong code after four wrong tries',
+      async () => {
+        const member = await t.register();
+        const wrong = otherCode(await t.latestCode(member.email));
+        for (let attempt = 0; attempt < 4; attempt += 1) await verify(member.email, wrong);
+        return [member.email, wrong];
+      },
+    ],
+    [
+      'the right code after five wrong tries',
+      async () => {
+        const member = await t.register();
+        const code = await t.latestCode(member.email);
+        for (let attempt = 0; attempt < 5; attempt += 1)
+          await verify(member.email, otherCode(code));
+        return [member.email, code];
+      },
+    ],
+    [
+      'a used code',
+      async () => {
+        const member = await t.register();
+        const code = await t.latestCode(member.email);
+        await verify(member.email, code);
+        return [member.email, code];
+      },
+    ],
+    [
+      'an expired code',
+      async () => {
+        const member = await t.register();
+        const code = await t.latestCode(member.email);
+        moveClock(600_000);
+        return [member.email, code];
+      },
+    ],
+    [
+      'an unknown address that asked for a code',
+      async () => {
+        const email = freshAddress();
+        await resend(email);
+        return [email, '123456'];
+      },
+    ],
+    ['an address that never had a code', async () => [freshAddress(), '123456']],
+  ])('answers %s with the one refusal', async (_case, make) => {
+    const [email, otp] = await make();
+    const answer = await verify(email, otp);
+    expect(answer.statusCode).toBe(400);
+    expect(answer.json()).toEqual({ detail: CODE_REFUSAL });
   });
 
   it.each(['12345', '1234567', '12a456', ' 123456', '１２３４５６'])(

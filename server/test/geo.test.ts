@@ -95,6 +95,16 @@ describe('the built-in geocoder', () => {
     });
 
     it.each([
+      ['São Pedro', 'br', ['São Paulo', 'Rio de Janeiro']],
+      ['Springfield', 'us', ['MO', 'MA', 'IL']],
+    ])('tells the namesakes %s apart by their state', async (q, country, states) => {
+      const namesakes = (await search(q, { limit: '20' })).filter(
+        (place) => place.name === q && place.address.country_code === country,
+      );
+      expect(namesakes.slice(0, states.length).map((place) => place.address.state)).toEqual(states);
+    });
+
+    it.each([
       [undefined, 10],
       ['3', 3],
       ['50', 50],

@@ -126,11 +126,7 @@ describe('Google sign-in', () => {
 
   it('answers a banned member with the ban', async () => {
     const member = await t.register();
-    await t.db
-      .updateTable('users')
-      .set({ ban_type: 'permanent', ban_reason: 'Spam' })
-      .where('id', '=', member.id)
-      .execute();
+    await t.banForGood(member.id, 'Spam');
     const answer = await signIn(await idToken({ claims: { email: member.email } }));
     expect(answer.statusCode).toBe(403);
     expect(answer.json().detail).toMatchObject({ code: 'account_banned', ban_reason: 'Spam' });
@@ -159,7 +155,7 @@ describe('Google sign-in', () => {
 });
 
 describe('Google sign-in without a project', () => {
-  it('answers 503', async () => {
+  it('answers 404, which monitors do not read as an outage', async () => {
     const plain = await buildTestApp();
     try {
       const answer = await plain.app.inject({
@@ -167,7 +163,7 @@ describe('Google sign-in without a project', () => {
         url: '/api/auth/google',
         payload: { id_token: await idToken() },
       });
-      expect(answer.statusCode).toBe(503);
+      expect(answer.statusCode).toBe(404);
       expect(answer.json()).toEqual({ detail: 'Google sign-in is not configured on this server' });
     } finally {
       await plain.close();

@@ -1,5 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildTestApp, type TestApp, type TestMember } from './build.ts';
+import type { LightMyRequestResponse } from 'fastify';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { buildTestApp, type TestApp } from './build.ts';
 
 let t: TestApp;
 
@@ -8,6 +9,9 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await t.close();
+});
+afterEach(() => {
+  vi.useRealTimers();
 });
 
 const login = (email: string, password: string, ip: string) =>
@@ -18,59 +22,111 @@ const login = (email: string, password: string, ip: string) =>
     remoteAddress: ip,
   });
 
-async function failTimes(member: { email: string }, ip: string, times: number): Promise<void> {
+async function failTimes(email: string, ip: string, times: number): Promise<void> {
   for (let attempt = 0; attempt < times; attempt += 1) {
-    const answer = await login(member.email, 'wrong password', ip);
+    const answer = await login(email, 'wrong password', ip);
     expect(answer.statusCode).toBe(401);
   }
 }
 
+/** Moves the clock on by `ms`; only Date is faked. */
+function moveClock(ms: number): void {
+  const now = Date.now();
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(now + ms);
+}
+
+const retryAfter = (answer: LightMyRequestResponse) => Number(answer.headers['retry-after']);
+
+/** What a caller can see of an answer, without what changes from one moment to the next. */
+function visible(answer: LightMyRequestResponse) {
+  const { date: _date, 'x-ratelimit-reset': _reset, ...headers } = answer.headers;
+  return { status: answer.statusCode, body: answer.body, headers };
+}
+
+let clients = 0;
+/** A client address no other test has used. */
+const freshClient = () => `10.${Math.floor(++clients / 250)}.${clients % 250}.1`;
+
 describe('failed sign-in limits', () => {
-  let member: TestMember;
-  beforeAll(async () => {
-    member = await t.register();
+  it('answers an unknown address exactly as an account, through the cap', async () => {
+    const member = await t.register();
+    const seen = [];
+    for (const email of [member.email, 'no-such-member@lunet.test']) {
+      const ip = freshClient();
+      const answers = [];
+      for (let attempt = 0; attempt < 7; attempt += 1) {
+        answers.push(visible(await login(email, 'wrong password', ip)));
+      }
+      seen.push(answers);
+    }
+    const [account, unknown] = seen;
+    expect(account?.map((answer) => answer.status)).toEqual([401, 401, 401, 401, 401, 429, 429]);
+    expect(unknown).toEqual(account);
+    expect(account?.[5]?.body).toBe(
+      JSON.stringify({ detail: 'Too many sign-in attempts. Try again in 1 minute.' }),
+    );
+    expect(account?.[5]?.headers['retry-after']).toBe('30');
   });
 
-  it('locks an address for one client after ten failures, even for the right password', async () => {
-    await failTimes(member, '10.1.0.1', 10);
-    const locked = await login(member.email, member.password, '10.1.0.1');
-    expect(locked.statusCode).toBe(429);
-    expect(locked.json()).toEqual({
-      detail: 'Too many sign-in attempts. Try again in 15 minutes.',
-    });
-    const retryAfter = Number(locked.headers['retry-after']);
-    expect(retryAfter).toBeGreaterThan(840);
-    expect(retryAfter).toBeLessThanOrEqual(900);
-
-    const otherClient = await login(member.email, member.password, '10.1.0.2');
-    expect(otherClient.statusCode).toBe(200);
+  it('doubles the wait after each further failure, up to fifteen minutes', async () => {
+    const email = 'backoff@lunet.test';
+    const ip = freshClient();
+    await failTimes(email, ip, 5);
+    const waits: number[] = [];
+    for (let step = 0; step < 7; step += 1) {
+      const refused = await login(email, 'wrong password', ip);
+      expect(refused.statusCode).toBe(429);
+      waits.push(retryAfter(refused));
+      moveClock(retryAfter(refused) * 1000);
+      await failTimes(email, ip, 1);
+    }
+    expect(waits).toEqual([30, 60, 120, 240, 480, 900, 900]);
   });
 
-  it('clears the address count on success', async () => {
-    const fresh = await t.register();
-    await failTimes(fresh, '10.2.0.1', 9);
-    expect((await login(fresh.email, fresh.password, '10.2.0.1')).statusCode).toBe(200);
-    await failTimes(fresh, '10.2.0.1', 10);
-    expect((await login(fresh.email, fresh.password, '10.2.0.1')).statusCode).toBe(429);
+  it('lets the owner in from a client that has not failed, during the wait', async () => {
+    const member = await t.register();
+    const attacker = freshClient();
+    await failTimes(member.email, attacker, 5);
+    expect((await login(member.email, member.password, attacker)).statusCode).toBe(429);
+    expect((await login(member.email, member.password, freshClient())).statusCode).toBe(200);
+  });
+
+  it('keeps an owner who mistyped out no longer than fifteen minutes, whatever the attacker does', async () => {
+    const member = await t.register();
+    const attacker = freshClient();
+    const owner = freshClient();
+    await failTimes(member.email, attacker, 5);
+    await failTimes(member.email, owner, 1);
+    for (let minute = 0; minute < 15; minute += 1) {
+      const locked = await login(member.email, member.password, owner);
+      expect(locked.statusCode).toBe(429);
+      moveClock(60_000);
+      // The attacker fails again whenever its wait allows, keeping the address in back-off.
+      await login(member.email, 'another guess', attacker);
+    }
+    expect((await login(member.email, member.password, owner)).statusCode).toBe(200);
+  });
+
+  it('starts the count again after a success', async () => {
+    const member = await t.register();
+    const ip = freshClient();
+    await failTimes(member.email, ip, 4);
+    expect((await login(member.email, member.password, ip)).statusCode).toBe(200);
+    await failTimes(member.email, ip, 5);
+    expect((await login(member.email, member.password, ip)).statusCode).toBe(429);
   });
 
   it('locks a client after fifty failures across addresses', async () => {
-    for (let index = 0; index < 5; index += 1) {
-      await failTimes({ email: `stranger${index}@lunet.test` }, '10.3.0.1', 10);
+    const ip = freshClient();
+    for (let index = 0; index < 10; index += 1) {
+      await failTimes(`stranger${index}@lunet.test`, ip, 5);
     }
-    const next = await login('someone-else@lunet.test', 'whatever', '10.3.0.1');
+    const next = await login('someone-else@lunet.test', 'whatever', ip);
     expect(next.statusCode).toBe(429);
-    expect(next.headers['retry-after']).toBeDefined();
-  });
-
-  it('caps an account at a hundred failures an hour, whatever the clients', async () => {
-    const target = await t.register();
-    for (let client = 0; client < 10; client += 1) {
-      await failTimes(target, `10.4.0.${client}`, 10);
-    }
-    // A success from a new client does not lift the cap.
-    const fromNewClient = await login(target.email, target.password, '10.4.1.1');
-    expect(fromNewClient.statusCode).toBe(429);
-    expect(Number(fromNewClient.headers['retry-after'])).toBeGreaterThan(3500);
+    expect(retryAfter(next)).toBeGreaterThan(840);
+    expect((await login('someone-else@lunet.test', 'whatever', freshClient())).statusCode).toBe(
+      401,
+    );
   });
 });

@@ -55,6 +55,7 @@ describe('the photo store and its links', () => {
     expect(answer.headers.get('content-type')).toBe('image/jpeg');
     expect(answer.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
     expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(answer.headers.get('cross-origin-resource-policy')).toBe('cross-origin');
     const hash = key.split('/')[1]?.replace('.jpg', '');
     expect(answer.headers.get('etag')).toBe(`"${hash}"`);
     const bytes = Buffer.from(await answer.arrayBuffer());

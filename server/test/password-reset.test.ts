@@ -105,7 +105,9 @@ describe('reset password', () => {
     const code = await t.latestCode(member.email);
     const wrong = code === '000000' ? '000001' : '000000';
     const answer = await reset(member.email, wrong, 'new secret');
-    expect(answer.json()).toEqual({ detail: 'Invalid or expired code. 4 attempts left.' });
+    expect(answer.json()).toEqual({
+      detail: 'Invalid or expired code. After 5 wrong attempts, request a new code.',
+    });
     expect((await login(member.email, 'kept secret')).statusCode).toBe(200);
     expect((await me(member.token)).statusCode).toBe(200);
   });

@@ -11,7 +11,8 @@ let t: TestApp;
 let viewer: TestMember;
 let member: TestMember;
 
-// On the equator one degree of longitude is about 111.2 km.
+// On the equator one degree of longitude is about 111.2 km. Distances are measured between the
+// centres of grid cells: from 0° to 1° and 2° of longitude they are 110.4 km and 221.8 km.
 beforeAll(async () => {
   t = await buildTestApp();
   viewer = await t.register();
@@ -63,7 +64,7 @@ describe('public profile', () => {
       interests: ['Café', 'Viagens', 'travel'],
       location_city: 'Lisboa, PT',
       age: ageInYears('1995-06-15', new Date()),
-      distance_km: 111,
+      distance_km: 110,
     });
     expect(profile.photos[0]).toMatch(/^http:\/\/localhost(:\d+)?\/api\/media\//);
     const privateFields = [
@@ -115,9 +116,9 @@ describe('public profile', () => {
     await save(viewer, { passport_active: true, passport_lat: 0, passport_lng: 2 });
     expect(await distance()).toBe(222);
     await save(viewer, { passport_lat: null, passport_lng: null });
-    expect(await distance()).toBe(111);
+    expect(await distance()).toBe(110);
     await save(viewer, { passport_active: false, passport_lat: 0, passport_lng: 3 });
-    expect(await distance()).toBe(111);
+    expect(await distance()).toBe(110);
   });
 
   it('has no distance when either side has no coordinates', async () => {
@@ -128,7 +129,9 @@ describe('public profile', () => {
   });
 
   it('has no age without a birth date', async () => {
+    // Onboarding asks for the date; an older record may lack it.
     const fresh = await t.register();
+    await t.db.updateTable('users').set({ onboarded: 1 }).where('id', '=', fresh.id).execute();
     const profile = (await view(fresh.id)).json();
     expect(profile).not.toHaveProperty('age');
     expect(profile.photos).toEqual([]);
@@ -140,6 +143,18 @@ describe('public profile', () => {
       expect(answer.statusCode).toBe(404);
       expect(answer.json()).toEqual({ detail: 'Member not found' });
     }
+  });
+
+  it.each([
+    ['staff', { role: 'admin' }],
+    ['a member still in the wizard', { onboarded: 0 }],
+  ] as const)('answers 404 for %s, whom no deck shows either', async (_who, fields) => {
+    const hidden = await t.register();
+    await t.onboard(hidden);
+    await t.db.updateTable('users').set(fields).where('id', '=', hidden.id).execute();
+    const answer = await view(hidden.id);
+    expect(answer.statusCode).toBe(404);
+    expect(answer.json()).toEqual({ detail: 'Member not found' });
   });
 
   it('answers 404 for a member banned now, and shows them once the ban is over', async () => {

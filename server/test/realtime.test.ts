@@ -83,11 +83,7 @@ describe('handshake', () => {
 
   it('refuses a banned member with the ban detail', async () => {
     const member = await t.register();
-    await t.db
-      .updateTable('users')
-      .set({ ban_type: 'permanent', ban_reason: 'Fraud' })
-      .where('id', '=', member.id)
-      .execute();
+    await t.banForGood(member.id, 'Fraud');
     const refusal = await refused(connect(member.token));
     expect(refusal).toEqual({
       status: 403,

@@ -1,8 +1,16 @@
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildTestApp, type TestApp } from './build.ts';
+import { decodedBody } from './encodings.ts';
+
+const SCRIPT = `export const words = ${JSON.stringify('lunet '.repeat(400))};`;
+const COMPRESSED_FILES = {
+  'assets/main.C0ffee42.js': SCRIPT,
+  'index.html': '<!doctype html><title>Lunet</title>',
+};
 
 describe('the built app', () => {
   let t: TestApp;
@@ -11,16 +19,22 @@ describe('the built app', () => {
   beforeAll(async () => {
     dist = await mkdtemp(join(tmpdir(), 'lunet-dist-'));
     await mkdir(join(dist, 'assets'));
-    await writeFile(join(dist, 'index.html'), '<!doctype html><title>Lunet</title>');
     await writeFile(join(dist, 'assets', 'index.Bt-xWkEo.js'), 'console.log(1);');
     await writeFile(join(dist, 'assets', 'lunet-logo.png'), 'png');
     await writeFile(join(dist, 'manifest.webmanifest'), '{}');
+    // The copies the build writes beside text files.
+    for (const [file, text] of Object.entries(COMPRESSED_FILES)) {
+      await writeFile(join(dist, file), text);
+      await writeFile(join(dist, `${file}.br`), brotliCompressSync(text));
+      await writeFile(join(dist, `${file}.gz`), gzipSync(text));
+    }
     t = await buildTestApp({
       config: {
         webDist: dist,
         publicOrigin: 'https://lunet.example',
         badgeSelectors: ['#promo', 'a[href*="</script>"]'],
         supportEmail: 'help@lunet.example',
+        androidPackagePath: '/srv/lunet/app-release.apk',
         firebaseWebConfig: {
           apiKey: 'k',
           authDomain: 'lunet-test.example',
@@ -65,6 +79,37 @@ describe('the built app', () => {
     },
   );
 
+  it.each([
+    ['br, gzip, deflate', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['gzip;q=0.5, br;q=0.9', 'br'],
+    ['identity', 'identity'],
+    ['', 'identity'],
+  ])('answers Accept-Encoding "%s" with the %s copy', async (accepted, encoding) => {
+    const headers = accepted ? { 'accept-encoding': accepted } : {};
+    const cases = [
+      { url: '/assets/main.C0ffee42.js', text: SCRIPT, type: 'javascript', cache: 'immutable' },
+      { url: '/', text: COMPRESSED_FILES['index.html'], type: 'text/html', cache: 'no-cache' },
+      {
+        url: '/matches',
+        text: COMPRESSED_FILES['index.html'],
+        type: 'text/html',
+        cache: 'no-cache',
+      },
+    ];
+    for (const { url, text, type, cache } of cases) {
+      const answer = await t.app.inject({ url, headers });
+      expect(answer.statusCode).toBe(200);
+      expect(answer.headers['content-encoding']).toBe(
+        encoding === 'identity' ? undefined : encoding,
+      );
+      expect(answer.headers.vary).toContain('accept-encoding');
+      expect(answer.headers['content-type']).toContain(type);
+      expect(answer.headers['cache-control']).toContain(cache);
+      expect(decodedBody(answer)).toBe(text);
+    }
+  });
+
   it('keeps unknown /api paths out of the fallback', async () => {
     const answer = await t.app.inject({ url: '/api/index.html' });
     expect(answer.statusCode).toBe(404);
@@ -87,6 +132,7 @@ describe('the built app', () => {
       landingPhotoUrl: '',
       geocoderOrigin: '',
       avatarOrigin: '',
+      androidDownload: true,
     });
   });
 });
@@ -111,7 +157,8 @@ describe('without a built app', () => {
     const answer = await t.app.inject({ url: '/config.js' });
     expect(answer.body).toBe(
       'window.__LUNET_CONFIG__ = {"serviceOrigin":"","badgeSelectors":[],"firebase":null,' +
-        '"supportEmail":"","landingPhotoUrl":"","geocoderOrigin":"","avatarOrigin":""};\n',
+        '"supportEmail":"","landingPhotoUrl":"","geocoderOrigin":"","avatarOrigin":"",' +
+        '"androidDownload":false};\n',
     );
   });
 });

@@ -62,12 +62,12 @@ export interface EmailCodesSettings {
   log: FastifyBaseLogger;
 }
 
-const INVALID_CODE = 'Invalid or expired code';
-const TOO_MANY_TRIES = 'Too many wrong attempts. Request a new code.';
+// One refusal for every failed check: a count of tries left, or a text of its own for a voided
+// code, would tell which addresses have a live code, that is who registered lately.
+const CODE_REFUSED = `Invalid or expired code. After ${MAX_WRONG_TRIES} wrong attempts, request a new code.`;
 
-function wrongCode(triesLeft: number): HttpError {
-  const left = triesLeft === 1 ? '1 attempt' : `${triesLeft} attempts`;
-  return new HttpError(400, `${INVALID_CODE}. ${left} left.`);
+function refused(): HttpError {
+  return new HttpError(400, CODE_REFUSED);
 }
 
 function rateLimited(refusal: RateLimitInfo): HttpError {
@@ -155,18 +155,15 @@ export class EmailCodes {
     const { db } = this.settings;
     const now = Date.now();
     const code = await newestCode(db, key);
-    if (!code || Date.parse(code.expires_at) <= now) throw new HttpError(400, INVALID_CODE);
-    if (code.failed_attempts >= MAX_WRONG_TRIES) throw new HttpError(400, TOO_MANY_TRIES);
-    if (code.closed_at !== null) throw new HttpError(400, INVALID_CODE);
+    if (!code || Date.parse(code.expires_at) <= now) throw refused();
+    if (code.failed_attempts >= MAX_WRONG_TRIES || code.closed_at !== null) throw refused();
     const userId = code.user_id;
     if (userId === null || !this.matches(code.code_hash, key, otp)) {
-      const tries = await recordWrongTry(db, code.id, MAX_WRONG_TRIES, isoAt(now));
-      if (tries === undefined) throw new HttpError(400, INVALID_CODE);
-      if (tries >= MAX_WRONG_TRIES) throw new HttpError(400, TOO_MANY_TRIES);
-      throw wrongCode(MAX_WRONG_TRIES - tries);
+      await recordWrongTry(db, code.id, MAX_WRONG_TRIES, isoAt(now));
+      throw refused();
     }
     return db.transaction().execute(async (trx) => {
-      if (!(await closeCode(trx, code.id, isoAt(now)))) throw new HttpError(400, INVALID_CODE);
+      if (!(await closeCode(trx, code.id, isoAt(now)))) throw refused();
       return apply(trx, userId);
     });
   }

@@ -39,7 +39,7 @@ export class GoogleTokenVerifier {
   async verify(idToken: string): Promise<GoogleIdentity> {
     const projectId = this.settings.firebaseProjectId;
     if (projectId === null || this.keys === null) {
-      throw new HttpError(503, 'Google sign-in is not configured on this server');
+      throw new HttpError(404, 'Google sign-in is not configured on this server');
     }
     try {
       const { payload } = await jwtVerify(idToken, this.keys, {

@@ -51,7 +51,7 @@ export async function resetPassword(
     async (trx, userId) => {
       const now = isoNow();
       await updatePassword(trx, userId, passwordHash, now);
-      await clearLoginFailures(trx, { email, userId });
+      await clearLoginFailures(trx, email);
       return revokeUserSessions(trx, userId, now);
     },
   );

@@ -1,23 +1,32 @@
-import { hash, verify } from '@node-rs/argon2';
+import { randomBytes } from 'node:crypto';
+import argon2 from '@node-rs/argon2';
 
 // OWASP's minimum for argon2id (the library's default algorithm); hashing runs on the
 // library's worker threads, off the event loop.
 const HASH_OPTIONS = { memoryCost: 19456, timeCost: 2, parallelism: 1 };
 
-// A hash of a discarded random text: verifying against it makes an unknown address cost
-// as much time as a wrong password.
-const DUMMY_HASH =
-  '$argon2id$v=19$m=19456,t=2,p=1$CQ6CqWNImbB0poAZJkDD8w$KJ+OxU/wXgzoWrZyNVzFgHrgGoLBwFrFrqgb6bCCPKc';
+// A hash of a discarded random text, made once with the same cost as real ones: verifying
+// against it makes an unknown address or an account without a password cost as much time as
+// a wrong password.
+let dummyHash: Promise<string> | null = null;
 
-export function hashPassword(password: string): Promise<string> {
-  return hash(password, HASH_OPTIONS);
+function dummy(): Promise<string> {
+  dummyHash ??= argon2.hash(randomBytes(32).toString('hex'), HASH_OPTIONS);
+  return dummyHash;
 }
 
-/** Checks a password against a stored hash, or against the dummy hash when there is none. */
+export function hashPassword(password: string): Promise<string> {
+  return argon2.hash(password, HASH_OPTIONS);
+}
+
+/**
+ * Checks a password against a stored hash; without one (no account, or an account that signs
+ * in with Google only) it checks against the dummy hash and answers false.
+ */
 export async function passwordMatches(
-  storedHash: string | null,
+  storedHash: string | null | undefined,
   password: string,
 ): Promise<boolean> {
-  const matches = await verify(storedHash ?? DUMMY_HASH, password);
-  return storedHash !== null && matches;
+  const matches = await argon2.verify(storedHash ?? (await dummy()), password);
+  return typeof storedHash === 'string' && matches;
 }

@@ -2,7 +2,7 @@ import { ENDPOINTS } from '@lunet/contract';
 import type { FastifyRequest } from 'fastify';
 import type { Db } from '../db/open.ts';
 import { requestOrigin } from '../http/request-origin.ts';
-import { type RouteDefinition, route } from '../http/scopes.ts';
+import { bearerToken, type RouteDefinition, route } from '../http/scopes.ts';
 import { DEFAULT_MAIL_LANGUAGE, requestedLanguage } from '../mail/languages.ts';
 import { photoLinksFor } from '../media/photo-links.ts';
 import type { PhotoStore } from '../media/photo-store.ts';
@@ -13,7 +13,7 @@ import { requestVerificationCode, verifyEmail } from './email-verification.ts';
 import { signInWithGoogle } from './google-sign-in.ts';
 import type { GoogleTokenVerifier } from './google-tokens.ts';
 import { requestPasswordReset, resetPassword } from './password-reset.ts';
-import { login, logout, register } from './service.ts';
+import { login, logout, register, type SessionLifetime } from './service.ts';
 
 export interface AuthServices {
   db: Db;
@@ -21,6 +21,7 @@ export interface AuthServices {
   codes: EmailCodes;
   google: GoogleTokenVerifier;
   photos: PhotoStore;
+  sessionLifetime: SessionLifetime;
 }
 
 /** The language the app asks in (it sends the member's choice), when it is one of ours. */
@@ -29,7 +30,7 @@ function languageOf(request: FastifyRequest) {
 }
 
 export function authRoutes(services: AuthServices): RouteDefinition[] {
-  const { db, hub, codes, google, photos } = services;
+  const { db, hub, codes, google, photos, sessionLifetime } = services;
   const linksOf = (request: FastifyRequest) => photoLinksFor(photos, requestOrigin(request));
 
   return [
@@ -69,8 +70,8 @@ export function authRoutes(services: AuthServices): RouteDefinition[] {
       presentOwnProfile(member.user, linksOf(request)),
     ),
 
-    route(ENDPOINTS.logout, async ({ member }) => {
-      await logout(db, hub, member);
+    route(ENDPOINTS.logout, async ({ request }) => {
+      await logout(db, hub, bearerToken(request), sessionLifetime);
       return { ok: true as const };
     }),
   ];

@@ -21,15 +21,32 @@ import {
   findLiveSessionsByIds,
   insertSession,
   revokeSession,
+  type SessionCutoffs,
   touchSession,
 } from './sessions-repository.ts';
 import { hashToken, newSessionToken } from './tokens.ts';
 
 const NAME_MAX_LENGTH = 80;
 const TOUCH_INTERVAL_MS = 60_000;
+const DAY_MS = 86_400_000;
 const SESSION_BATCH = 500;
 
 const NOT_AUTHENTICATED = 'Not authenticated';
+
+/** How long sessions last: both ends are refused like a revoked session. */
+export interface SessionLifetime {
+  /** Days a session may go unused. */
+  idleDays: number;
+  /** Days a session lasts after sign-in, however much it is used. */
+  maxDays: number;
+}
+
+function cutoffs(lifetime: SessionLifetime, now: number): SessionCutoffs {
+  return {
+    idleBefore: isoAt(now - lifetime.idleDays * DAY_MS),
+    madeBefore: isoAt(now - lifetime.maxDays * DAY_MS),
+  };
+}
 
 export async function openSession(db: Db, userId: string, now: string): Promise<string> {
   const token = newSessionToken();
@@ -105,6 +122,15 @@ export async function register(
   return token;
 }
 
+function lockedOut(waitSeconds: number): HttpError {
+  const minutes = Math.ceil(waitSeconds / 60);
+  const text =
+    minutes === 1
+      ? 'Too many sign-in attempts. Try again in 1 minute.'
+      : `Too many sign-in attempts. Try again in ${minutes} minutes.`;
+  return new HttpError(429, text, { 'retry-after': String(waitSeconds) });
+}
+
 export async function login(
   db: Db,
   body: LoginBody,
@@ -112,20 +138,13 @@ export async function login(
 ): Promise<{ token: string; user: UserRow }> {
   const email = normalizeEmail(body.email);
   const user = await findUserByEmail(db, email);
-  const attempt = { email, clientIp, userId: user?.id ?? null };
+  const attempt = { email, clientIp };
   const now = Date.now();
   const waitSeconds = await lockoutSeconds(db, attempt, now);
-  if (waitSeconds > 0) {
-    const minutes = Math.ceil(waitSeconds / 60);
-    throw new HttpError(
-      429,
-      `Too many sign-in attempts. Try again in ${minutes === 1 ? '1 minute' : `${minutes} minutes`}.`,
-      {
-        'retry-after': String(waitSeconds),
-      },
-    );
-  }
-  if (!user || !(await passwordMatches(user.password_hash, body.password))) {
+  if (waitSeconds > 0) throw lockedOut(waitSeconds);
+  // The hash is checked whether or not the account exists, so both cost the same time.
+  const matches = await passwordMatches(user?.password_hash, body.password);
+  if (!user || !matches) {
     await recordLoginFailure(db, attempt, now);
     throw new HttpError(401, 'Invalid email or password');
   }
@@ -136,31 +155,63 @@ export async function login(
   return { token, user };
 }
 
-/** The member behind a bearer token, or a 401/403 refusal. */
-export async function authorize(db: Db, token: string | null): Promise<Member> {
-  const found = token ? await findLiveSession(db, hashToken(token)) : undefined;
+/** The live session of a bearer token with its member, banned or not; else a 401 refusal. */
+async function sessionOf(
+  db: Db,
+  token: string | null,
+  lifetime: SessionLifetime,
+  now: number,
+): Promise<Member> {
+  const found = token
+    ? await findLiveSession(db, hashToken(token), cutoffs(lifetime, now))
+    : undefined;
   if (!found) throw new HttpError(401, NOT_AUTHENTICATED);
+  return found;
+}
+
+/** The member behind a bearer token, or a 401/403 refusal. */
+export async function authorize(
+  db: Db,
+  token: string | null,
+  lifetime: SessionLifetime,
+): Promise<Member> {
+  const now = Date.now();
+  const found = await sessionOf(db, token, lifetime, now);
   const ban = activeBan(found.user);
   if (ban) throw new HttpError(403, ban);
-  const now = Date.now();
   if (now - Date.parse(found.session.last_seen_at) >= TOUCH_INTERVAL_MS) {
     await touchSession(db, found.session, isoAt(now));
   }
   return found;
 }
 
-export async function logout(db: Db, hub: RealtimeHub, member: Member): Promise<void> {
-  await revokeSession(db, member.session.id, isoNow());
-  hub.closeSession(member.session.id, CLOSE_SESSION_ENDED, 'Signed out');
+/**
+ * Ends the session of a bearer token. A banned member may sign out too: the ban wall offers it,
+ * and a session left open would outlive the ban.
+ */
+export async function logout(
+  db: Db,
+  hub: RealtimeHub,
+  token: string | null,
+  lifetime: SessionLifetime,
+): Promise<void> {
+  const found = await sessionOf(db, token, lifetime, Date.now());
+  await revokeSession(db, found.session.id, isoNow());
+  hub.closeSession(found.session.id, CLOSE_SESSION_ENDED, 'Signed out');
 }
 
-/** The state of each given session now: revoked and vanished sessions are "ended". */
-export async function sessionStates(db: Db, ids: string[]): Promise<Map<string, SessionState>> {
+/** The state of each given session now: revoked, ran-out and vanished sessions are "ended". */
+export async function sessionStates(
+  db: Db,
+  ids: string[],
+  lifetime: SessionLifetime,
+): Promise<Map<string, SessionState>> {
   const states = new Map<string, SessionState>(ids.map((id) => [id, 'ended']));
   const now = new Date();
+  const limits = cutoffs(lifetime, now.getTime());
   for (let start = 0; start < ids.length; start += SESSION_BATCH) {
     const batch = ids.slice(start, start + SESSION_BATCH);
-    for (const { session, user } of await findLiveSessionsByIds(db, batch)) {
+    for (const { session, user } of await findLiveSessionsByIds(db, batch, limits)) {
       states.set(session.id, activeBan(user, now) ? 'banned' : 'live');
     }
   }

@@ -2,12 +2,22 @@ import type { Db } from '../db/open.ts';
 import type { Member, SessionRow } from '../users/member.ts';
 import type { UserRow } from '../users/repository.ts';
 
+/** Sessions last seen at or before `idleBefore`, or made at or before `madeBefore`, have ended. */
+export interface SessionCutoffs {
+  idleBefore: string;
+  madeBefore: string;
+}
+
 export async function insertSession(db: Db, session: SessionRow): Promise<void> {
   await db.insertInto('sessions').values(session).execute();
 }
 
-/** The live (not revoked) session with this token hash, with its member, in one round trip. */
-export async function findLiveSession(db: Db, tokenHash: string): Promise<Member | undefined> {
+/** The live session (not revoked or ended) with this token hash and its member, in one trip. */
+export async function findLiveSession(
+  db: Db,
+  tokenHash: string,
+  cutoffs: SessionCutoffs,
+): Promise<Member | undefined> {
   const row = await db
     .selectFrom('sessions')
     .innerJoin('users', 'users.id', 'sessions.user_id')
@@ -19,6 +29,8 @@ export async function findLiveSession(db: Db, tokenHash: string): Promise<Member
     ])
     .where('sessions.token_hash', '=', tokenHash)
     .where('sessions.revoked_at', 'is', null)
+    .where('sessions.last_seen_at', '>', cutoffs.idleBefore)
+    .where('sessions.created_at', '>', cutoffs.madeBefore)
     .executeTakeFirst();
   if (!row) return undefined;
   return {
@@ -73,14 +85,20 @@ export async function revokeSession(db: Db, id: string, now: string): Promise<vo
     .execute();
 }
 
-/** Live sessions among `ids`, each with its member; revoked or deleted ones are left out. */
-export async function findLiveSessionsByIds(db: Db, ids: string[]): Promise<Member[]> {
+/** Live sessions among `ids`, each with its member; revoked, ended or deleted ones are left out. */
+export async function findLiveSessionsByIds(
+  db: Db,
+  ids: string[],
+  cutoffs: SessionCutoffs,
+): Promise<Member[]> {
   if (ids.length === 0) return [];
   const sessions = await db
     .selectFrom('sessions')
     .selectAll()
     .where('id', 'in', ids)
     .where('revoked_at', 'is', null)
+    .where('last_seen_at', '>', cutoffs.idleBefore)
+    .where('created_at', '>', cutoffs.madeBefore)
     .execute();
   if (sessions.length === 0) return [];
   const users = await db

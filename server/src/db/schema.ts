@@ -177,6 +177,12 @@ export interface ReportsTable {
   updated_at: string;
 }
 
+/** One row per move of a member's passport point, kept for a day. */
+export interface PassportMovesTable {
+  user_id: string;
+  moved_at: string;
+}
+
 /** The built-in sample profiles of a local deployment; the eager ones like every newcomer. */
 export interface SampleMembersTable {
   user_id: string;
@@ -196,4 +202,5 @@ export interface Database {
   blocks: BlocksTable;
   reports: ReportsTable;
   sample_members: SampleMembersTable;
+  passport_moves: PassportMovesTable;
 }

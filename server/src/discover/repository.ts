@@ -2,8 +2,13 @@ import { LIKE_ACTIONS } from '@lunet/contract';
 import { type RawBuilder, sql } from 'kysely';
 import { type Db, isPostgres } from '../db/open.ts';
 import type { Flag } from '../db/schema.ts';
-import type { BoundingBox } from '../geo/bounding-box.ts';
-import { cellKeySql } from '../geo/cells.ts';
+import { cellBox, cellKeySql } from '../geo/cells.ts';
+import {
+  type CellRegion,
+  type EdgeRange,
+  type RegionPart,
+  regionWithin,
+} from '../geo/coarse-position.ts';
 import type { UserRow } from '../users/repository.ts';
 import { blockedIdsSql, visibleToSql } from '../visibility/rule.ts';
 import type { SearchArea } from './search-area.ts';
@@ -66,11 +71,38 @@ function eligible(request: PoolRequest): Condition {
   return all(conditions);
 }
 
-function inBox(box: BoundingBox): Condition {
-  const longitudes = box.longitudes.map(
+// Shared nodes: the deck builds these conditions for every cell of every deck.
+const BELOW = { open: sql.raw('<'), closed: sql.raw('<=') };
+const OR = sql` or `;
+const upTo = (range: EdgeRange) => (range.toIncluded ? BELOW.closed : BELOW.open);
+
+function longitudesIn(range: EdgeRange): Condition {
+  return sql`users.location_lng >= ${range.from} and users.location_lng ${upTo(range)} ${range.to}`;
+}
+
+function partOf({ latitudes: lat, longitudes }: RegionPart): Condition {
+  const rows = sql`users.location_lat >= ${lat.from} and users.location_lat ${upTo(lat)} ${lat.to}`;
+  const [only] = longitudes;
+  if (only === undefined) return sql`(${rows})`;
+  if (longitudes.length === 1) return sql`(${rows} and ${longitudesIn(only)})`;
+  return sql`(${rows} and (${sql.join(longitudes.map(longitudesIn), OR)}))`;
+}
+
+/**
+ * Members whose grid cell is in the region, told by comparing their coordinates with the
+ * cells' edges: whether a member is picked depends on their cell alone, never on where in it
+ * they live.
+ */
+function inRegion(region: CellRegion): Condition {
+  const [only] = region.parts;
+  if (only !== undefined && region.parts.length === 1) return partOf(only);
+  // Most rows of a large index cell lie outside the region: its outline turns them away first.
+  const { outline } = region;
+  const longitudes = outline.longitudes.map(
     (range) => sql`users.location_lng between ${range.west} and ${range.east}`,
   );
-  return sql`users.location_lat between ${box.south} and ${box.north} and ${either(longitudes)}`;
+  return sql`(users.location_lat between ${outline.south} and ${outline.north}
+    and (${sql.join(longitudes, OR)}) and (${sql.join(region.parts.map(partOf), OR)}))`;
 }
 
 function unplacedIn(city: string): Condition {
@@ -85,8 +117,8 @@ function inArea(area: PoolRequest['area']): Condition {
       return sql`users.location_city = ${area.city}`;
     case 'around':
       return area.city === null
-        ? inBox(area.box)
-        : either([sql`(${inBox(area.box)})`, sql`(${unplacedIn(area.city)})`]);
+        ? inRegion(area.region)
+        : either([inRegion(area.region), sql`(${unplacedIn(area.city)})`]);
   }
 }
 
@@ -99,7 +131,7 @@ const RANK_COLUMNS = sql.raw(
  * The likers of the viewer and a pool of the most recently active other candidates, in one
  * statement of several parts, each walking an index in activity order: the viewer's incoming
  * likes, the cells around the viewer (or everyone), and people of the same city who have no
- * coordinates. Distances are only boxed here; the caller measures them exactly. Written as SQL
+ * coordinates. Distances are only boxed here; the caller measures them. Written as SQL
  * because it is the hottest query there is and its cell expressions must match the indexes
  * word for word.
  */
@@ -126,14 +158,19 @@ export async function findCandidatePool(db: Db, request: PoolRequest): Promise<P
       request.poolSize,
       Math.max(request.likersLimit, Math.ceil((1.5 * request.poolSize) / keys.length)),
     );
-    const inCell = (key: RawBuilder<unknown>) =>
-      sql`${sql.raw(cellKeySql(level))} = ${key} and ${inBox(area.box)}`;
+    const inCell = (key: RawBuilder<unknown>, region: CellRegion) =>
+      sql`${sql.raw(cellKeySql(level))} = ${key} and ${inRegion(region)}`;
     if (isPostgres(db)) {
       // PostgreSQL plans every part of a statement apart: one walk, repeated per cell.
       parts.push(sql`select part.* from unnest(cast(${keys} as double precision[])) as cells (key)
-        cross join lateral (${walk(share, inCell(sql.ref('cells.key')))}) as part`);
+        cross join lateral (${walk(share, inCell(sql.ref('cells.key'), area.region))}) as part`);
     } else {
-      for (const key of keys) parts.push(sql`select * from (${walk(share, inCell(sql`${key}`))})`);
+      // Each cell compares only the ranges of the region that reach into it.
+      for (const key of keys) {
+        const region = regionWithin(area.region, cellBox(level, key));
+        if (region.parts.length === 0) continue;
+        parts.push(sql`select * from (${walk(share, inCell(sql`${key}`, region))})`);
+      }
     }
     if (area.city !== null) {
       parts.push(sql`select * from (${walk(request.poolSize, unplacedIn(area.city))}) as unplaced`);

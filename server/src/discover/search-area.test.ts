@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { coarsePosition } from '../geo/coarse-position.ts';
+import { searchOrigin } from '../profile/whereabouts.ts';
 import { EMPTY_PROFILE } from '../users/repository.ts';
-import { searchArea, searchOrigin } from './search-area.ts';
+import { searchArea } from './search-area.ts';
 
 const home = Object.assign({}, EMPTY_PROFILE, {
   location_city: ' Lisboa, PT ',
@@ -24,8 +26,14 @@ describe('searchOrigin', () => {
       'Lisboa, PT',
     ],
     [
-      'home while the passport has no coordinates',
+      'the passport city by its name alone while it has no coordinates',
       { passport_active: 1, passport_city: 'Tokyo, JP' },
+      null,
+      'Tokyo, JP',
+    ],
+    [
+      'home while the passport has neither a name nor coordinates',
+      { passport_active: 1, passport_city: ' ' },
       { lat: 38.7, lng: -9.1 },
       'Lisboa, PT',
     ],
@@ -36,7 +44,11 @@ describe('searchOrigin', () => {
       'Lisboa, PT',
     ],
   ] as const)('is %s', (_what, changes, point, city) => {
-    expect(searchOrigin(Object.assign({}, home, changes))).toEqual({ point, city });
+    // Always the centre of the place's grid cell, never the stored point itself.
+    expect(searchOrigin(Object.assign({}, home, changes))).toEqual({
+      point: point && coarsePosition(point),
+      city,
+    });
   });
 });
 

@@ -2,23 +2,27 @@ import { DECK_SIZE, type PreferencesBody } from '@lunet/contract';
 import { isoNow } from '../db/clock.ts';
 import { fromFlag } from '../db/flags.ts';
 import type { Db } from '../db/open.ts';
+import { coarsePosition } from '../geo/coarse-position.ts';
 import { type Coordinates, greatCircleKm } from '../geo/distance.ts';
 import { HttpError, validationFailure } from '../http/errors.ts';
+import { searchOrigin } from '../profile/whereabouts.ts';
 import type { UserRow } from '../users/repository.ts';
+import { mayAct } from '../visibility/rule.ts';
 import { deckOrder } from './deck-order.ts';
 import { choicesLeavingOut, gendersCoveredBy } from './fit.ts';
 import { isMaxDistance, MAX_DISTANCE_ISSUE } from './preferences.ts';
 import type { RecentRows } from './recent-rows.ts';
 import { findCandidatePool, type PoolRow, updateMaxDistance } from './repository.ts';
 import type { RankFacts } from './scoring.ts';
-import { searchArea, searchOrigin } from './search-area.ts';
+import { searchArea } from './search-area.ts';
 
 /** How many of the most recently active candidates are ranked for one deck. */
 const POOL_SIZE = 60;
 
+/** From the origin's cell (as `searchOrigin` gives it) to the candidate's. */
 function distanceFrom(origin: Coordinates | null, row: PoolRow): number | null {
   if (origin === null || row.location_lat === null || row.location_lng === null) return null;
-  return greatCircleKm(origin, { lat: row.location_lat, lng: row.location_lng });
+  return greatCircleKm(origin, coarsePosition({ lat: row.location_lat, lng: row.location_lng }));
 }
 
 export interface DeckServices {
@@ -32,6 +36,8 @@ export async function discoverDeck(
   viewer: UserRow,
   now: Date,
 ): Promise<UserRow[]> {
+  // Staff and members still in the wizard are shown nobody, as nobody is shown them.
+  if (!mayAct(viewer, now)) return [];
   const origin = searchOrigin(viewer);
   const area = searchArea(origin, viewer.max_distance_km);
   if (area.kind === 'nowhere') return [];
@@ -51,7 +57,7 @@ export async function discoverDeck(
   for (const row of pool) {
     versions.set(row.id, row.updated_at);
     const distanceKm = distanceFrom(origin.point, row);
-    // The query only boxed the circle; people without coordinates came by their city.
+    // The query only boxed the circle's cells; people without coordinates came by their city.
     if (area.kind === 'around' && distanceKm !== null && distanceKm > area.maxKm) continue;
     const facts: RankFacts = {
       id: row.id,

@@ -40,6 +40,18 @@ export function cellKeySql(level: CellLevel): string {
   return `(${row} * ${ROW_STRIDE} + ${column})`;
 }
 
+/** The box of one cell of a level, by its key. */
+export function cellBox(level: CellLevel, key: number): BoundingBox {
+  // Columns stay within ±360, so the nearest multiple of the stride is the row's.
+  const row = Math.round(key / ROW_STRIDE);
+  const column = key - row * ROW_STRIDE;
+  return {
+    south: row * level.degrees,
+    north: (row + 1) * level.degrees,
+    longitudes: [{ west: column * level.degrees, east: (column + 1) * level.degrees }],
+  };
+}
+
 export interface CellCover {
   level: CellLevel;
   keys: number[];

@@ -7,6 +7,8 @@ export interface City {
   name: string;
   /** ISO 3166-1 alpha-2, upper case. */
   country: string;
+  /** The first-level division (state, province) as the bundled list codes it; may be empty. */
+  region: string;
   lat: number;
   lng: number;
   population: number;
@@ -22,6 +24,7 @@ export function loadCities(): City[] {
     id: record.cityId,
     name: record.name,
     country: record.country,
+    region: record.adminCode,
     lat: record.loc.coordinates[1],
     lng: record.loc.coordinates[0],
     population: record.population,

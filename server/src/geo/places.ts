@@ -1,13 +1,18 @@
 import type { GeoPlace } from '@lunet/contract';
 import type { City } from './cities.ts';
 import type { CountryNamer } from './country-names.ts';
+import { regionName } from './region-names.ts';
 
 // log10 of a population at which importance reaches 1 (a hundred million).
 const FULL_IMPORTANCE_DIGITS = 8;
 
-/** A city as a Nominatim-compatible geocoder writes a place. */
+/**
+ * A city as a Nominatim-compatible geocoder writes a place, with its region as the `state` of
+ * the address, so that namesakes in one country can be told apart.
+ */
 export function toGeoPlace(city: City, countryName: CountryNamer): GeoPlace {
   const country = countryName(city.country);
+  const state = regionName(city.country, city.region);
   return {
     place_id: city.id,
     addresstype: 'city',
@@ -18,6 +23,11 @@ export function toGeoPlace(city: City, countryName: CountryNamer): GeoPlace {
     lat: String(city.lat),
     lon: String(city.lng),
     importance: Math.min(1, Math.log10(city.population + 1) / FULL_IMPORTANCE_DIGITS),
-    address: { city: city.name, country, country_code: city.country.toLowerCase() },
+    address: {
+      city: city.name,
+      ...(state === null ? {} : { state }),
+      country,
+      country_code: city.country.toLowerCase(),
+    },
   };
 }

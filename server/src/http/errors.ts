@@ -30,6 +30,8 @@ const FRAMEWORK_TEXTS: Record<string, string> = {
   FST_ERR_CTP_INVALID_JSON_BODY: 'Request body is not valid JSON',
   FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Unsupported content type: send JSON',
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'Request body length does not match its header',
+  FST_ERR_BAD_URL: 'Invalid address: a percent-escape is broken',
+  FST_ERR_MAX_PARAM_LENGTH: 'A part of the address is too long',
 };
 
 // Locations name the part of the request the way clients read them: body, query, path, header.
@@ -71,25 +73,72 @@ function schemaIssues(context: string, issues: SchemaIssue[]): ValidationIssue[]
   return issues.map((issue) => ({ msg: issueMessage(issue), loc: issueLocation(context, issue) }));
 }
 
+/** Puts a refusal text into the language the request asks for; texts it does not know stay. */
+export type RefusalTranslator = (text: string, acceptLanguage: string | undefined) => string;
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    refusalText: RefusalTranslator;
+  }
+}
+
+/**
+ * The detail in the request's language: a text, the texts of a validation list, the text of a
+ * rate-limit answer. Codes and the ban object are data and stay as they are.
+ */
+function localized(detail: ErrorDetail, request: FastifyRequest): ErrorDetail {
+  const translate = request.server.refusalText;
+  if (!translate) return detail;
+  const language = request.headers['accept-language'];
+  if (typeof detail === 'string') return translate(detail, language);
+  if (Array.isArray(detail)) {
+    return detail.map((issue) => ({ ...issue, msg: translate(issue.msg, language) }));
+  }
+  if ('error' in detail) return { ...detail, error: translate(detail.error, language) };
+  return detail;
+}
+
 function handleError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
   if (error instanceof HttpError) {
-    return reply.code(error.statusCode).headers(error.headers).send({ detail: error.detail });
+    return reply
+      .code(error.statusCode)
+      .headers(error.headers)
+      .send({ detail: localized(error.detail, request) });
   }
   if (error.validation) {
     const part = error.validationContext ?? 'body';
     const context = PART_NAMES[part] ?? part;
-    return reply
-      .code(422)
-      .send({ detail: schemaIssues(context, error.validation as SchemaIssue[]) });
+    return reply.code(422).send({
+      detail: localized(schemaIssues(context, error.validation as SchemaIssue[]), request),
+    });
   }
   const status = error.statusCode ?? 500;
   if (status >= 500) {
     request.log.error({ err: error }, 'request failed');
-    return reply.code(status).send({ detail: 'Internal server error' });
+    return reply.code(status).send({ detail: localized('Internal server error', request) });
   }
-  return reply.code(status).send({ detail: FRAMEWORK_TEXTS[error.code] ?? error.message });
+  return reply
+    .code(status)
+    .send({ detail: localized(FRAMEWORK_TEXTS[error.code] ?? error.message, request) });
 }
 
-export function registerErrorHandling(app: FastifyInstance): void {
+export function registerErrorHandling(
+  app: FastifyInstance,
+  refusalText: RefusalTranslator = (text) => text,
+): void {
+  app.decorate('refusalText', refusalText);
   app.setErrorHandler(handleError);
+}
+
+/**
+ * Faults the router meets before any hook runs (a broken percent-escape, an overlong path
+ * part): the same `{detail}` shape, with the one header the skipped hooks would have added.
+ */
+export function handleFrameworkError(
+  error: FastifyError,
+  request: FastifyRequest,
+  reply: FastifyReply,
+) {
+  reply.header('x-content-type-options', 'nosniff');
+  return handleError(error, request, reply);
 }

@@ -7,7 +7,9 @@ function matchesTag(ifNoneMatch: string | undefined, etag: string): boolean {
 
 /**
  * Marks an answer whose link never changes its content as cacheable for good, and yields
- * whether the client already holds it (then the caller answers 304 without a body).
+ * whether the client already holds it (then the caller answers 304 without a body). Such a
+ * picture may be shown by a page on any origin: links are made on the public origin, which
+ * need not be the one the page was opened on.
  */
 export function answerImmutable(
   request: FastifyRequest,
@@ -17,6 +19,7 @@ export function answerImmutable(
   reply
     .header('cache-control', 'public, max-age=31536000, immutable')
     .header('etag', etag)
-    .header('x-content-type-options', 'nosniff');
+    .header('x-content-type-options', 'nosniff')
+    .header('cross-origin-resource-policy', 'cross-origin');
   return matchesTag(request.headers['if-none-match'], etag);
 }

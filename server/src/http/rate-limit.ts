@@ -1,15 +1,26 @@
 import rateLimit from '@fastify/rate-limit';
-import type { FastifyInstance } from 'fastify';
+import { ENDPOINTS, type Endpoint } from '@lunet/contract';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { HttpError } from './errors.ts';
+
+// The app confirms its member with this call on every start; members behind one shared address
+// (a carrier's NAT, an office) would share its count, and a refusal there looks like being
+// signed out. It needs a live session, which only sign-in (limited on its own) gives.
+const UNLIMITED: readonly Endpoint[] = [ENDPOINTS.me];
 
 /** A generous per-client ceiling for API calls; register inside the /api scope only. */
 export async function registerApiRateLimit(
   app: FastifyInstance,
   requestsPerMinute: number,
 ): Promise<void> {
+  const unlimited = new Set(
+    UNLIMITED.map((endpoint) => `${endpoint.method} ${app.prefix}${endpoint.path}`),
+  );
   await app.register(rateLimit, {
     max: requestsPerMinute,
     timeWindow: 60_000,
+    allowList: (request: FastifyRequest) =>
+      unlimited.has(`${request.method} ${request.routeOptions.url}`),
     errorResponseBuilder: (_request, context) =>
       new HttpError(429, {
         error: 'rate_limited',

@@ -3,11 +3,14 @@ import { join, relative } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError } from './errors.ts';
+import { DATA_POLICY } from './security-headers.ts';
 
 const HOST_PAGE = 'index.html';
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 // The build names every file it emits "name.hash.ext"; fixed files beside them have no hash.
 const HASHED_ASSET = /^assets[\\/][^\\/]+\.[\w-]{8,}\.\w+$/;
+// The build writes brotli and gzip copies beside text files; they are served in their place.
+const COMPRESSED_COPY = /\.(?:br|gz)$/;
 
 function isApiPath(url: string): boolean {
   return url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
@@ -34,9 +37,10 @@ export async function registerStaticApp(app: FastifyInstance, webDist: string): 
   await app.register(fastifyStatic, {
     root: webDist,
     suppressWarning: true,
+    preCompressed: true,
     allowedPath: (pathName) => !isApiPath(pathName),
     setHeaders: (reply, filePath) => {
-      const inDist = relative(webDist, filePath);
+      const inDist = relative(webDist, filePath).replace(COMPRESSED_COPY, '');
       if (HASHED_ASSET.test(inDist)) reply.header('cache-control', IMMUTABLE);
       else if (inDist === HOST_PAGE) reply.header('cache-control', 'no-cache');
     },
@@ -44,7 +48,12 @@ export async function registerStaticApp(app: FastifyInstance, webDist: string): 
 
   app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
     const readsPage = request.method === 'GET' || request.method === 'HEAD';
-    if (isApiPath(request.url) || !readsPage) throw new HttpError(404, 'Not found');
+    if (isApiPath(request.url)) {
+      // Unknown API paths land here through the file route's fallback, outside the API scope.
+      reply.header('content-security-policy', DATA_POLICY);
+      throw new HttpError(404, 'Not found');
+    }
+    if (!readsPage) throw new HttpError(404, 'Not found');
     if (!(await exists(hostPage))) {
       throw new HttpError(503, 'The app is not built yet: run npm run build');
     }

@@ -17,12 +17,15 @@ import { validationFailure } from '../http/errors.ts';
 import { cleanJpegDataUrl, isDataUrl, type PictureProblem } from './jpeg-cleaning.ts';
 import { isOwnerId, keyOf, type PhotoKey, parseKey, parseLink } from './keys.ts';
 import { mapLimited } from './map-limited.ts';
+import { OPEN_PASS, type PhotoGate, type PhotoPass } from './photo-gate.ts';
 
 export interface PhotoStoreOptions {
   /** Folder of the stored pictures, `DATA_DIR/media`. */
   mediaDir: string;
   /** The deployment's public origin; null makes links on the origin each request came to. */
   publicOrigin: string | null;
+  /** Bounds re-encoding across the server; without it (seeding, tools) nothing waits. */
+  gate?: PhotoGate;
 }
 
 /** A stored picture opened for sending. */
@@ -47,7 +50,7 @@ const PROBLEM_TEXTS: Record<EntryProblem, (position: number) => string> = {
 };
 
 // Re-encoding is CPU-bound in sharp's own threads; a few at once keep six photos quick
-// without letting one request take every core.
+// without letting one request take every slot of the gate.
 const CLEANING_CONCURRENCY = 3;
 const FILE_MODE = 0o644;
 
@@ -66,9 +69,16 @@ export class PhotoStore {
    */
   async accept(ownerId: string, entries: string[]): Promise<string[]> {
     if (!isOwnerId(ownerId)) throw new Error(`Not an owner id: ${ownerId}`);
-    const outcomes = await mapLimited(entries, CLEANING_CONCURRENCY, (entry) =>
-      this.check(ownerId, entry),
-    );
+    const pictures = entries.filter(isDataUrl).length;
+    const pass = this.options.gate?.admit(ownerId, pictures) ?? OPEN_PASS;
+    let outcomes: EntryOutcome[];
+    try {
+      outcomes = await mapLimited(entries, CLEANING_CONCURRENCY, (entry) =>
+        this.check(ownerId, entry, pass),
+      );
+    } finally {
+      pass.close();
+    }
     const issues: ValidationIssue[] = [];
     const keys: PhotoKey[] = [];
     const fresh = new Map<PhotoKey, Buffer>();
@@ -139,9 +149,9 @@ export class PhotoStore {
     };
   }
 
-  private async check(ownerId: string, entry: string): Promise<EntryOutcome> {
+  private async check(ownerId: string, entry: string, pass: PhotoPass): Promise<EntryOutcome> {
     if (isDataUrl(entry)) {
-      const cleaned = await cleanJpegDataUrl(entry);
+      const cleaned = await pass.run(() => cleanJpegDataUrl(entry));
       if ('problem' in cleaned) return cleaned;
       const hash = createHash('sha256').update(cleaned.bytes).digest('hex');
       return { key: keyOf(ownerId, hash), bytes: cleaned.bytes };

@@ -2,6 +2,7 @@ import { createHmac, timingSafeEqual } from 'node:crypto';
 import { validationFailure } from '../http/errors.ts';
 import { isDataUrl } from './jpeg-cleaning.ts';
 import { photoKey } from './keys.ts';
+import type { PhotoGate } from './photo-gate.ts';
 import { PhotoStore, type StoredPhoto } from './photo-store.ts';
 
 export interface PrivateStoreOptions {
@@ -10,6 +11,8 @@ export interface PrivateStoreOptions {
   /** The key that signs links; derived from the server secret for this purpose alone. */
   signingKey: Buffer;
   publicOrigin: string | null;
+  /** The same gate as profile photos: both are re-encoded alike. */
+  gate?: PhotoGate;
 }
 
 /** How long a signed link to a private picture can be opened. */
@@ -31,7 +34,11 @@ export class PrivatePictureStore {
   private readonly files: PhotoStore;
 
   constructor(private readonly options: PrivateStoreOptions) {
-    this.files = new PhotoStore({ mediaDir: options.dir, publicOrigin: options.publicOrigin });
+    this.files = new PhotoStore({
+      mediaDir: options.dir,
+      publicOrigin: options.publicOrigin,
+      gate: options.gate,
+    });
   }
 
   /** Stores JPEG data URLs only: a private picture is never given as a link. */

@@ -6,6 +6,7 @@ import type { PhotoLinks } from '../media/photo-links.ts';
 import type { UserRow } from '../users/repository.ts';
 import { ageInYears } from './age.ts';
 import { profileCompletion } from './completion.ts';
+import { homeCell, searchOrigin, type Whereabouts } from './whereabouts.ts';
 
 /** The fields another member may see, before the owner's hide settings apply. */
 function sharedFields(user: UserRow, links: PhotoLinks) {
@@ -68,30 +69,13 @@ export function presentOwnProfile(user: UserRow, links: PhotoLinks): ProfileReco
   });
 }
 
-type Located = Pick<
-  UserRow,
-  'location_lat' | 'location_lng' | 'passport_active' | 'passport_lat' | 'passport_lng'
->;
-
-function point(lat: number | null, lng: number | null) {
-  return lat === null || lng === null ? null : { lat, lng };
-}
-
-/** Where a viewer discovers from: the passport city while it is on and placed, else home. */
-function effectiveLocation(viewer: Located) {
-  const passport = fromFlag(viewer.passport_active)
-    ? point(viewer.passport_lat, viewer.passport_lng)
-    : null;
-  return passport ?? point(viewer.location_lat, viewer.location_lng);
-}
-
 /**
  * Another member as `viewer` may see them. Hidden age, gender, orientation and distance are
- * left out of the record, never sent as null.
+ * left out of the record, never sent as null; the distance is measured between grid cells.
  */
 export function presentPublicProfile(
   user: UserRow,
-  viewer: Located,
+  viewer: Whereabouts,
   links: PhotoLinks,
   now: Date,
 ): PublicProfile {
@@ -101,8 +85,8 @@ export function presentPublicProfile(
   if (!fromFlag(user.hide_orientation)) profile.sexual_orientation = sexual_orientation;
   const age = ageInYears(user.date_of_birth, now);
   if (age !== null && !fromFlag(user.hide_age)) profile.age = age;
-  const from = effectiveLocation(viewer);
-  const home = point(user.location_lat, user.location_lng);
+  const from = searchOrigin(viewer).point;
+  const home = homeCell(user);
   if (from !== null && home !== null && !fromFlag(user.hide_distance)) {
     profile.distance_km = Math.round(greatCircleKm(from, home));
   }

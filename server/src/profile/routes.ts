@@ -13,15 +13,22 @@ export interface ProfileRouteDeps {
   photos: PhotoStore;
   /** Runs once a member's onboarding is stored. */
   afterOnboarding: (memberId: string) => Promise<void>;
+  passportMovesPerDay: number;
 }
 
 export function profileRoutes({
   db,
   photos,
   afterOnboarding,
+  passportMovesPerDay,
 }: ProfileRouteDeps): RouteDefinition[] {
   const linksOf = (request: FastifyRequest) => photoLinksFor(photos, requestOrigin(request));
-  const servicesOf = (request: FastifyRequest) => ({ db, photos, log: request.log });
+  const servicesOf = (request: FastifyRequest) => ({
+    db,
+    photos,
+    log: request.log,
+    passportMovesPerDay,
+  });
 
   return [
     route(ENDPOINTS.onboarding, async ({ member: { user }, body, request }) => {
@@ -37,7 +44,7 @@ export function profileRoutes({
 
     route(ENDPOINTS.publicProfile, async ({ member: { user }, params, request }) => {
       const now = new Date();
-      const member = await viewableMember(db, params.userId, user.id, now);
+      const member = await viewableMember(db, params.userId, user, now);
       return presentPublicProfile(member, user, linksOf(request), now);
     }),
   ];

@@ -5,6 +5,7 @@ import { toFlag } from '../db/flags.ts';
 import type { Db } from '../db/open.ts';
 import type { Flag, ProfileColumns } from '../db/schema.ts';
 import { readStoredList, storedList } from '../db/stored-lists.ts';
+import { placeOfCityLabel } from '../geo/city-label.ts';
 import { HttpError } from '../http/errors.ts';
 import { refuseIssues } from '../http/validation.ts';
 import type { PhotoStore } from '../media/photo-store.ts';
@@ -14,15 +15,19 @@ import {
   type UserRow,
   updateProfile,
 } from '../users/repository.ts';
-import { findReachableMember } from '../visibility/rule.ts';
+import { findVisibleMember, requireMayAct } from '../visibility/rule.ts';
 import { onboardingChanges, type ProfileChanges, profileUpdateChanges } from './changes.ts';
 import { profileCompletion } from './completion.ts';
+import { movesPassport, placePassport } from './passport.ts';
+import { releasePassportMove, takePassportMove } from './passport-moves-repository.ts';
 import { onboardingIssues, profileUpdateIssues } from './rules.ts';
 
 export interface ProfileServices {
   db: Db;
   photos: PhotoStore;
   log: FastifyBaseLogger;
+  /** Moves of the passport point a member may make in 24 hours. */
+  passportMovesPerDay: number;
 }
 
 /** A save that lost the race against another save of the same photos is tried again this often. */
@@ -158,17 +163,40 @@ export async function saveProfileChanges(
 ): Promise<UserRow> {
   refuseIssues(...profileUpdateIssues(body));
   const photoEntries = body.photos === undefined ? undefined : (body.photos ?? []);
-  return saveProfile(services, user, profileUpdateChanges(body), photoEntries);
+  const changes = placePassport(user, body, profileUpdateChanges(body), placeOfCityLabel);
+  const move = movesPassport(user, changes) ? await takeMove(services, user) : null;
+  try {
+    return await saveProfile(services, user, changes, photoEntries);
+  } catch (error) {
+    if (move !== null) await releasePassportMove(services.db, user.id, move);
+    throw error;
+  }
 }
 
-/** Another member's row, unless they are banned now or a block stands between the two. */
+/**
+ * One of the member's passport moves of the day, or a 429 that stores nothing: moving the point
+ * at will and reading distances from each place would let anyone home in on a member.
+ */
+async function takeMove(services: ProfileServices, user: UserRow): Promise<string> {
+  const limit = services.passportMovesPerDay;
+  const slot = await takePassportMove(services.db, user.id, Date.now(), limit);
+  if (slot.taken) return slot.movedAt;
+  const refusal = {
+    error: `The passport city can be moved ${limit} times a day. Try again later.`,
+    retry_after_seconds: slot.retryAfterSeconds,
+  };
+  throw new HttpError(429, refusal, { 'retry-after': String(slot.retryAfterSeconds) });
+}
+
+/** Another member's row, when the viewer may see them (and may look at others at all). */
 export async function viewableMember(
   db: Db,
   memberId: string,
-  viewerId: string,
+  viewer: UserRow,
   now: Date,
 ): Promise<UserRow> {
-  const user = await findReachableMember(db, { id: viewerId, now }, memberId);
+  requireMayAct(viewer, now);
+  const user = await findVisibleMember(db, { id: viewer.id, now }, memberId);
   if (!user) throw notFound();
   return user;
 }

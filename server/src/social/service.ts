@@ -14,7 +14,7 @@ import { refuseIssues } from '../http/validation.ts';
 import type { PhotoLinks } from '../media/photo-links.ts';
 import type { RealtimeHub } from '../realtime/hub.ts';
 import { findUserById, type UserRow } from '../users/repository.ts';
-import { isVisibleTo } from '../visibility/rule.ts';
+import { isVisibleTo, requireMayAct } from '../visibility/rule.ts';
 import { presentMatchSummary } from './match-presenter.ts';
 import {
   deletePairTies,
@@ -87,6 +87,7 @@ export async function swipe(
   body: SwipeBody,
   links: PhotoLinks,
 ): Promise<SwipeAnswer> {
+  requireMayAct(member, new Date());
   const targetId = body.target_id;
   refuseIssues(
     isSwipeAction(body.action)
@@ -140,6 +141,7 @@ export async function swipe(
 
 /** Undoes the member's latest swipe that did not end in a match; yields whom it was on. */
 export async function rewind(db: Db, member: UserRow): Promise<string> {
+  requireMayAct(member, new Date());
   return db.transaction().execute(async (trx) => {
     await lockSwiper(trx, member.id);
     for (;;) {

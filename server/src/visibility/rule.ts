@@ -2,6 +2,7 @@ import { MEMBER_ROLE } from '@lunet/contract';
 import { type RawBuilder, sql } from 'kysely';
 import { fromFlag } from '../db/flags.ts';
 import type { Db } from '../db/open.ts';
+import { HttpError } from '../http/errors.ts';
 import { activeBan, notBannedSql } from '../moderation/ban-rules.ts';
 import type { UserRow } from '../users/repository.ts';
 
@@ -9,8 +10,9 @@ import type { UserRow } from '../users/repository.ts';
  * Who may be shown to a member, or acted on by them: someone else, an ordinary member who has
  * finished onboarding, not banned now, with no block between the two, whoever made it. One rule
  * in two forms, a predicate for loaded rows and a condition for queries, so that the deck,
- * swipes and every later list agree. `reachable` is its weaker part (not banned, no block),
- * which is all that opening a profile by its id asks for today.
+ * swipes and every later list agree.
+ * The rule holds for both sides: only someone who could be shown to others may look at them and
+ * act on them (`mayAct`), so staff and members still in the wizard neither see nor swipe.
  */
 export type VisibilityFields = Pick<
   UserRow,
@@ -22,17 +24,28 @@ export interface Viewer {
   now: Date;
 }
 
-/** The predicates; `blocked` tells whether a block stands between the two, either way. */
-export function isReachableBy(target: VisibilityFields, viewer: Viewer, blocked: boolean) {
-  return activeBan(target, viewer.now) === null && !blocked;
+/** An ordinary member who has finished onboarding and is not banned now. */
+export function mayAct(member: Omit<VisibilityFields, 'id'>, now: Date): boolean {
+  return (
+    fromFlag(member.onboarded) && member.role === MEMBER_ROLE && activeBan(member, now) === null
+  );
 }
 
+/** The predicate; `blocked` tells whether a block stands between the two, either way. */
 export function isVisibleTo(target: VisibilityFields, viewer: Viewer, blocked: boolean): boolean {
-  return (
-    target.id !== viewer.id &&
-    fromFlag(target.onboarded) &&
-    target.role === MEMBER_ROLE &&
-    isReachableBy(target, viewer, blocked)
+  return target.id !== viewer.id && mayAct(target, viewer.now) && !blocked;
+}
+
+/** Refuses a viewer or actor whom `mayAct` leaves out, saying what is missing. */
+export function requireMayAct(member: Omit<VisibilityFields, 'id'>, now: Date): void {
+  if (mayAct(member, now)) return;
+  const ban = activeBan(member, now);
+  if (ban !== null) throw new HttpError(403, ban);
+  throw new HttpError(
+    403,
+    member.role === MEMBER_ROLE
+      ? 'Finish your profile before you meet other members'
+      : 'Staff accounts do not take part in discovery',
   );
 }
 
@@ -53,12 +66,13 @@ export interface VisibilityCondition {
   hiddenIds?: RawBuilder<unknown>;
 }
 
-/** The conditions: true for the rows of `table` that the viewer may reach, or be shown. */
-export function reachableBySql({ viewer, table = 'users', hiddenIds }: VisibilityCondition) {
+/** Not banned now, and no block with the viewer. */
+function reachableBySql({ viewer, table = 'users', hiddenIds }: VisibilityCondition) {
   return sql`${notBannedSql(table, viewer.now.toISOString())}
     and ${sql.ref(`${table}.id`)} not in (${hiddenIds ?? blockedIdsSql(viewer.id)})`;
 }
 
+/** The condition: true for the rows of `table` that the viewer may be shown. */
 export function visibleToSql(condition: VisibilityCondition) {
   const column = (name: string) => sql.ref(`${condition.table ?? 'users'}.${name}`);
   return sql`${column('onboarded')} = 1
@@ -79,9 +93,4 @@ async function findMemberWhere(db: Db, memberId: string, condition: RawBuilder<u
 /** The member, when the viewer may see them or act on them. */
 export async function findVisibleMember(db: Db, viewer: Viewer, memberId: string) {
   return findMemberWhere(db, memberId, visibleToSql({ viewer }));
-}
-
-/** The member, unless banned now or a block stands between the two. */
-export async function findReachableMember(db: Db, viewer: Viewer, memberId: string) {
-  return findMemberWhere(db, memberId, reachableBySql({ viewer }));
 }

@@ -6,10 +6,24 @@
   const selectors = configured.filter((s) => typeof s === 'string' && s.trim() !== '');
   if (selectors.length === 0) return;
 
-  // One rule per selector, so that a selector the browser rejects does not void the others.
-  const style = document.createElement('style');
-  style.textContent = selectors.map((s) => `${s}{display:none!important}`).join('\n');
-  (document.head || document.documentElement).appendChild(style);
+  // A constructed sheet, because the page's content policy refuses <style> elements; where the
+  // browser has none, the removal below still does the work. One rule per selector, so that a
+  // selector the browser rejects does not void the others.
+  if (typeof CSSStyleSheet === 'function' && 'adoptedStyleSheets' in document) {
+    try {
+      const sheet = new CSSStyleSheet();
+      for (const selector of selectors) {
+        try {
+          sheet.insertRule(`${selector}{display:none!important}`, sheet.cssRules.length);
+        } catch {
+          // Skipped: not a selector this browser reads.
+        }
+      }
+      document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+    } catch {
+      // Hiding is a nicety; the removal passes still run.
+    }
+  }
 
   const removeBadges = () => {
     for (const selector of selectors) {

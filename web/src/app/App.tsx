@@ -1,14 +1,25 @@
+import { useEffect } from 'react';
 import { createBrowserRouter } from 'react-router';
 import { RouterProvider } from 'react-router/dom';
-import { AuthProvider } from '../core/auth';
+import { AuthProvider, useAuth } from '../core/auth';
 import { ErrorScreen } from '../core/error';
 import { RealtimeProvider } from '../core/realtime';
 import { ThemeProvider } from '../core/theme';
 import { Toaster } from '../core/toast';
+import { preloadDeckCode } from './deckCode';
 import { appRoutes } from './routes';
 import { useNativeShellStart } from './useNativeShellStart';
 
 const router = createBrowserRouter(appRoutes);
+
+/** A member who signs in during the visit gets the deck code before the route asks for it. */
+function DeckPreload() {
+  const signedIn = Boolean(useAuth().user);
+  useEffect(() => {
+    if (signedIn) preloadDeckCode();
+  }, [signedIn]);
+  return null;
+}
 
 /**
  * The error screen and the theme sit outside everything, so they work without a member; the
@@ -21,6 +32,7 @@ export function App() {
       <ThemeProvider>
         <AuthProvider>
           <Toaster />
+          <DeckPreload />
           <RealtimeProvider>
             <RouterProvider router={router} />
           </RealtimeProvider>

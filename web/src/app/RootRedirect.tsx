@@ -2,6 +2,7 @@ import { Navigate } from 'react-router';
 import { LandingScreen } from '../auth/LandingScreen';
 import { useAuth } from '../core/auth';
 import { rootDecision } from './guardDecision';
+import { PageBackground } from './PageBackground';
 import { PageFrame } from './PageFrame';
 import { WaitingMark } from './WaitingMark';
 
@@ -11,6 +12,8 @@ export function RootRedirect() {
   switch (decision.kind) {
     case 'wait':
       return <WaitingMark size="lg" />;
+    case 'hold':
+      return <PageBackground />;
     case 'redirect':
       return <Navigate to={decision.to} replace />;
     case 'landing':

@@ -11,6 +11,7 @@ const state = (fields: Partial<GuardState>): GuardState => ({
   user: null,
   loading: false,
   banInfo: null,
+  confirmed: true,
   ...fields,
 });
 
@@ -105,6 +106,24 @@ describe('guardDecision', () => {
       },
     ],
     ['onboarded member sees the screen', state({ user: member }), {}, { kind: 'screen' }],
+    [
+      'an unconfirmed cached newcomer is held, not sent to the wizard',
+      state({ user: newcomer, confirmed: false }),
+      {},
+      { kind: 'hold' },
+    ],
+    [
+      'an unconfirmed cached newcomer may open a screen open to newcomers',
+      state({ user: newcomer, confirmed: false }),
+      OPEN_TO_NEWCOMERS,
+      { kind: 'screen' },
+    ],
+    [
+      'an unconfirmed cached member sees the screen at once',
+      state({ user: member, confirmed: false }),
+      {},
+      { kind: 'screen' },
+    ],
   ])('%s', (_name, given, options, expected) => {
     expect(guardDecision(given, options)).toEqual(expected);
   });
@@ -145,6 +164,16 @@ describe('rootDecision', () => {
         kind: 'redirect',
         to: '/onboarding',
       },
+    ],
+    [
+      'an unconfirmed cached newcomer is held',
+      state({ user: newcomer, confirmed: false }),
+      { kind: 'hold' },
+    ],
+    [
+      'an unconfirmed cached member goes to discover at once',
+      state({ user: member, confirmed: false }),
+      { kind: 'redirect', to: '/discover' },
     ],
   ])('%s', (_name, given, expected) => {
     expect(rootDecision(given)).toEqual(expected);

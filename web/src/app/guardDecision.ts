@@ -9,6 +9,8 @@ export interface GuardState {
   user: { role: string; onboarded: boolean } | null | undefined;
   loading: boolean;
   banInfo: BanInfo | null;
+  /** False while `user` is only the cached copy that the backend has not answered on. */
+  confirmed: boolean;
 }
 
 export interface GuardOptions {
@@ -16,35 +18,44 @@ export interface GuardOptions {
   adminOnly?: boolean;
 }
 
+/**
+ * `hold`: a cached copy says the wizard is still to do, but it may be out of date; the page
+ * stays blank until the backend answers, because the wizard would keep a member who has
+ * finished it.
+ */
 export type GuardDecision =
   | { kind: 'wait' }
+  | { kind: 'hold' }
   | { kind: 'banned'; banInfo: BanInfo }
   | { kind: 'redirect'; to: string }
   | { kind: 'screen' };
 
 export type RootDecision =
-  { kind: 'wait' } | { kind: 'redirect'; to: string } | { kind: 'landing' };
+  { kind: 'wait' } | { kind: 'hold' } | { kind: 'redirect'; to: string } | { kind: 'landing' };
 
 /** First match wins. */
 export function guardDecision(
   state: GuardState,
   { requireOnboarded = true, adminOnly = false }: GuardOptions = {},
 ): GuardDecision {
-  const { user, loading, banInfo } = state;
+  const { user, loading, banInfo, confirmed } = state;
   if (loading || user === undefined) return { kind: 'wait' };
   if (banInfo) return { kind: 'banned', banInfo };
   if (user === null) return { kind: 'redirect', to: '/login' };
   if (adminOnly && !isStaff(user)) return { kind: 'redirect', to: '/discover' };
   if (requireOnboarded && !user.onboarded && !adminOnly) {
-    return { kind: 'redirect', to: '/onboarding' };
+    return confirmed ? { kind: 'redirect', to: '/onboarding' } : { kind: 'hold' };
   }
   return { kind: 'screen' };
 }
 
 /** The ban is not consulted: a banned member has no user and sees the landing screen. */
-export function rootDecision(state: Pick<GuardState, 'user' | 'loading'>): RootDecision {
-  const { user, loading } = state;
+export function rootDecision(
+  state: Pick<GuardState, 'user' | 'loading' | 'confirmed'>,
+): RootDecision {
+  const { user, loading, confirmed } = state;
   if (loading || user === undefined) return { kind: 'wait' };
   if (user === null) return { kind: 'landing' };
-  return { kind: 'redirect', to: landingPath(user) };
+  const to = landingPath(user);
+  return to === '/onboarding' && !confirmed ? { kind: 'hold' } : { kind: 'redirect', to };
 }

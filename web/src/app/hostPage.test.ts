@@ -1,5 +1,5 @@
 import { RUNTIME_CONFIG_GLOBAL } from '@lunet/contract';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import hostPage from '../../index.html?raw';
 import badgeRemovalSource from '../../public/host/badge-removal.js?raw';
 import errorFilterSource from '../../public/host/error-filter.js?raw';
@@ -93,6 +93,13 @@ describe('error filter', () => {
 describe('badge removal', () => {
   const config = window as unknown as Record<string, unknown>;
 
+  const hidingRules = () =>
+    document.adoptedStyleSheets.flatMap((sheet) => [...sheet.cssRules].map((rule) => rule.cssText));
+
+  // The test page has no constructed-sheet list of its own; a plain one stands in for it.
+  beforeEach(() => {
+    document.adoptedStyleSheets = [];
+  });
   afterEach(() => {
     vi.useRealTimers();
     delete config[RUNTIME_CONFIG_GLOBAL];
@@ -104,7 +111,7 @@ describe('badge removal', () => {
     config[RUNTIME_CONFIG_GLOBAL] = { serviceOrigin: '', badgeSelectors: [], firebase: null };
     document.body.innerHTML = '<a id="promo-badge"></a>';
     runClassicScript(badgeRemovalSource);
-    expect(document.head.querySelector('style')).toBeNull();
+    expect(hidingRules()).toEqual([]);
     expect(document.getElementById('promo-badge')).not.toBeNull();
   });
 
@@ -120,8 +127,13 @@ describe('badge removal', () => {
       '<main id="keep"></main><div id="promo-badge"></div><a href="https://host.example/x">x</a>';
     runClassicScript(badgeRemovalSource);
 
-    expect(document.head.querySelector('style')?.textContent).toContain(
-      '#promo-badge{display:none!important}',
+    // A constructed sheet, not a <style> element: the page's content policy refuses those.
+    expect(document.head.querySelector('style')).toBeNull();
+    expect(hidingRules()).toEqual(
+      expect.arrayContaining([
+        '#promo-badge { display: none !important; }',
+        'a[href*="host.example"] { display: none !important; }',
+      ]),
     );
     expect(document.getElementById('promo-badge')).toBeNull();
     expect(document.querySelector('a')).toBeNull();

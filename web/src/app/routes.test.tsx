@@ -5,6 +5,7 @@ import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { fakeAuth, member } from '../core/testing/fakeAuth';
 import { initI18n } from '../i18n';
+import { loadDeckCode } from './deckCode';
 import { appRoutes } from './routes';
 
 vi.mock('../core/auth', () => import('../core/testing/fakeAuth'));
@@ -47,6 +48,10 @@ describe('route table', () => {
     ['visitor', '/admin', '/login', 'login-screen'],
     ['visitor', '/no-such-page', '/', 'landing-screen'],
     ['visitor', '/privacy/extra', '/', 'landing-screen'],
+    ['visitor', '/LOGIN', '/', 'landing-screen'],
+    ['visitor', '/Register', '/', 'landing-screen'],
+    ['visitor', '/login/', '/', 'landing-screen'],
+    ['visitor', '/privacy//', '/', 'landing-screen'],
     ['newcomer', '/', '/onboarding', 'onboarding-screen'],
     ['newcomer', '/verify-email', '/verify-email', 'verify-email-screen'],
     ['newcomer', '/onboarding', '/onboarding', 'onboarding-screen'],
@@ -67,6 +72,9 @@ describe('route table', () => {
     ['member', '/edit-profile', '/edit-profile', 'edit-profile-screen'],
     ['member', '/admin', '/discover', 'discover-screen'],
     ['member', '/somewhere', '/discover', 'discover-screen'],
+    ['member', '/Likes', '/discover', 'discover-screen'],
+    ['member', '/chat/m1/', '/discover', 'discover-screen'],
+    ['member', '/chat/M1', '/chat/M1', 'chat-screen'],
     ['admin', '/', '/admin', 'admin-screen'],
     ['admin', '/admin', '/admin', 'admin-screen'],
     ['admin', '/discover', '/onboarding', 'onboarding-screen'],
@@ -121,6 +129,37 @@ describe('waiting for the member', () => {
     openAt('/likes');
     expect(screen.queryByRole('status')).toBeNull();
     expect(document.getElementById('likes-screen')).not.toBeNull();
+  });
+
+  it.each([
+    ['/discover', member(), 'discover-screen'],
+    ['/onboarding', member({ onboarded: false }), 'onboarding-screen'],
+  ])('keeps the waiting mark off %s while its code loads', async (path, user, screenId) => {
+    fakeAuth.set({ user });
+    openAt(path);
+    expect(screen.queryByRole('status')).toBeNull();
+    await waitFor(() => expect(document.getElementById(screenId)).not.toBeNull());
+  });
+
+  it.each(['/discover', '/'])(
+    'holds a cached record that says not onboarded at %s until the confirmation answers',
+    async (path) => {
+      fakeAuth.set({ user: member({ onboarded: false }), confirmed: false });
+      const router = openAt(path);
+      expect(router.state.location.pathname).toBe(path);
+      expect(screen.queryByRole('status')).toBeNull();
+
+      act(() => fakeAuth.set({ user: member(), confirmed: true }));
+      await waitFor(() => expect(document.getElementById('discover-screen')).not.toBeNull());
+      expect(router.state.location.pathname).toBe('/discover');
+    },
+  );
+
+  it('draws the deck in the first drawing once its code came in early', async () => {
+    await loadDeckCode();
+    fakeAuth.set({ user: member() });
+    openAt('/discover');
+    expect(document.getElementById('discover-screen')).not.toBeNull();
   });
 
   it('moves on when the confirmation arrives', async () => {

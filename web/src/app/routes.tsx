@@ -17,20 +17,22 @@ import { ChatScreen } from '../social/ChatScreen';
 import { LikesScreen } from '../social/LikesScreen';
 import { MatchesScreen } from '../social/MatchesScreen';
 import { BottomNav } from './BottomNav';
+import { DiscoverRoute } from './DiscoverRoute';
+import { PageBackground } from './PageBackground';
 import { PageFrame } from './PageFrame';
 import { RootLayout } from './RootLayout';
 import { RootRedirect } from './RootRedirect';
 import { RouteGuard } from './RouteGuard';
-import { WaitingMark } from './WaitingMark';
 
 // Each member runs the wizard once: its pickers, crop and compression load only when it opens.
 const OnboardingScreen = lazy(async () => ({
   default: (await import('../profile/OnboardingScreen')).OnboardingScreen,
 }));
-// The deck and its gesture machinery are for members only: signed-out pages never download them.
-const DiscoverScreen = lazy(async () => ({
-  default: (await import('../discover/DiscoverScreen')).DiscoverScreen,
-}));
+
+/** Paths match exactly: "/LOGIN" is no row of the table and leads to "/" like any other. */
+function exact(routes: RouteObject[]): RouteObject[] {
+  return routes.map((route) => ({ ...route, caseSensitive: true }));
+}
 
 /** Hands a drawing failure on to the app's own error boundary instead of the router's. */
 function RethrowRouteError(): never {
@@ -42,7 +44,7 @@ export const appRoutes: RouteObject[] = [
   {
     element: <RootLayout />,
     errorElement: <RethrowRouteError />,
-    children: [
+    children: exact([
       { path: '/', element: <RootRedirect /> },
       {
         path: '/login',
@@ -133,7 +135,7 @@ export const appRoutes: RouteObject[] = [
         element: (
           <RouteGuard requireOnboarded={false}>
             <PageFrame withBg>
-              <Suspense fallback={<WaitingMark />}>
+              <Suspense fallback={<PageBackground />}>
                 <OnboardingScreen />
               </Suspense>
             </PageFrame>
@@ -145,9 +147,8 @@ export const appRoutes: RouteObject[] = [
         element: (
           <RouteGuard>
             <PageFrame withNav fullWidth>
-              <Suspense fallback={<WaitingMark />}>
-                <DiscoverScreen />
-              </Suspense>
+              {/* The deck and its gesture machinery load only for members. */}
+              <DiscoverRoute />
             </PageFrame>
           </RouteGuard>
         ),
@@ -207,6 +208,6 @@ export const appRoutes: RouteObject[] = [
         ),
       },
       { path: '*', element: <Navigate to="/" replace /> },
-    ],
+    ]),
   },
 ];

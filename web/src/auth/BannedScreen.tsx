@@ -89,7 +89,7 @@ export function BannedScreen({ banInfo }: { banInfo: BanInfo }) {
         <a
           id="banned-appeal-btn"
           href={appealLink}
-          className="mt-7 inline-flex h-13 w-full items-center justify-center gap-2.5 rounded-2xl bg-brand px-5 font-heading font-semibold text-white shadow-lg shadow-brand/30 transition hover:bg-brand-strong focus-visible:outline-none focus-visible:ring-4 focus-visible:ring-brand/35 active:scale-[0.98]"
+          className="mt-7 inline-flex h-13 w-full items-center justify-center gap-2.5 rounded-2xl bg-brand-strong px-5 font-heading font-semibold text-white shadow-lg shadow-brand/30 transition hover:bg-brand-deep focus-visible:outline-none focus-visible:ring-4 focus-visible:ring-brand/35 active:scale-[0.98]"
         >
           <Mail aria-hidden="true" className="size-5" />
           {t('ban.appeal', 'Appeal by email')}

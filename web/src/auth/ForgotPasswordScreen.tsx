@@ -2,7 +2,7 @@ import { normalizeEmail } from '@lunet/contract';
 import { type FormEvent, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useNavigate } from 'react-router';
-import { api, ErrorText } from '../core/api';
+import { api, ErrorText, limitNotice, rateLimitOf } from '../core/api';
 import { useSubmit } from '../core/forms';
 import { AuthField } from './AuthField';
 import { AuthHeading, AuthLayout } from './AuthLayout';
@@ -11,7 +11,6 @@ import { BackLink } from './BackLink';
 import { toastCodeSent } from './codeSentToast';
 import { ErrorLine } from './ErrorLine';
 import type { HandedOver } from './handedOverEmail';
-import { limitNotice, rateLimitOf } from './rateLimitNotice';
 
 export function ForgotPasswordScreen() {
   const { t } = useTranslation();

@@ -83,6 +83,16 @@ describe('GoogleSignInButton', () => {
     expect(fakeAuth.refresh).not.toHaveBeenCalled();
   });
 
+  it('leads a member whose sign-in is refused for a ban to the ban wall', async () => {
+    const ban = { code: 'account_banned', ban_type: 'permanent', ban_reason: 'fraude' };
+    vi.mocked(api.post).mockRejectedValue(new ApiError('Forbidden', 403, { detail: ban }));
+    const router = await press(async () => 'id');
+    expect(fakeAuth.signInRefused).toHaveBeenCalledOnce();
+    expect(toast.error).not.toHaveBeenCalled();
+    expect(router.state.location.pathname).toBe('/discover');
+    expect(router.state.historyAction).toBe('REPLACE');
+  });
+
   it('ignores a press while a sign-in runs', async () => {
     const idToken = vi.fn(() => new Promise<string>(() => {}));
     await press(idToken);

@@ -5,6 +5,7 @@ import { useAuth } from '../core/auth';
 import { useSubmit } from '../core/forms';
 import { toast } from '../core/toast';
 import { LIGHT_BUTTON } from './authStyles';
+import { BAN_WALL_PATH } from './banWall';
 import { googleFailureNotice } from './googleFailure';
 import { firebaseIdToken, type IdTokenSource } from './googleIdToken';
 import { googleOutcome } from './signInAnswers';
@@ -35,7 +36,7 @@ function GoogleMark() {
 /** Signs in, or creates the account, with a Google account; stands on login and registration. */
 export function GoogleSignInButton({ idToken = firebaseIdToken }: { idToken?: IdTokenSource }) {
   const { t } = useTranslation();
-  const { refresh, signInWithToken } = useAuth();
+  const { refresh, signInWithToken, signInRefused } = useAuth();
   const navigate = useNavigate();
   const { busy, run } = useSubmit();
 
@@ -55,6 +56,10 @@ export function GoogleSignInButton({ idToken = firebaseIdToken }: { idToken?: Id
       }
       navigate(answer.needsOnboarding ? '/onboarding' : '/discover', { replace: true });
     } catch (failure) {
+      if (signInRefused(failure)) {
+        navigate(BAN_WALL_PATH, { replace: true });
+        return;
+      }
       const notice = googleFailureNotice(failure);
       if (notice.kind === 'cancelled') toast.info(t('auth.google_cancelled', 'Sign-in cancelled'));
       else toast.error(notice.text);
@@ -62,18 +67,20 @@ export function GoogleSignInButton({ idToken = firebaseIdToken }: { idToken?: Id
   };
 
   const signIn = () => run({ send: flow });
+  // The spoken name is the label as shown, in the page's language.
+  const label = t('auth.continue_with_google', 'Continue with Google');
 
   return (
     <button
       id="google-signin-btn"
       type="button"
-      aria-label="Continue with Google"
+      aria-label={label}
       disabled={busy}
       onClick={() => void signIn()}
       className={LIGHT_BUTTON}
     >
       <GoogleMark />
-      <span>{busy ? '...' : t('auth.continue_with_google', 'Continue with Google')}</span>
+      <span>{busy ? '...' : label}</span>
     </button>
   );
 }

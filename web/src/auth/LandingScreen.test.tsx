@@ -19,10 +19,12 @@ const byId = (id: string) => document.getElementById(id);
 
 describe('LandingScreen', () => {
   it.each([
-    ['in a browser', false, true],
-    ['inside the native shell', true, false],
-  ])('%s offers the Android download: %s', (_where, native, offered) => {
+    ['in a browser with a published package', false, true, true],
+    ['in a browser without one', false, false, false],
+    ['inside the native shell', true, true, false],
+  ])('%s: download offered %s', (_where, native, published, offered) => {
     vi.mocked(isNativeShell).mockReturnValue(native);
+    settings[RUNTIME_CONFIG_GLOBAL] = { androidDownload: published };
     openScreen(<LandingScreen />);
     const download = byId('landing-download-android-btn');
     expect(download !== null).toBe(offered);

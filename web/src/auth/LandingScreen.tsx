@@ -61,7 +61,7 @@ const FOOTER_LINK =
 
 export function LandingScreen() {
   const { t } = useTranslation();
-  const { landingPhotoUrl, supportEmail } = runtimeConfig();
+  const { landingPhotoUrl, supportEmail, androidDownload } = runtimeConfig();
 
   return (
     <AuthLayout id="landing-screen">
@@ -70,8 +70,9 @@ export function LandingScreen() {
         <LanguageSwitcher variant="compact" />
       </header>
 
-      <div className="mt-10 flex flex-col items-center text-center">
-        <span className="relative flex size-28 items-center justify-center">
+      {/* Spacing kept tight so that the first action sits above the fold of a common phone. */}
+      <div className="mt-4 flex flex-col items-center text-center">
+        <span className="relative flex size-20 items-center justify-center">
           <span
             aria-hidden="true"
             className="absolute inset-0 rounded-full bg-brand-hot/25 blur-2xl dark:bg-brand-hot/35"
@@ -87,11 +88,11 @@ export function LandingScreen() {
         </span>
         <h1
           id="landing-h1"
-          className="mt-5 font-display text-[2.6rem] leading-[1.1] font-bold tracking-tight text-neutral-900 dark:text-white"
+          className="mt-3 font-display text-[2.4rem] leading-[1.1] font-bold tracking-tight text-neutral-900 dark:text-white"
         >
           {t('landing.hero_h1', 'Find real love.')}
         </h1>
-        <p className="mt-3 max-w-xs text-base leading-relaxed text-neutral-600 dark:text-neutral-300">
+        <p className="mt-2 max-w-xs text-base leading-relaxed text-neutral-600 dark:text-neutral-300">
           {t(
             'landing.hero_sub',
             'Lunet connects people who are looking for serious, lasting relationships.',
@@ -105,13 +106,13 @@ export function LandingScreen() {
         alt={t('landing.hero_alt', 'Lunet — relacionamentos sérios e respeitosos')}
         loading="eager"
         decoding="async"
-        className="mt-8 aspect-[4/3] w-full rounded-3xl bg-blush-rose object-cover shadow-xl shadow-brand/15 ring-1 ring-black/5 dark:bg-night-rose dark:shadow-black/40 dark:ring-white/10"
+        className="mx-auto mt-6 aspect-[4/3] w-full max-w-[19.5rem] rounded-3xl bg-blush-rose object-cover shadow-xl shadow-brand/15 ring-1 ring-black/5 dark:bg-night-rose dark:shadow-black/40 dark:ring-white/10"
       />
 
-      <ul className="mt-8 flex flex-col gap-4">
+      <ul className="mt-6 flex flex-col gap-3">
         {FEATURES.map(({ key, icon: Icon, title, line }) => (
           <li key={key} id={`landing-feature-${key}`} className="flex items-center gap-4">
-            <span className="flex size-12 shrink-0 items-center justify-center rounded-full bg-brand-hot/10 text-brand ring-1 ring-brand-hot/15 dark:bg-brand-hot/15 dark:text-brand-light">
+            <span className="flex size-11 shrink-0 items-center justify-center rounded-full bg-brand-hot/10 text-brand ring-1 ring-brand-hot/15 dark:bg-brand-hot/15 dark:text-brand-light">
               <Icon aria-hidden="true" className="size-5.5" />
             </span>
             <span className="min-w-0">
@@ -126,14 +127,15 @@ export function LandingScreen() {
         ))}
       </ul>
 
-      <div className="mt-10 flex flex-col gap-3">
+      <div className="mt-6 flex flex-col gap-3">
         <Link id="landing-get-started-btn" to="/register" className={PRIMARY_BUTTON}>
           {t('landing.get_started', 'Get Started')}
         </Link>
         <Link id="landing-have-account-btn" to="/login" className={LIGHT_BUTTON}>
           {t('landing.have_account', 'I have an account')}
         </Link>
-        {!isNativeShell() && (
+        {/* Without a published package the link would only open the server's refusal. */}
+        {androidDownload && !isNativeShell() && (
           <a
             id="landing-download-android-btn"
             href={`${window.location.origin}${ANDROID_DOWNLOAD_PATH}`}
@@ -162,7 +164,7 @@ export function LandingScreen() {
             {supportEmail}
           </a>
         )}
-        <p className="mt-4 text-xs text-neutral-400 dark:text-neutral-500">
+        <p className="mt-4 text-xs text-neutral-500 dark:text-neutral-400">
           © {new Date().getFullYear()} Lunet. {t('legal.all_rights', 'All rights reserved.')}
         </p>
       </footer>

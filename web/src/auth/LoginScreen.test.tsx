@@ -61,6 +61,21 @@ describe('LoginScreen', () => {
     expect(document.getElementById('login-error')).toBeNull();
   });
 
+  it('leads a sign-in refused for a ban to the ban wall instead of an error line', async () => {
+    const ban = new ApiError('Forbidden', 403, {
+      detail: { code: 'account_banned', ban_type: 'temporary', ban_reason: 'spam' },
+    });
+    // The store puts up the wall itself before the failure reaches the screen.
+    fakeAuth.login.mockImplementationOnce(async () => {
+      fakeAuth.signInRefused(ban);
+      throw ban;
+    });
+    openScreen(<LoginScreen />, { at: '/login' });
+    fillAndSubmit('ana@example.com', 'secret');
+    await screen.findByText(/^\/discover /);
+    expect(document.getElementById('login-error')).toBeNull();
+  });
+
   it('gives the fields what the keyboard and the password manager need', () => {
     openScreen(<LoginScreen />);
     const email = field('login-email-input');

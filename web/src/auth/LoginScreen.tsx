@@ -2,12 +2,14 @@ import { landingPath, normalizeEmail, normalizePassword } from '@lunet/contract'
 import { type FormEvent, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Link, useNavigate } from 'react-router';
+import { banInfoOf } from '../core/api';
 import { useAuth } from '../core/auth';
 import { useSubmit } from '../core/forms';
 import { AuthField } from './AuthField';
 import { AuthHeading, AuthLayout } from './AuthLayout';
 import { FORM_CARD, PRIMARY_BUTTON, TEXT_LINK } from './authStyles';
 import { BackLink } from './BackLink';
+import { BAN_WALL_PATH } from './banWall';
 import { ErrorLine } from './ErrorLine';
 import { GoogleSignInButton } from './GoogleSignInButton';
 import { OrDivider } from './OrDivider';
@@ -24,8 +26,14 @@ export function LoginScreen() {
     event.preventDefault();
     void run({
       send: async () => {
-        const user = await login(normalizeEmail(email), normalizePassword(password));
-        navigate(landingPath(user));
+        try {
+          const user = await login(normalizeEmail(email), normalizePassword(password));
+          navigate(landingPath(user));
+        } catch (failure) {
+          // The store has put up the ban wall; the guard of a member's screen draws it.
+          if (banInfoOf(failure)) navigate(BAN_WALL_PATH);
+          else throw failure;
+        }
       },
     });
   };

@@ -62,6 +62,17 @@ describe('checking the code', () => {
     expect(router.state.location.pathname).toBe(path);
   });
 
+  it('leaves the spent screen out of the history, so going back skips it', async () => {
+    fakeAuth.set({ user: member({ onboarded: false }) });
+    vi.mocked(api.post).mockResolvedValue(null);
+    const router = openScreen(<VerifyEmailScreen />, { at: '/verify-email' });
+    typeCode('482913');
+    await checkCode();
+    expect(router.state.location.pathname).toBe('/onboarding');
+    await act(() => router.navigate(-1));
+    expect(router.state.location.pathname).toBe('/before');
+  });
+
   it('keeps the digits and shows the refusal of a wrong code', async () => {
     vi.mocked(api.post).mockRejectedValue(
       new ApiError('Bad Request', 400, { detail: 'Invalid code' }),

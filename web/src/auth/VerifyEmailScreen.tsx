@@ -3,7 +3,7 @@ import { ShieldCheck } from 'lucide-react';
 import { type FormEvent, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useLocation, useNavigate } from 'react-router';
-import { api, ErrorText } from '../core/api';
+import { api, ErrorText, limitNotice, rateLimitOf } from '../core/api';
 import { useAuth } from '../core/auth';
 import { useSubmit } from '../core/forms';
 import { toast } from '../core/toast';
@@ -15,7 +15,7 @@ import { codeOf, EMPTY_CODE, isComplete } from './codeEntry';
 import { toastCodeSent } from './codeSentToast';
 import { ErrorLine } from './ErrorLine';
 import { handedOverEmail } from './handedOverEmail';
-import { limitNotice, rateLimitOf } from './rateLimitNotice';
+
 import { useCooldown } from './useCooldown';
 
 export function VerifyEmailScreen() {
@@ -40,7 +40,8 @@ export function VerifyEmailScreen() {
         await api.post('/auth/verify-email', { email, otp: codeOf(digits) });
         await refresh();
         toast.success(t('verify.success', 'Email verified!'));
-        navigate(wasOnboarded ? '/discover' : '/onboarding');
+        // The code is spent: going back (from the wizard's first step) must not lead here again.
+        navigate(wasOnboarded ? '/discover' : '/onboarding', { replace: true });
       },
     });
   };

@@ -12,7 +12,19 @@ it.each([
     new ApiError('Unauthorized', 401, { detail: 'Invalid Google token' }),
     'Invalid Google token',
   ],
-  ['a non-text detail', new ApiError('Unprocessable', 422, { detail: [{ msg: 'x' }] }), 'Erro'],
+  ['a list detail', new ApiError('Unprocessable', 422, { detail: [{ msg: 'x' }] }), 'x'],
+  [
+    "the rate limiter's wait",
+    new ApiError('Too Many Requests', 429, {
+      detail: { error: 'rate_limited', retry_after_seconds: 30 },
+    }),
+    'Please wait 30 seconds',
+  ],
+  [
+    'an object detail without words',
+    new ApiError('Bad Request', 400, { detail: { weird: true } }),
+    'Bad Request',
+  ],
   ['a backend answer without detail', new ApiError('Bad Gateway', 502, undefined), 'Bad Gateway'],
   [
     'a missing setting',

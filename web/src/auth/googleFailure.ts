@@ -1,4 +1,4 @@
-import { ApiError } from '../core/api';
+import { ApiError, ErrorText } from '../core/api';
 
 export type GoogleFailureNotice = { kind: 'cancelled' } | { kind: 'error'; text: string };
 
@@ -25,12 +25,19 @@ function description(failure: unknown): string | undefined {
   return undefined;
 }
 
-/** A broken-off sign-in is a mild notice; everything else is an error with its own text. */
+/**
+ * A broken-off sign-in is a mild notice; everything else is an error with its own text. A
+ * backend refusal that is not plain text (a list, a wait) is put into words the way every
+ * error line does it.
+ */
 export function googleFailureNotice(failure: unknown): GoogleFailureNotice {
   const detail = backendDetail(failure);
   const said =
-    detail !== undefined && detail !== null ? detail : (description(failure) ?? FALLBACK);
-  if (typeof said !== 'string') return { kind: 'error', text: FALLBACK };
+    detail === undefined || detail === null
+      ? (description(failure) ?? FALLBACK)
+      : typeof detail === 'string'
+        ? detail
+        : ErrorText(failure);
   const lower = said.toLowerCase();
   if (CANCEL_WORDS.some((word) => lower.includes(word))) return { kind: 'cancelled' };
   return { kind: 'error', text: said };

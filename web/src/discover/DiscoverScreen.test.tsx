@@ -291,14 +291,15 @@ describe('DiscoverScreen swipes', () => {
 });
 
 describe('DiscoverScreen top bar and overlays', () => {
+  // The spoken name holds the visible text, so voice control finds the button by what it shows.
   it.each([
-    [null, 'Filter'],
-    [undefined, 'Filter'],
-    [250, '250 km'],
-  ])('labels the filter with max_distance_km %s as "%s"', (maxDistance, text) => {
+    [null, 'Filter', 'Filter'],
+    [undefined, 'Filter', 'Filter'],
+    [250, '250 km', 'Filter: 250 km'],
+  ])('labels the filter with max_distance_km %s as "%s"', (maxDistance, text, name) => {
     fakeAuth.set({ user: member({ max_distance_km: maxDistance }) });
     openDiscover();
-    const filter = screen.getByRole('button', { name: 'Distance filter' });
+    const filter = screen.getByRole('button', { name });
     expect([filter.id, filter.textContent]).toEqual(['discover-filter-btn', text]);
   });
 
@@ -332,6 +333,8 @@ describe('DiscoverScreen top bar and overlays', () => {
   it('takes the passport banner to the profile editor', async () => {
     fakeAuth.set({ user: member({ passport_active: true, passport_city: 'Paris' }) });
     openDiscover();
+    // The member's own words keep their direction inside the sentence.
+    expect(screen.getByText('Paris').getAttribute('dir')).toBe('auto');
     click('discover-passport-banner');
     expect((await screen.findByText(/^\/edit-profile /)).id).toBe('elsewhere');
   });

@@ -74,6 +74,7 @@ export function DiscoverScreen() {
           maxDistanceKm={maxDistanceKm}
           passportCity={passportCity}
           onOpenFilter={() => setFilterOpen(true)}
+          shaded={!top}
         />
         {top && !loading && <ActionBar onRewind={() => void rewind()} onAction={flyOut} />}
       </section>

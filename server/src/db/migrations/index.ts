@@ -4,6 +4,7 @@ import { emailCodes } from './0002_email_codes.ts';
 import { profiles } from './0003_profiles.ts';
 import { discovery } from './0004_discovery.ts';
 import { discoverIndexes } from './0005_discover_indexes.ts';
+import { passportMoves } from './0006_passport_moves.ts';
 
 /** Every migration in order; names sort as they apply. */
 export const migrations: Record<string, Migration> = {
@@ -12,4 +13,5 @@ export const migrations: Record<string, Migration> = {
   '0003_profiles': profiles,
   '0004_discovery': discovery,
   '0005_discover_indexes': discoverIndexes,
+  '0006_passport_moves': passportMoves,
 };

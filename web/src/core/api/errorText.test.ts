@@ -1,9 +1,27 @@
-import { describe, expect, it } from 'vitest';
+import i18next from 'i18next';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { ApiError } from './ApiError';
 import { DetailTextOr, ErrorText } from './errorText';
 
-const answered = (body: unknown, message = 'Request failed with status code 400') =>
-  new ApiError(message, 400, body);
+const answered = (body: unknown, message = 'Request failed with status code 400', status = 400) =>
+  new ApiError(message, status, body);
+
+beforeAll(async () => {
+  await i18next.init({
+    lng: 'pt',
+    resources: {
+      pt: {
+        translation: {
+          'verify.cooldown': 'Aguarde {{s}} segundos',
+          'ban.permanent_title': 'Conta suspensa permanentemente',
+        },
+      },
+    },
+    keySeparator: false,
+    nsSeparator: false,
+    interpolation: { escapeValue: false },
+  });
+});
 
 describe('ErrorText', () => {
   it.each([
@@ -18,15 +36,44 @@ describe('ErrorText', () => {
       'a b',
     ],
     [
-      'a list entry without a text msg as JSON',
+      'list entries without a text msg left out',
       answered({ detail: [{ msg: 'a' }, { loc: ['x'] }, 7] }),
-      'a {"loc":["x"]} 7',
+      'a 7',
+    ],
+    [
+      'a list with no readable entry: the description',
+      answered({ detail: [{ loc: ['x'] }] }, 'Unprocessable Entity'),
+      'Unprocessable Entity',
     ],
     ['an object with a text msg', answered({ detail: { msg: 'Too many', code: 1 } }), 'Too many'],
     [
-      'any other object as JSON',
-      answered({ detail: { error: 'hourly_limit', retry_after_seconds: 60 } }),
-      '{"error":"hourly_limit","retry_after_seconds":60}',
+      "the rate limiter's wait, in the active language",
+      answered(
+        { detail: { error: 'rate_limited', retry_after_seconds: 42 } },
+        'Request failed with status code 429',
+        429,
+      ),
+      'Aguarde 42 segundos',
+    ],
+    [
+      'an hourly code limit, from its inline text where no table holds it',
+      answered({ detail: { error: 'hourly_limit', retry_after_seconds: 600 } }, 'x', 429),
+      'Too many attempts. Try again in 10 min.',
+    ],
+    [
+      'a ban, by its title',
+      answered({ detail: { code: 'account_banned', ban_type: 'permanent' } }, 'Forbidden', 403),
+      'Conta suspensa permanentemente',
+    ],
+    [
+      'any other object: the description, never its JSON',
+      answered({ detail: { error: 'odd', retry_after_seconds: 'soon' } }, 'Too Many Requests', 429),
+      'Too Many Requests',
+    ],
+    [
+      'any other object without a description',
+      answered({ detail: { nested: { deep: true } } }, ''),
+      'Something went wrong',
     ],
     ['a number as plain text', answered({ detail: 42 }), '42'],
     ['a truth value as plain text', answered({ detail: false }), 'false'],

@@ -1,4 +1,7 @@
+import type { BanInfo } from '@lunet/contract';
+import i18next from 'i18next';
 import { ApiError } from './ApiError';
+import { banInfoOf, limitNotice, rateLimitOf } from './refusals';
 
 const FALLBACK = 'Something went wrong';
 
@@ -6,9 +9,10 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null;
 }
 
-function pieceText(entry: unknown): string {
-  if (isRecord(entry) && typeof entry.msg === 'string') return entry.msg;
-  return JSON.stringify(entry) ?? String(entry);
+/** An entry's words; null when it has none a person could read. */
+function pieceText(entry: unknown): string | null {
+  if (isRecord(entry)) return typeof entry.msg === 'string' ? entry.msg : null;
+  return String(entry);
 }
 
 function detailOf(failure: unknown): unknown {
@@ -16,17 +20,48 @@ function detailOf(failure: unknown): unknown {
   return failure.body.detail;
 }
 
-/** The one line of text a screen shows for a failed call. */
+function descriptionOf(failure: unknown): string {
+  return (failure instanceof Error ? failure.message : '') || FALLBACK;
+}
+
+/** Before the translation layer is up (or without it, in a worker) the inline text is used. */
+function translated(key: string, fallback: string, values: Record<string, unknown> = {}): string {
+  const text: unknown = i18next.isInitialized
+    ? i18next.t(key, { defaultValue: fallback, ...values })
+    : '';
+  if (typeof text === 'string' && text !== '') return text;
+  return fallback.replace(/\{\{\s*(\w+)\s*\}\}/g, (_match, name: string) =>
+    String(values[name] ?? ''),
+  );
+}
+
+function banText(ban: BanInfo): string {
+  return ban.ban_type === 'permanent'
+    ? translated('ban.permanent_title', 'Account permanently suspended')
+    : translated('ban.temporary_title', 'Account temporarily suspended');
+}
+
+/**
+ * The one line of text a screen shows for a failed call. An object is never shown as it came:
+ * its message, the wait it names, the ban, or else the failure's own description.
+ */
 export function ErrorText(failure: unknown): string {
   const detail = detailOf(failure);
-  if (detail === undefined || detail === null) {
-    const description = failure instanceof Error ? failure.message : '';
-    return description || FALLBACK;
-  }
+  if (detail === undefined || detail === null) return descriptionOf(failure);
   if (typeof detail === 'string') return detail;
-  if (Array.isArray(detail)) return detail.map(pieceText).join(' ');
-  if (isRecord(detail)) return pieceText(detail);
-  return String(detail);
+  if (Array.isArray(detail)) {
+    const pieces = detail.map(pieceText).filter((piece): piece is string => piece !== null);
+    return pieces.length > 0 ? pieces.join(' ') : descriptionOf(failure);
+  }
+  if (!isRecord(detail)) return String(detail);
+  if (typeof detail.msg === 'string') return detail.msg;
+  const limit = rateLimitOf(failure);
+  if (limit) {
+    const notice = limitNotice(limit);
+    return translated(notice.key, notice.fallback, notice.values);
+  }
+  const ban = banInfoOf(failure);
+  return ban ? banText(ban) : descriptionOf(failure);
 }
 
 /** The backend's own words for a refusal, or the caller's word when it gave none. */

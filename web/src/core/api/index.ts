@@ -9,4 +9,5 @@ export {
 } from './ApiClient';
 export { ApiError } from './ApiError';
 export { DetailTextOr, ErrorText } from './errorText';
+export { banInfoOf, type LimitNotice, limitNotice, rateLimitOf } from './refusals';
 export { RETRY_DELAYS_MS, RETRY_METHODS, RETRY_STATUSES, retryDecision } from './retry';

@@ -15,10 +15,14 @@ export interface AuthValue {
   user: ProfileRecord | null | undefined;
   loading: boolean;
   banInfo: BanInfo | null;
+  /** False while `user` is only the cached copy that the backend has not answered on yet. */
+  confirmed: boolean;
   refresh: () => Promise<ProfileRecord | null>;
   login: (email: string, password: string) => Promise<ProfileRecord>;
   /** For a token that registration or Google sign-in handed out. */
   signInWithToken: (token: string) => Promise<ProfileRecord | null>;
+  /** For a refused sign-in call: puts up the ban wall and yields the ban when it was one. */
+  signInRefused: (failure: unknown) => BanInfo | null;
   logout: () => Promise<void>;
 }
 
@@ -27,18 +31,21 @@ const AuthContext = createContext<AuthValue | null>(null);
 export function AuthProvider({ children, store }: { children: ReactNode; store?: AuthStore }) {
   const [authStore] = useState(() => store ?? createAuthStore());
   const state = useSyncExternalStore(authStore.subscribe, authStore.getState);
+  const confirmed = useSyncExternalStore(authStore.subscribe, authStore.isConfirmed);
 
   useEffect(() => authStore.start(), [authStore]);
 
   const value = useMemo<AuthValue>(
     () => ({
       ...state,
+      confirmed,
       refresh: authStore.refresh,
       login: authStore.login,
       signInWithToken: authStore.signInWithToken,
+      signInRefused: authStore.signInRefused,
       logout: authStore.logout,
     }),
-    [state, authStore],
+    [state, confirmed, authStore],
   );
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
 }

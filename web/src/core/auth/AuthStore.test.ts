@@ -239,6 +239,150 @@ describe('AuthStore start and confirmation', () => {
   });
 });
 
+describe('AuthStore confirmation of the cached copy', () => {
+  it.each([
+    ['is answered', member()],
+    ['gets no answer', noAnswer()],
+    ['is refused', refusal(401, { detail: 'expired' })],
+    ['meets server trouble', refusal(503, undefined)],
+  ])('counts the cached copy as unconfirmed until the confirmation %s', async (_case, answer) => {
+    const { store, api } = setup({ token: 'tok', cached: member() });
+    const confirmation = deferred<unknown>();
+    api.answer('/auth/me', confirmation.promise);
+    const told = vi.fn();
+    store.subscribe(told);
+    start(store);
+    expect(store.isConfirmed()).toBe(false);
+
+    confirmation.resolve(answer);
+    await settle();
+    expect(store.isConfirmed()).toBe(true);
+    expect(told).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['without a token', {}],
+    ['after a password sign-in', { signIn: true }],
+  ])('has nothing to wait for %s', async (_case, { signIn }: { signIn?: boolean }) => {
+    const { store, api } = setup(signIn ? { token: 'old', cached: member() } : {});
+    if (signIn) {
+      api.answer('/auth/me', new Promise(() => {}));
+      api.answer('/auth/login', { token: 'new-tok', user: member('u2') });
+      start(store);
+      await store.login('bia@lunet.test', 'secret');
+    }
+    expect(store.isConfirmed()).toBe(true);
+  });
+});
+
+describe('AuthStore refusals that say nothing about the member', () => {
+  it.each([
+    [
+      'the rate limit',
+      refusal(429, { detail: { error: 'rate_limited', retry_after_seconds: 30 } }),
+    ],
+    ['a server error', refusal(500, { detail: 'Internal error' })],
+    ['a gateway after its retries', refusal(502, undefined)],
+    ['an unavailable server', refusal(503, { detail: 'maintenance' })],
+  ])('keeps the cached member and the token after %s', async (_case, failure) => {
+    const { store, api, channelTokens } = setup({ token: 'tok', cached: member() });
+    api.answer('/auth/me', failure);
+    start(store);
+    await settle();
+    expect(store.getState()).toEqual({ user: member(), loading: false, banInfo: null });
+    expect(localStorage.getItem(TOKEN_KEY)).toBe('tok');
+    expect(JSON.parse(localStorage.getItem(USER_KEY) ?? '')).toEqual(member());
+    expect(channelTokens).toEqual(['tok']);
+  });
+});
+
+const banRefusal = (reason: string) => refusal(403, { detail: { ...banned, ban_reason: reason } });
+
+describe('AuthStore ban wall at sign-in', () => {
+  type Store = ReturnType<typeof setup>;
+  const refusedSignIns: Array<[string, (given: Store, reason: string) => Promise<unknown>]> = [
+    [
+      'a password sign-in',
+      async ({ store, api }, reason) => {
+        api.answer('/auth/login', banRefusal(reason));
+        await expect(store.login('ana@lunet.test', 'secret')).rejects.toBeInstanceOf(ApiError);
+      },
+    ],
+    [
+      'a Google sign-in',
+      async ({ store }, reason) => {
+        expect(store.signInRefused(banRefusal(reason))).toEqual({ ...banned, ban_reason: reason });
+      },
+    ],
+    [
+      'a token sign-in whose confirmation finds the ban',
+      async ({ store, api }, reason) => {
+        api.answer('/auth/me', banRefusal(reason));
+        await store.signInWithToken('google-tok');
+      },
+    ],
+  ];
+
+  it.each(refusedSignIns)(
+    '%s refused for a ban shows the wall, again after every log out',
+    async (_case, refuse) => {
+      const given = setup();
+      start(given.store);
+      for (const reason of ['spam', 'spam again']) {
+        await refuse(given, reason);
+        expect(given.store.getState()).toEqual({
+          user: null,
+          loading: false,
+          banInfo: { ...banned, ban_reason: reason },
+        });
+        await given.store.logout();
+        expect(given.store.getState().banInfo).toBeNull();
+      }
+    },
+  );
+
+  it('leaves the state alone for a refusal that is not a ban', async () => {
+    const { store, api } = setup();
+    api.answer('/auth/login', refusal(401, { detail: 'Wrong password' }));
+    await expect(store.login('a@b.c', 'x')).rejects.toBeInstanceOf(ApiError);
+    expect(store.signInRefused(refusal(422, { detail: [{ msg: 'bad' }] }))).toBeNull();
+    expect(store.getState()).toEqual({ user: null, loading: false, banInfo: null });
+  });
+
+  it.each<[string, (given: Store) => Promise<unknown>]>([
+    [
+      'a password sign-in',
+      async ({ store, api }) => {
+        api.answer('/auth/login', { token: 'tok-b', user: member('u2') });
+        await store.login('bia@lunet.test', 'secret');
+      },
+    ],
+    [
+      'a token sign-in, even while its confirmation gets no answer',
+      async ({ store, api }) => {
+        api.answer('/auth/me', noAnswer());
+        await store.signInWithToken('tok-b');
+      },
+    ],
+    [
+      'a token sign-in that is confirmed',
+      async ({ store, api }) => {
+        api.answer('/auth/me', member('u2'));
+        await store.signInWithToken('tok-b');
+      },
+    ],
+  ])('%s by the next member clears the previous ban', async (_case, signIn) => {
+    const given = setup({ token: 'tok-a', cached: member() });
+    given.api.answer('/auth/me', banRefusal('spam'));
+    start(given.store);
+    await settle();
+    expect(given.store.getState().banInfo).not.toBeNull();
+
+    await signIn(given);
+    expect(given.store.getState().banInfo).toBeNull();
+  });
+});
+
 describe('AuthStore login and logout', () => {
   it('stores the token and signs in with the login answer, leaving the cached copy alone', async () => {
     const { store, api, channelTokens } = setup();

@@ -1,6 +1,7 @@
 import type { BanInfo, ProfileRecord } from '@lunet/contract';
 import type { LenientApi } from '../api/ApiClient';
 import { ApiError } from '../api/ApiError';
+import { banInfoOf } from '../api/refusals';
 import { describeFailure } from '../failure';
 import type { PushRegistration } from '../native';
 import { type SafeStorage, TOKEN_KEY } from '../storage';
@@ -42,18 +43,14 @@ function loginAnswerOf(answer: unknown): { token: string; user: ProfileRecord } 
   return isProfileRecord(answer.user) ? { token: answer.token, user: answer.user } : null;
 }
 
-function banInfoOf(failure: unknown): BanInfo | null {
-  if (!(failure instanceof ApiError) || failure.status !== 403 || !isRecord(failure.body)) {
-    return null;
-  }
-  const { detail } = failure.body;
-  return isRecord(detail) && detail.code === 'account_banned' ? (detail as BanInfo) : null;
-}
-
-/** The status of a refusal the server actually sent; undefined when no answer came. */
-function refusalStatus(failure: unknown): number | undefined {
+/**
+ * The status of a refusal that says something about the member; undefined when no answer came
+ * or when the answer was the server's own trouble (rate limit, 5xx), which is no verdict.
+ */
+function verdictStatus(failure: unknown): number | undefined {
   if (!(failure instanceof ApiError) || failure.status === undefined) return undefined;
   const { status } = failure;
+  if (status === 429 || status >= 500) return undefined;
   return status < 200 || status >= 300 ? status : undefined;
 }
 
@@ -68,6 +65,8 @@ export class AuthStore {
   private channelToken: string | null = null;
   private watchingConnectivity = false;
   private reconfirming = false;
+  /** Whether the server has had its say on the restored user (or there was none to confirm). */
+  private confirmed: boolean;
 
   constructor(private readonly deps: AuthStoreDeps) {
     const token = deps.storage.get(TOKEN_KEY);
@@ -77,9 +76,16 @@ export class AuthStore {
       loading: Boolean(token) && cached === null,
       banInfo: null,
     };
+    this.confirmed = !token;
   }
 
   getState = (): AuthState => this.state;
+
+  /**
+   * False while the user on screen is only the cached copy: a guard may wait on it before it
+   * acts on a field that the copy may hold out of date.
+   */
+  isConfirmed = (): boolean => this.confirmed;
 
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -116,21 +122,32 @@ export class AuthStore {
       if (!isProfileRecord(answer)) throw new ApiError('Unreadable /auth/me answer', 200, answer);
       if (storage.get(TOKEN_KEY) !== token) return this.dropStaleAnswer();
       storage.set(USER_KEY, JSON.stringify(answer));
+      this.markConfirmed();
       this.setState({ user: answer, banInfo: null, loading: false });
       return answer;
     } catch (failure) {
       if (storage.get(TOKEN_KEY) !== token) return this.dropStaleAnswer();
+      this.markConfirmed();
       this.refused(failure);
       return null;
     }
   };
 
+  /** A ban refusal leads to the ban wall; the failure goes on to the caller either way. */
   login = async (email: string, password: string): Promise<ProfileRecord> => {
-    const answer = await this.deps.api.post('/auth/login', { email, password });
+    let answer: unknown;
+    try {
+      answer = await this.deps.api.post('/auth/login', { email, password });
+    } catch (failure) {
+      this.signInRefused(failure);
+      throw failure;
+    }
     const signedIn = loginAnswerOf(answer);
     if (!signedIn) throw new ApiError('Unreadable login answer', 200, answer);
     this.deps.storage.set(TOKEN_KEY, signedIn.token);
-    this.setState({ user: signedIn.user });
+    this.markConfirmed();
+    // Whoever signs in now is not the member whose ban was on show.
+    this.setState({ user: signedIn.user, banInfo: null });
     return signedIn.user;
   };
 
@@ -140,7 +157,18 @@ export class AuthStore {
    */
   signInWithToken = async (token: string): Promise<ProfileRecord | null> => {
     this.deps.storage.set(TOKEN_KEY, token);
+    this.setState({ banInfo: null });
     return this.refresh();
+  };
+
+  /**
+   * For a sign-in call that the backend refused: a ban puts up the ban wall (and is yielded),
+   * anything else changes nothing.
+   */
+  signInRefused = (failure: unknown): BanInfo | null => {
+    const banInfo = banInfoOf(failure);
+    if (banInfo) this.setState({ user: null, banInfo, loading: false });
+    return banInfo;
   };
 
   /** Every local step runs, whatever the backend, the push service or Google say. */
@@ -171,6 +199,12 @@ export class AuthStore {
     }
   }
 
+  private markConfirmed(): void {
+    if (this.confirmed) return;
+    this.confirmed = true;
+    for (const listener of [...this.listeners]) listener();
+  }
+
   /** The token changed while the call was out (sign-out, another sign-in): its answer is moot. */
   private dropStaleAnswer(): null {
     this.setState({ loading: false });
@@ -186,7 +220,7 @@ export class AuthStore {
       this.setState({ user: null, banInfo, loading: false });
       return;
     }
-    const status = refusalStatus(failure);
+    const status = verdictStatus(failure);
     if (status !== undefined) {
       console.warn('Auth refresh failed:', status);
       storage.remove(TOKEN_KEY);

@@ -11,6 +11,7 @@ const EMPTY = {
   landingPhotoUrl: '',
   geocoderOrigin: '',
   avatarOrigin: '',
+  androidDownload: false,
 };
 
 afterEach(() => {
@@ -48,7 +49,10 @@ describe('runtimeConfig', () => {
   it.each([
     ['a text', 'serviceOrigin=https://x'],
     ['a list', ['https://x']],
-    ['wrong field kinds', { serviceOrigin: 7, badgeSelectors: '#a', firebase: 'yes' }],
+    [
+      'wrong field kinds',
+      { serviceOrigin: 7, badgeSelectors: '#a', firebase: 'yes', androidDownload: 'true' },
+    ],
   ])('ignores settings given as %s', (_case, settings) => {
     page[RUNTIME_CONFIG_GLOBAL] = settings;
     expect(runtimeConfig()).toEqual(EMPTY);

@@ -41,6 +41,7 @@ export function runtimeConfig(): RuntimeConfig {
     landingPhotoUrl,
     geocoderOrigin,
     avatarOrigin,
+    androidDownload,
   } = settings;
   return {
     serviceOrigin: textSetting(serviceOrigin).replace(/\/+$/, ''),
@@ -54,6 +55,7 @@ export function runtimeConfig(): RuntimeConfig {
     landingPhotoUrl: textSetting(landingPhotoUrl),
     geocoderOrigin: textSetting(geocoderOrigin).replace(/\/+$/, ''),
     avatarOrigin: textSetting(avatarOrigin).replace(/\/+$/, ''),
+    androidDownload: androidDownload === true,
   };
 }
 

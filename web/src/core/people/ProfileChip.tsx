@@ -8,7 +8,8 @@ const CHIP_ICON = 'size-4 shrink-0 text-brand-light';
 /** One pill of a profile sheet's sections (goal, fact, language, interest), drawn over the dark sheet. */
 export function ProfileChip({ Icon, children }: { Icon?: LucideIcon; children: ReactNode }) {
   return (
-    <span className={CHIP}>
+    // A member's own words keep their direction in a page of the other one.
+    <span dir="auto" className={CHIP}>
       {Icon && <Icon aria-hidden="true" className={CHIP_ICON} />}
       {children}
     </span>

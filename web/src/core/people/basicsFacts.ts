@@ -18,7 +18,7 @@ import {
   Users,
   Wine,
 } from 'lucide-react';
-import { OptionLabel, optionListLabel } from '../profile';
+import { OptionLabel, optionListLabel, storedLabel } from '../profile';
 
 type OptionField =
   | 'gender'
@@ -57,6 +57,13 @@ const option = (field: OptionField, group: string, Icon: LucideIcon): FactRule =
   text: (profile) => OptionLabel(group, profile[field]),
 });
 
+/** A field that also takes the member's own words, which are shown as typed. */
+const typedOrOption = (field: OptionField, group: string, Icon: LucideIcon): FactRule => ({
+  field,
+  Icon,
+  text: (profile) => storedLabel(group, profile[field]),
+});
+
 const FACT_RULES: FactRule[] = [
   {
     field: 'height_cm',
@@ -72,9 +79,9 @@ const FACT_RULES: FactRule[] = [
       optionListLabel('orientation', (entries ?? []).filter(Boolean)),
   },
   option('show_me', 'show_me', Eye),
-  option('occupation', 'occupation', Briefcase),
-  option('education', 'education', GraduationCap),
-  option('religion', 'religion', Church),
+  typedOrOption('occupation', 'occupation', Briefcase),
+  typedOrOption('education', 'education', GraduationCap),
+  typedOrOption('religion', 'religion', Church),
   option('zodiac', 'zodiac', Orbit),
   option('family_plans', 'family', Users),
   option('children', 'children', Baby),

@@ -1,4 +1,5 @@
 export { type BasicsFact, basicsFacts, type FactField } from './basicsFacts';
+export { keyedEntries } from './keyedEntries';
 export { PhotoViewer } from './PhotoViewer';
 export { ProfileChip } from './ProfileChip';
 export { personSeed, placeholderAvatar } from './placeholderAvatar';

@@ -1,3 +1,3 @@
-export { GoalLabel, OptionLabel, optionListLabel } from './optionLabel';
+export { GoalLabel, OptionLabel, optionListLabel, storedLabel } from './optionLabel';
 export { ProfileCompletion } from './ProfileCompletion';
 export { useProfileSave } from './useProfileSave';

@@ -1,6 +1,6 @@
 import i18next from 'i18next';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { GoalLabel, labelRules, OptionLabel, optionListLabel } from './optionLabel';
+import { GoalLabel, labelRules, OptionLabel, optionListLabel, storedLabel } from './optionLabel';
 import { startTestTranslations, TEST_CATALOGS } from './testCatalogs';
 
 const { pt } = TEST_CATALOGS;
@@ -71,6 +71,21 @@ describe('optionListLabel', () => {
     ['no list', undefined, ''],
   ])('joins %s', (_case, values, label) => {
     expect(optionListLabel('interest', values)).toBe(label);
+  });
+});
+
+describe('storedLabel', () => {
+  it.each([
+    ['a vocabulary value', 'occupation', 'fitness', 'Fitness trainer'],
+    ['a vocabulary interest', 'interest', 'coffee', 'Coffee'],
+    ['a typed job title, as typed', 'occupation', 'park ranger', 'park ranger'],
+    ['a vocabulary word of another group, as typed', 'education', 'coffee', 'coffee'],
+    ['a wizard word', 'interest', 'Café', 'Café'],
+    ['a value in other letter case, as typed', 'occupation', 'Developer', 'Developer'],
+    ['an empty value', 'religion', '', ''],
+    ['no value', 'religion', undefined, ''],
+  ])('shows %s', (_case, group, value, label) => {
+    expect(storedLabel(group, value)).toBe(label);
   });
 });
 

@@ -1,3 +1,4 @@
+import { VOCABULARIES } from '@lunet/contract';
 import i18next from 'i18next';
 
 /** A catalog lookup without a default: a key that no table holds comes back as the key itself. */
@@ -24,6 +25,10 @@ function titleCaseWords(value: string): string {
     .join(' ');
 }
 
+const VOCABULARY_VALUES: ReadonlyMap<string, ReadonlySet<string>> = new Map(
+  Object.values(VOCABULARIES).map(({ group, values }) => [group, new Set<string>(values)]),
+);
+
 /** The label rules over any lookup, so they can be checked against a table of one's own. */
 export function labelRules(translate: Translate) {
   const optionLabel = (group: string, value: Value): string => {
@@ -37,6 +42,8 @@ export function labelRules(translate: Translate) {
 
   return {
     optionLabel,
+    storedLabel: (group: string, value: Value): string =>
+      value && !VOCABULARY_VALUES.get(group)?.has(value) ? value : optionLabel(group, value),
     optionListLabel: (group: string, values: readonly string[] | null | undefined): string =>
       (values ?? []).map((value) => optionLabel(group, value)).join(', '),
     goalLabel: (value: Value): string =>
@@ -49,6 +56,12 @@ const appRules = labelRules((key) => i18next.t(key));
 
 /** The display text of a stored option value of a vocabulary group ('' when unset). */
 export const OptionLabel = appRules.optionLabel;
+
+/**
+ * A stored value of a field that also takes words of the member's own (occupation, education,
+ * religion, interests): a vocabulary value in the active language, anything else as typed.
+ */
+export const storedLabel = appRules.storedLabel;
 
 /** The labels of a list of values, joined with ", " ('' when the list is empty or missing). */
 export const optionListLabel = appRules.optionListLabel;

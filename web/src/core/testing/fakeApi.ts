@@ -1,9 +1,9 @@
 import { vi } from 'vitest';
 import type { LenientApi } from '../api';
 
-// The failure types and the text rule stay real: the screens are tested against them.
+// The failure types and the text rules stay real: the screens are tested against them.
 const actual = await vi.importActual<typeof import('../api')>('../api');
-export const { ApiError, DetailTextOr, ErrorText } = actual;
+export const { ApiError, DetailTextOr, ErrorText, banInfoOf, limitNotice, rateLimitOf } = actual;
 
 /**
  * Stands in for the client (`vi.mock('…/core/api', …)`). Paths and bodies are checked against

@@ -1,6 +1,7 @@
 import type { BanInfo, ProfileRecord } from '@lunet/contract';
 import { type ReactNode, useSyncExternalStore } from 'react';
 import { vi } from 'vitest';
+import { banInfoOf } from '../api/refusals';
 import { safeStorage, TOKEN_KEY } from '../storage';
 
 /**
@@ -12,9 +13,10 @@ interface FakeAuthState {
   user: ProfileRecord | null | undefined;
   loading: boolean;
   banInfo: BanInfo | null;
+  confirmed: boolean;
 }
 
-const SIGNED_OUT: FakeAuthState = { user: null, loading: false, banInfo: null };
+const SIGNED_OUT: FakeAuthState = { user: null, loading: false, banInfo: null, confirmed: true };
 
 let state = SIGNED_OUT;
 const listeners = new Set<() => void>();
@@ -39,6 +41,11 @@ export const fakeAuth = {
     safeStorage.set(TOKEN_KEY, token);
     return fakeAuth.refresh();
   }),
+  signInRefused: vi.fn((failure: unknown) => {
+    const banInfo = banInfoOf(failure);
+    if (banInfo) setState({ user: null, banInfo });
+    return banInfo;
+  }),
   logout: vi.fn(async () => setState({ user: null, banInfo: null })),
   reset(): void {
     state = SIGNED_OUT;
@@ -46,6 +53,7 @@ export const fakeAuth = {
       fakeAuth.login,
       fakeAuth.refresh,
       fakeAuth.signInWithToken,
+      fakeAuth.signInRefused,
       fakeAuth.logout,
     ];
     for (const operation of operations) {
@@ -75,6 +83,7 @@ export function useAuth() {
     login: fakeAuth.login,
     refresh: fakeAuth.refresh,
     signInWithToken: fakeAuth.signInWithToken,
+    signInRefused: fakeAuth.signInRefused,
     logout: fakeAuth.logout,
   };
 }

@@ -42,6 +42,18 @@ function settle() {
 
 const card = (kind: string) => document.getElementById(`lunet-toast-${kind}`);
 
+describe('the toaster', () => {
+  it('stands below the top bars, on phones too, so that no toast hides their controls', () => {
+    show(() => toast.info('Saved'));
+    const list = document.querySelector<HTMLElement>('[data-sonner-toaster]');
+    const offsets = ['--offset-top', '--mobile-offset-top'].map((name) =>
+      list?.style.getPropertyValue(name),
+    );
+    const belowTopBars = 'calc(env(safe-area-inset-top) + 92px)';
+    expect(offsets).toEqual([belowTopBars, belowTopBars]);
+  });
+});
+
 describe('toast cards', () => {
   it('draws each kind as its card, announced politely, with the second line', () => {
     show(() => toast.error('Could not save', { description: 'Try again' }));

@@ -1,14 +1,18 @@
 import type { ProfileRecord } from '@lunet/contract';
 import { ChevronUp, Heart, MapPin, Plane } from 'lucide-react';
 import type { ReactNode } from 'react';
-import { VerifiedBadge } from '../../core/people';
-import { GoalLabel } from '../../core/profile';
+import { keyedEntries, VerifiedBadge } from '../../core/people';
+import { GoalLabel, storedLabel } from '../../core/profile';
 
 const SHOWN_INTERESTS = 3;
 
 function Chip({ children }: { children: ReactNode }) {
   return (
-    <span className="inline-flex max-w-full items-center gap-1 truncate rounded-full bg-white/15 px-2.5 py-1 text-xs font-medium text-white backdrop-blur-sm">
+    // A member's own words keep their direction in a page of the other one.
+    <span
+      dir="auto"
+      className="inline-flex max-w-full items-center gap-1 truncate rounded-full bg-white/15 px-2.5 py-1 text-xs font-medium text-white backdrop-blur-sm"
+    >
       {children}
     </span>
   );
@@ -40,25 +44,34 @@ export function CardPanel({
         </button>
       )}
       <div className="flex items-center gap-2 pe-14">
-        <h2 className="truncate font-heading text-3xl font-bold">{profile.name}</h2>
+        <h2 dir="auto" className="truncate font-heading text-3xl font-bold">
+          {profile.name}
+        </h2>
         {profile.age != null && <span className="text-2xl font-light">{profile.age}</span>}
         {profile.verified && <VerifiedBadge />}
       </div>
       {profile.location_city && (
         <p className="mt-1 flex items-center gap-1.5 text-sm text-white/85">
           <MapPin className="size-4 shrink-0" aria-hidden="true" />
-          <span className="truncate">{profile.location_city}</span>
+          <span dir="auto" className="truncate">
+            {profile.location_city}
+          </span>
           {profile.passport_active && (
             <Plane className="size-4 shrink-0 text-sky-300" role="img" aria-label="Passport" />
           )}
           {typeof profile.distance_km === 'number' && (
-            <span className="shrink-0 rounded-full bg-white/15 px-2 py-0.5 text-xs">
+            // "3 km" even in a right-to-left page.
+            <span dir="ltr" className="shrink-0 rounded-full bg-white/15 px-2 py-0.5 text-xs">
               {`${profile.distance_km} km`}
             </span>
           )}
         </p>
       )}
-      {profile.bio && <p className="mt-2 line-clamp-2 text-sm text-white/90">{profile.bio}</p>}
+      {profile.bio && (
+        <p dir="auto" className="mt-2 line-clamp-2 text-sm wrap-anywhere text-white/90">
+          {profile.bio}
+        </p>
+      )}
       <div className="mt-3 flex flex-wrap gap-1.5">
         {profile.relationship_goal && (
           <Chip>
@@ -66,10 +79,10 @@ export function CardPanel({
             {GoalLabel(profile.relationship_goal)}
           </Chip>
         )}
-        {profile.occupation && <Chip>{profile.occupation}</Chip>}
-        {profile.education && <Chip>{profile.education}</Chip>}
-        {interests.map((interest) => (
-          <Chip key={interest}>{interest}</Chip>
+        {profile.occupation && <Chip>{storedLabel('occupation', profile.occupation)}</Chip>}
+        {profile.education && <Chip>{storedLabel('education', profile.education)}</Chip>}
+        {keyedEntries(interests).map(({ key, entry }) => (
+          <Chip key={key}>{storedLabel('interest', entry)}</Chip>
         ))}
       </div>
     </div>

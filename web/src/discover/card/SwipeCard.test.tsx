@@ -1,5 +1,6 @@
 import type { ProfileRecord } from '@lunet/contract';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import i18next from 'i18next';
 import { createRef } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { hapticLight, hapticMedium } from '../../core/native';
@@ -9,7 +10,11 @@ import { SwipeCard, type SwipeCardHandle } from './SwipeCard';
 vi.mock('../../core/native', () => ({ hapticLight: vi.fn(), hapticMedium: vi.fn() }));
 
 beforeAll(() => initI18n());
-afterEach(() => vi.clearAllMocks());
+afterEach(async () => {
+  vi.restoreAllMocks();
+  vi.clearAllMocks();
+  await i18next.changeLanguage('en');
+});
 
 const photo = (mark: string) => `https://media.example/${mark.repeat(100)}.jpg`;
 
@@ -94,6 +99,14 @@ describe('SwipeCard photos', () => {
     expect(currentBar()).toBe(0);
   });
 
+  it('draws one bar per photo, without a React warning, when the same photo is stored twice', () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { card } = drawCard(candidate({ photos: [photo('a'), photo('a'), photo('b')] }));
+    tap(card, 300);
+    expect([bars().length, currentBar()]).toEqual([3, 1]);
+    expect(errors).not.toHaveBeenCalled();
+  });
+
   it('falls back to the placeholder when a photo fails to load', () => {
     drawCard(candidate({ name: 'Bia', photos: [photo('a')] }));
     fireEvent.error(screen.getByRole('img', { name: 'Bia' }));
@@ -128,6 +141,49 @@ describe('SwipeCard panel', () => {
     expect(screen.queryByText('Wine')).toBeNull();
   });
 
+  it.each([
+    [
+      'vocabulary values',
+      { occupation: 'developer', education: 'undergrad' },
+      ['مطوّر', 'بكالوريوس'],
+    ],
+    [
+      'free text as typed',
+      { occupation: 'guia de turismo', education: 'MBA' },
+      ['guia de turismo', 'MBA'],
+    ],
+    [
+      'interests of both kinds',
+      { interests: ['tech', 'Praia', 'coffee'] },
+      ['التقنية', 'Praia', 'القهوة'],
+    ],
+  ])('in Arabic shows %s in the chips', async (_case, fields, chips) => {
+    await i18next.changeLanguage('ar');
+    drawCard(candidate(fields));
+    for (const chip of chips) expect(screen.getByText(chip)).toBeTruthy();
+  });
+
+  it('lets every text the member wrote take its own direction', () => {
+    const texts = ['Bia Sá', 'Lisboa, PT', 'Olá, tudo bem?', 'guia', 'MBA', 'Praia'];
+    const [name, city, bio, occupation, education, interest] = texts;
+    drawCard(
+      candidate({
+        name,
+        location_city: city,
+        distance_km: 3,
+        bio,
+        occupation,
+        education,
+        interests: [interest as string],
+      }),
+    );
+    expect(texts.filter((text) => screen.getByText(text).getAttribute('dir') !== 'auto')).toEqual(
+      [],
+    );
+    // Not "km 3" in a right-to-left page.
+    expect(screen.getByText('3 km').getAttribute('dir')).toBe('ltr');
+  });
+
   it('hides the whole city line, distance included, without a city', () => {
     drawCard(candidate({ distance_km: 4, passport_active: true }));
     expect(screen.queryByText('4 km')).toBeNull();
@@ -150,6 +206,28 @@ describe('SwipeCard gestures', () => {
       vi.mocked(hapticLight).mock.calls.length,
       vi.mocked(hapticMedium).mock.calls.length,
     ]).toEqual([1, 1]);
+  });
+
+  it('stops the spring back under a finger that grabs the card again, and drags on from there', async () => {
+    const { card, onSwipe } = drawCard(candidate());
+    const offset = () => Number(/translateX\((-?[\d.]+)px\)/.exec(card.style.transform)?.[1] ?? 0);
+    const pause = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+    fireEvent.pointerDown(card, { clientX: 200, clientY: 300, pointerId: 1 });
+    fireEvent.pointerMove(card, { clientX: 300, clientY: 300, pointerId: 1 });
+    // A slow release: the finger stood still longer than the speed is measured over.
+    await pause(150);
+    fireEvent.pointerUp(card, { clientX: 300, clientY: 300, pointerId: 1 });
+
+    fireEvent.pointerDown(card, { clientX: 250, clientY: 300, pointerId: 2 });
+    await pause(30);
+    const grabbed = offset();
+    expect(grabbed).toBeGreaterThan(5);
+    await pause(150);
+    expect(offset()).toBe(grabbed);
+    fireEvent.pointerMove(card, { clientX: 260, clientY: 300, pointerId: 2 });
+    await pause(30);
+    expect(offset()).toBeCloseTo(grabbed + 6, 3);
+    expect(onSwipe).not.toHaveBeenCalled();
   });
 
   it('reports one action for two fly-out requests and takes no taps meanwhile', async () => {

@@ -3,7 +3,7 @@ import { Heart, X } from 'lucide-react';
 import { motion, useTransform } from 'motion/react';
 import { type Ref, useImperativeHandle, useMemo, useState } from 'react';
 import { cx } from '../../core/classNames';
-import { usablePhotos } from '../../core/people';
+import { keyedEntries, usablePhotos } from '../../core/people';
 import { CardPanel } from './CardPanel';
 import { cardPlaceholder, photoAfterTap } from './cardPhotos';
 import { CARD_CURVES, type Curve, curveAt } from './cardRules';
@@ -79,18 +79,24 @@ export function SwipeCard({ profile, isTop, onSwipe, onOpenProfile, ref }: Swipe
         onError={() => setBroken((known) => (known.has(photo) ? known : new Set(known).add(photo)))}
         className="pointer-events-none absolute inset-0 size-full object-cover"
       />
+      {/* The deck's top bar reads on this shade; the photo bars lie above it, not under it. */}
+      <div
+        aria-hidden="true"
+        className="pointer-events-none absolute inset-x-0 top-0 h-48 bg-linear-to-b from-black/65 via-black/30 to-transparent"
+      />
       {photos.length > 1 && (
         <div
           className="pointer-events-none absolute inset-x-3 z-10 flex gap-1"
           style={{ top: 'calc(env(safe-area-inset-top) + 6px)' }}
         >
-          {photos.map((address, index) => (
+          {/* The same picture may be stored twice. */}
+          {keyedEntries(photos).map(({ key }, index) => (
             <span
-              key={address}
+              key={key}
               aria-current={index === shown}
               className={cx(
-                'h-1 flex-1 rounded-full',
-                index === shown ? 'bg-white' : 'bg-white/40',
+                'h-1 flex-1 rounded-full shadow-[0_0_2px_rgba(0,0,0,0.45)]',
+                index === shown ? 'bg-white' : 'bg-white/45',
               )}
             />
           ))}

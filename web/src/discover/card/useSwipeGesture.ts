@@ -24,6 +24,8 @@ interface Drag {
   pointerId: number;
   startX: number;
   startY: number;
+  /** The card's offset when grabbed, as finger travel: a drag goes on from where the card is. */
+  carried: number;
   moved: boolean;
   samples: FingerSample[];
 }
@@ -95,10 +97,14 @@ export function useSwipeGesture({ enabled, onSwipe, onTap }: SwipeGestureOptions
         if (event.pointerType === 'mouse' && event.button !== 0) return;
         // Keeps the moves coming to the card even when the finger leaves it.
         event.currentTarget.setPointerCapture?.(event.pointerId);
+        // A card still springing back stops under the finger instead of drifting away from it.
+        x.stop();
+        y.stop();
         drag.current = {
           pointerId: event.pointerId,
           startX: event.clientX,
           startY: event.clientY,
+          carried: x.get() / DRAG_FACTOR,
           moved: false,
           samples: [{ t: event.timeStamp, x: event.clientX }],
         };
@@ -108,9 +114,10 @@ export function useSwipeGesture({ enabled, onSwipe, onTap }: SwipeGestureOptions
       onPointerMove: (event: PointerEvent<HTMLElement>) => {
         const current = drag.current;
         if (!current || current.pointerId !== event.pointerId) return;
-        const dx = event.clientX - current.startX;
-        if (Math.hypot(dx, event.clientY - current.startY) > TAP_SLOP) current.moved = true;
+        const travel = event.clientX - current.startX;
+        if (Math.hypot(travel, event.clientY - current.startY) > TAP_SLOP) current.moved = true;
         current.samples = trackFinger(current.samples, { t: event.timeStamp, x: event.clientX });
+        const dx = current.carried + travel;
         x.set(dx * DRAG_FACTOR);
         const step = nextFlags(flags.current, dx);
         flags.current = step.flags;
@@ -125,7 +132,7 @@ export function useSwipeGesture({ enabled, onSwipe, onTap }: SwipeGestureOptions
           latest.current.onTap(event.clientX, event.currentTarget.getBoundingClientRect());
           return;
         }
-        const dx = event.clientX - current.startX;
+        const dx = current.carried + event.clientX - current.startX;
         const vx = fingerVelocity(
           trackFinger(current.samples, { t: event.timeStamp, x: event.clientX }),
         );

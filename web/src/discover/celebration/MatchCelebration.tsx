@@ -89,6 +89,8 @@ export function MatchCelebration({
             <motion.img
               src={otherPhoto || otherPlaceholder}
               alt={otherName}
+              // Drawn in the photo's place while it fails to load.
+              dir="auto"
               initial={{ x: 50 * outward, opacity: 0 }}
               animate={{ x: 0, opacity: 1 }}
               transition={PHOTO_ENTRANCE}

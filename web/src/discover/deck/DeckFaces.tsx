@@ -23,7 +23,7 @@ export function DeckEmpty({ onReload }: { onReload: () => void }) {
       className="absolute inset-0 flex flex-col items-center justify-center gap-3 bg-neutral-50 px-8 text-center dark:bg-night"
     >
       <Sparkles className="size-14 text-brand-hot" aria-hidden="true" />
-      <h2 className="font-heading text-xl font-bold">
+      <h2 className="font-heading text-xl font-bold text-neutral-900 dark:text-white">
         {t('discover.empty_title', 'No new profiles for now')}
       </h2>
       <p className="text-sm text-neutral-500 dark:text-neutral-400">

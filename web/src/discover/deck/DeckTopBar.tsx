@@ -2,6 +2,7 @@ import { Plane, SlidersHorizontal } from 'lucide-react';
 import { useTranslation } from 'react-i18next';
 import { useNavigate } from 'react-router';
 import { Logo } from '../../core/brand';
+import { cx } from '../../core/classNames';
 import { ProfileCompletion } from '../../core/profile';
 
 export interface DeckTopBarProps {
@@ -9,15 +10,22 @@ export interface DeckTopBarProps {
   /** The member's passport city while the passport is on; otherwise nothing. */
   passportCity: string | null;
   onOpenFilter: () => void;
+  /** Whether the bar draws its own shade; cards carry theirs, under their photo bars. */
+  shaded: boolean;
 }
 
 /** Laid over the photo: the brand, the distance filter, the passport banner and the pill. */
-export function DeckTopBar({ maxDistanceKm, passportCity, onOpenFilter }: DeckTopBarProps) {
+export function DeckTopBar({ maxDistanceKm, passportCity, onOpenFilter, shaded }: DeckTopBarProps) {
   const { t } = useTranslation();
   const navigate = useNavigate();
+  const filterWord = t('discover.filter', 'Filter');
+  const distance = typeof maxDistanceKm === 'number' ? `${maxDistanceKm} km` : null;
   return (
     <div
-      className="pointer-events-none absolute inset-x-0 top-0 z-20 bg-linear-to-b from-black/70 via-black/30 to-transparent px-4 pb-10"
+      className={cx(
+        'pointer-events-none absolute inset-x-0 top-0 z-20 px-4 pb-10',
+        shaded && 'bg-linear-to-b from-black/70 via-black/30 to-transparent',
+      )}
       style={{ paddingTop: 'calc(env(safe-area-inset-top) + 18px)' }}
     >
       <div className="flex items-center justify-between gap-3">
@@ -25,14 +33,13 @@ export function DeckTopBar({ maxDistanceKm, passportCity, onOpenFilter }: DeckTo
         <button
           id="discover-filter-btn"
           type="button"
-          aria-label="Distance filter"
+          // The name holds the text shown, which alone would not say what the number is.
+          aria-label={distance ? `${filterWord}: ${distance}` : undefined}
           onClick={onOpenFilter}
           className="pointer-events-auto flex min-h-11 items-center gap-1.5 rounded-full bg-black/35 px-4 text-sm font-semibold text-white backdrop-blur-md transition active:scale-95"
         >
           <SlidersHorizontal className="size-4" aria-hidden="true" />
-          {typeof maxDistanceKm === 'number'
-            ? `${maxDistanceKm} km`
-            : t('discover.filter', 'Filter')}
+          {distance ?? filterWord}
         </button>
       </div>
       <div className="mx-auto mt-3 flex max-w-md flex-col items-center gap-2">
@@ -45,7 +52,8 @@ export function DeckTopBar({ maxDistanceKm, passportCity, onOpenFilter }: DeckTo
           >
             <Plane className="size-4 shrink-0" aria-hidden="true" />
             <span>
-              {t('passport.banner', 'Passport active in')} <strong>{passportCity}</strong>
+              {t('passport.banner', 'Passport active in')}{' '}
+              <strong dir="auto">{passportCity}</strong>
             </span>
           </button>
         )}

@@ -39,6 +39,13 @@ async function apply() {
 }
 
 describe('DistanceFilterSheet', () => {
+  it('takes the focus when it opens and closes on Escape without saving', () => {
+    const { onClose } = openSheet(25);
+    expect(byId('distance-filter-sheet').contains(document.activeElement)).toBe(true);
+    fireEvent.keyDown(document.activeElement as Element, { key: 'Escape' });
+    expect([onClose.mock.calls.length, vi.mocked(api.put).mock.calls.length]).toEqual([1, 0]);
+  });
+
   it('opens without a limit at 100 km, and a preset turns the limit on and is saved', async () => {
     vi.mocked(api.put).mockResolvedValue({ ok: true });
     const { onApply, onClose } = openSheet(null);

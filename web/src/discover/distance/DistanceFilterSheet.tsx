@@ -138,7 +138,7 @@ export function DistanceFilterSheet({ open, onClose, initial, onApply }: Distanc
         style={{ '--fill': fillPercent(choice.km) } as CSSProperties}
         className={SLIDER}
       />
-      <div className="mt-2 flex justify-between text-xs font-medium text-neutral-400 dark:text-neutral-500">
+      <div className="mt-2 flex justify-between text-xs font-medium text-neutral-500 dark:text-neutral-400">
         <span>1 km</span>
         <span>500 km</span>
       </div>

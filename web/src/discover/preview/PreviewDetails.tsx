@@ -2,8 +2,8 @@ import type { ProfileRecord } from '@lunet/contract';
 import { Heart, Languages, type LucideIcon, MapPin, Plane, Sparkles } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { basicsFacts, ProfileChip, VerifiedBadge } from '../../core/people';
-import { GoalLabel, OptionLabel } from '../../core/profile';
+import { basicsFacts, keyedEntries, ProfileChip, VerifiedBadge } from '../../core/people';
+import { GoalLabel, storedLabel } from '../../core/profile';
 
 function filled(list: readonly string[] | null | undefined): string[] {
   return (list ?? []).filter((entry) => entry !== '');
@@ -41,7 +41,9 @@ export function PreviewDetails({ profile }: { profile: ProfileRecord }) {
     <div className="flex flex-col gap-7 px-5 pt-5">
       <header className="flex flex-col gap-2">
         <h2 className="flex flex-wrap items-center gap-x-2.5 gap-y-1 font-heading text-3xl font-bold">
-          <span className="min-w-0 break-words">{profile.name}</span>
+          <span dir="auto" className="min-w-0 wrap-anywhere">
+            {profile.name}
+          </span>
           {typeof profile.age === 'number' && (
             <span className="font-light text-white/85">{profile.age}</span>
           )}
@@ -50,7 +52,9 @@ export function PreviewDetails({ profile }: { profile: ProfileRecord }) {
         {profile.location_city && (
           <p className="flex flex-wrap items-center gap-1.5 text-sm text-white/75">
             <MapPin aria-hidden="true" className="size-4 shrink-0" />
-            <span>{profile.location_city}</span>
+            <span dir="auto" className="min-w-0 wrap-anywhere">
+              {profile.location_city}
+            </span>
             {profile.passport_active && (
               <Plane
                 id="profile-passport-icon"
@@ -59,7 +63,11 @@ export function PreviewDetails({ profile }: { profile: ProfileRecord }) {
               />
             )}
             {typeof profile.distance_km === 'number' && (
-              <span className="ms-1 rounded-full bg-white/10 px-2.5 py-0.5 text-xs font-semibold">
+              // "3 km" even in a right-to-left page.
+              <span
+                dir="ltr"
+                className="ms-1 rounded-full bg-white/10 px-2.5 py-0.5 text-xs font-semibold"
+              >
                 {`${profile.distance_km} km`}
               </span>
             )}
@@ -68,7 +76,10 @@ export function PreviewDetails({ profile }: { profile: ProfileRecord }) {
       </header>
 
       {profile.bio && (
-        <p className="rounded-2xl border border-white/10 bg-white/[0.06] p-4 text-[15px] leading-relaxed whitespace-pre-line text-white/90">
+        <p
+          dir="auto"
+          className="rounded-2xl border border-white/10 bg-white/[0.06] p-4 text-[15px] leading-relaxed whitespace-pre-line wrap-anywhere text-white/90"
+        >
           {profile.bio}
         </p>
       )}
@@ -91,16 +102,16 @@ export function PreviewDetails({ profile }: { profile: ProfileRecord }) {
 
       {languages.length > 0 && (
         <Section title={t('profile.languages', 'Idiomas')} Icon={Languages}>
-          {languages.map((code) => (
-            <ProfileChip key={code}>{t(`profile.lang.${code}`, code.toUpperCase())}</ProfileChip>
+          {keyedEntries(languages).map(({ key, entry: code }) => (
+            <ProfileChip key={key}>{t(`profile.lang.${code}`, code.toUpperCase())}</ProfileChip>
           ))}
         </Section>
       )}
 
       {interests.length > 0 && (
         <Section title={t('profile.interests', 'Interests')} Icon={Sparkles}>
-          {interests.map((interest) => (
-            <ProfileChip key={interest}>{OptionLabel('interest', interest)}</ProfileChip>
+          {keyedEntries(interests).map(({ key, entry }) => (
+            <ProfileChip key={key}>{storedLabel('interest', entry)}</ProfileChip>
           ))}
         </Section>
       )}

@@ -1,5 +1,6 @@
 import type { ProfileRecord } from '@lunet/contract';
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import i18next from 'i18next';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { placeholderAvatar } from '../../core/people';
 import { ApiError, api } from '../../core/testing/fakeApi';
@@ -13,9 +14,10 @@ vi.mock('../../core/toast', () => import('../../core/testing/fakeToast'));
 
 beforeAll(() => initI18n());
 beforeEach(() => vi.spyOn(window, 'confirm').mockReturnValue(true));
-afterEach(() => {
+afterEach(async () => {
   vi.clearAllMocks();
   vi.restoreAllMocks();
+  await i18next.changeLanguage('en');
 });
 
 const byId = <T extends HTMLElement = HTMLButtonElement>(id: string) =>
@@ -109,12 +111,61 @@ describe('ProfilePreviewSheet content', () => {
       '172 cm',
       'Woman',
       'Straight, Gay',
-      'Park Ranger',
+      'park ranger',
       'Leo',
       'Trying to quit',
     ]);
     expect(chipsUnder('Idiomas')).toEqual(['PT', 'EN']);
     expect(chipsUnder('Interests')).toEqual(['Travel', 'Café']);
+  });
+});
+
+describe('ProfilePreviewSheet member texts', () => {
+  it('in Arabic shows vocabulary values translated and typed words as typed', async () => {
+    await i18next.changeLanguage('ar');
+    openPreview(
+      candidate({
+        occupation: 'developer',
+        education: 'MBA em gestão',
+        religion: 'catholic',
+        interests: ['tech', 'Praia'],
+      }),
+    );
+    expect(chipsUnder('Informações básicas')).toEqual(['مطوّر', 'MBA em gestão', 'الكاثوليكية']);
+    expect(chipsUnder('الاهتمامات')).toEqual(['التقنية', 'Praia']);
+  });
+
+  it('lets every text the member wrote take its own direction', () => {
+    const texts = ['Bia Sá', 'Lisboa, PT', 'Olá, tudo bem?', 'guia de turismo', 'Praia'];
+    const [name, city, bio, occupation, interest] = texts;
+    openPreview(
+      candidate({ name, location_city: city, bio, occupation, interests: [interest as string] }),
+    );
+    expect(texts.filter((text) => screen.getByText(text).getAttribute('dir') !== 'auto')).toEqual(
+      [],
+    );
+  });
+
+  it('draws repeated photos, languages and interests without a React warning', () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    openPreview(
+      candidate({
+        photos: ['p.jpg', 'p.jpg'],
+        languages: ['pt', 'pt'],
+        interests: ['Praia', 'Praia'],
+      }),
+    );
+    expect([photoSources().length, chipsUnder('Interests')]).toEqual([2, ['Praia', 'Praia']]);
+    expect(errors).not.toHaveBeenCalled();
+  });
+});
+
+describe('ProfilePreviewSheet as a modal layer', () => {
+  it('takes the focus when it opens and closes on Escape', () => {
+    const { onClose } = openPreview();
+    expect(byId('profile-preview').contains(document.activeElement)).toBe(true);
+    fireEvent.keyDown(document.activeElement as Element, { key: 'Escape' });
+    expect(onClose).toHaveBeenCalledOnce();
   });
 });
 

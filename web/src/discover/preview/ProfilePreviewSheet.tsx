@@ -3,7 +3,7 @@ import { Ban, Flag, Heart, X } from 'lucide-react';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { cx } from '../../core/classNames';
-import { personSeed, placeholderAvatar } from '../../core/people';
+import { keyedEntries, personSeed, placeholderAvatar } from '../../core/people';
 import { ReportWizard, useBlockFlow } from '../../core/safety';
 import { toast } from '../../core/toast';
 import { Overlay } from '../../core/ui';
@@ -27,10 +27,10 @@ function PreviewPhotos({ profile }: { profile: ProfileRecord }) {
   const shown = photos.length > 0 ? photos : [placeholderAvatar(personSeed(profile))];
   return (
     <div className="flex flex-col gap-1">
-      {shown.map((src, index) => (
+      {/* The same picture may be stored twice. */}
+      {keyedEntries(shown).map(({ key, entry: src }, index) => (
         <img
-          // biome-ignore lint/suspicious/noArrayIndexKey: the same picture may be stored twice
-          key={index}
+          key={key}
           src={src}
           alt={shown.length > 1 ? `${profile.name} ${index + 1}` : profile.name}
           draggable={false}

@@ -115,6 +115,31 @@ describe('CityPicker search', () => {
     },
   );
 
+  it('tells namesakes apart by their state, and hands back the plain label', async () => {
+    const saoPedro = (state: string, lat: string) => ({
+      ...SINTRA,
+      name: 'São Pedro',
+      display_name: 'São Pedro, Brasil',
+      lat,
+      address: { city: 'São Pedro', state, country: 'Brasil', country_code: 'br' },
+    });
+    fetchStub.mockImplementation(
+      async () =>
+        new Response(
+          JSON.stringify([saoPedro('São Paulo', '-22.5'), saoPedro('Rio de Janeiro', '-21.6')]),
+        ),
+    );
+    type(open(), 'são pedro');
+    await wait(350);
+    const rows = screen.getAllByRole('button', { name: /São Pedro/ });
+    expect(rows.map((row) => row.querySelector('.font-semibold')?.textContent)).toEqual([
+      'São Pedro, São Paulo, BR',
+      'São Pedro, Rio de Janeiro, BR',
+    ]);
+    fireEvent.click(rows[1] as HTMLButtonElement);
+    expect(onSave).toHaveBeenCalledWith('São Pedro, BR', { latitude: -21.6, longitude: -9.38 });
+  });
+
   it('offline, offers the built-in city and hands it back without coordinates', async () => {
     fetchStub.mockRejectedValue(new TypeError('Failed to fetch'));
     type(open(), 'par');

@@ -7,6 +7,7 @@ import { type CityResult, MIN_SEARCH_LENGTH } from './citySearch';
 import { deviceLanguage } from './deviceLanguage';
 import type { Coordinates } from './devicePosition';
 import { LocateCityButton } from './LocateCityButton';
+import { rowLabels } from './rowLabels';
 import { useCitySearch } from './useCitySearch';
 
 export type CityPickerVariant = 'onboarding' | 'editor';
@@ -30,7 +31,8 @@ const LOOKS = {
     field:
       'border-neutral-200 bg-neutral-50 text-neutral-900 placeholder:text-neutral-400 focus:border-brand focus:ring-brand/15 dark:border-white/10 dark:bg-white/[0.06] dark:text-white dark:placeholder:text-neutral-500',
     row: 'hover:bg-blush-hover active:bg-blush-pressed dark:hover:bg-white/[0.06] dark:active:bg-white/10',
-    muted: 'text-neutral-500 dark:text-neutral-400',
+    // Dark enough to read on the pale tint of a row under the finger.
+    muted: 'text-neutral-600 dark:text-neutral-400',
     pin: 'text-brand dark:text-brand-light',
   },
   editor: {
@@ -59,6 +61,7 @@ export function CityPicker({ variant, value, onSave, onClose, title }: CityPicke
   const look = LOOKS[variant];
   const [text, setText] = useState(value);
   const { results, searching } = useCitySearch(text, deviceLanguage());
+  const labels = rowLabels(results);
   const typed = text.trim();
   const editor = variant === 'editor';
   const heading = editor
@@ -112,8 +115,8 @@ export function CityPicker({ variant, value, onSave, onClose, title }: CityPicke
             >
               <MapPin aria-hidden="true" className={cx('size-5 shrink-0', look.pin)} />
               <span className="flex min-w-0 flex-col">
-                <span className="truncate font-semibold">{result.label}</span>
-                {result.display_name && result.display_name !== result.label && (
+                <span className="truncate font-semibold">{labels[index]}</span>
+                {result.display_name && result.display_name !== labels[index] && (
                   <span className={cx('truncate text-xs', look.muted)}>{result.display_name}</span>
                 )}
               </span>

@@ -10,6 +10,8 @@ export interface CityResult {
   lat?: number;
   lon?: number;
   display_name?: string;
+  /** The state or province, when the geocoder names one; it tells namesakes apart. */
+  region?: string;
   label: string;
 }
 
@@ -102,7 +104,9 @@ function searchResults(answer: unknown): CityResult[] {
     const city = cityOf(place, searchName(place));
     if (!city) return [];
     const country = text(addressOf(place).country);
-    return [{ ...city, country, display_name: text(place.display_name) }];
+    const region = text(addressOf(place).state);
+    const found = { ...city, country, display_name: text(place.display_name) };
+    return [region ? { ...found, region } : found];
   });
 }
 

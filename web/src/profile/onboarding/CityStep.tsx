@@ -35,7 +35,12 @@ export function CityStep({
           className={choiceLook(city !== '')}
         >
           <Building2 aria-hidden="true" className={cx('size-5.5 shrink-0', ACCENT_TEXT)} />
-          <span className={cx('min-w-0 flex-1 truncate', !city && 'font-medium text-neutral-400')}>
+          <span
+            className={cx(
+              'min-w-0 flex-1 truncate',
+              !city && 'font-medium text-neutral-500 dark:text-neutral-400',
+            )}
+          >
             {city || t('onboarding.city_ph', 'Your city')}
           </span>
           <ChevronRight

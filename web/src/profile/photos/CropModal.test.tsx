@@ -39,7 +39,8 @@ describe('CropModal', () => {
     expect(screen.getByText('Move & Scale')).toBeTruthy();
     expect(byId('photo-crop-done').textContent).toBe('Concluído');
     expect(byId('photo-crop-rotate').textContent).toBe('Rotacionar');
-    const zoom = byId('photo-crop-zoom') as HTMLInputElement;
+    // Named, so a screen reader says what the slider does.
+    const zoom = screen.getByRole('slider', { name: 'Zoom' }) as HTMLInputElement;
     expect([zoom.type, zoom.min, zoom.max, zoom.step, zoom.value]).toEqual([
       'range',
       '1',

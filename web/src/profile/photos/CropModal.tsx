@@ -185,7 +185,7 @@ function CropEditor({ src, onCancel, onCrop, aspect }: Required<CropModalProps> 
           id="photo-crop-done"
           type="button"
           onClick={done}
-          className="rounded-full bg-brand-hot px-4 py-2 text-sm font-semibold text-white shadow-lg shadow-brand-hot/30 transition hover:bg-brand"
+          className="rounded-full bg-brand-strong px-4 py-2 text-sm font-semibold text-white shadow-lg shadow-brand/30 transition hover:bg-brand-deep"
         >
           {t('common.done', 'Concluído')}
         </button>
@@ -246,6 +246,7 @@ function CropEditor({ src, onCancel, onCrop, aspect }: Required<CropModalProps> 
             max={MAX_ZOOM}
             step={0.01}
             value={state.zoom}
+            aria-label={t('photo.zoom', 'Zoom')}
             onChange={(event) => dispatch({ type: 'zoom', zoom: Number(event.target.value) })}
             className="w-full accent-brand-hot"
           />

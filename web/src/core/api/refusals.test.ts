@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ApiError } from '../core/api';
-import { limitNotice, rateLimitOf } from './rateLimitNotice';
+import { ApiError } from './ApiError';
+import { banInfoOf, limitNotice, rateLimitOf } from './refusals';
 
 const refusal = (status: number, detail: unknown) => new ApiError('refused', status, { detail });
 
@@ -39,5 +39,18 @@ describe('limitNotice', () => {
       values,
       tone,
     });
+  });
+});
+
+describe('banInfoOf', () => {
+  const ban = { code: 'account_banned', ban_type: 'temporary', ban_reason: 'spam' };
+  it.each([
+    ['a 403 ban', refusal(403, ban), ban],
+    ['a 403 with a text detail', refusal(403, 'Staff only'), null],
+    ['a 403 with another code', refusal(403, { code: 'email_unverified' }), null],
+    ['a ban object under another status', refusal(401, ban), null],
+    ['no answer', new ApiError('Failed to fetch', undefined, undefined), null],
+  ])('reads %s', (_case, failure, expected) => {
+    expect(banInfoOf(failure)).toEqual(expected);
   });
 });

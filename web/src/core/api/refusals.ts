@@ -1,5 +1,5 @@
-import type { RateLimitInfo } from '@lunet/contract';
-import { ApiError } from '../core/api';
+import type { BanInfo, RateLimitInfo } from '@lunet/contract';
+import { ApiError } from './ApiError';
 
 export interface LimitNotice {
   key: string;
@@ -12,13 +12,24 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** The wait a 429 answer names; null for every other failure or a 429 without a wait. */
-export function rateLimitOf(failure: unknown): RateLimitInfo | null {
-  if (!(failure instanceof ApiError) || failure.status !== 429 || !isRecord(failure.body)) {
+function answeredDetail(failure: unknown, status: number): Record<string, unknown> | null {
+  if (!(failure instanceof ApiError) || failure.status !== status || !isRecord(failure.body)) {
     return null;
   }
   const { detail } = failure.body;
-  if (!isRecord(detail)) return null;
+  return isRecord(detail) ? detail : null;
+}
+
+/** The ban a 403 answer names; null for every other failure. */
+export function banInfoOf(failure: unknown): BanInfo | null {
+  const detail = answeredDetail(failure, 403);
+  return detail?.code === 'account_banned' ? (detail as BanInfo) : null;
+}
+
+/** The wait a 429 answer names; null for every other failure or a 429 without a wait. */
+export function rateLimitOf(failure: unknown): RateLimitInfo | null {
+  const detail = answeredDetail(failure, 429);
+  if (!detail) return null;
   const seconds = detail.retry_after_seconds;
   if (typeof seconds !== 'number' || !Number.isFinite(seconds) || seconds <= 0) return null;
   return {
@@ -28,10 +39,13 @@ export function rateLimitOf(failure: unknown): RateLimitInfo | null {
 }
 
 /**
- * The text for a wait. The resend button also knows a code that is still being sent; the
- * code request treats that like any other wait.
+ * The text for a wait. The resend button also knows a code that is still being sent; every
+ * other asker treats that like any other wait.
  */
-export function limitNotice(limit: RateLimitInfo, asker: 'resend' | 'request'): LimitNotice {
+export function limitNotice(
+  limit: RateLimitInfo,
+  asker: 'resend' | 'request' = 'request',
+): LimitNotice {
   const seconds = limit.retry_after_seconds;
   switch (limit.error) {
     case 'hourly_limit':

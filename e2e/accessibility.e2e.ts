@@ -1,0 +1,193 @@
+import type { Page } from 'playwright-core';
+import sharp from 'sharp';
+import { beforeAll, describe, it } from 'vitest';
+import { onboardMember, passEveryone, registerMember } from './api.ts';
+import { blockingViolations, describeViolations } from './axe.ts';
+import { PHONE_VIEWPORT, useBrowserSession } from './session.ts';
+
+const session = useBrowserSession();
+
+const LOOKS = ['pt', 'en', 'ar', 'zh'].flatMap((lang) =>
+  ['light', 'dark'].map((theme) => ({ lang, theme })),
+);
+type Look = (typeof LOOKS)[number];
+
+/** Members every look can share because looking at their screens changes nothing. */
+interface Cast {
+  photo: string;
+  picture: Buffer;
+  banned: string;
+  lonely: string;
+  staff: string;
+}
+const cast = {} as Cast;
+
+async function member(email: string, onboarded: Record<string, unknown> | null): Promise<string> {
+  const token = await registerMember(session.server.origin, { email, name: 'Rui' });
+  if (onboarded) await onboardMember(session.server.origin, token, cast.photo, onboarded);
+  return token;
+}
+
+beforeAll(async () => {
+  const picture = (width: number, height: number) =>
+    sharp({ create: { width, height, channels: 3, background: { r: 200, g: 90, b: 60 } } })
+      .jpeg()
+      .toBuffer();
+  const [photo, camera] = await Promise.all([picture(300, 400), picture(1600, 1200)]);
+  cast.photo = `data:image/jpeg;base64,${photo.toString('base64')}`;
+  cast.picture = camera;
+  [cast.banned, cast.lonely, cast.staff] = await Promise.all([
+    member('banned@example.com', null),
+    member('lonely@example.com', {}),
+    member('staff@example.com', null),
+  ]);
+  await passEveryone(session.server.origin, cast.lonely);
+  session.server.admin('ban', 'banned@example.com', '--days', '3', '--reason', 'Spam');
+  session.server.admin('grant-admin', 'staff@example.com');
+});
+
+/** Walks every screen in one language and theme and returns what axe found on each. */
+async function sweep(look: Look): Promise<string[]> {
+  const { origin } = session.server;
+  const [newcomer, swiper] = await Promise.all([
+    member(`new.${look.lang}.${look.theme}@example.com`, null),
+    member(`deck.${look.lang}.${look.theme}@example.com`, {}),
+  ]);
+  const context = await session.browser.newContext({ viewport: PHONE_VIEWPORT });
+  await context.addInitScript(({ lang, theme }) => {
+    localStorage.setItem('lunet_lang', lang);
+    localStorage.setItem('lunet_theme', theme);
+  }, look);
+  const page = await context.newPage();
+  const failures: string[] = [];
+
+  const check = async (screen: string) => {
+    const violations = await blockingViolations(page);
+    if (violations.length > 0)
+      failures.push(describeViolations(`${screen} [${look.lang} ${look.theme}]`, violations));
+  };
+  const visit = async (path: string, ready: string, screen: string) => {
+    await page.goto(`${origin}${path}`);
+    await page.locator(ready).first().waitFor();
+    await check(screen);
+  };
+  // Another member on the same page: the previous one's cached record and snapshots go.
+  const signInAs = (token: string) =>
+    page.evaluate((value) => {
+      for (const key of Object.keys(localStorage))
+        if (key !== 'lunet_lang' && key !== 'lunet_theme') localStorage.removeItem(key);
+      localStorage.setItem('lunet_token', value);
+    }, token);
+
+  try {
+    await visit('/', '#landing-screen', 'landing');
+    await visit('/login', '#login-screen', 'login');
+    await page.locator('#login-email-input').fill('nobody@example.com');
+    await page.locator('#login-password-input').fill('not the password');
+    await page.locator('#login-submit-btn').click();
+    await page.locator('#login-error').waitFor();
+    await check('login with an error');
+    await visit('/register', '#register-screen', 'register');
+    await visit('/forgot-password', '#forgot-password-screen', 'forgot password');
+    await visit('/reset-password', '#reset-password-screen', 'reset password');
+    for (const legal of ['privacy', 'terms', 'child-safety', 'delete-account'])
+      await visit(`/${legal}`, `#${legal}-screen`, legal);
+
+    await signInAs(newcomer);
+    await visit('/verify-email', '#verify-email-screen', 'verify email');
+    await walkWizard(page, check);
+
+    await signInAs(cast.banned);
+    await visit('/discover', '#banned-screen', 'banned');
+    await signInAs(cast.lonely);
+    await visit('/discover', '#discover-empty', 'empty deck');
+    await signInAs(cast.staff);
+    await visit('/admin', '#admin-screen', 'console');
+
+    await signInAs(swiper);
+    await visit('/discover', '[data-top-card] h2', 'deck');
+    await page.locator('[data-top-card] button').first().click();
+    await page.locator('#profile-preview').waitFor();
+    await check('profile preview');
+    await page.locator('#profile-preview-close').click();
+    await page.locator('#profile-preview').waitFor({ state: 'detached' });
+    await page.locator('#discover-filter-btn').click();
+    await page.locator('#distance-filter-sheet').waitFor();
+    await check('distance filter');
+    await page.locator('#distance-filter-close').click();
+    await page.locator('#distance-filter-sheet').waitFor({ state: 'detached' });
+    // The sample members who liked the newcomer come first, so a like is a match.
+    await page.locator('#like-btn').click();
+    await page.locator('#match-modal').waitFor();
+    await check('match celebration');
+    await page.locator('#match-send-message-btn').click();
+    await page.locator('#chat-screen').waitFor();
+    await check('chat');
+    await page.goto(`${origin}/discover`);
+    await page.locator('[data-top-card] button').first().click();
+    await page.locator('#profile-preview-report').click();
+    await page.locator('#report-wizard').waitFor();
+    await check('report');
+    for (const area of ['likes', 'matches', 'profile', 'edit-profile', 'verify-photo'])
+      await visit(`/${area}`, `#${area}-screen`, area);
+  } finally {
+    await context.close();
+  }
+  return failures;
+}
+
+/** The eight steps with the city picker and the crop open on the way; nothing is saved. */
+async function walkWizard(page: Page, check: (screen: string) => Promise<void>): Promise<void> {
+  const onStep = async (step: number) => {
+    await page.locator(`[role="progressbar"][aria-valuenow="${step}"]`).waitFor();
+    await check(`wizard step ${step}`);
+  };
+  const answer = (index = 0) => page.locator('#onboarding-screen button[aria-pressed]').nth(index);
+  const next = () => page.locator('#onb-next-btn').click();
+
+  await page.goto(`${session.server.origin}/onboarding`);
+  for (const step of [1, 2, 3, 4]) {
+    await onStep(step);
+    await answer().click();
+    await check(`wizard step ${step} answered`);
+    await next();
+  }
+  await onStep(5);
+  await page.locator('#onb-dob-input').fill('1994-03-08');
+  await next();
+  await onStep(6);
+  await page.locator('#onb-city-btn').click();
+  await page.locator('#onb-city-picker').waitFor();
+  await check('city picker');
+  await page.locator('#onb-city-picker input').fill('sao paulo');
+  await page.locator('[id^="onb-city-opt-"]').first().waitFor();
+  await check('city picker with results');
+  await page.locator('[id^="onb-city-opt-"]').first().click();
+  await check('wizard step 6 answered');
+  await next();
+  await onStep(7);
+  for (const index of [0, 1, 2]) await answer(index).click();
+  await next();
+  await onStep(8);
+  await page.locator('input[type="file"]').setInputFiles({
+    name: 'camera.jpg',
+    mimeType: 'image/jpeg',
+    buffer: cast.picture,
+  });
+  await page.locator('#photo-crop-modal').waitFor();
+  await check('crop');
+  await page.locator('#photo-crop-done').click();
+  await page.locator('#onb-photo-remove-0').waitFor();
+  await check('wizard step 8 with a photo');
+}
+
+describe('every screen in every language and theme', () => {
+  it.concurrent.for(LOOKS)(
+    'has no serious or critical accessibility violation in $lang $theme',
+    { timeout: 180000 },
+    async (look) => {
+      const failures = await sweep(look);
+      if (failures.length > 0) throw new Error(failures.join('\n\n'));
+    },
+  );
+});
