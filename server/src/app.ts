@@ -112,7 +112,7 @@ export async function buildApp(options: AppOptions): Promise<App> {
   const sessionLifetime = { idleDays: config.sessionIdleDays, maxDays: config.sessionMaxDays };
 
   registerErrorHandling(app, refusalTextFor);
-  await registerSecurityHeaders(app, {
+  registerSecurityHeaders(app, {
     production: config.production,
     publicOrigin: config.publicOrigin,
     geocoderOrigin: config.geocoderOrigin,

@@ -66,6 +66,28 @@ describe('refusals in the language of the request', () => {
     ]);
   });
 
+  it.each([
+    [
+      'pt-BR',
+      'A altura deve ser um número inteiro de 140 a 230 cm',
+      'Envie a latitude e a longitude juntas',
+    ],
+    ['ar', 'يجب أن يكون الطول عددًا صحيحًا من 140 إلى 230 سم', 'أرسل خط العرض وخط الطول معًا'],
+  ])('answers the profile rules in %j', async (language, height, together) => {
+    const member = await t.register();
+    const answer = await t.app.inject({
+      method: 'PUT',
+      url: '/api/profile',
+      payload: { height_cm: 231, location_lat: 10 },
+      headers: { ...bearer(member.token), 'accept-language': language },
+    });
+    expect(answer.statusCode).toBe(422);
+    expect(answer.json().detail).toEqual([
+      { msg: height, loc: ['body', 'height_cm'] },
+      { msg: together, loc: ['body', 'location_lng'] },
+    ]);
+  });
+
   it('leaves the codes of a ban and of a rate limit as they are', async () => {
     const member = await t.register();
     await t.banForGood(member.id, 'Spam');
@@ -98,7 +120,8 @@ describe('refusals in the language of the request', () => {
 
 // Every text the server refuses with, as written in the code: the texts given to HttpError
 // (directly, through a named constant, or through a variable set just before), the framework
-// texts, and literal `detail` answers. Values put into a text read as `{{}}`.
+// texts, literal `detail` answers and the `msg` of validation lists. Values put into a text
+// read as `{{}}`.
 const SOURCE_ROOT = fileURLToPath(new URL('../src/', import.meta.url));
 
 function sourceFiles(folder: string): string[] {
@@ -117,11 +140,11 @@ function literalsIn(code: string): string[] {
   );
 }
 
-/** The second argument of the call whose arguments start at `start`, as written. */
-function secondArgument(source: string, start: number): string {
+/** The argument at `wanted` (from 0) of the call whose arguments start at `start`, as written. */
+function argumentAt(source: string, start: number, wanted: number): string {
   let depth = 0;
   let argument = 0;
-  let from = -1;
+  let from = start;
   for (let index = start; index < source.length; index += 1) {
     const char = source[index] as string;
     if (char === "'" || char === '`') {
@@ -131,12 +154,12 @@ function secondArgument(source: string, start: number): string {
     }
     if ('([{'.includes(char)) depth += 1;
     else if (')]}'.includes(char)) {
-      if (depth === 0) return from < 0 ? '' : source.slice(from, index);
+      if (depth === 0) return argument === wanted ? source.slice(from, index) : '';
       depth -= 1;
     } else if (char === ',' && depth === 0) {
+      if (argument === wanted) return source.slice(from, index);
       argument += 1;
-      if (argument === 1) from = index + 1;
-      else if (argument === 2) return source.slice(from, index);
+      from = index + 1;
     }
   }
   return '';
@@ -145,7 +168,7 @@ function secondArgument(source: string, start: number): string {
 function thrownTexts(source: string): string[] {
   const texts: string[] = [];
   for (const call of source.matchAll(/new HttpError\(/g)) {
-    const argument = secondArgument(source, (call.index ?? 0) + call[0].length).trim();
+    const argument = argumentAt(source, (call.index ?? 0) + call[0].length, 1).trim();
     const named = /^[A-Za-z_]\w*$/.test(argument)
       ? new RegExp(`const ${argument}\\s*=([^;]*);`).exec(source)?.[1]
       : undefined;
@@ -162,13 +185,60 @@ function thrownTexts(source: string): string[] {
   return texts;
 }
 
+/** The texts the `return`s of the top-level function `name` give. */
+function returnedTexts(source: string, name: string): string[] {
+  const start = source.search(new RegExp(`function ${name}\\(`));
+  if (start < 0) return [];
+  const body = source.slice(start, source.indexOf('\n}\n', start));
+  return [...body.matchAll(/return ([^;]*);/g)].flatMap((match) => literalsIn(match[1] as string));
+}
+
+/** The texts given at each call for `name`, a parameter of the function around `at`. */
+function passedTexts(source: string, name: string, at: number): string[] {
+  const around = [...source.slice(0, at).matchAll(/function (\w+)\(([^)]*)\)/g)].at(-1);
+  if (!around) return [];
+  const parameters = (around[2] as string).split(',').map((part) => part.split(':')[0]?.trim());
+  const position = parameters.indexOf(name);
+  if (position < 0) return [];
+  return [...source.matchAll(new RegExp(`(?<!function )\\b${around[1]}\\(`, 'g'))].flatMap((call) =>
+    literalsIn(argumentAt(source, (call.index ?? 0) + call[0].length, position)),
+  );
+}
+
+/**
+ * The texts of validation lists: what each `msg:` is given, as a literal, through a named
+ * constant or table, a function's returns, or a parameter filled in by the function's callers.
+ * A `msg` that passes on another issue's `msg` adds no text.
+ */
+function issueTexts(source: string): { texts: string[]; unread: string[] } {
+  const texts: string[] = [];
+  const unread: string[] = [];
+  for (const match of source.matchAll(/\bmsg:\s*/g)) {
+    const at = (match.index ?? 0) + match[0].length;
+    const expression = argumentAt(source, at, 0).trim();
+    if (/\.msg\b/.test(expression)) continue;
+    const name = /^[A-Za-z_]\w*/.exec(expression)?.[0];
+    let found = literalsIn(expression);
+    if (found.length === 0 && name) {
+      const named = new RegExp(`const ${name}\\b[^;]*?=\\s*([^;]*);`).exec(source)?.[1];
+      if (expression.startsWith(`${name}(`)) found = returnedTexts(source, name);
+      else if (named !== undefined) found = literalsIn(named);
+      else found = passedTexts(source, name, match.index ?? 0);
+    }
+    if (found.length === 0) unread.push(expression);
+    texts.push(...found);
+  }
+  return { texts, unread };
+}
+
 const asShape = (text: string) => text.replace(/\{\{\w*\}\}/g, '{{}}');
 const placeholders = (text: string) => [...text.matchAll(/\{\{\w+\}\}/g)].map(String).sort();
 
 describe('the refusal tables', () => {
-  const thrown = [
-    ...new Set(sourceFiles(SOURCE_ROOT).flatMap((file) => thrownTexts(readFileSync(file, 'utf8')))),
-  ];
+  const sources = sourceFiles(SOURCE_ROOT).map((file) => readFileSync(file, 'utf8'));
+  const issues = sources.map(issueTexts);
+  const issueTextsFound = issues.flatMap((found) => found.texts);
+  const thrown = [...new Set([...sources.flatMap(thrownTexts), ...issueTextsFound])];
   const shapes = new Map(Object.keys(REFUSAL_TEXTS).map((english) => [asShape(english), english]));
 
   it('finds the texts the code throws', () => {
@@ -179,6 +249,23 @@ describe('the refusal tables', () => {
         'Too many sign-in attempts. Try again in {{}} minutes.',
         'Request body is not valid JSON',
         'Internal server error',
+      ]),
+    );
+  });
+
+  it('finds the texts of validation lists however they are given', () => {
+    expect(issues.flatMap((found) => found.unread)).toEqual([]);
+    expect(issueTextsFound).toEqual(
+      expect.arrayContaining([
+        'Enter a valid email address',
+        'Choose {{}} to {{}}',
+        'Choose at most {{}}',
+        'Action must be one of {{}}',
+        'You must be 18 or older to use Lunet',
+        'Photo {{}} is no longer stored',
+        'You cannot block yourself',
+        'Field required',
+        'Must be of type {{}}',
       ]),
     );
   });

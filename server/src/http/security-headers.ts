@@ -1,6 +1,6 @@
 import type { IncomingMessage } from 'node:http';
-import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
+import helmet from 'helmet';
 import { requestOrigin } from './request-origin.ts';
 
 export interface PageSources {
@@ -55,10 +55,7 @@ function unique(values: string[]): string[] {
  * exactly its own scripts, styles and fonts, the configured picture, geocoder and sign-in
  * origins and the socket; data answers get one that allows nothing.
  */
-export async function registerSecurityHeaders(
-  app: FastifyInstance,
-  sources: PageSources,
-): Promise<void> {
+export function registerSecurityHeaders(app: FastifyInstance, sources: PageSources): void {
   const { production, publicOrigin } = sources;
   const signInFrame =
     sources.firebaseAuthDomain === null ? [] : originOf(`https://${sources.firebaseAuthDomain}`);
@@ -82,7 +79,9 @@ export async function registerSecurityHeaders(
     return unique(["'self'", ...page, ...fixedConnect]).join(' ');
   };
 
-  await app.register(helmet, {
+  // Built once: the Fastify wrapper builds helmet anew on every request, which cost a tenth of
+  // a small answer's time; only the socket source is worked out per request.
+  const applyHeaders = helmet({
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
@@ -115,6 +114,11 @@ export async function registerSecurityHeaders(
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
     // Local mode runs on plain HTTP, where a remembered HTTPS demand would lock the browser out.
     hsts: production ? { maxAge: 31536000, includeSubDomains: false } : false,
+  });
+  app.addHook('onRequest', (request, reply, done) => {
+    applyHeaders(request.raw, reply.raw, (failure?: unknown) =>
+      done(failure instanceof Error ? failure : undefined),
+    );
   });
 }
 

@@ -220,6 +220,152 @@ export const REFUSAL_TEXTS: Readonly<Record<string, Readonly<Record<Translated, 
     ar: 'قيمة غير صالحة',
     zh: '无效的值',
   },
+  'Must be of type {{type}}': {
+    pt: 'Deve ser do tipo {{type}}',
+    ar: 'يجب أن يكون من النوع {{type}}',
+    zh: '必须是 {{type}} 类型',
+  },
+
+  // Field messages of the profile, onboarding and discovery settings
+  'Choose one of the offered options': {
+    pt: 'Escolha uma das opções disponíveis',
+    ar: 'اختر أحد الخيارات المتاحة',
+    zh: '请从提供的选项中选择',
+  },
+  'Choose {{min}} to {{max}}': {
+    pt: 'Escolha de {{min}} a {{max}}',
+    ar: 'اختر من {{min}} إلى {{max}}',
+    zh: '请选择 {{min}} 到 {{max}} 项',
+  },
+  'Choose at most {{max}}': {
+    pt: 'Escolha no máximo {{max}}',
+    ar: 'اختر {{max}} كحد أقصى',
+    zh: '最多选择 {{max}} 项',
+  },
+  'Chosen more than once': {
+    pt: 'Escolhido mais de uma vez',
+    ar: 'تم اختياره أكثر من مرة',
+    zh: '重复选择了',
+  },
+  'At most {{max}} photos': {
+    pt: 'No máximo {{max}} fotos',
+    ar: '{{max}} صور كحد أقصى',
+    zh: '最多 {{max}} 张照片',
+  },
+  'Add at least {{min}} photo': {
+    pt: 'Adicione pelo menos {{min}} foto',
+    ar: 'أضف {{min}} صورة على الأقل',
+    zh: '请至少添加 {{min}} 张照片',
+  },
+  'Send latitude and longitude together': {
+    pt: 'Envie a latitude e a longitude juntas',
+    ar: 'أرسل خط العرض وخط الطول معًا',
+    zh: '纬度和经度需要一起提供',
+  },
+  'Latitude must be between -90 and 90': {
+    pt: 'A latitude deve estar entre -90 e 90',
+    ar: 'يجب أن يكون خط العرض بين -90 و90',
+    zh: '纬度必须在 -90 到 90 之间',
+  },
+  'Longitude must be between -180 and 180': {
+    pt: 'A longitude deve estar entre -180 e 180',
+    ar: 'يجب أن يكون خط الطول بين -180 و180',
+    zh: '经度必须在 -180 到 180 之间',
+  },
+  'Enter a real date as YYYY-MM-DD': {
+    pt: 'Informe uma data válida no formato AAAA-MM-DD',
+    ar: 'أدخل تاريخًا صحيحًا بالصيغة YYYY-MM-DD',
+    zh: '请输入有效日期，格式为 YYYY-MM-DD',
+  },
+  'You must be 18 or older to use Lunet': {
+    pt: 'Você precisa ter 18 anos ou mais para usar o Lunet',
+    ar: 'يجب أن يكون عمرك 18 عامًا أو أكثر لاستخدام Lunet',
+    zh: '年满 18 岁才能使用 Lunet',
+  },
+  'Height must be a whole number from {{min}} to {{max}} cm': {
+    pt: 'A altura deve ser um número inteiro de {{min}} a {{max}} cm',
+    ar: 'يجب أن يكون الطول عددًا صحيحًا من {{min}} إلى {{max}} سم',
+    zh: '身高必须是 {{min}} 到 {{max}} 厘米之间的整数',
+  },
+  'Must be a whole number from {{min}} to {{max}}, or null': {
+    pt: 'Deve ser um número inteiro de {{min}} a {{max}}, ou vazio',
+    ar: 'يجب أن يكون عددًا صحيحًا من {{min}} إلى {{max}}، أو فارغًا',
+    zh: '必须是 {{min}} 到 {{max}} 之间的整数，或留空',
+  },
+
+  // Field messages of swipes, blocks and reports
+  'Action must be one of {{actions}}': {
+    pt: 'A ação deve ser uma destas: {{actions}}',
+    ar: 'يجب أن يكون الإجراء أحد ما يلي: {{actions}}',
+    zh: '操作必须是以下之一：{{actions}}',
+  },
+  'You cannot swipe on yourself': {
+    pt: 'Você não pode deslizar no seu próprio perfil',
+    ar: 'لا يمكنك التمرير على ملفك الشخصي',
+    zh: '不能对自己滑动',
+  },
+  'You cannot block yourself': {
+    pt: 'Você não pode bloquear a si mesmo',
+    ar: 'لا يمكنك حظر نفسك',
+    zh: '不能屏蔽自己',
+  },
+  'You cannot report yourself': {
+    pt: 'Você não pode denunciar a si mesmo',
+    ar: 'لا يمكنك الإبلاغ عن نفسك',
+    zh: '不能举报自己',
+  },
+  'Choose a reason from the list': {
+    pt: 'Escolha um motivo da lista',
+    ar: 'اختر سببًا من القائمة',
+    zh: '请从列表中选择原因',
+  },
+  'Details must be at most {{max}} characters': {
+    pt: 'Os detalhes devem ter no máximo {{max}} caracteres',
+    ar: 'يجب ألا تزيد التفاصيل على {{max}} حرف',
+    zh: '详细说明最多 {{max}} 个字符',
+  },
+
+  // Field messages of submitted photos, by their position
+  'Photo {{n}} could not be read': {
+    pt: 'Não foi possível ler a foto {{n}}',
+    ar: 'تعذّرت قراءة الصورة {{n}}',
+    zh: '无法读取第 {{n}} 张照片',
+  },
+  'Photo {{n}} is not a JPEG picture': {
+    pt: 'A foto {{n}} não é uma imagem JPEG',
+    ar: 'الصورة {{n}} ليست بصيغة JPEG',
+    zh: '第 {{n}} 张照片不是 JPEG 格式',
+  },
+  'Photo {{n}} is too large (at most 1.2 MB)': {
+    pt: 'A foto {{n}} é grande demais (máximo de 1,2 MB)',
+    ar: 'الصورة {{n}} كبيرة جدًا (الحد الأقصى 1.2 ميغابايت)',
+    zh: '第 {{n}} 张照片过大（最大 1.2 MB）',
+  },
+  'Photo {{n}} is larger than 4096 pixels on a side': {
+    pt: 'A foto {{n}} tem mais de 4096 pixels em um dos lados',
+    ar: 'أحد أبعاد الصورة {{n}} يتجاوز 4096 بكسل',
+    zh: '第 {{n}} 张照片的边长超过 4096 像素',
+  },
+  'Photo {{n}} is neither a picture nor a photo link': {
+    pt: 'A foto {{n}} não é uma imagem nem um link de foto',
+    ar: 'الصورة {{n}} ليست صورة ولا رابط صورة',
+    zh: '第 {{n}} 项既不是图片，也不是照片链接',
+  },
+  'Photo {{n}} is not one of your photos': {
+    pt: 'A foto {{n}} não é uma das suas fotos',
+    ar: 'الصورة {{n}} ليست من صورك',
+    zh: '第 {{n}} 张照片不是你的照片',
+  },
+  'Photo {{n}} is no longer stored': {
+    pt: 'A foto {{n}} não está mais disponível',
+    ar: 'الصورة {{n}} لم تعد محفوظة',
+    zh: '第 {{n}} 张照片已不存在',
+  },
+  'Photo {{n}} is not a picture': {
+    pt: 'A foto {{n}} não é uma imagem',
+    ar: 'الملف {{n}} ليس صورة',
+    zh: '第 {{n}} 项不是图片',
+  },
 };
 
 const PLACEHOLDER = /\{\{(\w+)\}\}/g;
