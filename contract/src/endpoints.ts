@@ -13,6 +13,7 @@ import {
   TokenAnswer,
   VerifyEmailBody,
 } from './auth.ts';
+import { ChatThread, CountAnswer, MatchList, MatchParams, SendMessageBody } from './chat.ts';
 import {
   BlockAnswer,
   BlockBody,
@@ -27,6 +28,7 @@ import {
 } from './discover.ts';
 import { GeoReverseAnswer, GeoReverseQuery, GeoSearchAnswer, GeoSearchQuery } from './geo.ts';
 import { OnboardingBody, ProfileRecord, ProfileUpdateBody, PublicProfile } from './profile.ts';
+import { MessageRecord } from './realtime.ts';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
@@ -159,6 +161,42 @@ export const ENDPOINTS = {
   swipe: { method: 'POST', path: '/swipe', access: 'member', body: SwipeBody, answer: SwipeAnswer },
   rewind: { method: 'POST', path: '/swipe/rewind', access: 'member', answer: RewindAnswer },
   block: { method: 'POST', path: '/block', access: 'member', body: BlockBody, answer: BlockAnswer },
+  matches: { method: 'GET', path: '/matches', access: 'member', answer: MatchList },
+  matchProfile: {
+    method: 'GET',
+    path: '/matches/:matchId/profile',
+    access: 'member',
+    params: MatchParams,
+    answer: PublicProfile,
+  },
+  unmatch: {
+    method: 'DELETE',
+    path: '/matches/:matchId',
+    access: 'member',
+    params: MatchParams,
+    answer: OkAnswer,
+  },
+  thread: {
+    method: 'GET',
+    path: '/messages/:matchId',
+    access: 'member',
+    params: MatchParams,
+    answer: ChatThread,
+  },
+  sendMessage: {
+    method: 'POST',
+    path: '/messages',
+    access: 'member',
+    body: SendMessageBody,
+    answer: MessageRecord,
+  },
+  unreadCount: {
+    method: 'GET',
+    path: '/messages/unread/count',
+    access: 'member',
+    answer: CountAnswer,
+  },
+  likesCount: { method: 'GET', path: '/likes/count', access: 'member', answer: CountAnswer },
   report: {
     method: 'POST',
     path: '/report',

@@ -1,6 +1,7 @@
 export * from './accounts.ts';
 export * from './age.ts';
 export * from './auth.ts';
+export * from './chat.ts';
 export * from './config.ts';
 export * from './discover.ts';
 export * from './endpoints.ts';

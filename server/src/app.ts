@@ -41,12 +41,14 @@ import { PrivatePictureStore } from './media/private-store.ts';
 import { mediaRoutes } from './media/routes.ts';
 import { reportRoutes } from './moderation/report-routes.ts';
 import { profileRoutes } from './profile/routes.ts';
+import { createPushNotifier, type PushNotifier } from './push/notifier.ts';
 import { FrameHandlers } from './realtime/frames.ts';
 import { CLOSE_GOING_AWAY, LocalHub, type RealtimeHub } from './realtime/hub.ts';
 import { realtimeRoutes } from './realtime/routes.ts';
 import { startSocketSweep } from './realtime/sweep.ts';
 import { welcomeNewcomer } from './samples/welcome.ts';
 import { ServerSecret } from './security/server-secret.ts';
+import { chatRoutes, registerTypingFrames } from './social/chat-routes.ts';
 import { socialRoutes } from './social/routes.ts';
 
 export interface AppOptions {
@@ -68,6 +70,8 @@ export interface App {
   frames: FrameHandlers;
   /** Bounds photo re-encoding across the server. */
   photoGate: PhotoGate;
+  /** Sends members' phones the events that matter while the app is closed. */
+  push: PushNotifier;
 }
 
 /** Builds the whole HTTP and socket service on an open, migrated database. */
@@ -95,6 +99,8 @@ export async function buildApp(options: AppOptions): Promise<App> {
     log: app.log,
   });
   const google = new GoogleTokenVerifier(config, app.log);
+  const push = createPushNotifier(config.push, db, app.log);
+  const stopPush = hub.onPublish((userId, event) => push.notify(userId, event));
   const photoGate = new PhotoGate({ concurrency: config.photoJobs, queue: config.photoQueue });
   const photos = new PhotoStore({
     mediaDir: join(config.dataDir, 'media'),
@@ -109,6 +115,7 @@ export async function buildApp(options: AppOptions): Promise<App> {
   });
 
   const frames = new FrameHandlers();
+  registerTypingFrames(frames, { db, hub });
   const sessionLifetime = { idleDays: config.sessionIdleDays, maxDays: config.sessionMaxDays };
 
   registerErrorHandling(app, refusalTextFor);
@@ -146,6 +153,7 @@ export async function buildApp(options: AppOptions): Promise<App> {
           }),
           ...discoverRoutes({ db, photos }),
           ...socialRoutes({ db, hub, photos }),
+          ...chatRoutes({ db, hub, photos }),
           ...reportRoutes(db),
           ...mediaRoutes(photos, privatePictures),
           ...geoRoutes(),
@@ -187,8 +195,10 @@ export async function buildApp(options: AppOptions): Promise<App> {
   );
   app.addHook('onClose', async () => {
     stopSweep();
+    stopPush();
+    await push.settled();
     hub.closeAll(CLOSE_GOING_AWAY, 'Server shutting down');
   });
 
-  return { app, hub, privatePictures, frames, photoGate };
+  return { app, hub, privatePictures, frames, photoGate, push };
 }

@@ -2,6 +2,12 @@ import { availableParallelism } from 'node:os';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FirebaseWebConfig } from '@lunet/contract';
+import {
+  DEFAULT_SEND_URL,
+  DEFAULT_TOKEN_URL,
+  type PushSettings,
+  readServiceAccount,
+} from './push/settings.ts';
 
 export interface Config {
   production: boolean;
@@ -50,6 +56,8 @@ export interface Config {
   photoJobs: number;
   /** Photos that may wait for a re-encoding slot; uploads beyond it are refused with 503. */
   photoQueue: number;
+  /** Push notifications through Firebase Cloud Messaging; off without a service account. */
+  push: PushSettings;
 }
 
 export interface MailSettings {
@@ -203,6 +211,27 @@ function databaseUrl(env: Env): string | null {
   return value;
 }
 
+function pushSettings(env: Env, cwd: string): PushSettings {
+  const account = text(env, 'FCM_SERVICE_ACCOUNT');
+  let serviceAccount: PushSettings['serviceAccount'] = null;
+  if (account !== null) {
+    try {
+      serviceAccount = readServiceAccount(account, cwd);
+    } catch (error) {
+      throw new ConfigError(
+        `FCM_SERVICE_ACCOUNT must be a service-account key or its file: ${(error as Error).message}`,
+      );
+    }
+  }
+  // Checked as URLs but kept as written: the send URL holds a {project} placeholder.
+  url(env, 'FCM_SEND_URL', null);
+  return {
+    serviceAccount,
+    tokenUrl: url(env, 'FCM_TOKEN_URL', DEFAULT_TOKEN_URL) ?? DEFAULT_TOKEN_URL,
+    sendUrl: text(env, 'FCM_SEND_URL') ?? DEFAULT_SEND_URL,
+  };
+}
+
 /** Reads every setting from the environment; local mode fills in what a newcomer needs. */
 export function loadConfig(env: Env = process.env, cwd: string = process.cwd()): Config {
   const production = env.NODE_ENV === 'production';
@@ -260,5 +289,6 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     passportMovesPerDay: positiveInteger(env, 'PASSPORT_MOVES_PER_DAY', 10),
     photoJobs: positiveInteger(env, 'PHOTO_JOBS', DEFAULT_PHOTO_JOBS),
     photoQueue: positiveInteger(env, 'PHOTO_QUEUE', 24),
+    push: pushSettings(env, cwd),
   };
 }

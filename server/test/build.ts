@@ -14,6 +14,7 @@ import { type Db, migrateToLatest, openDatabase } from '../src/db/open.ts';
 import type { OutboxMail } from '../src/mail/outbox-repository.ts';
 import type { PhotoGate } from '../src/media/photo-gate.ts';
 import type { PrivatePictureStore } from '../src/media/private-store.ts';
+import type { PushNotifier } from '../src/push/notifier.ts';
 import type { RealtimeHub } from '../src/realtime/hub.ts';
 
 export interface MemberInput {
@@ -37,12 +38,15 @@ export interface TestApp {
   hub: RealtimeHub;
   privatePictures: PrivatePictureStore;
   photoGate: PhotoGate;
+  push: PushNotifier;
   db: Db;
   config: Config;
   /** Registers a member through the API and yields the credentials and token. */
   register(member?: MemberInput): Promise<TestMember>;
   /** Completes the onboarding wizard for a member with a valid body changed by `overrides`. */
   onboard(member: TestMember, overrides?: Partial<OnboardingBody>): Promise<ProfileRecord>;
+  /** Two onboarded members like each other; yields their match id. */
+  match(one: TestMember, other: TestMember): Promise<string>;
   /** Bans a member for good with a reason, straight in the database. */
   banForGood(memberId: string, reason: string): Promise<void>;
   /** Mails in the outbox to an address, newest first. */
@@ -154,7 +158,7 @@ export async function buildTestApp(options: TestAppOptions = {}): Promise<TestAp
   };
   const db = openDatabase(config);
   await migrateToLatest(db);
-  const { app, hub, privatePictures, photoGate } = await buildApp({
+  const { app, hub, privatePictures, photoGate, push } = await buildApp({
     config,
     db,
     logStream: options.logStream,
@@ -176,6 +180,7 @@ export async function buildTestApp(options: TestAppOptions = {}): Promise<TestAp
     hub,
     privatePictures,
     photoGate,
+    push,
     db,
     config,
     async register(member = {}) {
@@ -205,6 +210,20 @@ export async function buildTestApp(options: TestAppOptions = {}): Promise<TestAp
       });
       if (answer.statusCode !== 200) throw new Error(`onboarding failed: ${answer.body}`);
       return answer.json<ProfileRecord>();
+    },
+    async match(one, other) {
+      const like = (from: TestMember, to: TestMember) =>
+        app.inject({
+          method: 'POST',
+          url: '/api/swipe',
+          payload: { target_id: to.id, action: 'like' },
+          headers: bearer(from.token),
+        });
+      await like(one, other);
+      const answer = await like(other, one);
+      const matchId = answer.json<{ match: { match_id: string } | null }>().match?.match_id;
+      if (!matchId) throw new Error(`no match: ${answer.body}`);
+      return matchId;
     },
     async banForGood(memberId, reason) {
       await db

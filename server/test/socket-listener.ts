@@ -46,6 +46,11 @@ export class SocketListener {
     return before;
   }
 
+  /** Sends a JSON frame as the member's app does. */
+  send(frame: object): void {
+    this.socket.send(JSON.stringify(frame));
+  }
+
   close(): void {
     this.socket.close();
   }

@@ -157,6 +157,16 @@ export interface MatchesTable {
   created_at: string;
 }
 
+export interface MessagesTable {
+  id: string;
+  match_id: string;
+  sender_id: string;
+  text: string;
+  created_at: string;
+  /** When the other member opened the thread after it arrived; null while unread. */
+  read_at: string | null;
+}
+
 export interface BlocksTable {
   blocker_id: string;
   blocked_id: string;
@@ -199,6 +209,7 @@ export interface Database {
   mail_outbox: MailOutboxTable;
   swipes: SwipesTable;
   matches: MatchesTable;
+  messages: MessagesTable;
   blocks: BlocksTable;
   reports: ReportsTable;
   sample_members: SampleMembersTable;

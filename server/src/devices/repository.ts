@@ -29,3 +29,16 @@ export async function upsertDevice(
 export async function deleteDevice(db: Db, userId: string, token: string): Promise<void> {
   await db.deleteFrom('devices').where('user_id', '=', userId).where('token', '=', token).execute();
 }
+
+/** The member's device tokens with the language their notifications are written in. */
+export async function pushTargets(
+  db: Db,
+  userId: string,
+): Promise<{ token: string; language: string }[]> {
+  return db
+    .selectFrom('devices')
+    .innerJoin('users', 'users.id', 'devices.user_id')
+    .select(['devices.token', 'users.language'])
+    .where('devices.user_id', '=', userId)
+    .execute();
+}

@@ -66,6 +66,16 @@ export const REFUSAL_TEXTS: Readonly<Record<string, Readonly<Record<Translated, 
     ar: 'العضو غير موجود',
     zh: '找不到该用户',
   },
+  'Match not found': {
+    pt: 'Match não encontrado',
+    ar: 'التطابق غير موجود',
+    zh: '找不到该配对',
+  },
+  'You are sending messages too fast. Wait a few seconds.': {
+    pt: 'Você está enviando mensagens rápido demais. Aguarde alguns segundos.',
+    ar: 'أنت ترسل الرسائل بسرعة كبيرة. انتظر بضع ثوانٍ.',
+    zh: '你发送消息太快了，请稍等几秒。',
+  },
   'Nothing to rewind': {
     pt: 'Nada para desfazer',
     ar: 'لا يوجد ما يمكن التراجع عنه',
@@ -323,6 +333,17 @@ export const REFUSAL_TEXTS: Readonly<Record<string, Readonly<Record<Translated, 
     pt: 'Os detalhes devem ter no máximo {{max}} caracteres',
     ar: 'يجب ألا تزيد التفاصيل على {{max}} حرف',
     zh: '详细说明最多 {{max}} 个字符',
+  },
+
+  'Write a message first': {
+    pt: 'Escreva uma mensagem primeiro',
+    ar: 'اكتب رسالة أولًا',
+    zh: '请先输入消息',
+  },
+  'A message holds at most {{max}} characters': {
+    pt: 'Uma mensagem tem no máximo {{max}} caracteres',
+    ar: 'يمكن أن تحتوي الرسالة على {{max}} حرف كحد أقصى',
+    zh: '一条消息最多 {{max}} 个字符',
   },
 
   // Field messages of submitted photos, by their position

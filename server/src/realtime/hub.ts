@@ -6,6 +6,9 @@ export const CLOSE_SESSION_ENDED = 4001;
 export const CLOSE_ACCOUNT_BANNED = 4003;
 export const CLOSE_GOING_AWAY = 1001;
 
+/** Hears each event once, on the node that published it, whoever has a socket open. */
+export type PublishListener = (userId: string, event: ServerEvent) => void;
+
 export interface RealtimeConnection {
   userId: string;
   sessionId: string;
@@ -20,6 +23,8 @@ export interface RealtimeHub {
   /** Registers an open socket; yields the operation that forgets it again. */
   attach(connection: RealtimeConnection): () => void;
   publish(userId: string, event: ServerEvent): void;
+  /** Listeners must not throw; yields the operation that removes the listener. */
+  onPublish(listener: PublishListener): () => void;
   closeMember(userId: string, code: number, reason: string): void;
   closeSession(sessionId: string, code: number, reason: string): void;
   /** Sessions that have a socket open on this node. */
@@ -29,6 +34,7 @@ export interface RealtimeHub {
 
 export class LocalHub implements RealtimeHub {
   private readonly byUser = new Map<string, Set<RealtimeConnection>>();
+  private readonly listeners = new Set<PublishListener>();
 
   attach(connection: RealtimeConnection): () => void {
     let connections = this.byUser.get(connection.userId);
@@ -49,6 +55,12 @@ export class LocalHub implements RealtimeHub {
     for (const { socket } of this.byUser.get(userId) ?? []) {
       if (socket.readyState === socket.OPEN) socket.send(frame);
     }
+    for (const listener of this.listeners) listener(userId, event);
+  }
+
+  onPublish(listener: PublishListener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
   }
 
   closeMember(userId: string, code: number, reason: string): void {

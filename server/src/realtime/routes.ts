@@ -3,6 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import { HttpError } from '../http/errors.ts';
 import { type RouteDefinition, route } from '../http/scopes.ts';
 import type { Member } from '../users/member.ts';
+import { FrameBudget } from './frame-budget.ts';
 import type { FrameHandlers } from './frames.ts';
 import type { RealtimeHub } from './hub.ts';
 
@@ -52,11 +53,13 @@ export function realtimeRoutes({ authenticate, hub, frames, allowedOrigins }: Re
           sessionId: member.session.id,
           socket,
         });
+        const budget = new FrameBudget();
         socket.on('message', (data, isBinary) => {
           if (isBinary) return;
           const text = data.toString();
           if (text === PING_FRAME) socket.send(PONG_FRAME);
-          else void frames.dispatch(text, member, request.log);
+          // A flood is dropped here, before any handler reaches the database.
+          else if (budget.take()) void frames.dispatch(text, member, request.log);
         });
         socket.on('close', detach);
       },

@@ -6,7 +6,10 @@ import type { UserRow } from '../users/repository.ts';
 import type { MatchRow } from './repository.ts';
 
 /** A member as the other side of a match shows them. */
-export function presentPartner(user: UserRow, links: PhotoLinks): MatchPartner {
+export function presentPartner(
+  user: Pick<UserRow, 'id' | 'name' | 'photos' | 'verified'>,
+  links: PhotoLinks,
+): MatchPartner {
   return {
     id: user.id,
     name: user.name,

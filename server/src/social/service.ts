@@ -5,7 +5,7 @@ import {
   type SwipeAnswer,
   type SwipeBody,
 } from '@lunet/contract';
-import { isoAt, isoNow } from '../db/clock.ts';
+import { isoNow } from '../db/clock.ts';
 import { newId } from '../db/ids.ts';
 import type { Db } from '../db/open.ts';
 import { readStoredList } from '../db/stored-lists.ts';
@@ -16,6 +16,7 @@ import type { RealtimeHub } from '../realtime/hub.ts';
 import { findUserById, type UserRow } from '../users/repository.ts';
 import { isVisibleTo, requireMayAct } from '../visibility/rule.ts';
 import { presentMatchSummary } from './match-presenter.ts';
+import { timeAfter } from './ordered-time.ts';
 import {
   deletePairTies,
   deleteUnmatchedSwipe,
@@ -51,12 +52,6 @@ function isLike(action: SwipeAction | null): boolean {
 
 function notOneself(memberId: string, targetId: string, text: string) {
   return memberId === targetId ? { msg: text, loc: ['body', 'target_id'] } : null;
-}
-
-/** Strictly after the member's previous swipe, so the latest swipe is well defined. */
-function nextSwipeTime(previous: string | null, nowMs: number): string {
-  const after = previous === null ? Number.NEGATIVE_INFINITY : Date.parse(previous) + 1;
-  return isoAt(Math.max(nowMs, after));
 }
 
 /** The target, unless it is someone a member may not swipe on. */
@@ -100,7 +95,8 @@ export async function swipe(
     await lockSwiper(trx, member.id);
     await lockPair(trx, member.id, targetId);
     const target = await swipeableTarget(trx, member.id, targetId);
-    const createdAt = nextSwipeTime(await latestSwipeTime(trx, member.id), Date.now());
+    // Strictly after the member's previous swipe, so the latest swipe is well defined.
+    const createdAt = timeAfter(await latestSwipeTime(trx, member.id), Date.now());
     await upsertSwipe(trx, {
       swiper_id: member.id,
       target_id: targetId,

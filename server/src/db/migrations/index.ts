@@ -5,6 +5,7 @@ import { profiles } from './0003_profiles.ts';
 import { discovery } from './0004_discovery.ts';
 import { discoverIndexes } from './0005_discover_indexes.ts';
 import { passportMoves } from './0006_passport_moves.ts';
+import { messages } from './0007_messages.ts';
 
 /** Every migration in order; names sort as they apply. */
 export const migrations: Record<string, Migration> = {
@@ -14,4 +15,5 @@ export const migrations: Record<string, Migration> = {
   '0004_discovery': discovery,
   '0005_discover_indexes': discoverIndexes,
   '0006_passport_moves': passportMoves,
+  '0007_messages': messages,
 };

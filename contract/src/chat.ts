@@ -1,0 +1,42 @@
+import { type Static, Type } from 'typebox';
+import { MatchPartner } from './discover.ts';
+import { MessageRecord } from './realtime.ts';
+
+/** The longest message a member may send, after trimming. */
+export const MESSAGE_MAX_LENGTH = 2000;
+
+/** One current match as the matches list shows it. */
+export const MatchRecord = Type.Object({
+  match_id: Type.String(),
+  other: MatchPartner,
+  /** The newest message of the match; null while nobody has written. */
+  last_message: Type.Union([MessageRecord, Type.Null()]),
+  /** Messages from the other member that the reader has not read. */
+  unread_count: Type.Integer(),
+  created_at: Type.String(),
+});
+export type MatchRecord = Static<typeof MatchRecord>;
+
+export const MatchList = Type.Array(MatchRecord);
+
+/** A conversation, oldest message first. */
+export const ChatThread = Type.Object({
+  messages: Type.Array(MessageRecord),
+  other: MatchPartner,
+});
+export type ChatThread = Static<typeof ChatThread>;
+
+const MatchId = Type.String({ minLength: 1, maxLength: 100 });
+
+export const MatchParams = Type.Object({ matchId: MatchId });
+export type MatchParams = Static<typeof MatchParams>;
+
+// The length is checked after trimming, so the schema only keeps absurd bodies out.
+export const SendMessageBody = Type.Object({
+  match_id: MatchId,
+  text: Type.String({ maxLength: MESSAGE_MAX_LENGTH * 4 }),
+});
+export type SendMessageBody = Static<typeof SendMessageBody>;
+
+export const CountAnswer = Type.Object({ count: Type.Integer({ minimum: 0 }) });
+export type CountAnswer = Static<typeof CountAnswer>;

@@ -1,0 +1,228 @@
+import {
+  type ChatThread,
+  type MatchRecord,
+  MESSAGE_MAX_LENGTH,
+  type MessageEvent,
+  type MessageRecord,
+  type PublicProfile,
+  type SendMessageBody,
+} from '@lunet/contract';
+import { isoAt, isoNow } from '../db/clock.ts';
+import { newId } from '../db/ids.ts';
+import type { Db } from '../db/open.ts';
+import { HttpError } from '../http/errors.ts';
+import { refuseIssues } from '../http/validation.ts';
+import type { PhotoLinks } from '../media/photo-links.ts';
+import { presentPublicProfile } from '../profile/presenter.ts';
+import type { RealtimeHub } from '../realtime/hub.ts';
+import type { UserRow } from '../users/repository.ts';
+import { findVisibleMember, requireMayAct } from '../visibility/rule.ts';
+import { presentPartner } from './match-presenter.ts';
+import {
+  countPendingLikes,
+  countSentSince,
+  countUnread,
+  deleteMatch,
+  findMatchOfMember,
+  insertMessage,
+  latestMessageTime,
+  listMatches,
+  type MatchListRow,
+  type MessageRow,
+  markRead,
+  otherSide,
+  threadMessages,
+} from './message-repository.ts';
+import { timeAfter } from './ordered-time.ts';
+import { lockPair, type MatchRow } from './repository.ts';
+
+export interface ChatServices {
+  db: Db;
+  hub: RealtimeHub;
+}
+
+/** The most a thread answer holds: its newest messages, far beyond what a screen shows. */
+export const THREAD_LIMIT = 2000;
+/** Per member over all matches; fast typing stays far below it, a script does not. */
+const SEND_BURST = 30;
+const SEND_WINDOW_MS = 10_000;
+
+// One text for a match that never was, is someone else's, was ended or whose other side is
+// hidden, so that none of these is told apart.
+const matchNotFound = () => new HttpError(404, 'Match not found');
+
+function presentMessage(row: MessageRow): MessageRecord {
+  return {
+    id: row.id,
+    match_id: row.match_id,
+    sender_id: row.sender_id,
+    text: row.text,
+    created_at: row.created_at,
+    read: row.read_at !== null,
+  };
+}
+
+interface OpenMatch {
+  match: MatchRow;
+  other: UserRow;
+}
+
+/** The member's match and its other side, when the member may still see them. */
+async function openMatch(db: Db, memberId: string, matchId: string): Promise<OpenMatch> {
+  const match = await findMatchOfMember(db, matchId, memberId);
+  if (!match) throw matchNotFound();
+  const viewer = { id: memberId, now: new Date() };
+  const other = await findVisibleMember(db, viewer, otherSide(match, memberId));
+  if (!other) throw matchNotFound();
+  return { match, other };
+}
+
+/** Serialises the match with blocks and unmatches, which end it. */
+async function lockMatch(trx: Db, memberId: string, matchId: string): Promise<MatchRow> {
+  const match = await findMatchOfMember(trx, matchId, memberId);
+  if (!match) throw matchNotFound();
+  await lockPair(trx, match.user_a, match.user_b);
+  return match;
+}
+
+function checkedText(text: string): string {
+  const trimmed = text.trim();
+  refuseIssues(
+    trimmed.length === 0 ? { msg: 'Write a message first', loc: ['body', 'text'] } : null,
+    trimmed.length > MESSAGE_MAX_LENGTH
+      ? {
+          msg: `A message holds at most ${MESSAGE_MAX_LENGTH} characters`,
+          loc: ['body', 'text'],
+        }
+      : null,
+  );
+  return trimmed;
+}
+
+/** Stores a message; both members hear of it on every socket once it is committed. */
+export async function sendMessage(
+  { db, hub }: ChatServices,
+  member: UserRow,
+  body: SendMessageBody,
+): Promise<MessageRecord> {
+  requireMayAct(member, new Date());
+  const text = checkedText(body.text);
+  const row = await db.transaction().execute(async (trx) => {
+    await lockMatch(trx, member.id, body.match_id);
+    const { match, other } = await openMatch(trx, member.id, body.match_id);
+    const nowMs = Date.now();
+    const recent = await countSentSince(trx, member.id, isoAt(nowMs - SEND_WINDOW_MS));
+    if (recent >= SEND_BURST) {
+      throw new HttpError(429, 'You are sending messages too fast. Wait a few seconds.');
+    }
+    const message: MessageRow = {
+      id: newId(nowMs),
+      match_id: match.id,
+      sender_id: member.id,
+      text,
+      // Strictly after the match's previous message, so a thread has one order.
+      created_at: timeAfter(await latestMessageTime(trx, match.id), nowMs),
+      read_at: null,
+    };
+    await insertMessage(trx, message);
+    return { message, otherId: other.id };
+  });
+  const record = presentMessage(row.message);
+  const event: MessageEvent = {
+    type: 'message',
+    match_id: record.match_id,
+    from: member.id,
+    message: record,
+  };
+  hub.publish(member.id, event);
+  hub.publish(row.otherId, event);
+  return record;
+}
+
+/** The thread; reading it marks the other side's messages read on the reader's devices. */
+export async function readThread(
+  { db, hub }: ChatServices,
+  member: UserRow,
+  matchId: string,
+  links: PhotoLinks,
+): Promise<ChatThread> {
+  requireMayAct(member, new Date());
+  const { match, other } = await openMatch(db, member.id, matchId);
+  const marked = await markRead(db, match.id, member.id, isoNow());
+  const messages = await threadMessages(db, match.id, THREAD_LIMIT);
+  // The other side's numbers do not change: only the reader's own sockets hear of it.
+  if (marked > 0) hub.publish(member.id, { type: 'read', match_id: match.id });
+  return { messages: messages.map(presentMessage), other: presentPartner(other, links) };
+}
+
+function presentMatchRow(row: MatchListRow, links: PhotoLinks): MatchRecord {
+  const partner = { id: row.other_id, name: row.other_name, photos: row.other_photos };
+  return {
+    match_id: row.match_id,
+    other: presentPartner({ ...partner, verified: row.other_verified }, links),
+    last_message:
+      row.last_id === null
+        ? null
+        : presentMessage({
+            id: row.last_id,
+            match_id: row.match_id,
+            sender_id: row.last_sender_id as string,
+            text: row.last_text as string,
+            created_at: row.last_created_at as string,
+            read_at: row.last_read_at,
+          }),
+    unread_count: row.unread_count,
+    created_at: row.created_at,
+  };
+}
+
+export async function matchList(db: Db, member: UserRow, links: PhotoLinks) {
+  const now = new Date();
+  requireMayAct(member, now);
+  const rows = await listMatches(db, { id: member.id, now });
+  return rows.map((row) => presentMatchRow(row, links));
+}
+
+export async function matchProfile(
+  db: Db,
+  member: UserRow,
+  matchId: string,
+  links: PhotoLinks,
+): Promise<PublicProfile> {
+  requireMayAct(member, new Date());
+  const { other } = await openMatch(db, member.id, matchId);
+  return presentPublicProfile(other, member, links, new Date());
+}
+
+/** Ends the match for both and deletes its messages; the pair's swipes keep it out of decks. */
+export async function unmatch(db: Db, member: UserRow, matchId: string): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    const match = await lockMatch(trx, member.id, matchId);
+    await deleteMatch(trx, match.id);
+  });
+}
+
+export async function unreadCount(db: Db, member: UserRow): Promise<number> {
+  return countUnread(db, { id: member.id, now: new Date() });
+}
+
+export async function pendingLikesCount(db: Db, member: UserRow): Promise<number> {
+  return countPendingLikes(db, { id: member.id, now: new Date() });
+}
+
+/** Relays a typing signal to the other side, only from a member of that match. */
+export async function relayTyping(
+  { db, hub }: ChatServices,
+  memberId: string,
+  matchId: string,
+  active: boolean,
+): Promise<void> {
+  const match = await findMatchOfMember(db, matchId, memberId);
+  if (!match) return;
+  hub.publish(otherSide(match, memberId), {
+    type: 'typing',
+    match_id: match.id,
+    from: memberId,
+    active,
+  });
+}

@@ -1,0 +1,171 @@
+import { LIKE_ACTIONS } from '@lunet/contract';
+import { type Selectable, sql } from 'kysely';
+import type { Db } from '../db/open.ts';
+import type { MessagesTable } from '../db/schema.ts';
+import { type Viewer, visibleToSql } from '../visibility/rule.ts';
+import type { MatchRow } from './repository.ts';
+
+export type MessageRow = Selectable<MessagesTable>;
+
+/** The match, when the member is one of its two sides. */
+export async function findMatchOfMember(
+  db: Db,
+  matchId: string,
+  memberId: string,
+): Promise<MatchRow | undefined> {
+  return db
+    .selectFrom('matches')
+    .selectAll()
+    .where('id', '=', matchId)
+    .where((eb) => eb.or([eb('user_a', '=', memberId), eb('user_b', '=', memberId)]))
+    .executeTakeFirst();
+}
+
+export function otherSide(match: MatchRow, memberId: string): string {
+  return match.user_a === memberId ? match.user_b : match.user_a;
+}
+
+export async function latestMessageTime(trx: Db, matchId: string): Promise<string | null> {
+  const row = await trx
+    .selectFrom('messages')
+    .select((eb) => eb.fn.max('created_at').as('latest'))
+    .where('match_id', '=', matchId)
+    .executeTakeFirst();
+  return row?.latest ?? null;
+}
+
+/** How many messages the member sent since a time, over all matches. */
+export async function countSentSince(trx: Db, senderId: string, since: string): Promise<number> {
+  const row = await trx
+    .selectFrom('messages')
+    .select((eb) => eb.fn.countAll().as('sent'))
+    .where('sender_id', '=', senderId)
+    .where('created_at', '>', since)
+    .executeTakeFirst();
+  return Number(row?.sent ?? 0);
+}
+
+export async function insertMessage(trx: Db, message: MessageRow): Promise<void> {
+  await trx.insertInto('messages').values(message).execute();
+}
+
+/** Marks what the other side sent as read; yields how many messages changed. */
+export async function markRead(
+  trx: Db,
+  matchId: string,
+  readerId: string,
+  now: string,
+): Promise<number> {
+  const result = await trx
+    .updateTable('messages')
+    .set({ read_at: now })
+    .where('match_id', '=', matchId)
+    .where('sender_id', '<>', readerId)
+    .where('read_at', 'is', null)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows);
+}
+
+/** The newest `limit` messages of a match, oldest first. */
+export async function threadMessages(db: Db, matchId: string, limit: number) {
+  const newest = await db
+    .selectFrom('messages')
+    .selectAll()
+    .where('match_id', '=', matchId)
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(limit)
+    .execute();
+  return newest.reverse();
+}
+
+/** Ends a match: its messages first, then the match itself. */
+export async function deleteMatch(trx: Db, matchId: string): Promise<void> {
+  await trx.deleteFrom('messages').where('match_id', '=', matchId).execute();
+  await trx.deleteFrom('matches').where('id', '=', matchId).execute();
+}
+
+const otherOfMatch = (memberId: string) =>
+  sql<boolean>`other.id = case when matches.user_a = ${memberId}
+    then matches.user_b else matches.user_a end`;
+
+const memberOfMatch = (memberId: string) =>
+  sql<boolean>`(matches.user_a = ${memberId} or matches.user_b = ${memberId})`;
+
+/**
+ * Every current match of the viewer whose other side they may see, with its newest message
+ * and its unread number, newest activity first; one statement whatever the number of matches.
+ */
+export async function listMatches(db: Db, viewer: Viewer) {
+  const me = viewer.id;
+  const rows = await db
+    .selectFrom('matches')
+    .innerJoin('users as other', (join) => join.on(otherOfMatch(me)))
+    .leftJoin('messages as last', (join) =>
+      join.on(sql<boolean>`last.id = (select newest.id from messages newest
+        where newest.match_id = matches.id
+        order by newest.created_at desc, newest.id desc limit 1)`),
+    )
+    .select([
+      'matches.id as match_id',
+      'matches.created_at as created_at',
+      'other.id as other_id',
+      'other.name as other_name',
+      'other.photos as other_photos',
+      'other.verified as other_verified',
+      'last.id as last_id',
+      'last.sender_id as last_sender_id',
+      'last.text as last_text',
+      'last.created_at as last_created_at',
+      'last.read_at as last_read_at',
+      sql<number | string>`(select count(*) from messages unread
+        where unread.match_id = matches.id and unread.sender_id <> ${me}
+        and unread.read_at is null)`.as('unread_count'),
+    ])
+    .where(memberOfMatch(me))
+    .where(visibleToSql({ viewer, table: 'other' }).$castTo<boolean>())
+    .orderBy(sql`coalesce(last.created_at, matches.created_at)`, 'desc')
+    .orderBy('matches.id', 'desc')
+    .execute();
+  return rows.map((row) => ({ ...row, unread_count: Number(row.unread_count) }));
+}
+
+export type MatchListRow = Awaited<ReturnType<typeof listMatches>>[number];
+
+/** Unread messages over the viewer's matches with members they may see. */
+export async function countUnread(db: Db, viewer: Viewer): Promise<number> {
+  const row = await db
+    .selectFrom('messages')
+    .innerJoin('matches', 'matches.id', 'messages.match_id')
+    .innerJoin('users as other', 'other.id', 'messages.sender_id')
+    .select((eb) => eb.fn.countAll().as('unread'))
+    .where(memberOfMatch(viewer.id))
+    .where('messages.sender_id', '<>', viewer.id)
+    .where('messages.read_at', 'is', null)
+    .where(visibleToSql({ viewer, table: 'other' }).$castTo<boolean>())
+    .executeTakeFirst();
+  return Number(row?.unread ?? 0);
+}
+
+/** Likes the viewer received and has not answered: not swiped back, not matched, liker visible. */
+export async function countPendingLikes(db: Db, viewer: Viewer): Promise<number> {
+  const me = viewer.id;
+  const row = await db
+    .selectFrom('swipes as liked')
+    .innerJoin('users as liker', 'liker.id', 'liked.swiper_id')
+    .select((eb) => eb.fn.countAll().as('pending'))
+    .where('liked.target_id', '=', me)
+    .where('liked.action', 'in', [...LIKE_ACTIONS])
+    .where(
+      sql<boolean>`not exists (select 1 from swipes back
+        where back.swiper_id = ${me} and back.target_id = liked.swiper_id)`,
+    )
+    .where(
+      sql<boolean>`not exists (select 1 from matches pair
+        where (pair.user_a = ${me} and pair.user_b = liked.swiper_id)
+        or (pair.user_b = ${me} and pair.user_a = liked.swiper_id))`,
+    )
+    .where(visibleToSql({ viewer, table: 'liker' }).$castTo<boolean>())
+    .executeTakeFirst();
+  return Number(row?.pending ?? 0);
+}

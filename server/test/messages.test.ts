@@ -1,0 +1,190 @@
+import type { ChatThread, MessageRecord } from '@lunet/contract';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { bearer, buildTestApp, type TestApp, type TestMember } from './build.ts';
+import { sendMessage } from './chat-fixtures.ts';
+import { blockRow, onboarded } from './discover-fixtures.ts';
+import { SocketListener } from './socket-listener.ts';
+
+let t: TestApp;
+let wsBase: string;
+
+beforeAll(async () => {
+  t = await buildTestApp();
+  wsBase = (await t.listen()).replace('http://', 'ws://');
+});
+afterAll(async () => {
+  await t.close();
+});
+
+const send = (from: TestMember, matchId: string, text: string) =>
+  sendMessage(t, from, matchId, text);
+
+const thread = (reader: TestMember, matchId: string) =>
+  t.app.inject({ url: `/api/messages/${matchId}`, headers: bearer(reader.token) });
+
+const unread = async (member: TestMember) =>
+  (await t.app.inject({ url: '/api/messages/unread/count', headers: bearer(member.token) })).json<{
+    count: number;
+  }>().count;
+
+async function pair(): Promise<{ a: TestMember; b: TestMember; matchId: string }> {
+  const a = await onboarded(t);
+  const b = await onboarded(t);
+  return { a, b, matchId: await t.match(a, b) };
+}
+
+describe('sending a message', () => {
+  it('stores the trimmed text and tells every socket of both members after the commit', async () => {
+    const { a, b, matchId } = await pair();
+    const [aPhone, aLaptop, bPhone] = await Promise.all([
+      SocketListener.open(t, wsBase, a),
+      SocketListener.open(t, wsBase, a),
+      SocketListener.open(t, wsBase, b),
+    ]);
+    const answer = await send(a, matchId, '  Olá!  ');
+    expect(answer.statusCode, answer.body).toBe(200);
+    const message = answer.json<MessageRecord>();
+    expect(message).toMatchObject({
+      match_id: matchId,
+      sender_id: a.id,
+      text: 'Olá!',
+      read: false,
+    });
+
+    const event = { type: 'message', match_id: matchId, from: a.id, message };
+    for (const socket of [aPhone, aLaptop, bPhone]) {
+      expect(await socket.settled()).toEqual([event]);
+      socket.close();
+    }
+  });
+
+  it.each([
+    ['empty', '', 'Write a message first'],
+    ['only spaces', ' \n\t ', 'Write a message first'],
+    ['too long', 'x'.repeat(2001), 'A message holds at most 2000 characters'],
+  ])('refuses a text that is %s with a validation list', async (_case, text, msg) => {
+    const { a, matchId } = await pair();
+    const answer = await send(a, matchId, text);
+    expect(answer.statusCode).toBe(422);
+    expect(answer.json()).toEqual({ detail: [{ msg, loc: ['body', 'text'] }] });
+  });
+
+  it('takes 2000 characters once the spaces around them are trimmed', async () => {
+    const { a, matchId } = await pair();
+    const answer = await send(a, matchId, ` ${'x'.repeat(2000)} `);
+    expect(answer.statusCode).toBe(200);
+    expect(answer.json<MessageRecord>().text).toHaveLength(2000);
+  });
+
+  it('limits a flood with a clear 429 and keeps what was sent before', async () => {
+    const { a, b, matchId } = await pair();
+    for (let n = 0; n < 30; n += 1) {
+      expect((await send(a, matchId, `message ${n}`)).statusCode).toBe(200);
+    }
+    const refused = await send(a, matchId, 'one too many');
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json()).toEqual({
+      detail: 'You are sending messages too fast. Wait a few seconds.',
+    });
+    // The other side may still answer: the limit is the sender's own.
+    expect((await send(b, matchId, 'calma')).statusCode).toBe(200);
+    expect((await thread(b, matchId)).json<ChatThread>().messages).toHaveLength(31);
+  });
+});
+
+describe('who may write and read a thread', () => {
+  const refusals: [
+    string,
+    (p: { a: TestMember; b: TestMember; matchId: string }) => Promise<{
+      reader: TestMember;
+      matchId: string;
+    }>,
+  ][] = [
+    ['a stranger', async ({ matchId }) => ({ reader: await onboarded(t), matchId })],
+    ['an unknown match', async ({ a }) => ({ reader: a, matchId: 'no-such-match' })],
+    [
+      'a member blocked by the other',
+      async ({ a, b, matchId }) => {
+        await blockRow(t, b, a);
+        return { reader: a, matchId };
+      },
+    ],
+    [
+      'a member whose match is banned',
+      async ({ a, b, matchId }) => {
+        await t.banForGood(b.id, 'Spam');
+        return { reader: a, matchId };
+      },
+    ],
+    [
+      'a member after the unmatch',
+      async ({ a, b, matchId }) => {
+        await t.app.inject({
+          method: 'DELETE',
+          url: `/api/matches/${matchId}`,
+          headers: bearer(b.token),
+        });
+        return { reader: a, matchId };
+      },
+    ],
+  ];
+
+  it.each(refusals)('answers 404 to %s, and nothing is stored', async (_case, arrange) => {
+    const matched = await pair();
+    await send(matched.b, matched.matchId, 'only for a');
+    const { reader, matchId } = await arrange(matched);
+    for (const answer of [await send(reader, matchId, 'hello?'), await thread(reader, matchId)]) {
+      expect(answer.statusCode).toBe(404);
+      expect(answer.json()).toEqual({ detail: 'Match not found' });
+    }
+    const stored = await t.db
+      .selectFrom('messages')
+      .select('text')
+      .where('match_id', '=', matched.matchId)
+      .execute();
+    expect(stored.map((row) => row.text)).not.toContain('hello?');
+  });
+});
+
+describe('reading a thread', () => {
+  it('gives it oldest first, marks the other side read and tells only the reader', async () => {
+    const { a, b, matchId } = await pair();
+    await send(a, matchId, 'one');
+    await send(b, matchId, 'two');
+    await send(a, matchId, 'three');
+    expect([await unread(a), await unread(b)]).toEqual([1, 2]);
+
+    const [aSocket, bSocket] = await Promise.all([
+      SocketListener.open(t, wsBase, a),
+      SocketListener.open(t, wsBase, b),
+    ]);
+    const answer = await thread(b, matchId);
+    expect(answer.statusCode).toBe(200);
+    const read = answer.json<ChatThread>();
+    expect(read.other).toMatchObject({ id: a.id, name: a.name, verified: false });
+    // The answer already shows what this reading marked.
+    expect(read.messages.map((m) => [m.text, m.read])).toEqual([
+      ['one', true],
+      ['two', false],
+      ['three', true],
+    ]);
+    expect(await bSocket.settled()).toEqual([{ type: 'read', match_id: matchId }]);
+    expect(await aSocket.settled()).toEqual([]);
+    // The reader's number falls; the writer's own unread number stays.
+    expect([await unread(a), await unread(b)]).toEqual([1, 0]);
+
+    await thread(b, matchId);
+    // Nothing new was read: no second event.
+    expect(await bSocket.settled()).toEqual([]);
+    aSocket.close();
+    bSocket.close();
+  });
+
+  it('leaves messages from hidden members out of the unread count', async () => {
+    const { a, b, matchId } = await pair();
+    await send(b, matchId, 'hi');
+    expect(await unread(a)).toBe(1);
+    await t.banForGood(b.id, 'Spam');
+    expect(await unread(a)).toBe(0);
+  });
+});
