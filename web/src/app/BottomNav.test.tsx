@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react';
 // The core provider: under the test runner the dom entry can load a second copy of the router.
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { type ActivityCounts, ActivityCountsProvider } from '../core/activity';
+import { type ActivityCounts, FixedActivityCounts } from '../core/activity';
 import { initI18n } from '../i18n';
 import { BottomNav } from './BottomNav';
 
@@ -14,9 +14,9 @@ function drawAt(path: string, counts: ActivityCounts = { likesCount: 0, unreadCo
       {
         path: '*',
         element: (
-          <ActivityCountsProvider counts={counts}>
+          <FixedActivityCounts counts={counts}>
             <BottomNav />
-          </ActivityCountsProvider>
+          </FixedActivityCounts>
         ),
       },
     ],

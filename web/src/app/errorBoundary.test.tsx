@@ -3,6 +3,7 @@ import { render, screen } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { expect, it, vi } from 'vitest';
 import { ErrorScreen } from '../core/error';
+import { RealtimeProvider } from '../core/realtime';
 import { appRoutes } from './routes';
 
 vi.mock('../core/auth', () => import('../core/testing/fakeAuth'));
@@ -19,7 +20,9 @@ it('a screen that fails to draw reaches the outermost error screen past the rout
   ]);
   render(
     <ErrorScreen>
-      <RouterProvider router={router} />
+      <RealtimeProvider>
+        <RouterProvider router={router} />
+      </RealtimeProvider>
     </ErrorScreen>,
   );
   expect(screen.getByRole('alert').textContent).toContain('Algo deu errado');

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 // The core provider: under the test runner the dom entry can load a second copy of the router.
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { RealtimeProvider } from '../core/realtime';
 import { fakeAuth, member } from '../core/testing/fakeAuth';
 import { initI18n } from '../i18n';
 import { loadDeckCode } from './deckCode';
@@ -21,7 +22,11 @@ function openAt(...entries: string[]) {
     initialEntries: entries,
     initialIndex: entries.length - 1,
   });
-  render(<RouterProvider router={router} />);
+  render(
+    <RealtimeProvider>
+      <RouterProvider router={router} />
+    </RealtimeProvider>,
+  );
   return router;
 }
 
@@ -97,7 +102,9 @@ describe('route table', () => {
       ['/verify-photo', false],
     ] as const) {
       const { unmount } = render(
-        <RouterProvider router={createMemoryRouter(appRoutes, { initialEntries: [path] })} />,
+        <RealtimeProvider>
+          <RouterProvider router={createMemoryRouter(appRoutes, { initialEntries: [path] })} />
+        </RealtimeProvider>,
       );
       expect(document.getElementById('nav-discover') !== null, path).toBe(hasNav);
       unmount();

@@ -18,9 +18,9 @@ function placeholders(text: string): string[] {
 }
 
 describe('catalog tables', () => {
-  it('the fixture lists 514 shared keys and 108 Chinese keys, none twice', () => {
-    expect(new Set(expected.shared).size).toBe(514);
-    expect(new Set(expected.chinese).size).toBe(108);
+  it('the fixture lists 516 shared keys and 110 Chinese keys, none twice', () => {
+    expect(new Set(expected.shared).size).toBe(516);
+    expect(new Set(expected.chinese).size).toBe(110);
     const shared = new Set(expected.shared);
     expect(expected.chinese.filter((key) => !shared.has(key))).toHaveLength(13);
   });

@@ -1,9 +1,13 @@
 import { renderHook } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { expect, it } from 'vitest';
-import { ActivityCountsProvider, useActivityCounts } from './ActivityCounts';
+import { FixedActivityCounts, useActivityCounts } from './ActivityCounts';
 
-it('starts at zero inside its provider and refuses to work outside it', () => {
-  const { result } = renderHook(useActivityCounts, { wrapper: ActivityCountsProvider });
-  expect(result.current).toEqual({ likesCount: 0, unreadCount: 0 });
+it('reads fixed counts inside a provider and refuses to work outside one', () => {
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <FixedActivityCounts counts={{ likesCount: 2, unreadCount: 0 }}>{children}</FixedActivityCounts>
+  );
+  const { result } = renderHook(useActivityCounts, { wrapper });
+  expect(result.current).toMatchObject({ likesCount: 2, unreadCount: 0 });
   expect(() => renderHook(useActivityCounts)).toThrow(/inside ActivityCountsProvider/);
 });

@@ -1,1 +1,7 @@
-export { type ActivityCounts, ActivityCountsProvider, useActivityCounts } from './ActivityCounts';
+export {
+  type ActivityCounts,
+  ActivityCountsProvider,
+  type ActivityValue,
+  FixedActivityCounts,
+  useActivityCounts,
+} from './ActivityCounts';

@@ -8,6 +8,7 @@ import {
   Dumbbell,
   Eye,
   GraduationCap,
+  Heart,
   HeartHandshake,
   type LucideIcon,
   MessageCircle,
@@ -32,6 +33,7 @@ type OptionField =
   | 'personality_type'
   | 'workout'
   | 'communication_style'
+  | 'love_style'
   | 'pets'
   | 'drinking'
   | 'smoking';
@@ -88,6 +90,7 @@ const FACT_RULES: FactRule[] = [
   option('personality_type', 'personality', Brain),
   option('workout', 'workout', Dumbbell),
   option('communication_style', 'comm', MessageCircle),
+  option('love_style', 'love', Heart),
   option('pets', 'pet', PawPrint),
   option('drinking', 'freq', Wine),
   option('smoking', 'smoke', Cigarette),

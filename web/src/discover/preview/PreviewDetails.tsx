@@ -1,41 +1,27 @@
 import type { ProfileRecord } from '@lunet/contract';
-import { Heart, Languages, type LucideIcon, MapPin, Plane, Sparkles } from 'lucide-react';
-import type { ReactNode } from 'react';
+import { Heart, Languages, MapPin, Plane, Sparkles } from 'lucide-react';
 import { useTranslation } from 'react-i18next';
-import { basicsFacts, keyedEntries, ProfileChip, VerifiedBadge } from '../../core/people';
+import {
+  basicsFacts,
+  type FactField,
+  filledEntries,
+  keyedEntries,
+  ProfileChip,
+  ProfileSection,
+  VerifiedBadge,
+} from '../../core/people';
 import { GoalLabel, storedLabel } from '../../core/profile';
 
-function filled(list: readonly string[] | null | undefined): string[] {
-  return (list ?? []).filter((entry) => entry !== '');
-}
-
-function Section({
-  title,
-  Icon,
-  children,
-}: {
-  title: string;
-  Icon?: LucideIcon;
-  children: ReactNode;
-}) {
-  return (
-    <section className="flex flex-col gap-3">
-      <h3 className="flex items-center gap-2 text-xs font-bold tracking-wider text-white/55 uppercase">
-        {Icon && <Icon aria-hidden="true" className="size-4" />}
-        {title}
-      </h3>
-      <div className="flex flex-wrap gap-2">{children}</div>
-    </section>
-  );
-}
+// The love style shows on a match's profile only, not on a candidate's preview.
+const PREVIEW_HIDES: readonly FactField[] = ['love_style'];
 
 /** Everything under the photos: who the candidate is, then each filled profile section. */
 export function PreviewDetails({ profile }: { profile: ProfileRecord }) {
   const { t } = useTranslation();
-  const facts = basicsFacts(profile);
+  const facts = basicsFacts(profile).filter((fact) => !PREVIEW_HIDES.includes(fact.field));
   const goal = GoalLabel(profile.relationship_goal);
-  const languages = filled(profile.languages);
-  const interests = filled(profile.interests);
+  const languages = filledEntries(profile.languages);
+  const interests = filledEntries(profile.interests);
 
   return (
     <div className="flex flex-col gap-7 px-5 pt-5">
@@ -85,35 +71,35 @@ export function PreviewDetails({ profile }: { profile: ProfileRecord }) {
       )}
 
       {goal && (
-        <Section title={t('profile.looking_for_section', 'Procurando')}>
+        <ProfileSection title={t('profile.looking_for_section', 'Procurando')}>
           <ProfileChip Icon={Heart}>{goal}</ProfileChip>
-        </Section>
+        </ProfileSection>
       )}
 
       {facts.length > 0 && (
-        <Section title={t('profile.basics', 'Informações básicas')}>
+        <ProfileSection title={t('profile.basics', 'Informações básicas')}>
           {facts.map(({ field, text, Icon }) => (
             <ProfileChip key={field} Icon={Icon}>
               {text}
             </ProfileChip>
           ))}
-        </Section>
+        </ProfileSection>
       )}
 
       {languages.length > 0 && (
-        <Section title={t('profile.languages', 'Idiomas')} Icon={Languages}>
+        <ProfileSection title={t('profile.languages', 'Idiomas')} Icon={Languages}>
           {keyedEntries(languages).map(({ key, entry: code }) => (
             <ProfileChip key={key}>{t(`profile.lang.${code}`, code.toUpperCase())}</ProfileChip>
           ))}
-        </Section>
+        </ProfileSection>
       )}
 
       {interests.length > 0 && (
-        <Section title={t('profile.interests', 'Interests')} Icon={Sparkles}>
+        <ProfileSection title={t('profile.interests', 'Interests')} Icon={Sparkles}>
           {keyedEntries(interests).map(({ key, entry }) => (
             <ProfileChip key={key}>{storedLabel('interest', entry)}</ProfileChip>
           ))}
-        </Section>
+        </ProfileSection>
       )}
     </div>
   );

@@ -91,6 +91,8 @@ describe('ProfilePreviewSheet content', () => {
         sexual_orientation: ['straight', 'gay'],
         zodiac: 'leo',
         smoking: 'quitting',
+        // Shown on a match's profile only.
+        love_style: 'touch',
         occupation: 'park ranger',
         languages: ['pt', 'en'],
         interests: ['travel', 'Café'],

@@ -1,0 +1,356 @@
+import type { ChatThread, MessageRecord } from '@lunet/contract';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { createMemoryRouter, RouterProvider } from 'react-router';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RealtimeProvider } from '../core/realtime';
+import { ApiError, api } from '../core/testing/fakeApi';
+import { fakeAuth, member } from '../core/testing/fakeAuth';
+import { fakeRealtime } from '../core/testing/fakeRealtime';
+import { toast } from '../core/testing/fakeToast';
+import { initI18n } from '../i18n';
+import { ChatScreen } from './ChatScreen';
+import { chatSnapshot } from './chat/threadRules';
+
+vi.mock('../core/api', () => import('../core/testing/fakeApi'));
+vi.mock('../core/auth', () => import('../core/testing/fakeAuth'));
+vi.mock('../core/toast', () => import('../core/testing/fakeToast'));
+const refresh = vi.fn(async () => {});
+vi.mock('../core/activity', () => ({
+  useActivityCounts: () => ({
+    likesCount: 0,
+    unreadCount: 0,
+    refresh,
+    markChatOpen: () => () => {},
+  }),
+}));
+// A small stand-in keeps the wizard's own steps out of these tests.
+vi.mock('../core/safety', () => ({
+  ReportWizard: ({ targetId }: { targetId: string }) => (
+    <div id="report-wizard" data-target={targetId} />
+  ),
+}));
+
+vi.mock('./matches/MatchProfileSheet', () => ({
+  MatchProfileSheet: ({ matchId, onUnmatch }: { matchId: string; onUnmatch: () => void }) => (
+    <button type="button" id="match-profile" data-match={matchId} onClick={onUnmatch} />
+  ),
+}));
+
+interface Pending {
+  resolve: (answer: unknown) => void;
+  reject: (failure: unknown) => void;
+}
+let loads: Pending[] = [];
+let posts: Pending[] = [];
+let channel: ReturnType<typeof fakeRealtime>;
+
+const BIA = { id: 'her', name: 'Bia', photos: ['bia.jpg'], verified: true };
+const msg = (
+  id: string,
+  sender_id = 'her',
+  text = `text ${id}`,
+  match_id = 'm1',
+): MessageRecord => ({
+  id,
+  match_id,
+  sender_id,
+  text,
+  created_at: '2026-01-01T00:00:00.000Z',
+  read: false,
+});
+const thread = (...messages: MessageRecord[]): ChatThread => ({ messages, other: BIA });
+
+const bubbles = () =>
+  [...document.querySelectorAll('#chat-messages li')].map((li) => li.textContent ?? '');
+const bubble = (text: string) =>
+  [...document.querySelectorAll('#chat-messages li')].find((li) =>
+    li.textContent?.startsWith(text),
+  );
+const input = () => document.querySelector('#chat-input') as HTMLInputElement;
+const load = (answer: unknown) => act(async () => loads.shift()?.resolve(answer));
+const type = (text: string) => fireEvent.change(input(), { target: { value: text } });
+const send = (text: string) => {
+  type(text);
+  fireEvent.click(screen.getByRole('button', { name: 'Send' }));
+};
+const typingFrames = () => channel.send.mock.calls.map(([frame]) => frame.active);
+function open(path = '/chat/m1') {
+  const router = createMemoryRouter(
+    [
+      {
+        path: '/chat/:matchId',
+        element: (
+          <RealtimeProvider channel={channel}>
+            <ChatScreen />
+          </RealtimeProvider>
+        ),
+      },
+      { path: '*', element: <p id="elsewhere" /> },
+    ],
+    { initialEntries: [path] },
+  );
+  render(<RouterProvider router={router} />);
+  return router;
+}
+
+beforeAll(() => initI18n());
+beforeEach(() => {
+  localStorage.clear();
+  loads = [];
+  posts = [];
+  channel = fakeRealtime();
+  fakeAuth.set({ user: member({ id: 'me' }) });
+  vi.mocked(api.get).mockImplementation(
+    () => new Promise<unknown>((resolve, reject) => loads.push({ resolve, reject })),
+  );
+  vi.mocked(api.post).mockImplementation(async (path: string) => {
+    if (path === '/block') return { ok: true };
+    return new Promise<unknown>((resolve, reject) => posts.push({ resolve, reject }));
+  });
+  vi.mocked(api.delete).mockResolvedValue({ ok: true });
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(window, 'confirm').mockReturnValue(true);
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+  vi.mocked(api.get).mockReset();
+  vi.mocked(api.post).mockReset();
+  vi.mocked(api.delete).mockReset();
+  refresh.mockClear();
+  for (const show of Object.values(toast)) show.mockClear();
+  fakeAuth.reset();
+});
+
+describe('the thread', () => {
+  it('paints the snapshot first, then the loaded thread with the header', async () => {
+    chatSnapshot('m1').write({ messages: [msg('1')], other: null });
+    open();
+    expect([bubbles(), document.querySelector('#chat-profile')]).toEqual([['text 1'], null]);
+    await load(thread(msg('1'), msg('2', 'me')));
+    expect(bubbles()).toEqual(['text 1', 'text 2']);
+    expect(screen.getByRole('button', { name: /Bia ✓/ })).toBeTruthy();
+    expect(chatSnapshot('m1').read()?.messages.length).toBe(2);
+    expect(refresh).toHaveBeenCalledTimes(1);
+    expect(vi.mocked(api.get).mock.calls[0]?.[0]).toBe('/messages/m1');
+  });
+
+  it('goes back to the matches when the load fails, even over a snapshot', async () => {
+    chatSnapshot('m1').write({ messages: [msg('1')], other: BIA });
+    const router = open();
+    await act(async () => loads.shift()?.reject(new ApiError('gone', 404, { detail: 'gone' })));
+    expect([router.state.location.pathname, toast.error.mock.calls.length]).toEqual([
+      '/matches',
+      0,
+    ]);
+    expect(console.log).toHaveBeenCalledWith('Chat fetch failed:', 404);
+  });
+
+  it('reloads on reconnect; a message that lands during the load is kept, local bubbles go', async () => {
+    open();
+    await load(thread(msg('1')));
+    vi.mocked(api.post).mockRejectedValueOnce(new ApiError('down', 503, null));
+    await act(async () => send('lost'));
+    expect(bubble('lost')?.textContent).toBe('lostFailed');
+    await channel.emit({ type: '__open' });
+    await channel.emit({ type: 'message', match_id: 'm1', from: 'her', message: msg('3') });
+    await load(thread(msg('1'), msg('2')));
+    expect(bubbles()).toEqual(['text 1', 'text 2', 'text 3']);
+  });
+
+  it('takes live messages for this match only, and counts only the other member’s', async () => {
+    open();
+    await load(thread(msg('1')));
+    refresh.mockClear();
+    await channel.emit({
+      type: 'message',
+      match_id: 'm2',
+      from: 'her',
+      message: msg('x', 'her', 'x', 'm2'),
+    });
+    await channel.emit({ type: 'message', match_id: 'm1', from: 'me', message: msg('2', 'me') });
+    await channel.emit({ type: 'message', match_id: 'm1', from: 'her', message: msg('3') });
+    await channel.emit({ type: 'message', match_id: 'm1', from: 'her', message: msg('3') });
+    expect([bubbles(), refresh.mock.calls.length]).toEqual([['text 1', 'text 2', 'text 3'], 1]);
+  });
+
+  it('shows all of a long thread and stores its last 200', async () => {
+    open();
+    await load(thread(...Array.from({ length: 250 }, (_, i) => msg(String(i)))));
+    expect([bubbles().length, chatSnapshot('m1').read()?.messages.length]).toEqual([250, 200]);
+  });
+
+  it('clears the former match at once when the route names another', async () => {
+    const router = open();
+    await load(thread(msg('1')));
+    await act(() => router.navigate('/chat/m2'));
+    expect([bubbles(), document.querySelector('#chat-profile')]).toEqual([[], null]);
+    expect(vi.mocked(api.get).mock.calls.at(-1)?.[0]).toBe('/messages/m2');
+  });
+
+  it('stops listening when left', async () => {
+    const router = open();
+    await load(thread());
+    expect(channel.listening()).toBe(3);
+    await act(() => router.navigate('/matches'));
+    expect(channel.listening()).toBe(0);
+  });
+});
+
+describe('sending', () => {
+  it.each([
+    ['answer first', ['answer', 'echo']],
+    ['echo first', ['echo', 'answer']],
+  ])('trims, echoes at once and ends with one bubble (%s)', async (_, order) => {
+    open();
+    await load(thread(msg('1')));
+    send('  hi there  ');
+    expect([bubbles(), input().value]).toEqual([['text 1', 'hi there'], '']);
+    expect(bubble('hi there')?.querySelector('.opacity-60')).toBeTruthy();
+    expect(vi.mocked(api.post).mock.calls[0]).toEqual([
+      '/messages',
+      { match_id: 'm1', text: 'hi there' },
+    ]);
+    const stored = msg('s1', 'me', 'hi there');
+    for (const step of order) {
+      if (step === 'answer') await act(async () => posts.shift()?.resolve(stored));
+      else await channel.emit({ type: 'message', match_id: 'm1', from: 'me', message: stored });
+    }
+    expect(bubbles()).toEqual(['text 1', 'hi there']);
+    expect(document.querySelector('[data-message-id="s1"] .opacity-60')).toBeNull();
+  });
+
+  it('sends nothing for spaces only', async () => {
+    open();
+    await load(thread());
+    send('   ');
+    expect([bubbles(), vi.mocked(api.post).mock.calls.length]).toEqual([[], 0]);
+    expect(screen.getByRole('button', { name: 'Send' })).toHaveProperty('disabled', true);
+  });
+
+  it('marks a failed send red with a toast and does not put the text back', async () => {
+    open();
+    await load(thread());
+    send('hello');
+    await act(async () => posts.shift()?.reject(new ApiError('down', 503, null)));
+    expect([bubbles(), input().value]).toEqual([['helloFailed'], '']);
+    expect(toast.error).toHaveBeenCalledWith('Failed to send');
+  });
+
+  it('signals typing, and ends it on send', async () => {
+    open();
+    await load(thread());
+    type('h');
+    type('he');
+    send('hey');
+    expect(typingFrames()).toEqual([true, false]);
+    expect(channel.send.mock.calls[0]?.[0]).toEqual({
+      type: 'typing',
+      match_id: 'm1',
+      active: true,
+    });
+  });
+
+  it('fits the screen to the area above the on-screen keyboard', async () => {
+    const viewport = Object.assign(new EventTarget(), { height: 780, offsetTop: 0 });
+    vi.stubGlobal('visualViewport', viewport);
+    open();
+    await load(thread());
+    Object.assign(viewport, { height: 420, offsetTop: 90 });
+    act(() => void viewport.dispatchEvent(new Event('resize')));
+    const main = document.querySelector('#chat-screen') as HTMLElement;
+    expect([main.style.height, main.style.transform]).toEqual(['420px', 'translateY(90px)']);
+  });
+
+  it('keeps the field focused after a press', async () => {
+    open();
+    await load(thread());
+    input().focus();
+    type('x');
+    const button = screen.getByRole('button', { name: 'Send' });
+    expect(fireEvent.mouseDown(button)).toBe(false);
+    fireEvent.click(button);
+    expect(document.activeElement).toBe(input());
+  });
+});
+
+describe('the other member typing', () => {
+  it('shows the dots only for this match and not for own devices', async () => {
+    open();
+    await load(thread());
+    await channel.emit({ type: 'typing', match_id: 'm2', from: 'her', active: true });
+    await channel.emit({ type: 'typing', match_id: 'm1', from: 'me', active: true });
+    expect(document.querySelector('#chat-peer-typing')).toBeNull();
+    await channel.emit({ type: 'typing', match_id: 'm1', from: 'her', active: true });
+    expect(document.querySelector('#chat-peer-typing')).toBeTruthy();
+    await channel.emit({ type: 'typing', match_id: 'm1', from: 'her', active: false });
+    expect(document.querySelector('#chat-peer-typing')).toBeNull();
+  });
+});
+
+describe('the header menu', () => {
+  async function menu(item: string) {
+    const router = open();
+    await load(thread(msg('1')));
+    fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
+    await act(async () => fireEvent.click(screen.getByRole('menuitem', { name: item })));
+    return router;
+  }
+
+  it('unmatches after consent and goes to the matches', async () => {
+    const router = await menu('Unmatch');
+    expect(vi.mocked(api.delete).mock.calls[0]?.[0]).toBe('/matches/m1');
+    expect([toast.success.mock.calls.at(-1)?.[0], router.state.location.pathname]).toEqual([
+      'Unmatched. Chat deleted.',
+      '/matches',
+    ]);
+  });
+
+  it.each([
+    ['declined', () => vi.spyOn(window, 'confirm').mockReturnValue(false), 0],
+    ['failing', () => vi.mocked(api.delete).mockRejectedValue(new ApiError('down', 503, null)), 1],
+  ])('a %s unmatch keeps the chat', async (_, arrange, errors) => {
+    arrange();
+    const router = await menu('Unmatch');
+    expect([router.state.location.pathname, toast.error.mock.calls.length]).toEqual([
+      '/chat/m1',
+      errors,
+    ]);
+  });
+
+  it('blocks without asking and leaves; a failed block stays with an error', async () => {
+    const router = await menu('Block');
+    expect(window.confirm).not.toHaveBeenCalled();
+    expect(vi.mocked(api.post).mock.calls.at(-1)).toEqual(['/block', { target_id: 'her' }]);
+    expect([toast.success.mock.calls.at(-1)?.[0], router.state.location.pathname]).toEqual([
+      'User blocked',
+      '/matches',
+    ]);
+  });
+
+  it('shows the refusal when a block fails and stays', async () => {
+    vi.mocked(api.post).mockRejectedValue(new ApiError('nope', 500, { detail: 'Try later' }));
+    const router = await menu('Block');
+    expect([toast.error.mock.calls.at(-1)?.[0], router.state.location.pathname]).toEqual([
+      'Try later',
+      '/chat/m1',
+    ]);
+  });
+
+  it('opens the match profile, and leaves after an unmatch there', async () => {
+    const router = await menu('View profile');
+    const sheet = document.querySelector('#match-profile') as HTMLElement;
+    expect([sheet.getAttribute('data-match'), document.querySelector('#chat-menu')]).toEqual([
+      'm1',
+      null,
+    ]);
+    await act(async () => fireEvent.click(sheet));
+    expect(router.state.location.pathname).toBe('/matches');
+  });
+
+  it('opens the report wizard for the other member', async () => {
+    await menu('Report');
+    expect(document.querySelector('#report-wizard')?.getAttribute('data-target')).toBe('her');
+    expect(document.querySelector('#chat-menu')).toBeNull();
+  });
+});

@@ -1,0 +1,186 @@
+import type { MessageRecord } from '@lunet/contract';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { offlineCache } from '../../core/cache';
+import {
+  answerArrived,
+  chatSnapshot,
+  type HeldMessage,
+  type HeldThread,
+  localMessage,
+  receiveMessage,
+  sendFailed,
+  threadLoaded,
+} from './threadRules';
+
+const ME = 'me';
+const OTHER = { id: 'her', name: 'Bia', photos: [], verified: false };
+
+function msg(
+  id: string,
+  sender = 'her',
+  text = `text ${id}`,
+  fields: Partial<HeldMessage> = {},
+): HeldMessage {
+  return {
+    id,
+    match_id: 'm1',
+    sender_id: sender,
+    text,
+    created_at: '2026-01-01T00:00:00.000Z',
+    read: false,
+    ...fields,
+  };
+}
+const pending = (id: string, text: string) => msg(id, ME, text, { pending: true });
+const thread = (...messages: HeldMessage[]): HeldThread => ({ messages, other: OTHER });
+const ids = (held: HeldThread) => held.messages.map((m) => m.id);
+
+describe('a live message', () => {
+  it.each<[string, HeldThread, { match_id: string; message: MessageRecord }, string[], boolean]>([
+    [
+      'from the other member is appended and counts',
+      thread(msg('1')),
+      { match_id: 'm1', message: msg('2') },
+      ['1', '2'],
+      true,
+    ],
+    [
+      'for another match is ignored',
+      thread(msg('1')),
+      { match_id: 'm2', message: msg('2') },
+      ['1'],
+      false,
+    ],
+    [
+      'already held is ignored',
+      thread(msg('1')),
+      { match_id: 'm1', message: msg('1') },
+      ['1'],
+      false,
+    ],
+    [
+      'own echo takes its pending twin’s place',
+      thread(msg('1'), pending('temp-5', 'hi'), msg('2')),
+      { match_id: 'm1', message: msg('s9', ME, 'hi') },
+      ['1', 's9', '2'],
+      false,
+    ],
+    [
+      'own from another device, no twin, is appended without a count',
+      thread(pending('temp-5', 'other text')),
+      { match_id: 'm1', message: msg('s9', ME, 'hi') },
+      ['temp-5', 's9'],
+      false,
+    ],
+    [
+      'own echo never replaces a failed bubble',
+      thread(msg('temp-5', ME, 'hi', { failed: true })),
+      { match_id: 'm1', message: msg('s9', ME, 'hi') },
+      ['temp-5', 's9'],
+      false,
+    ],
+    [
+      'with no created_at is still appended',
+      thread(),
+      { match_id: 'm1', message: { ...msg('2'), created_at: undefined as unknown as string } },
+      ['2'],
+      true,
+    ],
+  ])('%s', (_, held, event, expected, refresh) => {
+    const received = receiveMessage(held, event, 'm1', ME);
+    expect([ids(received.thread), received.refresh]).toEqual([expected, refresh]);
+  });
+
+  it('leaves the very same thread when nothing changes, so nothing is stored or drawn', () => {
+    const held = thread(msg('1'));
+    expect(receiveMessage(held, { match_id: 'm2', message: msg('2') }, 'm1', ME).thread).toBe(held);
+  });
+});
+
+describe('own message, answer and echo in either order', () => {
+  const answer = msg('s1', ME, 'hi');
+  const echo = { match_id: 'm1', message: answer };
+
+  it.each([
+    ['answer first, then echo', ['answer', 'echo']],
+    ['echo first, then answer', ['echo', 'answer']],
+  ])('%s: shown exactly once, in place', (_, order) => {
+    let held = thread(msg('1'), pending('temp-1', 'hi'));
+    for (const step of order) {
+      held =
+        step === 'answer'
+          ? answerArrived(held, 'temp-1', answer)
+          : receiveMessage(held, echo, 'm1', ME).thread;
+    }
+    expect(held.messages).toEqual([msg('1'), answer]);
+  });
+
+  it.each([
+    ['echo, echo, answer, answer', ['e1', 'e2', 'a1', 'a2']],
+    ['answer, echo, echo, answer', ['a1', 'e1', 'e2', 'a2']],
+    ['echo, answer, answer, echo', ['e1', 'a1', 'a2', 'e2']],
+    ['answer, answer, echo, echo', ['a1', 'a2', 'e1', 'e2']],
+  ])('two pending twins with the same text pair in send order: %s', (_, order) => {
+    const first = msg('s1', ME, 'ok');
+    const second = msg('s2', ME, 'ok');
+    const steps: Record<string, (held: HeldThread) => HeldThread> = {
+      e1: (held) => receiveMessage(held, { match_id: 'm1', message: first }, 'm1', ME).thread,
+      e2: (held) => receiveMessage(held, { match_id: 'm1', message: second }, 'm1', ME).thread,
+      a1: (held) => answerArrived(held, 'temp-1', first),
+      a2: (held) => answerArrived(held, 'temp-2', second),
+    };
+    let held = thread(pending('temp-1', 'ok'), pending('temp-2', 'ok'));
+    for (const step of order) held = steps[step]?.(held) ?? held;
+    expect(ids(held)).toEqual(['s1', 's2']);
+  });
+
+  it('a failed send turns the local bubble red and leaves others alone', () => {
+    const held = sendFailed(thread(msg('1'), pending('temp-1', 'hi')), 'temp-1');
+    expect(held.messages.map((m) => [m.id, m.pending, m.failed])).toEqual([
+      ['1', undefined, undefined],
+      ['temp-1', false, true],
+    ]);
+  });
+});
+
+describe('a loaded thread', () => {
+  it('replaces local bubbles but keeps messages that arrived live during the load', () => {
+    const answer = { messages: [msg('1'), msg('2')], other: OTHER };
+    expect(ids(threadLoaded(answer, [msg('2'), msg('3')]))).toEqual(['1', '2', '3']);
+  });
+});
+
+describe('the thread snapshot', () => {
+  beforeEach(() => localStorage.clear());
+
+  it('holds the last 200 of a longer thread, per match', () => {
+    const messages = Array.from({ length: 250 }, (_, i) => msg(String(i)));
+    chatSnapshot('m1').write({ messages, other: OTHER });
+    const stored = chatSnapshot('m1').read();
+    expect([stored?.messages.length, stored?.messages[0]?.id, chatSnapshot('m2').read()]).toEqual([
+      200,
+      '50',
+      null,
+    ]);
+  });
+
+  it.each([[null], [{ other: OTHER }], ['text'], [{ messages: 'x' }]])(
+    'unreadable %j is no snapshot',
+    (stored) => {
+      offlineCache.write('lunet.chat.m1', stored);
+      expect(chatSnapshot('m1').read()).toBeNull();
+    },
+  );
+
+  it('a local message carries the sending time as its id and UTC date', () => {
+    expect(localMessage('m1', ME, 'hi', new Date(1700000000123))).toEqual({
+      id: 'temp-1700000000123',
+      match_id: 'm1',
+      sender_id: ME,
+      text: 'hi',
+      created_at: '2023-11-14T22:13:20.123Z',
+      read: false,
+      pending: true,
+    });
+  });
+});
