@@ -3,7 +3,7 @@ export { keyedEntries } from './keyedEntries';
 export { PhotoViewer } from './PhotoViewer';
 export { ProfileChip } from './ProfileChip';
 export { filledEntries, ProfileSection } from './ProfileSection';
-export { ProfileSections } from './ProfileSections';
+export { ProfileChipSections, ProfileSections, type SectionFallbacks } from './ProfileSections';
 export { ProfileSheetBody, type ProfileSheetBodyProps } from './ProfileSheetBody';
 export { personSeed, placeholderAvatar } from './placeholderAvatar';
 export { usablePhotos } from './usablePhotos';

@@ -1,27 +1,25 @@
 import type { ProfileRecord } from '@lunet/contract';
-import { Heart, Languages, MapPin, Plane, Sparkles } from 'lucide-react';
-import { useTranslation } from 'react-i18next';
+import { MapPin, Plane } from 'lucide-react';
 import {
   basicsFacts,
   type FactField,
-  filledEntries,
-  keyedEntries,
-  ProfileChip,
-  ProfileSection,
+  ProfileChipSections,
+  type SectionFallbacks,
   VerifiedBadge,
 } from '../../core/people';
-import { GoalLabel, storedLabel } from '../../core/profile';
 
 // The love style shows on a match's profile only, not on a candidate's preview.
 const PREVIEW_HIDES: readonly FactField[] = ['love_style'];
 
+const PREVIEW_FALLBACKS: SectionFallbacks = {
+  lookingFor: 'Procurando',
+  basics: 'Informações básicas',
+  languages: 'Idiomas',
+};
+
 /** Everything under the photos: who the candidate is, then each filled profile section. */
 export function PreviewDetails({ profile }: { profile: ProfileRecord }) {
-  const { t } = useTranslation();
   const facts = basicsFacts(profile).filter((fact) => !PREVIEW_HIDES.includes(fact.field));
-  const goal = GoalLabel(profile.relationship_goal);
-  const languages = filledEntries(profile.languages);
-  const interests = filledEntries(profile.interests);
 
   return (
     <div className="flex flex-col gap-7 px-5 pt-5">
@@ -70,37 +68,7 @@ export function PreviewDetails({ profile }: { profile: ProfileRecord }) {
         </p>
       )}
 
-      {goal && (
-        <ProfileSection title={t('profile.looking_for_section', 'Procurando')}>
-          <ProfileChip Icon={Heart}>{goal}</ProfileChip>
-        </ProfileSection>
-      )}
-
-      {facts.length > 0 && (
-        <ProfileSection title={t('profile.basics', 'Informações básicas')}>
-          {facts.map(({ field, text, Icon }) => (
-            <ProfileChip key={field} Icon={Icon}>
-              {text}
-            </ProfileChip>
-          ))}
-        </ProfileSection>
-      )}
-
-      {languages.length > 0 && (
-        <ProfileSection title={t('profile.languages', 'Idiomas')} Icon={Languages}>
-          {keyedEntries(languages).map(({ key, entry: code }) => (
-            <ProfileChip key={key}>{t(`profile.lang.${code}`, code.toUpperCase())}</ProfileChip>
-          ))}
-        </ProfileSection>
-      )}
-
-      {interests.length > 0 && (
-        <ProfileSection title={t('profile.interests', 'Interests')} Icon={Sparkles}>
-          {keyedEntries(interests).map(({ key, entry }) => (
-            <ProfileChip key={key}>{storedLabel('interest', entry)}</ProfileChip>
-          ))}
-        </ProfileSection>
-      )}
+      <ProfileChipSections profile={profile} facts={facts} fallbacks={PREVIEW_FALLBACKS} />
     </div>
   );
 }
