@@ -20,8 +20,14 @@ export interface RuntimeConfig {
   badgeSelectors: string[];
   /** Firebase web configuration, or null when Google sign-in is not configured. */
   firebase: FirebaseWebConfig | null;
-  /** Address members write to for support and appeals; empty when not configured. */
+  /** Address members write to for support, appeals and deletion requests. */
   supportEmail: string;
+  /** Who runs this deployment, as the legal pages name them. */
+  operatorName: string;
+  /** The operator's website, linked from the legal pages. */
+  operatorWebsite: string;
+  /** True when the operator details are local stand-ins, which the legal pages say. */
+  operatorPlaceholder: boolean;
   /** The landing screen's photograph; empty means the picture shipped with the app. */
   landingPhotoUrl: string;
   /** Origin of the Nominatim-compatible geocoder; empty means this server's own `/api/geo`. */

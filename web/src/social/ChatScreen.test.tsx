@@ -2,6 +2,7 @@ import type { ChatThread, MessageRecord } from '@lunet/contract';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FixedActivityCounts } from '../core/activity';
 import { RealtimeProvider } from '../core/realtime';
 import { ApiError, api } from '../core/testing/fakeApi';
 import { fakeAuth, member } from '../core/testing/fakeAuth';
@@ -15,14 +16,6 @@ vi.mock('../core/api', () => import('../core/testing/fakeApi'));
 vi.mock('../core/auth', () => import('../core/testing/fakeAuth'));
 vi.mock('../core/toast', () => import('../core/testing/fakeToast'));
 const refresh = vi.fn(async () => {});
-vi.mock('../core/activity', () => ({
-  useActivityCounts: () => ({
-    likesCount: 0,
-    unreadCount: 0,
-    refresh,
-    markChatOpen: () => () => {},
-  }),
-}));
 // A small stand-in keeps the wizard's own steps out of these tests.
 vi.mock('../core/safety', () => ({
   ReportWizard: ({ targetId }: { targetId: string }) => (
@@ -80,9 +73,11 @@ function open(path = '/chat/m1') {
       {
         path: '/chat/:matchId',
         element: (
-          <RealtimeProvider channel={channel}>
-            <ChatScreen />
-          </RealtimeProvider>
+          <FixedActivityCounts counts={{ refresh }}>
+            <RealtimeProvider channel={channel}>
+              <ChatScreen />
+            </RealtimeProvider>
+          </FixedActivityCounts>
         ),
       },
       { path: '*', element: <p id="elsewhere" /> },

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FixedActivityCounts } from '../core/activity';
 import { placeholderAvatar } from '../core/people';
 import { RealtimeProvider } from '../core/realtime';
 import { ApiError, api } from '../core/testing/fakeApi';
@@ -14,14 +15,6 @@ import { match, message } from './matches/testMatches';
 vi.mock('../core/api', () => import('../core/testing/fakeApi'));
 vi.mock('../core/toast', () => import('../core/testing/fakeToast'));
 const refresh = vi.fn(async () => {});
-vi.mock('../core/activity', () => ({
-  useActivityCounts: () => ({
-    likesCount: 0,
-    unreadCount: 0,
-    refresh,
-    markChatOpen: () => () => {},
-  }),
-}));
 
 interface Pending {
   resolve: (answer: unknown) => void;
@@ -39,9 +32,11 @@ const fail = () =>
 
 function open() {
   return openScreen(
-    <RealtimeProvider channel={channel}>
-      <MatchesScreen />
-    </RealtimeProvider>,
+    <FixedActivityCounts counts={{ refresh }}>
+      <RealtimeProvider channel={channel}>
+        <MatchesScreen />
+      </RealtimeProvider>
+    </FixedActivityCounts>,
     { at: '/matches' },
   );
 }

@@ -35,8 +35,14 @@ const NO_ACTIVITY: ActivityValue = {
 
 const ActivityContext = createContext<ActivityValue | null>(null);
 
-/** Fixed counts without any polling, for drawing the badges on their own. */
-export function FixedActivityCounts({ counts, children }: { counts: Counts; children: ReactNode }) {
+/** Fixed counts without any polling, for drawing badges or a screen on their own. */
+export function FixedActivityCounts({
+  counts,
+  children,
+}: {
+  counts: Partial<ActivityValue>;
+  children: ReactNode;
+}) {
   return (
     <ActivityContext.Provider value={{ ...NO_ACTIVITY, ...counts }}>
       {children}

@@ -16,9 +16,13 @@ vi.mock('../../core/toast', () => import('../../core/testing/fakeToast'));
 // The device's position is the one thing a test machine cannot give.
 vi.mock('../city/devicePosition', () => ({ DevicePosition: vi.fn() }));
 // The crop frame needs a real image decoder; a stand-in hands back a marked copy of its input.
-vi.mock('../photos', async () => {
+vi.mock('../photos/preparePhoto', () => ({
+  finishCroppedPhoto: vi.fn(async (dataUrl: string) => `jpeg:${dataUrl}`),
+}));
+vi.mock('../photos', async (importOriginal) => {
   const { createElement } = await import('react');
   return {
+    ...(await importOriginal<typeof import('../photos')>()),
     CropModal: ({ src, onCrop, onCancel }: Record<string, (value?: string) => void>) =>
       createElement(
         'div',
@@ -26,7 +30,6 @@ vi.mock('../photos', async () => {
         createElement('button', { id: 'crop-done', onClick: () => onCrop?.(`crop:${src}`) }),
         createElement('button', { id: 'crop-cancel', onClick: () => onCancel?.() }),
       ),
-    finishCroppedPhoto: vi.fn(async (dataUrl: string) => `jpeg:${dataUrl}`),
   };
 });
 

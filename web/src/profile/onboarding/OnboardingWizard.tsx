@@ -17,7 +17,7 @@ import { useAuth } from '../../core/auth';
 import { GoalLabel, OptionLabel } from '../../core/profile';
 import { PRIMARY_BUTTON } from '../../core/ui';
 import { CityPicker } from '../city';
-import { CropModal } from '../photos';
+import { CropModal, usePhotoIntake } from '../photos';
 import { BirthDateStep } from './BirthDateStep';
 import { ChipGrid } from './ChipGrid';
 import { ChoiceList } from './ChoiceList';
@@ -39,7 +39,6 @@ import {
 import { PhotosStep } from './PhotosStep';
 import { StepHeading } from './StepHeading';
 import { useDeviceCity } from './useDeviceCity';
-import { usePhotoIntake } from './usePhotoIntake';
 import { WizardHeader } from './WizardHeader';
 
 const GOAL_ICONS: Record<(typeof RELATIONSHIP_GOALS)[number], LucideIcon> = {
@@ -66,9 +65,10 @@ export function OnboardingWizard() {
   const { locate, locating } = useDeviceCity((at, label) =>
     setForm((current) => withDevicePosition(current, at, label)),
   );
-  const intake = usePhotoIntake(form.photos.length, (photo) =>
-    setForm((current) => withPhotoAdded(current, photo)),
-  );
+  const intake = usePhotoIntake({
+    photoCount: form.photos.length,
+    onAdd: (photo) => setForm((current) => withPhotoAdded(current, photo)),
+  });
 
   const now = Date.now();
   const set = <K extends keyof OnboardingForm>(field: K, value: OnboardingForm[K]) =>

@@ -1,3 +1,4 @@
 export { CropModal, type CropModalProps } from './CropModal';
 export { type CompressOptions, type CompressResult, compressPhoto } from './photoCompressor';
 export { finishCroppedPhoto, PHOTO_MAX_BYTES, PHOTO_MAX_DIM } from './preparePhoto';
+export { PICKED_FILE_MAX_BYTES, usePhotoIntake } from './usePhotoIntake';
