@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ageInYearsExact, calendarDateMs, isOldEnough, YEAR_MS } from './age.ts';
+import { ageInYearsExact, calendarDateMs, completedYears, isOldEnough, YEAR_MS } from './age.ts';
 
 const at = (iso: string) => Date.parse(iso);
 
@@ -59,5 +59,20 @@ describe('isOldEnough', () => {
 
   it.each(['', 'not a date', '2090-01-01'])('refuses %j', (text) => {
     expect(isOldEnough(text, at('2024-01-01T00:00:00Z'))).toBe(false);
+  });
+});
+
+describe('completedYears', () => {
+  it.each<[string, string, number | null]>([
+    ['2000-12-31', '2026-12-30', 25],
+    ['2000-12-31', '2026-12-31', 26],
+    ['1995-06-15', '2025-06-14', 29],
+    ['1995-06-15', '2025-06-15', 30],
+    ['2000-02-29', '2025-02-28', 24],
+    ['2000-02-29', '2025-03-01', 25],
+    ['2000-02-30', '2025-03-01', null],
+    ['2000-01-01', 'today', null],
+  ])('born %s is on %s %s', (born, today, age) => {
+    expect(completedYears(born, today)).toBe(age);
   });
 });

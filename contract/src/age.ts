@@ -27,3 +27,15 @@ export function isOldEnough(dateOfBirth: string, nowMs: number): boolean {
   const age = ageInYearsExact(dateOfBirth, nowMs);
   return age !== null && age >= MINIMUM_AGE_YEARS;
 }
+
+/**
+ * Whole years completed from a birth date to `today` (both YYYY-MM-DD): the difference of the
+ * calendar years, less one while this year's birthday is still to come. Null unless both are
+ * real days.
+ */
+export function completedYears(dateOfBirth: string, today: string): number | null {
+  if (calendarDateMs(dateOfBirth) === null || calendarDateMs(today) === null) return null;
+  const years = Number(today.slice(0, 4)) - Number(dateOfBirth.slice(0, 4));
+  // "MM-DD" strings compare in calendar order.
+  return today.slice(5) < dateOfBirth.slice(5) ? years - 1 : years;
+}

@@ -1,4 +1,5 @@
 import { type Static, type TSchema, Type } from 'typebox';
+import { DeleteAccountBody, SubmitVerificationBody, VerificationStatusAnswer } from './account.ts';
 import {
   DeviceBody,
   EmailBody,
@@ -142,6 +143,27 @@ export const ENDPOINTS = {
     access: 'member',
     body: ProfileUpdateBody,
     answer: ProfileRecord,
+  },
+  verificationStatus: {
+    method: 'GET',
+    path: '/profile/verification-status',
+    access: 'member',
+    answer: VerificationStatusAnswer,
+  },
+  submitVerification: {
+    method: 'POST',
+    path: '/profile/submit-verification',
+    access: 'member',
+    body: SubmitVerificationBody,
+    answer: VerificationStatusAnswer,
+  },
+  deleteAccount: {
+    method: 'DELETE',
+    path: '/account/me',
+    // Checks its own token, as logout does: a banned member may still be erased.
+    access: 'public',
+    body: DeleteAccountBody,
+    answer: OkAnswer,
   },
   publicProfile: {
     method: 'GET',

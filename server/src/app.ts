@@ -4,10 +4,12 @@ import websocket from '@fastify/websocket';
 import { MAX_CLIENT_FRAME_BYTES } from '@lunet/contract';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { DestinationStream } from 'pino';
+import { KeptBans } from './account/kept-bans.ts';
+import { accountRoutes } from './account/routes.ts';
 import { EmailCodes, MAIL_WAIT_MS } from './auth/email-codes.ts';
 import { GoogleTokenVerifier } from './auth/google-tokens.ts';
 import { authRoutes } from './auth/routes.ts';
-import { authorize, sessionStates } from './auth/service.ts';
+import { authorize, sessionStates, signedInMember } from './auth/service.ts';
 import { registerAvatarRoutes } from './avatars/routes.ts';
 import type { Config } from './config.ts';
 import type { Db } from './db/open.ts';
@@ -50,6 +52,7 @@ import { welcomeNewcomer } from './samples/welcome.ts';
 import { ServerSecret } from './security/server-secret.ts';
 import { chatRoutes, registerTypingFrames } from './social/chat-routes.ts';
 import { socialRoutes } from './social/routes.ts';
+import { verificationRoutes } from './verification/routes.ts';
 
 export interface AppOptions {
   config: Config;
@@ -99,6 +102,7 @@ export async function buildApp(options: AppOptions): Promise<App> {
     log: app.log,
   });
   const google = new GoogleTokenVerifier(config, app.log);
+  const keptBans = new KeptBans(secret.key('kept-ban'));
   const push = createPushNotifier(config.push, db, app.log);
   const stopPush = hub.onPublish((userId, event) => push.notify(userId, event));
   const photoGate = new PhotoGate({ concurrency: config.photoJobs, queue: config.photoQueue });
@@ -143,7 +147,7 @@ export async function buildApp(options: AppOptions): Promise<App> {
         { authenticate: (request) => authorize(db, bearerToken(request), sessionLifetime) },
         [
           ...healthRoutes(db),
-          ...authRoutes({ db, hub, codes, google, photos, sessionLifetime }),
+          ...authRoutes({ db, hub, codes, google, keptBans, photos, sessionLifetime }),
           ...deviceRoutes(db),
           ...profileRoutes({
             db,
@@ -155,6 +159,19 @@ export async function buildApp(options: AppOptions): Promise<App> {
           ...socialRoutes({ db, hub, photos }),
           ...chatRoutes({ db, hub, photos }),
           ...reportRoutes(db),
+          ...verificationRoutes({
+            db,
+            pictures: privatePictures,
+            submissionsPerDay: config.verificationSubmissionsPerDay,
+          }),
+          ...accountRoutes({
+            db,
+            hub,
+            photos,
+            privatePictures,
+            keptBans,
+            signedIn: (token) => signedInMember(db, token, sessionLifetime),
+          }),
           ...mediaRoutes(photos, privatePictures),
           ...geoRoutes(),
           ...androidDownloadRoutes(config.androidPackagePath),
@@ -174,10 +191,10 @@ export async function buildApp(options: AppOptions): Promise<App> {
     serviceOrigin: config.publicOrigin ?? '',
     badgeSelectors: config.badgeSelectors,
     firebase: config.firebaseWebConfig,
-    supportEmail: config.supportEmail ?? '',
-    operatorName: '',
-    operatorWebsite: '',
-    operatorPlaceholder: false,
+    supportEmail: config.supportEmail,
+    operatorName: config.operatorName,
+    operatorWebsite: config.operatorWebsite,
+    operatorPlaceholder: config.operatorPlaceholder,
     landingPhotoUrl: config.landingPhotoUrl ?? '',
     geocoderOrigin: config.geocoderOrigin ?? '',
     avatarOrigin: config.avatarOrigin ?? '',

@@ -15,7 +15,11 @@ describe('loadConfig', () => {
       firebaseWebConfig: null,
       firebaseProjectId: null,
       secretKey: null,
-      supportEmail: null,
+      supportEmail: 'support@lunet.invalid',
+      operatorName: 'Lunet (local test installation)',
+      operatorWebsite: 'http://localhost:8080',
+      operatorPlaceholder: true,
+      verificationSubmissionsPerDay: 3,
       androidPackagePath: null,
       landingPhotoUrl: null,
       geocoderOrigin: null,
@@ -38,6 +42,8 @@ describe('loadConfig', () => {
     SECRET_KEY: 'k'.repeat(32),
     SMTP_URL: 'smtps://user:pass@mail.example',
     SUPPORT_EMAIL: 'support@lunet.example',
+    OPERATOR_NAME: 'Lunet Serviços Digitais Ltda.',
+    OPERATOR_WEBSITE: 'https://about.lunet.example',
   };
 
   it.each([
@@ -45,6 +51,8 @@ describe('loadConfig', () => {
     ['SECRET_KEY', /SECRET_KEY is required/],
     ['SMTP_URL', /SMTP_URL is required/],
     ['SUPPORT_EMAIL', /SUPPORT_EMAIL is required/],
+    ['OPERATOR_NAME', /OPERATOR_NAME is required/],
+    ['OPERATOR_WEBSITE', /OPERATOR_WEBSITE is required/],
   ])('refuses to start in production without %s', (name, message) => {
     expect(() => loadConfig({ ...production, [name]: undefined })).toThrow(message);
   });
@@ -56,8 +64,36 @@ describe('loadConfig', () => {
       publicOrigin: 'https://lunet.example',
       allowedOrigins: ['https://lunet.example'],
       mail: { outbox: false, mailboxPage: false },
+      supportEmail: 'support@lunet.example',
+      operatorName: 'Lunet Serviços Digitais Ltda.',
+      operatorWebsite: 'https://about.lunet.example',
+      operatorPlaceholder: false,
     });
+    expect(() =>
+      loadConfig({ ...production, OPERATOR_WEBSITE: 'http://about.lunet.example' }),
+    ).toThrow(/OPERATOR_WEBSITE must be an https:\/\/ address/);
   });
+
+  it.each([
+    [{}, true],
+    [{ OPERATOR_NAME: 'Ana Lima' }, true],
+    [
+      {
+        OPERATOR_NAME: 'Ana Lima',
+        OPERATOR_WEBSITE: 'http://lunet.lan:8080',
+        SUPPORT_EMAIL: 'ana@lunet.lan',
+      },
+      false,
+    ],
+  ])(
+    'marks local operator details %j as stand-ins: %s',
+    (env: Record<string, string>, placeholder) => {
+      const config = loadConfig({ PUBLIC_ORIGIN: 'http://lunet.lan:8080', ...env });
+      expect(config.operatorPlaceholder).toBe(placeholder);
+      expect(config.operatorWebsite).toBe('http://lunet.lan:8080');
+      expect(config.operatorName).toBe(env.OPERATOR_NAME ?? 'Lunet (local test installation)');
+    },
+  );
 
   it('keeps production mail in the outbox only when asked, and never shows it', () => {
     const config = loadConfig({ ...production, SMTP_URL: undefined, MAIL_OUTBOX: 'true' });
@@ -74,6 +110,9 @@ describe('loadConfig', () => {
     [{ SMTP_URL: 'mail.example:25' }],
     [{ SUPPORT_EMAIL: 'support' }],
     [{ LANDING_PHOTO_URL: 'not a url' }],
+    [{ OPERATOR_WEBSITE: 'lunet.example' }],
+    [{ OPERATOR_WEBSITE: 'ftp://lunet.example' }],
+    [{ VERIFICATION_SUBMISSIONS_PER_DAY: '0' }],
   ])('refuses the bad setting %j', (env) => {
     expect(() => loadConfig(env)).toThrow(ConfigError);
   });

@@ -30,8 +30,16 @@ export interface Config {
   /** Server secret (code hashing, signed links); null in local mode, which keeps one in `dataDir`. */
   secretKey: string | null;
   mail: MailSettings;
-  /** Address members write to for support and appeals; null when not configured. */
-  supportEmail: string | null;
+  /** Address members write to for support, appeals and deletion requests. */
+  supportEmail: string;
+  /** Who runs the deployment, as the legal pages name them. */
+  operatorName: string;
+  /** The operator's website, linked from the legal pages. */
+  operatorWebsite: string;
+  /** True when any operator detail is a local stand-in, which the legal pages then say. */
+  operatorPlaceholder: boolean;
+  /** Identity-verification requests a member may send in 24 hours. */
+  verificationSubmissionsPerDay: number;
   /** The Android package served by /api/download/android; null when none is published. */
   androidPackagePath: string | null;
   /** The landing screen's photograph; null means the picture shipped with the app. */
@@ -168,6 +176,63 @@ function emailAddress(env: Env, name: string): string | null {
   return value;
 }
 
+type OperatorSettings = Pick<
+  Config,
+  'supportEmail' | 'operatorName' | 'operatorWebsite' | 'operatorPlaceholder'
+>;
+
+// Local stand-ins that reach nobody: `.invalid` never resolves.
+const LOCAL_OPERATOR_NAME = 'Lunet (local test installation)';
+const LOCAL_SUPPORT_EMAIL = 'support@lunet.invalid';
+
+function website(env: Env, name: string, production: boolean): string | null {
+  const value = text(env, name);
+  if (value === null) return null;
+  let protocol: string;
+  try {
+    protocol = new URL(value).protocol;
+  } catch {
+    throw new ConfigError(
+      `${name} must be a web address such as https://lunet.example, got "${value}"`,
+    );
+  }
+  const allowed = production ? ['https:'] : ['https:', 'http:'];
+  if (!allowed.includes(protocol)) {
+    throw new ConfigError(
+      `${name} must be an ${production ? 'https://' : 'http(s)://'} address, got "${value}"`,
+    );
+  }
+  return value;
+}
+
+/**
+ * Who runs the service, as the legal pages and the support links name them. Production needs
+ * the operator's own; local mode fills what is missing with stand-ins and says so.
+ */
+function operatorSettings(env: Env, production: boolean, localOrigin: string): OperatorSettings {
+  const supportEmail = required(
+    emailAddress(env, 'SUPPORT_EMAIL'),
+    production,
+    'SUPPORT_EMAIL is required in production: members write to it for support and appeals',
+  );
+  const operatorName = required(
+    text(env, 'OPERATOR_NAME'),
+    production,
+    'OPERATOR_NAME is required in production: the legal pages name who runs the service',
+  );
+  const operatorWebsite = required(
+    website(env, 'OPERATOR_WEBSITE', production),
+    production,
+    "OPERATOR_WEBSITE is required in production: the legal pages link to the operator's https:// website",
+  );
+  return {
+    supportEmail: supportEmail ?? LOCAL_SUPPORT_EMAIL,
+    operatorName: operatorName ?? LOCAL_OPERATOR_NAME,
+    operatorWebsite: operatorWebsite ?? localOrigin,
+    operatorPlaceholder: supportEmail === null || operatorName === null || operatorWebsite === null,
+  };
+}
+
 function mailSettings(env: Env, production: boolean): MailSettings {
   const smtpUrl = text(env, 'SMTP_URL');
   if (smtpUrl !== null && !/^smtps?:\/\//.test(smtpUrl)) {
@@ -271,11 +336,7 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
       'SECRET_KEY is required in production: set it to a long random text (openssl rand -hex 32)',
     ),
     mail: mailSettings(env, production),
-    supportEmail: required(
-      emailAddress(env, 'SUPPORT_EMAIL'),
-      production,
-      'SUPPORT_EMAIL is required in production: members write to it for support and appeals',
-    ),
+    ...operatorSettings(env, production, publicOrigin ?? `http://localhost:${port}`),
     androidPackagePath: androidPackage === null ? null : resolve(cwd, androidPackage),
     landingPhotoUrl: url(env, 'LANDING_PHOTO_URL', null),
     geocoderOrigin: url(env, 'GEOCODER_ORIGIN', null)?.replace(/\/+$/, '') ?? null,
@@ -287,6 +348,7 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     apiRateLimitPerMinute: positiveInteger(env, 'API_RATE_LIMIT_PER_MINUTE', 600),
     trustProxy: text(env, 'TRUST_PROXY') === 'true',
     passportMovesPerDay: positiveInteger(env, 'PASSPORT_MOVES_PER_DAY', 10),
+    verificationSubmissionsPerDay: positiveInteger(env, 'VERIFICATION_SUBMISSIONS_PER_DAY', 3),
     photoJobs: positiveInteger(env, 'PHOTO_JOBS', DEFAULT_PHOTO_JOBS),
     photoQueue: positiveInteger(env, 'PHOTO_QUEUE', 24),
     push: pushSettings(env, cwd),

@@ -132,6 +132,23 @@ describe('Google sign-in', () => {
     expect(answer.json().detail).toMatchObject({ code: 'account_banned', ban_reason: 'Spam' });
   });
 
+  it('answers the ban of a deleted account to a new Google account of its address', async () => {
+    const member = await t.register();
+    await t.banForGood(member.id, 'Spam');
+    const deletion = await t.app.inject({
+      method: 'DELETE',
+      url: '/api/account/me',
+      payload: { confirmation: 'DELETE' },
+      headers: bearer(member.token),
+    });
+    expect(deletion.statusCode).toBe(200);
+    const answer = await signIn(await idToken({ claims: { email: member.email.toUpperCase() } }));
+    expect(answer.statusCode).toBe(403);
+    expect(answer.json().detail).toMatchObject({ code: 'account_banned', ban_reason: 'Spam' });
+    const accounts = await t.db.selectFrom('users').select('id').where('email', '=', member.email);
+    expect(await accounts.execute()).toEqual([]);
+  });
+
   it.each<[string, () => Promise<string>]>([
     ['another audience', () => idToken({ claims: { aud: 'other-project' } })],
     [

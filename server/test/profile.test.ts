@@ -104,6 +104,46 @@ describe('partial save', () => {
   });
 });
 
+describe('a city saved as a label alone', () => {
+  // The member starts at Lisbon's coordinates, which must never stay under another name.
+  const cases: [string, ProfileUpdateBody, Partial<ProfileRecord>][] = [
+    [
+      'takes the coordinates of a known city',
+      { location_city: 'Porto, PT' },
+      { location_city: 'Porto, PT', location_lat: expect.closeTo(41.15, 1) },
+    ],
+    [
+      'clears them for a label no gazetteer knows',
+      { location_city: 'Vila Inventada, BR' },
+      { location_lat: null, location_lng: null },
+    ],
+    [
+      'keeps the coordinates it came with',
+      { location_city: 'Casa da Avó', location_lat: 40.2, location_lng: -8.4 },
+      { location_city: 'Casa da Avó', location_lat: 40.2, location_lng: -8.4 },
+    ],
+    [
+      'keeps its own coordinates when the label is the same',
+      { location_city: 'Lisboa, PT' },
+      { location_lat: 38.7223, location_lng: -9.1393 },
+    ],
+    [
+      'places a typed passport city the same way',
+      { passport_city: 'Vila Inventada, BR' },
+      { passport_lat: null, passport_lng: null, location_lat: 38.7223 },
+    ],
+  ];
+
+  it.each(cases)('%s', async (_name, payload, expected) => {
+    const member = await t.register();
+    await t.onboard(member);
+    await saved(member, { passport_city: 'Paris, FR', passport_lat: 48.86, passport_lng: 2.35 });
+    const record = await saved(member, payload);
+    expect(record).toMatchObject(expected);
+    expect(await me(member)).toMatchObject(expected);
+  });
+});
+
 describe('partial save checks', () => {
   let member: TestMember;
   beforeAll(async () => {

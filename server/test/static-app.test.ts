@@ -34,6 +34,9 @@ describe('the built app', () => {
         publicOrigin: 'https://lunet.example',
         badgeSelectors: ['#promo', 'a[href*="</script>"]'],
         supportEmail: 'help@lunet.example',
+        operatorName: 'Lunet Ltda.',
+        operatorWebsite: 'https://about.lunet.example',
+        operatorPlaceholder: false,
         androidPackagePath: '/srv/lunet/app-release.apk',
         firebaseWebConfig: {
           apiKey: 'k',
@@ -129,6 +132,9 @@ describe('the built app', () => {
       badgeSelectors: ['#promo', 'a[href*="</script>"]'],
       firebase: expect.objectContaining({ apiKey: 'k', projectId: 'lunet-test' }),
       supportEmail: 'help@lunet.example',
+      operatorName: 'Lunet Ltda.',
+      operatorWebsite: 'https://about.lunet.example',
+      operatorPlaceholder: false,
       landingPhotoUrl: '',
       geocoderOrigin: '',
       avatarOrigin: '',
@@ -153,11 +159,13 @@ describe('without a built app', () => {
     expect((await t.app.inject({ url: '/api/health' })).statusCode).toBe(200);
   });
 
-  it('defaults the service origin to the page origin', async () => {
+  it('defaults the service origin to the page origin, and names local operator stand-ins', async () => {
     const answer = await t.app.inject({ url: '/config.js' });
     expect(answer.body).toBe(
       'window.__LUNET_CONFIG__ = {"serviceOrigin":"","badgeSelectors":[],"firebase":null,' +
-        '"supportEmail":"","landingPhotoUrl":"","geocoderOrigin":"","avatarOrigin":"",' +
+        '"supportEmail":"support@lunet.invalid","operatorName":"Lunet (local test installation)",' +
+        '"operatorWebsite":"http://localhost:8080","operatorPlaceholder":true,' +
+        '"landingPhotoUrl":"","geocoderOrigin":"","avatarOrigin":"",' +
         '"androidDownload":false};\n',
     );
   });

@@ -1,4 +1,5 @@
 import { type GoogleAnswer, normalizeEmail } from '@lunet/contract';
+import type { KeptBans } from '../account/kept-bans.ts';
 import { isoNow } from '../db/clock.ts';
 import { isUniqueViolation } from '../db/errors.ts';
 import { fromFlag, toFlag } from '../db/flags.ts';
@@ -29,6 +30,7 @@ function googleUser(identity: GoogleIdentity, email: string, language: MailLangu
 /** The account of a Google user: linked before, found by its verified address, or new. */
 async function googleAccount(
   db: Db,
+  keptBans: KeptBans,
   identity: GoogleIdentity,
   language: MailLanguage,
   firstTry = true,
@@ -46,13 +48,17 @@ async function googleAccount(
       isNew: false,
     };
   }
+  // A new account for an address whose deleted account was banned meets the same ban.
+  const keptBan = await keptBans.banOf(db, email);
+  if (keptBan) throw new HttpError(403, keptBan);
   const user = googleUser(identity, email, language);
   try {
     await insertUser(db, user);
     return { user, isNew: true };
   } catch (error) {
     // A simultaneous sign-in or registration made the account first: use that one.
-    if (firstTry && isUniqueViolation(error)) return googleAccount(db, identity, language, false);
+    if (firstTry && isUniqueViolation(error))
+      return googleAccount(db, keptBans, identity, language, false);
     throw error;
   }
 }
@@ -60,11 +66,12 @@ async function googleAccount(
 export async function signInWithGoogle(
   db: Db,
   google: GoogleTokenVerifier,
+  keptBans: KeptBans,
   idToken: string,
   language: MailLanguage,
 ): Promise<GoogleAnswer> {
   const identity = await google.verify(idToken);
-  const { user, isNew } = await googleAccount(db, identity, language);
+  const { user, isNew } = await googleAccount(db, keptBans, identity, language);
   const ban = activeBan(user);
   if (ban) throw new HttpError(403, ban);
   const token = await openSession(db, user.id, isoNow());

@@ -1,5 +1,6 @@
 import { ENDPOINTS } from '@lunet/contract';
 import type { FastifyRequest } from 'fastify';
+import type { KeptBans } from '../account/kept-bans.ts';
 import type { Db } from '../db/open.ts';
 import { requestOrigin } from '../http/request-origin.ts';
 import { bearerToken, type RouteDefinition, route } from '../http/scopes.ts';
@@ -20,6 +21,8 @@ export interface AuthServices {
   hub: RealtimeHub;
   codes: EmailCodes;
   google: GoogleTokenVerifier;
+  /** Bans kept from deleted accounts, which registering the address again meets. */
+  keptBans: KeptBans;
   photos: PhotoStore;
   sessionLifetime: SessionLifetime;
 }
@@ -30,13 +33,13 @@ function languageOf(request: FastifyRequest) {
 }
 
 export function authRoutes(services: AuthServices): RouteDefinition[] {
-  const { db, hub, codes, google, photos, sessionLifetime } = services;
+  const { db, hub, codes, google, keptBans, photos, sessionLifetime } = services;
   const linksOf = (request: FastifyRequest) => photoLinksFor(photos, requestOrigin(request));
 
   return [
     route(ENDPOINTS.register, async ({ body, request }) => {
       const language = languageOf(request) ?? DEFAULT_MAIL_LANGUAGE;
-      return { token: await register(db, codes, { body, language }, request.log) };
+      return { token: await register(db, codes, keptBans, { body, language }, request.log) };
     }),
 
     route(ENDPOINTS.login, async ({ body, request }) => {
@@ -45,7 +48,13 @@ export function authRoutes(services: AuthServices): RouteDefinition[] {
     }),
 
     route(ENDPOINTS.google, async ({ body, request }) =>
-      signInWithGoogle(db, google, body.id_token, languageOf(request) ?? DEFAULT_MAIL_LANGUAGE),
+      signInWithGoogle(
+        db,
+        google,
+        keptBans,
+        body.id_token,
+        languageOf(request) ?? DEFAULT_MAIL_LANGUAGE,
+      ),
     ),
 
     route(ENDPOINTS.verifyEmail, async ({ body }) => {

@@ -1,5 +1,6 @@
 import { type LoginBody, normalizeEmail, type RegisterBody } from '@lunet/contract';
 import type { FastifyBaseLogger } from 'fastify';
+import type { KeptBans } from '../account/kept-bans.ts';
 import { isoAt, isoNow } from '../db/clock.ts';
 import { isUniqueViolation } from '../db/errors.ts';
 import { newId } from '../db/ids.ts';
@@ -71,6 +72,7 @@ export interface Registration {
 export async function register(
   db: Db,
   codes: EmailCodes,
+  keptBans: KeptBans,
   { body, language }: Registration,
   log: FastifyBaseLogger,
 ): Promise<string> {
@@ -83,6 +85,8 @@ export async function register(
   );
   const taken = new HttpError(409, 'This email is already registered');
   if (await findUserByEmail(db, email)) throw taken;
+  const keptBan = await keptBans.banOf(db, email);
+  if (keptBan) throw new HttpError(403, keptBan);
   const passwordHash = await hashPassword(body.password);
   const now = isoNow();
   const id = newId();
@@ -167,6 +171,15 @@ async function sessionOf(
     : undefined;
   if (!found) throw new HttpError(401, NOT_AUTHENTICATED);
   return found;
+}
+
+/** The member behind a bearer token even when banned (a ban leaves them their own exit). */
+export async function signedInMember(
+  db: Db,
+  token: string | null,
+  lifetime: SessionLifetime,
+): Promise<Member> {
+  return sessionOf(db, token, lifetime, Date.now());
 }
 
 /** The member behind a bearer token, or a 401/403 refusal. */

@@ -199,6 +199,43 @@ export interface SampleMembersTable {
   likes_newcomers: Flag;
 }
 
+export type VerificationRequestStatus = 'pending' | 'approved' | 'rejected';
+
+/**
+ * One identity-verification request. The pictures live in the private store under the two
+ * keys; they are deleted once the review ends (`pictures_deleted_at`).
+ */
+export interface VerificationRequestsTable {
+  id: string;
+  user_id: string;
+  status: VerificationRequestStatus;
+  id_photo_key: string;
+  selfie_key: string;
+  submitted_at: string;
+  decided_at: string | null;
+  /** The staff member who decided; null while pending or once that account is gone. */
+  decided_by: string | null;
+  rejection_reason: string | null;
+  pictures_deleted_at: string | null;
+}
+
+/** One row per submission, kept for a day, so that the daily limit holds on every node. */
+export interface VerificationSubmissionsTable {
+  user_id: string;
+  submitted_at: string;
+}
+
+/** A ban kept after its account was deleted; the address is known only by its keyed hash. */
+export interface KeptBansTable {
+  /** HMAC of the normalized address, with a key derived from the server secret. */
+  address_key: string;
+  ban_type: BanType;
+  ban_until: string | null;
+  ban_reason: string | null;
+  banned_at: string | null;
+  kept_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -214,4 +251,7 @@ export interface Database {
   reports: ReportsTable;
   sample_members: SampleMembersTable;
   passport_moves: PassportMovesTable;
+  verification_requests: VerificationRequestsTable;
+  verification_submissions: VerificationSubmissionsTable;
+  kept_bans: KeptBansTable;
 }

@@ -59,6 +59,16 @@ export const REFUSAL_TEXTS: Readonly<Record<string, Readonly<Record<Translated, 
     ar: 'للفريق فقط',
     zh: '仅限工作人员',
   },
+  'Type the confirmation word to delete your account': {
+    pt: 'Digite a palavra de confirmação para excluir sua conta',
+    ar: 'اكتب كلمة التأكيد لحذف حسابك',
+    zh: '请输入确认词以删除你的账号',
+  },
+  'A staff account cannot be deleted here. Have the staff role removed first.': {
+    pt: 'Uma conta da equipe não pode ser excluída aqui. Peça antes a remoção da função de equipe.',
+    ar: 'لا يمكن حذف حساب من الفريق من هنا. اطلب إزالة دور الفريق أولًا.',
+    zh: '工作人员账号无法在此删除，请先移除工作人员角色。',
+  },
 
   // Members, profiles and photos
   'Member not found': {
@@ -386,6 +396,38 @@ export const REFUSAL_TEXTS: Readonly<Record<string, Readonly<Record<Translated, 
     pt: 'A foto {{n}} não é uma imagem',
     ar: 'الملف {{n}} ليس صورة',
     zh: '第 {{n}} 项不是图片',
+  },
+
+  // Identity verification
+  'The ID photo must be a JPEG picture of at most 1.2 MB and 4096 pixels a side': {
+    pt: 'A foto do documento deve ser uma imagem JPEG de no máximo 1,2 MB e 4096 pixels por lado',
+    ar: 'يجب أن تكون صورة الهوية بصيغة JPEG بحجم 1.2 ميغابايت كحد أقصى و4096 بكسل لكل جانب',
+    zh: '证件照片必须是 JPEG 图片，最大 1.2 MB，每边不超过 4096 像素',
+  },
+  'The selfie must be a JPEG picture of at most 1.2 MB and 4096 pixels a side': {
+    pt: 'A selfie deve ser uma imagem JPEG de no máximo 1,2 MB e 4096 pixels por lado',
+    ar: 'يجب أن تكون الصورة الذاتية بصيغة JPEG بحجم 1.2 ميغابايت كحد أقصى و4096 بكسل لكل جانب',
+    zh: '自拍照必须是 JPEG 图片，最大 1.2 MB，每边不超过 4096 像素',
+  },
+  'Identity verification can be requested {{count}} times a day. Try again later.': {
+    pt: 'A verificação de identidade pode ser pedida {{count}} vezes por dia. Tente novamente mais tarde.',
+    ar: 'يمكن طلب التحقق من الهوية {{count}} مرات في اليوم. حاول مرة أخرى لاحقًا.',
+    zh: '每天最多可申请 {{count}} 次身份验证，请稍后再试。',
+  },
+  'Your account is already verified': {
+    pt: 'Sua conta já está verificada',
+    ar: 'حسابك موثّق بالفعل',
+    zh: '你的账号已通过验证',
+  },
+  'Finish your profile before asking for verification': {
+    pt: 'Conclua seu perfil antes de pedir a verificação',
+    ar: 'أكمل ملفك الشخصي قبل طلب التحقق',
+    zh: '请先完善个人资料，再申请验证',
+  },
+  'Staff accounts are not verified': {
+    pt: 'Contas da equipe não passam por verificação',
+    ar: 'حسابات الفريق لا تخضع للتحقق',
+    zh: '工作人员账号无需验证',
   },
 };
 

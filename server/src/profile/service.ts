@@ -17,8 +17,9 @@ import {
 } from '../users/repository.ts';
 import { findVisibleMember, requireMayAct } from '../visibility/rule.ts';
 import { onboardingChanges, type ProfileChanges, profileUpdateChanges } from './changes.ts';
+import { placeCities } from './city-points.ts';
 import { profileCompletion } from './completion.ts';
-import { movesPassport, placePassport } from './passport.ts';
+import { movesPassport } from './passport.ts';
 import { releasePassportMove, takePassportMove } from './passport-moves-repository.ts';
 import { onboardingIssues, profileUpdateIssues } from './rules.ts';
 
@@ -163,7 +164,7 @@ export async function saveProfileChanges(
 ): Promise<UserRow> {
   refuseIssues(...profileUpdateIssues(body));
   const photoEntries = body.photos === undefined ? undefined : (body.photos ?? []);
-  const changes = placePassport(user, body, profileUpdateChanges(body), placeOfCityLabel);
+  const changes = placeCities(user, body, profileUpdateChanges(body), placeOfCityLabel);
   const move = movesPassport(user, changes) ? await takeMove(services, user) : null;
   try {
     return await saveProfile(services, user, changes, photoEntries);

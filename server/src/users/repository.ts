@@ -1,4 +1,4 @@
-import { type BanType, MEMBER_ROLE, type Role } from '@lunet/contract';
+import { type BanType, MEMBER_ROLE, type Role, type VerificationStatus } from '@lunet/contract';
 import type { Selectable } from 'kysely';
 import { isoNow } from '../db/clock.ts';
 import { toFlag } from '../db/flags.ts';
@@ -178,6 +178,21 @@ export async function updatePassword(
     .set({ password_hash: passwordHash, email_verified: toFlag(true), updated_at: now })
     .where('id', '=', id)
     .execute();
+}
+
+/** The state of the member's latest verification request, as the own profile shows it. */
+export async function updateVerificationStatus(
+  db: Db,
+  id: string,
+  status: VerificationStatus,
+  now: string,
+): Promise<boolean> {
+  const result = await db
+    .updateTable('users')
+    .set({ verification_status: status, updated_at: now })
+    .where('id', '=', id)
+    .executeTakeFirst();
+  return result.numUpdatedRows > 0n;
 }
 
 export async function updateRole(db: Db, id: string, role: Role, now: string): Promise<void> {

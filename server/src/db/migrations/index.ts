@@ -6,6 +6,8 @@ import { discovery } from './0004_discovery.ts';
 import { discoverIndexes } from './0005_discover_indexes.ts';
 import { passportMoves } from './0006_passport_moves.ts';
 import { messages } from './0007_messages.ts';
+import { verificationRequests } from './0008_verification_requests.ts';
+import { keptBans } from './0009_kept_bans.ts';
 
 /** Every migration in order; names sort as they apply. */
 export const migrations: Record<string, Migration> = {
@@ -16,4 +18,6 @@ export const migrations: Record<string, Migration> = {
   '0005_discover_indexes': discoverIndexes,
   '0006_passport_moves': passportMoves,
   '0007_messages': messages,
+  '0008_verification_requests': verificationRequests,
+  '0009_kept_bans': keptBans,
 };

@@ -1,0 +1,89 @@
+import { CONFIRMATION_WORD_LIST, confirmationMatches, isStaff } from '@lunet/contract';
+import type { FastifyBaseLogger } from 'fastify';
+import type { Db } from '../db/open.ts';
+import { readStoredList } from '../db/stored-lists.ts';
+import { HttpError } from '../http/errors.ts';
+import type { PhotoStore } from '../media/photo-store.ts';
+import type { PrivatePictureStore } from '../media/private-store.ts';
+import { CLOSE_SESSION_ENDED, type RealtimeHub } from '../realtime/hub.ts';
+import type { Member } from '../users/member.ts';
+import {
+  eraseAccountRows,
+  findAccountForDeletion,
+  identityPictureKeys,
+} from './deletion-repository.ts';
+import type { KeptBans } from './kept-bans.ts';
+
+export interface AccountServices {
+  db: Db;
+  hub: RealtimeHub;
+  photos: PhotoStore;
+  privatePictures: PrivatePictureStore;
+  keptBans: KeptBans;
+}
+
+const WRONG_WORD = 'Type the confirmation word to delete your account';
+const STAFF_ACCOUNT = 'A staff account cannot be deleted here. Have the staff role removed first.';
+
+/** The dialog's word in any of our languages: the member may have switched language meanwhile. */
+export function confirms(typed: string): boolean {
+  return CONFIRMATION_WORD_LIST.some((word) => confirmationMatches(typed, word));
+}
+
+/** What the committed deletion leaves to tidy up outside the database. */
+interface Erased {
+  photoKeys: string[];
+  identityKeys: string[];
+}
+
+/**
+ * Erases the member's account and everything that names them in one transaction, keeping only
+ * a ban that holds now (by a keyed hash of the address); then removes their files and closes
+ * their sockets. Staff are refused: the console must not lose its last keeper by a slip, and
+ * the staff role is taken away on purpose first.
+ */
+export async function deleteOwnAccount(
+  services: AccountServices,
+  member: Member,
+  confirmation: string,
+  log: FastifyBaseLogger,
+): Promise<void> {
+  if (!confirms(confirmation)) throw new HttpError(422, WRONG_WORD);
+  if (isStaff(member.user)) throw new HttpError(403, STAFF_ACCOUNT);
+  const { db, hub, keptBans } = services;
+  const now = new Date();
+  const erased = await db.transaction().execute(async (trx): Promise<Erased | null> => {
+    const user = await findAccountForDeletion(trx, member.user.id);
+    if (!user) return null;
+    if (isStaff(user)) throw new HttpError(403, STAFF_ACCOUNT);
+    const identityKeys = await identityPictureKeys(trx, user.id);
+    await keptBans.keepFor(trx, user, now);
+    await eraseAccountRows(trx, user);
+    return { photoKeys: readStoredList(user.photos), identityKeys };
+  });
+  // A second request of the same member found the account gone already.
+  if (erased === null) throw new HttpError(401, 'Not authenticated');
+  hub.closeMember(member.user.id, CLOSE_SESSION_ENDED, 'Account deleted');
+  await removeFiles(services, erased, log);
+}
+
+/**
+ * Stored keys carry their owner's id and the store takes no member's link from another, so no
+ * remaining record can list these files. A failure is logged: the deletion has committed.
+ */
+async function removeFiles(
+  services: AccountServices,
+  erased: Erased,
+  log: FastifyBaseLogger,
+): Promise<void> {
+  const results = await Promise.allSettled([
+    services.photos.discard(erased.photoKeys),
+    services.privatePictures.discard(erased.identityKeys),
+  ]);
+  for (const result of results) {
+    if (result.status === 'rejected') {
+      const reason = result.reason instanceof Error ? result.reason.message : String(result.reason);
+      log.warn({ reason }, 'files of a deleted account not removed');
+    }
+  }
+}

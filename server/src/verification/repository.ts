@@ -1,0 +1,103 @@
+import { type Selectable, sql } from 'kysely';
+import { isoAt } from '../db/clock.ts';
+import { type Db, isPostgres } from '../db/open.ts';
+import type { VerificationRequestsTable } from '../db/schema.ts';
+
+export type VerificationRequestRow = Selectable<VerificationRequestsTable>;
+
+/** Submissions count against the daily limit for this long. */
+export const SUBMISSION_WINDOW_MS = 86_400_000;
+
+export type SubmissionSlot = { free: true } | { free: false; retryAfterSeconds: number };
+
+/**
+ * Makes one member's submissions run one at a time until the transaction ends. SQLite already
+ * runs one writing transaction at a time; PostgreSQL takes a lock per member.
+ */
+export async function lockMemberSubmissions(trx: Db, userId: string): Promise<void> {
+  if (!isPostgres(trx)) return;
+  await sql`select pg_advisory_xact_lock(hashtextextended(${`verification:${userId}`}, 0))`.execute(
+    trx,
+  );
+}
+
+/** Whether the member has a submission left in the last day, and if not, when one frees up. */
+export async function submissionSlot(
+  db: Db,
+  userId: string,
+  nowMs: number,
+  limit: number,
+): Promise<SubmissionSlot> {
+  const times = await db
+    .selectFrom('verification_submissions')
+    .select('submitted_at')
+    .where('user_id', '=', userId)
+    .where('submitted_at', '>', isoAt(nowMs - SUBMISSION_WINDOW_MS))
+    .orderBy('submitted_at')
+    .execute();
+  if (times.length < limit) return { free: true };
+  // A slot frees up when the submission `limit` places before the next one leaves the window.
+  const freeing = Date.parse(times[times.length - limit]?.submitted_at ?? isoAt(nowMs));
+  const waitMs = freeing + SUBMISSION_WINDOW_MS - nowMs;
+  return { free: false, retryAfterSeconds: Math.max(1, Math.ceil(waitMs / 1000)) };
+}
+
+/** Counts a submission; the member's rows older than the window are dropped on the way. */
+export async function recordSubmission(trx: Db, userId: string, nowMs: number): Promise<void> {
+  await trx
+    .deleteFrom('verification_submissions')
+    .where('user_id', '=', userId)
+    .where('submitted_at', '<=', isoAt(nowMs - SUBMISSION_WINDOW_MS))
+    .execute();
+  await trx
+    .insertInto('verification_submissions')
+    .values({ user_id: userId, submitted_at: isoAt(nowMs) })
+    .execute();
+}
+
+/** Deletes the member's pending requests; yields the picture keys they named. */
+export async function deletePendingRequests(trx: Db, userId: string): Promise<string[]> {
+  const rows = await trx
+    .deleteFrom('verification_requests')
+    .where('user_id', '=', userId)
+    .where('status', '=', 'pending')
+    .returning(['id_photo_key', 'selfie_key'])
+    .execute();
+  return rows.flatMap((row) => [row.id_photo_key, row.selfie_key]);
+}
+
+export async function insertRequest(trx: Db, row: VerificationRequestRow): Promise<void> {
+  await trx.insertInto('verification_requests').values(row).execute();
+}
+
+export async function latestRequest(
+  db: Db,
+  userId: string,
+): Promise<VerificationRequestRow | undefined> {
+  return db
+    .selectFrom('verification_requests')
+    .selectAll()
+    .where('user_id', '=', userId)
+    .orderBy('submitted_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(1)
+    .executeTakeFirst();
+}
+
+/**
+ * The keys among `keys` that no request of the member names with its pictures still kept.
+ * Keys are content hashes, so two requests with the same picture share one file.
+ */
+export async function unlistedKeys(db: Db, userId: string, keys: string[]): Promise<string[]> {
+  const wanted = [...new Set(keys)];
+  if (wanted.length === 0) return [];
+  const rows = await db
+    .selectFrom('verification_requests')
+    .select(['id_photo_key', 'selfie_key'])
+    .where('user_id', '=', userId)
+    .where('pictures_deleted_at', 'is', null)
+    .where((eb) => eb.or([eb('id_photo_key', 'in', wanted), eb('selfie_key', 'in', wanted)]))
+    .execute();
+  const listed = new Set(rows.flatMap((row) => [row.id_photo_key, row.selfie_key]));
+  return wanted.filter((key) => !listed.has(key));
+}

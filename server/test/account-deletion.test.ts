@@ -1,0 +1,310 @@
+import { existsSync } from 'node:fs';
+import { readdir } from 'node:fs/promises';
+import { join } from 'node:path';
+import { sql } from 'kysely';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { newId } from '../src/db/ids.ts';
+import { bearer, buildTestApp, jpegDataUrl, type TestApp, type TestMember } from './build.ts';
+
+let t: TestApp;
+let wsBase: string;
+
+beforeAll(async () => {
+  t = await buildTestApp();
+  wsBase = (await t.listen()).replace('http://', 'ws://');
+});
+afterAll(async () => {
+  await t.close();
+});
+
+const deleteAccount = (token: string, confirmation: unknown, headers = {}) =>
+  t.app.inject({
+    method: 'DELETE',
+    url: '/api/account/me',
+    payload: { confirmation },
+    headers: { ...bearer(token), ...headers },
+  });
+
+const post = (member: TestMember, url: string, payload: object) =>
+  t.app.inject({ method: 'POST', url: `/api${url}`, payload, headers: bearer(member.token) });
+
+/**
+ * Every text column of every table the database holds (asked of the database itself, so a
+ * table added later is walked too) whose value names the member's id or address.
+ */
+async function rowsNaming(...values: string[]): Promise<string[]> {
+  const found: string[] = [];
+  for (const table of await t.db.introspection.getTables()) {
+    for (const column of table.columns) {
+      if (!/text|char/i.test(column.dataType)) continue;
+      const ref = sql.ref(column.name);
+      const { rows } = await sql<{ n: number | string }>`select count(*) as n from ${sql.table(
+        table.name,
+      )} where ${sql.join(
+        values.map((value) => sql`${ref} like ${`%${value}%`}`),
+        sql` or `,
+      )}`.execute(t.db);
+      if (Number(rows[0]?.n) > 0) found.push(`${table.name}.${column.name}`);
+    }
+  }
+  return found;
+}
+
+/** Every file under a folder, as paths relative to it. */
+async function filesUnder(dir: string): Promise<string[]> {
+  if (!existsSync(dir)) return [];
+  const entries = await readdir(dir, { recursive: true, withFileTypes: true });
+  return entries
+    .filter((entry) => entry.isFile())
+    .map((entry) => join(entry.parentPath, entry.name));
+}
+
+const mediaDir = () => join(t.config.dataDir, 'media');
+const privateDir = () => join(t.config.dataDir, 'private', 'identity');
+
+function openSocket(member: TestMember): Promise<WebSocket> {
+  const socket = new WebSocket(`${wsBase}/api/ws?token=${encodeURIComponent(member.token)}`);
+  return new Promise((resolve, reject) => {
+    socket.once('open', () => resolve(socket));
+    socket.once('error', reject);
+  });
+}
+
+/**
+ * A member with a trace in every table: photos, a match with messages both ways, likes and a
+ * pass given and received, blocks and reports both ways, identity pictures (and a request of
+ * someone else they decided while staff), a device, e-mail codes and their throttle, login
+ * failures, a passport move and a sample mark.
+ */
+async function memberWithEverything() {
+  const doomed = await t.register();
+  const partner = await t.register();
+  const admirer = await t.register();
+  const blocker = await t.register();
+  await t.onboard(doomed, { photos: [await jpegDataUrl(10), await jpegDataUrl(11)] });
+  for (const [index, other] of [partner, admirer, blocker].entries()) {
+    await t.onboard(other, { gender: 'man', show_me: 'women', photos: [await jpegDataUrl(index)] });
+  }
+  const matchId = await t.match(doomed, partner);
+  await post(doomed, '/messages', { match_id: matchId, text: 'Olá!' });
+  await post(partner, '/messages', { match_id: matchId, text: 'Oi 👋' });
+  await post(admirer, '/swipe', { target_id: doomed.id, action: 'like' });
+  await post(doomed, '/swipe', { target_id: blocker.id, action: 'pass' });
+  await post(blocker, '/block', { target_id: doomed.id });
+  await post(doomed, '/report', { target_id: admirer.id, reason: 'bio/underage' });
+  await post(admirer, '/report', { target_id: doomed.id, reason: 'off_app/harassment' });
+  await post(doomed, '/devices/register', { token: 'fcm-token-of-doomed', platform: 'android' });
+  await t.app.inject({
+    method: 'PUT',
+    url: '/api/profile',
+    payload: { passport_active: true, passport_city: 'Porto, PT' },
+    headers: bearer(doomed.token),
+  });
+  await t.app.inject({
+    method: 'POST',
+    url: '/api/auth/login',
+    payload: { email: doomed.email, password: 'not the password' },
+  });
+
+  const [idPhoto = '', selfie = ''] = await t.privatePictures.accept(doomed.id, [
+    await jpegDataUrl(20),
+    await jpegDataUrl(21),
+  ]);
+  const [otherId = '', otherSelfie = ''] = await t.privatePictures.accept(partner.id, [
+    await jpegDataUrl(22),
+    await jpegDataUrl(23),
+  ]);
+  const request = (userId: string, id_photo_key: string, selfie_key: string) => ({
+    id: newId(),
+    user_id: userId,
+    status: 'pending' as const,
+    id_photo_key,
+    selfie_key,
+    submitted_at: new Date().toISOString(),
+    decided_at: null,
+    decided_by: null,
+    rejection_reason: null,
+    pictures_deleted_at: null,
+  });
+  await t.db
+    .insertInto('verification_requests')
+    .values([
+      request(doomed.id, idPhoto, selfie),
+      { ...request(partner.id, otherId, otherSelfie), status: 'approved', decided_by: doomed.id },
+    ])
+    .execute();
+  await t.db
+    .insertInto('verification_submissions')
+    .values({ user_id: doomed.id, submitted_at: new Date().toISOString() })
+    .execute();
+  await t.db
+    .insertInto('sample_members')
+    .values({ user_id: doomed.id, likes_newcomers: 1 })
+    .execute();
+  return { doomed, partner, admirer, blocker, matchId };
+}
+
+describe('deleting one’s own account', () => {
+  it('leaves no row and no file that names the member, and ends their sessions and sockets', async () => {
+    const { doomed, partner, matchId } = await memberWithEverything();
+    // The fixture must reach every table, or the walk below would prove little: a new table
+    // gets a row here, or joins the tables that never hold anything of a member.
+    const holdNothingOfAMember = ['kept_bans'];
+    const tables = (await t.db.introspection.getTables()).map((table) => table.name);
+    const touched = new Set(
+      (await rowsNaming(doomed.id, doomed.email)).map((c) => c.split('.')[0]),
+    );
+    expect(tables.filter((table) => !touched.has(table))).toEqual(holdNothingOfAMember);
+    expect(await filesUnder(join(mediaDir(), doomed.id))).toHaveLength(2);
+    expect(await filesUnder(join(privateDir(), doomed.id))).toHaveLength(2);
+    const socket = await openSocket(doomed);
+    const closed = new Promise<number>((resolve) => socket.once('close', resolve));
+
+    const answer = await deleteAccount(doomed.token, 'ELIMINAR');
+    expect(answer.statusCode).toBe(200);
+    expect(answer.json()).toEqual({ ok: true });
+
+    expect(await rowsNaming(doomed.id, doomed.email)).toEqual([]);
+    expect(await filesUnder(join(mediaDir(), doomed.id))).toEqual([]);
+    expect(await filesUnder(join(privateDir(), doomed.id))).toEqual([]);
+    expect(await closed).toBe(4001);
+    for (const url of ['/api/auth/me', '/api/matches']) {
+      const again = await t.app.inject({ url, headers: bearer(doomed.token) });
+      expect(again.statusCode).toBe(401);
+    }
+    expect((await deleteAccount(doomed.token, 'ELIMINAR')).statusCode).toBe(401);
+
+    // The partner keeps their own account, pictures and request, but not the match or chat.
+    const list = await t.app.inject({ url: '/api/matches', headers: bearer(partner.token) });
+    expect(JSON.stringify(list.json())).not.toContain(matchId);
+    const thread = await t.app.inject({
+      url: `/api/messages/${matchId}`,
+      headers: bearer(partner.token),
+    });
+    expect(thread.statusCode).toBe(404);
+    expect(await filesUnder(join(mediaDir(), partner.id))).toHaveLength(1);
+    expect(await filesUnder(join(privateDir(), partner.id))).toHaveLength(2);
+    const kept = await t.db
+      .selectFrom('verification_requests')
+      .select(['status', 'decided_by'])
+      .where('user_id', '=', partner.id)
+      .execute();
+    expect(kept).toEqual([{ status: 'approved', decided_by: null }]);
+  });
+
+  it.each([['delete'], [' DELETE '], ['Delete'], ['ELIMINAR'], ['eliminar'], ['حذف']])(
+    'accepts %j, the word of any language',
+    async (word) => {
+      const member = await t.register();
+      expect((await deleteAccount(member.token, word)).statusCode).toBe(200);
+      expect(await rowsNaming(member.id)).toEqual([]);
+    },
+  );
+
+  it.each([['DELET'], ['EXCLUIR'], [''], ['DELETE!'], ['D E L E T E'], ['حذف حذف']])(
+    'refuses %j with a text in the member’s language and erases nothing',
+    async (word) => {
+      const member = await t.register();
+      await t.onboard(member);
+      const before = await rowsNaming(member.id);
+      const answer = await deleteAccount(member.token, word, { 'accept-language': 'pt-BR' });
+      expect(answer.statusCode).toBe(422);
+      expect(answer.json()).toEqual({
+        detail: 'Digite a palavra de confirmação para excluir sua conta',
+      });
+      expect(await rowsNaming(member.id)).toEqual(before);
+      expect(
+        (await t.app.inject({ url: '/api/auth/me', headers: bearer(member.token) })).statusCode,
+      ).toBe(200);
+    },
+  );
+
+  it('refuses a body without a confirmation, and a request without a live token', async () => {
+    const member = await t.register();
+    const bare = await t.app.inject({
+      method: 'DELETE',
+      url: '/api/account/me',
+      payload: {},
+      headers: bearer(member.token),
+    });
+    expect(bare.statusCode).toBe(422);
+    expect((await deleteAccount('not-a-token', 'DELETE')).statusCode).toBe(401);
+    await t.app.inject({ method: 'POST', url: '/api/auth/logout', headers: bearer(member.token) });
+    expect((await deleteAccount(member.token, 'DELETE')).statusCode).toBe(401);
+    expect(await rowsNaming(member.id)).not.toEqual([]);
+  });
+
+  it('keeps a staff account, which must lose the staff role first', async () => {
+    const staff = await t.register();
+    await t.db.updateTable('users').set({ role: 'admin' }).where('id', '=', staff.id).execute();
+    const answer = await deleteAccount(staff.token, 'DELETE');
+    expect(answer.statusCode).toBe(403);
+    expect(answer.json().detail).toContain('staff role');
+    expect(
+      await t.db.selectFrom('users').select('id').where('id', '=', staff.id).execute(),
+    ).toHaveLength(1);
+  });
+});
+
+describe('a ban outlives the deleted account', () => {
+  const registerAgain = (email: string) =>
+    t.app.inject({
+      method: 'POST',
+      url: '/api/auth/register',
+      payload: { email: ` ${email.toUpperCase()} `, password: 'another password', name: 'Again' },
+    });
+
+  it('meets a new registration of the same address, and nothing else is kept', async () => {
+    const banned = await t.register();
+    await t.banForGood(banned.id, 'Scam');
+    const answer = await deleteAccount(banned.token, 'DELETE');
+    expect(answer.statusCode).toBe(200);
+    // Only a keyed hash of the address stands for the member now.
+    expect(await rowsNaming(banned.id, banned.email)).toEqual([]);
+    expect(await t.db.selectFrom('kept_bans').select('ban_reason').execute()).toContainEqual({
+      ban_reason: 'Scam',
+    });
+
+    const again = await registerAgain(banned.email);
+    expect(again.statusCode).toBe(403);
+    expect(again.json()).toEqual({
+      detail: {
+        code: 'account_banned',
+        ban_type: 'permanent',
+        ban_until: null,
+        ban_reason: 'Scam',
+      },
+    });
+    expect(await rowsNaming(banned.email)).toEqual([]);
+  });
+
+  it('keeps a temporary ban until its end, and nothing for one that has lapsed', async () => {
+    const until = new Date(Date.now() + 86_400_000).toISOString();
+    const cases = [
+      { until, refused: true },
+      { until: new Date(Date.now() - 1000).toISOString(), refused: false },
+    ];
+    for (const { until: banUntil, refused } of cases) {
+      const member = await t.register();
+      await t.db
+        .updateTable('users')
+        .set({ ban_type: 'temporary', ban_until: banUntil, ban_reason: null })
+        .where('id', '=', member.id)
+        .execute();
+      expect((await deleteAccount(member.token, 'DELETE')).statusCode).toBe(200);
+      const again = await registerAgain(member.email);
+      expect(again.statusCode).toBe(refused ? 403 : 201);
+      if (refused)
+        expect(again.json().detail).toMatchObject({ ban_type: 'temporary', ban_until: banUntil });
+    }
+  });
+
+  it('is not kept for an account that was never banned', async () => {
+    const member = await t.register();
+    const before = await t.db.selectFrom('kept_bans').select('address_key').execute();
+    await deleteAccount(member.token, 'DELETE');
+    expect(await t.db.selectFrom('kept_bans').select('address_key').execute()).toEqual(before);
+    expect((await registerAgain(member.email)).statusCode).toBe(201);
+  });
+});
