@@ -116,3 +116,61 @@ export async function profileStatus(origin: string, token: string, id: string): 
   });
   return answer.status;
 }
+
+/** Likes (or passes) one member; the answer says whether it completed a match. */
+export function swipe(
+  origin: string,
+  token: string,
+  targetId: string,
+  action: 'like' | 'pass' = 'like',
+): Promise<{ matched: boolean; match: { match_id: string } | null }> {
+  return call(origin, token, 'POST', '/swipe', { target_id: targetId, action });
+}
+
+/** Passes on everyone in the deck but the members named, who stay on top for the browser. */
+export async function passEveryoneBut(
+  origin: string,
+  token: string,
+  keep: readonly string[],
+): Promise<void> {
+  for (const { id } of await deckOf(origin, token))
+    if (!keep.includes(id)) await swipe(origin, token, id, 'pass');
+}
+
+export function sendMessage(
+  origin: string,
+  token: string,
+  matchId: string,
+  text: string,
+): Promise<{ id: string }> {
+  return call(origin, token, 'POST', '/messages', { match_id: matchId, text });
+}
+
+export interface ApiMember {
+  token: string;
+  id: string;
+}
+
+/** A member registered and onboarded through the API; a woman who wants men with `woman`. */
+export async function onboardedMember(
+  origin: string,
+  email: string,
+  name: string,
+  photo: string,
+  woman = false,
+): Promise<ApiMember> {
+  const token = await registerMember(origin, { email, name });
+  const overrides = woman
+    ? { gender: 'woman', sexual_orientation: ['straight'], show_me: 'men' }
+    : {};
+  const { id } = await onboardMember(origin, token, photo, overrides);
+  return { token, id };
+}
+
+/** Two members who like each other through the API; yields their match. */
+export async function matchThroughApi(origin: string, a: ApiMember, b: ApiMember): Promise<string> {
+  await swipe(origin, a.token, b.id);
+  const { match } = await swipe(origin, b.token, a.id);
+  if (!match) throw new Error('the second like did not make a match');
+  return match.match_id;
+}

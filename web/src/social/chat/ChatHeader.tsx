@@ -55,7 +55,7 @@ export function ChatHeader({
             <span className="size-10 shrink-0 overflow-hidden rounded-full">
               {photo && <img src={photo} alt="" className="size-full object-cover" />}
             </span>
-            <span className="truncate font-heading text-lg font-bold">
+            <span dir="auto" className="truncate font-heading text-lg font-bold">
               {other.name}
               {other.verified ? ' ✓' : ''}
             </span>

@@ -58,7 +58,7 @@ export const Composer = memo(function Composer({
         // Keeps the focus in the field: a press must not close the keyboard.
         onMouseDown={(event) => event.preventDefault()}
         onPointerDown={(event) => event.preventDefault()}
-        className="min-h-11 rounded-full bg-brand px-4 font-semibold text-white disabled:opacity-40"
+        className="min-h-11 rounded-full bg-brand-strong px-4 font-semibold text-white disabled:opacity-40"
       >
         {t('chat.send', 'Send')}
       </button>

@@ -28,10 +28,11 @@ const Bubble = memo(function Bubble({ message, own, avatar }: BubbleProps) {
     >
       {!own && (avatar === null ? <span className="w-7 shrink-0" /> : <Avatar photo={avatar} />)}
       <div
+        dir="auto"
         className={cx(
           'max-w-[78%] whitespace-pre-wrap break-words rounded-2xl px-4 py-2 text-[15px]',
           !own && 'bg-neutral-200 text-neutral-900 dark:bg-neutral-800 dark:text-white',
-          own && !message.failed && 'bg-brand text-white dark:bg-brand-light',
+          own && !message.failed && 'bg-brand-strong text-white dark:bg-brand-deep',
           message.failed && 'bg-red-600 text-white',
           message.pending && 'opacity-60',
         )}

@@ -91,7 +91,7 @@ export function ConversationRow({ match, onOpen }: { match: HeldMatch; onOpen: (
         {isTheirTurn(match) && (
           <span
             data-your-turn
-            className="shrink-0 rounded-full bg-brand/10 px-2.5 py-1 text-xs font-bold text-brand"
+            className="shrink-0 rounded-full bg-brand/10 px-2.5 py-1 text-xs font-bold text-brand-deep dark:text-brand-soft"
           >
             {t('matches.your_turn', 'Your Turn')}
           </span>
