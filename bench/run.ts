@@ -9,6 +9,7 @@ import { buildApp } from '../server/src/app.ts';
 import { loadConfig } from '../server/src/config.ts';
 import { migrateToLatest, openDatabase } from '../server/src/db/open.ts';
 import { initialScriptBytes } from './bundle.ts';
+import { benchChat } from './chat.ts';
 import { benchDiscover } from './discover.ts';
 import { type LoadResult, load, ratio } from './http.ts';
 import { type OnboardingTiming, timeOnboarding } from './onboarding.ts';
@@ -107,3 +108,4 @@ async function main(): Promise<void> {
 
 await main();
 await benchDiscover();
+await benchChat();
