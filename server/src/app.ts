@@ -4,6 +4,7 @@ import websocket from '@fastify/websocket';
 import { MAX_CLIENT_FRAME_BYTES } from '@lunet/contract';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { DestinationStream } from 'pino';
+import { ComplianceRecords } from './account/compliance-records.ts';
 import { KeptBans } from './account/kept-bans.ts';
 import { accountRoutes } from './account/routes.ts';
 import { EmailCodes, MAIL_WAIT_MS } from './auth/email-codes.ts';
@@ -103,6 +104,8 @@ export async function buildApp(options: AppOptions): Promise<App> {
   });
   const google = new GoogleTokenVerifier(config, app.log);
   const keptBans = new KeptBans(secret.key('kept-ban'));
+  const complianceRecords = new ComplianceRecords(secret.key('compliance-record'));
+  await complianceRecords.purge(db, new Date());
   const push = createPushNotifier(config.push, db, app.log);
   const stopPush = hub.onPublish((userId, event) => push.notify(userId, event));
   const photoGate = new PhotoGate({ concurrency: config.photoJobs, queue: config.photoQueue });
@@ -170,6 +173,7 @@ export async function buildApp(options: AppOptions): Promise<App> {
             photos,
             privatePictures,
             keptBans,
+            complianceRecords,
             signedIn: (token) => signedInMember(db, token, sessionLifetime),
           }),
           ...mediaRoutes(photos, privatePictures),

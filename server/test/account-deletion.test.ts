@@ -150,7 +150,7 @@ describe('deleting one’s own account', () => {
     const { doomed, partner, matchId } = await memberWithEverything();
     // The fixture must reach every table, or the walk below would prove little: a new table
     // gets a row here, or joins the tables that never hold anything of a member.
-    const holdNothingOfAMember = ['kept_bans'];
+    const holdNothingOfAMember = ['compliance_records', 'kept_bans'];
     const tables = (await t.db.introspection.getTables()).map((table) => table.name);
     const touched = new Set(
       (await rowsNaming(doomed.id, doomed.email)).map((c) => c.split('.')[0]),
@@ -306,5 +306,38 @@ describe('a ban outlives the deleted account', () => {
     await deleteAccount(member.token, 'DELETE');
     expect(await t.db.selectFrom('kept_bans').select('address_key').execute()).toEqual(before);
     expect((await registerAgain(member.email)).statusCode).toBe(201);
+  });
+});
+
+describe('a deleted verified account', () => {
+  const records = () =>
+    t.db.selectFrom('compliance_records').select(['deleted_at', 'keep_until']).execute();
+
+  it('leaves only a dated record for two years, which goes once its time has passed', async () => {
+    const ordinary = await t.register();
+    const before = await records();
+    await deleteAccount(ordinary.token, 'DELETE');
+    expect(await records()).toEqual(before);
+
+    const verified = await t.register();
+    await t.db.updateTable('users').set({ verified: 1 }).where('id', '=', verified.id).execute();
+    await deleteAccount(verified.token, 'DELETE');
+    expect(await rowsNaming(verified.id, verified.email)).toEqual([]);
+    const kept = (await records()).filter(
+      (row) => !before.some((old) => old.deleted_at === row.deleted_at),
+    );
+    expect(kept).toHaveLength(1);
+    const [record] = kept;
+    const days =
+      (Date.parse(record?.keep_until ?? '') - Date.parse(record?.deleted_at ?? '')) / 86_400_000;
+    expect(days).toBe(730);
+
+    // A record past its time goes when the next deletion runs.
+    await t.db
+      .updateTable('compliance_records')
+      .set({ keep_until: new Date(Date.now() - 1000).toISOString() })
+      .execute();
+    await deleteAccount((await t.register()).token, 'DELETE');
+    expect(await records()).toEqual([]);
   });
 });

@@ -7,6 +7,7 @@ import type { PhotoStore } from '../media/photo-store.ts';
 import type { PrivatePictureStore } from '../media/private-store.ts';
 import { CLOSE_SESSION_ENDED, type RealtimeHub } from '../realtime/hub.ts';
 import type { Member } from '../users/member.ts';
+import type { ComplianceRecords } from './compliance-records.ts';
 import {
   eraseAccountRows,
   findAccountForDeletion,
@@ -20,6 +21,7 @@ export interface AccountServices {
   photos: PhotoStore;
   privatePictures: PrivatePictureStore;
   keptBans: KeptBans;
+  complianceRecords: ComplianceRecords;
 }
 
 const WRONG_WORD = 'Type the confirmation word to delete your account';
@@ -38,7 +40,8 @@ interface Erased {
 
 /**
  * Erases the member's account and everything that names them in one transaction, keeping only
- * a ban that holds now (by a keyed hash of the address); then removes their files and closes
+ * a ban that holds now and, for a verified account, the dated record the privacy policy names
+ * (both by a keyed hash of the address); then removes their files and closes
  * their sockets. Staff are refused: the console must not lose its last keeper by a slip, and
  * the staff role is taken away on purpose first.
  */
@@ -50,7 +53,7 @@ export async function deleteOwnAccount(
 ): Promise<void> {
   if (!confirms(confirmation)) throw new HttpError(422, WRONG_WORD);
   if (isStaff(member.user)) throw new HttpError(403, STAFF_ACCOUNT);
-  const { db, hub, keptBans } = services;
+  const { db, hub, keptBans, complianceRecords } = services;
   const now = new Date();
   const erased = await db.transaction().execute(async (trx): Promise<Erased | null> => {
     const user = await findAccountForDeletion(trx, member.user.id);
@@ -58,6 +61,7 @@ export async function deleteOwnAccount(
     if (isStaff(user)) throw new HttpError(403, STAFF_ACCOUNT);
     const identityKeys = await identityPictureKeys(trx, user.id);
     await keptBans.keepFor(trx, user, now);
+    await complianceRecords.keepFor(trx, user, now);
     await eraseAccountRows(trx, user);
     return { photoKeys: readStoredList(user.photos), identityKeys };
   });

@@ -236,6 +236,13 @@ export interface KeptBansTable {
   kept_at: string;
 }
 
+export interface ComplianceRecordsTable {
+  /** HMAC of the normalized address, with a key derived from the server secret. */
+  address_key: string;
+  deleted_at: string;
+  keep_until: string;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -254,4 +261,5 @@ export interface Database {
   verification_requests: VerificationRequestsTable;
   verification_submissions: VerificationSubmissionsTable;
   kept_bans: KeptBansTable;
+  compliance_records: ComplianceRecordsTable;
 }

@@ -8,6 +8,7 @@ import { passportMoves } from './0006_passport_moves.ts';
 import { messages } from './0007_messages.ts';
 import { verificationRequests } from './0008_verification_requests.ts';
 import { keptBans } from './0009_kept_bans.ts';
+import { complianceRecords } from './0010_compliance_records.ts';
 
 /** Every migration in order; names sort as they apply. */
 export const migrations: Record<string, Migration> = {
@@ -20,4 +21,5 @@ export const migrations: Record<string, Migration> = {
   '0007_messages': messages,
   '0008_verification_requests': verificationRequests,
   '0009_kept_bans': keptBans,
+  '0010_compliance_records': complianceRecords,
 };
