@@ -130,6 +130,36 @@ async function sweep(look: Look): Promise<string[]> {
     await check('report');
     for (const area of ['likes', 'matches', 'profile', 'edit-profile', 'verify-photo'])
       await visit(`/${area}`, `#${area}-screen`, area);
+    for (const slot of ['id', 'selfie'])
+      await page
+        .locator(`#verify-photo-${slot}-input`)
+        .setInputFiles({ name: `${slot}.jpg`, mimeType: 'image/jpeg', buffer: cast.picture });
+    await page.locator('#verify-photo-selfie-image').waitFor();
+    await check('verification with both pictures');
+    await page.locator('#verify-photo-submit-btn').click();
+    await page.locator('#verify-photo-pending').waitFor();
+    await check('verification pending');
+    await visit('/profile', '#profile-view', 'profile');
+    for (const [opener, panel, screen] of [
+      ['#profile-relationship-goal-card', '#relationship-goal-pick-casual', 'goal sheet'],
+      ['#profile-edit-toggle', '#photo-edit-card-0', 'photo manager'],
+      ['#profile-delete-account-btn', '#delete-account-input', 'account deletion'],
+    ] as const) {
+      await page.locator(opener).click();
+      await page.locator(panel).waitFor();
+      await check(screen);
+      await page.keyboard.press('Escape');
+      await page.locator(panel).waitFor({ state: 'detached' });
+    }
+    await page.goto(`${origin}/edit-profile`);
+    await page.locator('#profile-row-interests').click();
+    await page.locator('#select-screen').waitFor();
+    await check('option sheet');
+    await page.keyboard.press('Escape');
+    await page.locator('#select-screen').waitFor({ state: 'detached' });
+    await page.locator('#profile-row-city').click();
+    await page.locator('#city-picker').waitFor();
+    await check('editor city picker');
   } finally {
     await context.close();
   }

@@ -39,6 +39,8 @@ export async function startServer(): Promise<TestServer> {
     HOST: '127.0.0.1',
     DATA_DIR: dataDir,
     SUPPORT_EMAIL: SUPPORT_ADDRESS,
+    // Every browser of a flow file calls from this one address, far faster than one person.
+    API_RATE_LIMIT_PER_MINUTE: '100000',
   };
   delete env.DATABASE_URL;
   const child: ChildProcess = spawn(tsx, [join(root, 'server', 'src', 'main.ts')], {

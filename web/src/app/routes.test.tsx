@@ -5,6 +5,7 @@ import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { RealtimeProvider } from '../core/realtime';
 import { fakeAuth, member } from '../core/testing/fakeAuth';
+import { ThemeProvider } from '../core/theme';
 import { initI18n } from '../i18n';
 import { loadDeckCode } from './deckCode';
 import { appRoutes } from './routes';
@@ -23,9 +24,11 @@ function openAt(...entries: string[]) {
     initialIndex: entries.length - 1,
   });
   render(
-    <RealtimeProvider>
-      <RouterProvider router={router} />
-    </RealtimeProvider>,
+    <ThemeProvider>
+      <RealtimeProvider>
+        <RouterProvider router={router} />
+      </RealtimeProvider>
+    </ThemeProvider>,
   );
   return router;
 }
@@ -102,9 +105,11 @@ describe('route table', () => {
       ['/verify-photo', false],
     ] as const) {
       const { unmount } = render(
-        <RealtimeProvider>
-          <RouterProvider router={createMemoryRouter(appRoutes, { initialEntries: [path] })} />
-        </RealtimeProvider>,
+        <ThemeProvider>
+          <RealtimeProvider>
+            <RouterProvider router={createMemoryRouter(appRoutes, { initialEntries: [path] })} />
+          </RealtimeProvider>
+        </ThemeProvider>,
       );
       expect(document.getElementById('nav-discover') !== null, path).toBe(hasNav);
       unmount();

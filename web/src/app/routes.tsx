@@ -6,10 +6,6 @@ import { LoginScreen } from '../auth/LoginScreen';
 import { RegisterScreen } from '../auth/RegisterScreen';
 import { ResetPasswordScreen } from '../auth/ResetPasswordScreen';
 import { VerifyEmailScreen } from '../auth/VerifyEmailScreen';
-import { ChildSafetyScreen } from '../legal/ChildSafetyScreen';
-import { DeleteAccountScreen } from '../legal/DeleteAccountScreen';
-import { PrivacyScreen } from '../legal/PrivacyScreen';
-import { TermsScreen } from '../legal/TermsScreen';
 import { EditProfileScreen } from '../profile/EditProfileScreen';
 import { ProfileScreen } from '../profile/ProfileScreen';
 import { VerifyPhotoScreen } from '../profile/VerifyPhotoScreen';
@@ -27,6 +23,20 @@ import { RouteGuard } from './RouteGuard';
 // Each member runs the wizard once: its pickers, crop and compression load only when it opens.
 const OnboardingScreen = lazy(async () => ({
   default: (await import('../profile/OnboardingScreen')).OnboardingScreen,
+}));
+
+// Legal pages are read rarely and carry long texts: each one loads when it opens.
+const PrivacyScreen = lazy(async () => ({
+  default: (await import('../legal/PrivacyScreen')).PrivacyScreen,
+}));
+const TermsScreen = lazy(async () => ({
+  default: (await import('../legal/TermsScreen')).TermsScreen,
+}));
+const ChildSafetyScreen = lazy(async () => ({
+  default: (await import('../legal/ChildSafetyScreen')).ChildSafetyScreen,
+}));
+const DeleteAccountScreen = lazy(async () => ({
+  default: (await import('../legal/DeleteAccountScreen')).DeleteAccountScreen,
 }));
 
 /** Paths match exactly: "/LOGIN" is no row of the table and leads to "/" like any other. */
@@ -82,7 +92,9 @@ export const appRoutes: RouteObject[] = [
         path: '/privacy',
         element: (
           <PageFrame>
-            <PrivacyScreen />
+            <Suspense fallback={<PageBackground />}>
+              <PrivacyScreen />
+            </Suspense>
           </PageFrame>
         ),
       },
@@ -90,7 +102,9 @@ export const appRoutes: RouteObject[] = [
         path: '/terms',
         element: (
           <PageFrame>
-            <TermsScreen />
+            <Suspense fallback={<PageBackground />}>
+              <TermsScreen />
+            </Suspense>
           </PageFrame>
         ),
       },
@@ -98,7 +112,9 @@ export const appRoutes: RouteObject[] = [
         path: '/child-safety',
         element: (
           <PageFrame>
-            <ChildSafetyScreen />
+            <Suspense fallback={<PageBackground />}>
+              <ChildSafetyScreen />
+            </Suspense>
           </PageFrame>
         ),
       },
@@ -106,7 +122,9 @@ export const appRoutes: RouteObject[] = [
         path: '/delete-account',
         element: (
           <PageFrame>
-            <DeleteAccountScreen />
+            <Suspense fallback={<PageBackground />}>
+              <DeleteAccountScreen />
+            </Suspense>
           </PageFrame>
         ),
       },

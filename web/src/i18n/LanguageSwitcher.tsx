@@ -56,9 +56,9 @@ export function LanguageSwitcher({ variant = 'full', className }: LanguageSwitch
             aria-pressed={selected}
             onClick={() => void changeLanguage(code)}
             className={cx(
-              'min-h-11 rounded-xl border px-2 py-2 text-sm font-semibold transition-colors',
+              'min-h-11 min-w-0 rounded-xl border px-1 py-2 text-[13px] font-semibold transition-colors',
               selected
-                ? 'border-brand bg-brand text-white shadow-md shadow-brand/25'
+                ? 'border-brand-strong bg-brand-strong text-white shadow-md shadow-brand/25'
                 : 'border-neutral-200 bg-white text-neutral-700 hover:border-brand/50 dark:border-white/10 dark:bg-white/5 dark:text-neutral-200',
             )}
           >

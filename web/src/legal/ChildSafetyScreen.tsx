@@ -1,12 +1,15 @@
 import { useTranslation } from 'react-i18next';
+import { childSafetyStandards } from './documents/childSafety';
+import { LegalPage } from './LegalPage';
 
 export function ChildSafetyScreen() {
   const { t } = useTranslation();
   return (
-    <section id="child-safety-screen" className="p-6">
-      <h1 className="font-heading text-2xl font-bold">
-        {t('legal.child_safety_title', 'Child safety')}
-      </h1>
-    </section>
+    <LegalPage
+      page="child-safety"
+      title={t('legal.child_safety', 'Child Safety Standards')}
+      date="15/02/2026"
+      versions={childSafetyStandards}
+    />
   );
 }

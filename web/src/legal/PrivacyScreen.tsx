@@ -1,12 +1,15 @@
 import { useTranslation } from 'react-i18next';
+import { privacyPolicy } from './documents/privacy';
+import { LegalPage } from './LegalPage';
 
 export function PrivacyScreen() {
   const { t } = useTranslation();
   return (
-    <section id="privacy-screen" className="p-6">
-      <h1 className="font-heading text-2xl font-bold">
-        {t('legal.privacy_title', 'Privacy policy')}
-      </h1>
-    </section>
+    <LegalPage
+      page="privacy"
+      title={t('legal.privacy_policy', 'Privacy Policy')}
+      date="20/05/2026"
+      versions={privacyPolicy}
+    />
   );
 }

@@ -1,12 +1,15 @@
 import { useTranslation } from 'react-i18next';
+import { termsOfService } from './documents/terms';
+import { LegalPage } from './LegalPage';
 
 export function TermsScreen() {
   const { t } = useTranslation();
   return (
-    <section id="terms-screen" className="p-6">
-      <h1 className="font-heading text-2xl font-bold">
-        {t('legal.terms_title', 'Terms of service')}
-      </h1>
-    </section>
+    <LegalPage
+      page="terms"
+      title={t('legal.terms_of_service', 'Terms of Service')}
+      date="15/05/2026"
+      versions={termsOfService}
+    />
   );
 }

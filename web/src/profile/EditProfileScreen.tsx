@@ -1,10 +1,8 @@
-import { useTranslation } from 'react-i18next';
+import { useAuth } from '../core/auth';
+import { ProfileEditor } from './editor/ProfileEditor';
 
+/** The editor draws once the member is known; the route guard makes that almost at once. */
 export function EditProfileScreen() {
-  const { t } = useTranslation();
-  return (
-    <main id="edit-profile-screen" className="min-h-dvh bg-white p-6 dark:bg-neutral-950">
-      <h1 className="font-heading text-2xl font-bold">{t('edit_profile.title', 'Edit profile')}</h1>
-    </main>
-  );
+  const { user } = useAuth();
+  return user ? <ProfileEditor user={user} /> : null;
 }

@@ -18,6 +18,7 @@ interface Sent {
   authorization: string | null;
   language: string | null;
   body: string;
+  keepalive: boolean;
 }
 
 /** A backend that answers each attempt with the next scripted step. */
@@ -30,6 +31,7 @@ function scriptedBackend(steps: Step[]) {
       url: request.url,
       authorization: request.headers.get('authorization'),
       language: request.headers.get('accept-language'),
+      keepalive: request.keepalive,
       body: await request.text(),
     });
     const step = steps[sent.length - 1] ?? 200;
@@ -176,6 +178,15 @@ describe('ApiClient requests and answers', () => {
       authorization: 'Bearer tok-2',
       language: 'ar',
     });
+  });
+
+  it('lets small writes outlive the page, never reads or bodies too large for the browser', async () => {
+    const { client, sent } = scriptedBackend([200, 200, 200, 200]);
+    await settle(client.get('/auth/me'));
+    await settle(client.put('/profile', { bio: 'typed on the way out' }));
+    await settle(client.put('/profile', { photos: ['x'.repeat(9000)] }));
+    await settle(client.post('/auth/logout'));
+    expect(sent.map(({ keepalive }) => keepalive)).toEqual([false, true, false, false]);
   });
 
   it('keeps the status of a refusal whose body is not JSON', async () => {

@@ -8,6 +8,16 @@ import { RETRY_DELAYS_MS, retryDecision } from './retry';
 
 /** Each attempt gets the full time; retries start their own clock. */
 export const ATTEMPT_TIMEOUT_MS = 25000;
+/**
+ * Writes up to this size outlive the page: a save sent as the member leaves (a bio on the way
+ * out) still arrives. Browsers allow only 64 KiB of such bodies in flight, so photos go plainly.
+ */
+export const KEEPALIVE_MAX_BODY_CHARS = 8192;
+
+function outlivesPage(method: HttpMethod, body: unknown): boolean {
+  if (method === 'GET' || body === undefined) return false;
+  return JSON.stringify(body).length <= KEEPALIVE_MAX_BODY_CHARS;
+}
 
 /** What a call to `path` resolves to, as the endpoint table declares it. */
 export type AnswerAt<M extends HttpMethod, P extends string> = AnswerOf<EndpointAt<M, P>>;
@@ -104,6 +114,7 @@ export class ApiClient implements LenientApi {
         method,
         json: body,
         credentials: 'include',
+        keepalive: outlivesPage(method, body),
         timeout: ATTEMPT_TIMEOUT_MS,
         fetch: this.fetchImpl,
         retry: this.retryOptions(method),

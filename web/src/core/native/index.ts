@@ -1,3 +1,4 @@
+export { installedAppVersion } from './appInfo';
 export { hapticLight, hapticMedium } from './haptics';
 export { loadFirebaseAuthentication, loadGeolocation } from './plugins';
 export {

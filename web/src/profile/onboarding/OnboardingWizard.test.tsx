@@ -19,10 +19,9 @@ vi.mock('../city/devicePosition', () => ({ DevicePosition: vi.fn() }));
 vi.mock('../photos/preparePhoto', () => ({
   finishCroppedPhoto: vi.fn(async (dataUrl: string) => `jpeg:${dataUrl}`),
 }));
-vi.mock('../photos', async (importOriginal) => {
+vi.mock('../photos/CropModal', async () => {
   const { createElement } = await import('react');
   return {
-    ...(await importOriginal<typeof import('../photos')>()),
     CropModal: ({ src, onCrop, onCancel }: Record<string, (value?: string) => void>) =>
       createElement(
         'div',

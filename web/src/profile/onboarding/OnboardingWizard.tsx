@@ -1,23 +1,14 @@
 import { GENDERS, isOldEnough, ORIENTATIONS, RELATIONSHIP_GOALS, SHOW_ME } from '@lunet/contract';
-import {
-  ArrowRight,
-  CircleAlert,
-  CircleHelp,
-  Coffee,
-  Heart,
-  type LucideIcon,
-  Sparkles,
-  Users,
-} from 'lucide-react';
+import { ArrowRight, CircleAlert } from 'lucide-react';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useNavigate } from 'react-router';
 import { api, ErrorText } from '../../core/api';
 import { useAuth } from '../../core/auth';
-import { GoalLabel, OptionLabel } from '../../core/profile';
+import { GOAL_ICONS, GoalLabel, OptionLabel } from '../../core/profile';
 import { PRIMARY_BUTTON } from '../../core/ui';
 import { CityPicker } from '../city';
-import { CropModal, usePhotoIntake } from '../photos';
+import { PhotoIntakeLayers, usePhotoIntake } from '../photos';
 import { BirthDateStep } from './BirthDateStep';
 import { ChipGrid } from './ChipGrid';
 import { ChoiceList } from './ChoiceList';
@@ -40,14 +31,6 @@ import { PhotosStep } from './PhotosStep';
 import { StepHeading } from './StepHeading';
 import { useDeviceCity } from './useDeviceCity';
 import { WizardHeader } from './WizardHeader';
-
-const GOAL_ICONS: Record<(typeof RELATIONSHIP_GOALS)[number], LucideIcon> = {
-  long_term: Heart,
-  short_term: Sparkles,
-  new_friends: Users,
-  casual: Coffee,
-  not_sure: CircleHelp,
-};
 
 /**
  * The eight steps that build a first profile. Answers stay in memory, are kept while going
@@ -243,13 +226,6 @@ export function OnboardingWizard() {
           </button>
         )}
       </footer>
-      <input
-        ref={intake.inputRef}
-        type="file"
-        accept="image/*"
-        hidden
-        onChange={intake.onFileChosen}
-      />
       {pickingCity && (
         <CityPicker
           variant="onboarding"
@@ -261,13 +237,7 @@ export function OnboardingWizard() {
           onClose={() => setPickingCity(false)}
         />
       )}
-      {intake.cropSource && (
-        <CropModal
-          src={intake.cropSource}
-          onCancel={intake.cancelCrop}
-          onCrop={intake.acceptCrop}
-        />
-      )}
+      <PhotoIntakeLayers intake={intake} />
     </section>
   );
 }
