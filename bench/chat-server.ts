@@ -2,6 +2,7 @@
 // socket and its event loop serves no client: "app" runs the Lunet server (with a bare Fastify
 // route beside it) over an existing data folder, "echo" a bare `ws` server that sends every
 // frame back. The parent asks for the memory after a forced collection and stops it over IPC.
+import { constants, PerformanceObserver } from 'node:perf_hooks';
 import { setTimeout as sleep } from 'node:timers/promises';
 import Fastify from 'fastify';
 import { WebSocketServer } from 'ws';
@@ -11,7 +12,7 @@ import { openDatabase } from '../server/src/db/open.ts';
 
 export type ServerMode = 'app' | 'echo';
 
-export type ParentMessage = { type: 'memory' } | { type: 'stop' };
+export type ParentMessage = { type: 'memory' } | { type: 'collections' } | { type: 'stop' };
 
 export interface SettledMemory {
   /** V8 heap in use plus memory held outside it (buffers, native objects of sockets). */
@@ -19,11 +20,43 @@ export interface SettledMemory {
   rss: number;
 }
 
+/** The garbage collector's pauses since the parent last asked. */
+export interface Collections {
+  /** Young-generation collections (scavenges), each a pause of the event loop. */
+  young: number;
+  youngMs: number;
+  /** Every other kind (mark-compact and incremental steps). */
+  other: number;
+  otherMs: number;
+}
+
 export type ChildMessage =
   | { type: 'ready'; origin: string; bareOrigin: string | null }
-  | { type: 'memory'; memory: SettledMemory };
+  | { type: 'memory'; memory: SettledMemory }
+  | { type: 'collections'; collections: Collections };
 
 const collect = (globalThis as { gc?: () => void }).gc;
+
+const noCollections = (): Collections => ({ young: 0, youngMs: 0, other: 0, otherMs: 0 });
+let collections = noCollections();
+new PerformanceObserver((list) => {
+  for (const entry of list.getEntries()) {
+    const kind = (entry as { detail?: { kind?: number } }).detail?.kind;
+    if (kind === constants.NODE_PERFORMANCE_GC_MINOR) {
+      collections.young += 1;
+      collections.youngMs += entry.duration;
+    } else {
+      collections.other += 1;
+      collections.otherMs += entry.duration;
+    }
+  }
+}).observe({ entryTypes: ['gc'] });
+
+function takeCollections(): Collections {
+  const taken = collections;
+  collections = noCollections();
+  return taken;
+}
 
 async function settledMemory(): Promise<SettledMemory> {
   if (!collect) throw new Error('The chat server process needs --expose-gc');
@@ -79,6 +112,8 @@ const server = mode === 'app' ? await startApp() : await startEcho();
 process.on('message', (message: ParentMessage) => {
   if (message.type === 'memory') {
     void settledMemory().then((memory) => send({ type: 'memory', memory }));
+  } else if (message.type === 'collections') {
+    send({ type: 'collections', collections: takeCollections() });
   } else {
     void server.close().then(() => process.exit(0));
   }

@@ -4,6 +4,7 @@
 // run in processes of their own (see chat-server.ts); members, matches, messages and sessions
 // are written through the server's repositories, since thousands of sign-ups would take minutes.
 import { mkdtempSync, rmSync } from 'node:fs';
+import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { REALTIME_PATH } from '@lunet/contract';
@@ -17,6 +18,7 @@ import { type Db, migrateToLatest, openDatabase } from '../server/src/db/open.ts
 import type { MessageRow } from '../server/src/social/message-repository.ts';
 import { orderedPair } from '../server/src/social/repository.ts';
 import { newAccountRow, type UserRow } from '../server/src/users/repository.ts';
+import type { Collections } from './chat-server.ts';
 import { type LoadResult, load, ratio } from './http.ts';
 import {
   closeSockets,
@@ -182,6 +184,50 @@ async function timeInTurn(step: (index: number) => Promise<unknown>): Promise<La
   return percentiles(samples);
 }
 
+interface Answer {
+  status: number;
+  text: string;
+}
+
+/**
+ * The timed requests go out through node:http on one kept-alive connection: fetch costs the
+ * client more than the server spends on a bare route, and that would be measured as the
+ * server's. The echo's client is as lean (`ws`).
+ */
+const timedClient = new Agent({ keepAlive: true, maxSockets: 1 });
+
+function timedRequest(
+  url: string,
+  headers: Record<string, string>,
+  body: string | null = null,
+): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const sent = request(
+      url,
+      {
+        agent: timedClient,
+        method: body === null ? 'GET' : 'POST',
+        headers:
+          body === null ? headers : { ...headers, 'content-length': Buffer.byteLength(body) },
+      },
+      (answer) => {
+        let text = '';
+        answer.setEncoding('utf8');
+        answer.on('data', (chunk: string) => {
+          text += chunk;
+        });
+        answer.on('end', () => resolve({ status: answer.statusCode ?? 0, text }));
+      },
+    );
+    sent.on('error', reject);
+    sent.end(body ?? undefined);
+  });
+}
+
+function answered(url: string, answer: Answer): void {
+  if (answer.status >= 300) throw new Error(`${url} answered ${answer.status} ${answer.text}`);
+}
+
 /** Sequential sends, each timed from the request to the event on the receiver's socket. */
 async function messageLatency(origin: string, seeded: Seeded): Promise<Latency> {
   const socket = await openSocket(memberSocket(origin, seeded.receiverToken));
@@ -190,14 +236,13 @@ async function messageLatency(origin: string, seeded: Seeded): Promise<Latency> 
       const sender = seeded.senders[index % seeded.senders.length] as Seeded['senders'][number];
       const text = `bench message ${index}`;
       const arrived = nextFrame(socket, (frame) => frame.includes(`"text":"${text}"`));
-      const answer = await fetch(`${origin}/api/messages`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', authorization: `Bearer ${sender.token}` },
-        body: JSON.stringify({ match_id: sender.matchId, text }),
-      });
-      if (!answer.ok) {
-        throw new Error(`POST /api/messages answered ${answer.status} ${await answer.text()}`);
-      }
+      const url = `${origin}/api/messages`;
+      const answer = await timedRequest(
+        url,
+        { 'content-type': 'application/json', authorization: `Bearer ${sender.token}` },
+        JSON.stringify({ match_id: sender.matchId, text }),
+      );
+      answered(url, answer);
       await arrived;
     });
   } finally {
@@ -220,7 +265,14 @@ async function echoLatency(origin: string): Promise<Latency> {
 }
 
 /** The floor of the send path: a sequential HTTP round trip to the bare route, same client. */
-const bareLatency = (url: string) => timeInTurn(async () => (await fetch(url)).arrayBuffer());
+const bareLatency = (url: string) =>
+  timeInTurn(async () => answered(url, await timedRequest(url, {})));
+
+/** The app's own floor: a signed-in GET through every hook and the session check. */
+const signedInLatency = (url: string, token: string) =>
+  timeInTurn(async () =>
+    answered(url, await timedRequest(url, { authorization: `Bearer ${token}` })),
+  );
 
 async function answerSize(
   url: string,
@@ -244,6 +296,16 @@ function loadLine(name: string, result: LoadResult, bare: LoadResult): string {
     `${name}: ${result.requestsPerSecond.toFixed(0)} req/s, p50 ${result.p50Ms} ms, p99 ${result.p99Ms} ms, ` +
     `errors ${result.errors}; vs bare: throughput ${share(result.requestsPerSecond, bare.requestsPerSecond)}, ` +
     `p99 ${ratio(result.p99Ms, Math.max(bare.p99Ms, 1))}`
+  );
+}
+
+/** Each young collection stops the event loop: coming oftener than 1 in 100 turns, they set the p99. */
+function pausesLine(name: string, pauses: Collections): string {
+  const mean = (total: number, count: number) => (count === 0 ? 0 : total / count);
+  return (
+    `during the ${name} ${pauses.young} young collections (mean ${ms(mean(pauses.youngMs, pauses.young))}, ` +
+    `one per ${((WARM_UP_SENDS + SENDS) / Math.max(pauses.young, 1)).toFixed(0)} ${name}), ` +
+    `${pauses.other} other (${ms(pauses.otherMs)} in all)`
   );
 }
 
@@ -300,9 +362,14 @@ export async function benchChat(): Promise<void> {
         Array.from({ length: idleSockets }, () => socketAddress(echo.origin)),
         warmUp.map(() => socketAddress(echo.origin)),
       );
+      await app.collections();
       const message = await messageLatency(app.origin, seeded);
+      const sendPauses = await app.collections();
       const roundTrip = await echoLatency(echo.origin);
       const bareTrip = await bareLatency(`${app.bareOrigin}/bare`);
+      await app.collections();
+      const signedInTrip = await signedInLatency(`${app.origin}/api/auth/me`, seeded.receiverToken);
+      const signedInPauses = await app.collections();
 
       const matchesUrl = `${app.origin}/api/matches`;
       const threadUrl = `${app.origin}/api/messages/${seeded.threadMatchId}`;
@@ -330,6 +397,13 @@ export async function benchChat(): Promise<void> {
         `  floor of the send path: GET of the bare route p50 ${ms(bareTrip.p50Ms)}, p99 ${ms(bareTrip.p99Ms)}; ` +
           `message p99 ${ratio(message.p99Ms, bareTrip.p99Ms)} of it`,
       );
+      console.log(
+        `  signed-in GET /api/auth/me (every hook, the session check): p50 ${ms(signedInTrip.p50Ms)}, ` +
+          `p99 ${ms(signedInTrip.p99Ms)}; message p99 ${ratio(message.p99Ms, signedInTrip.p99Ms)} of it`,
+      );
+      console.log(
+        `  app process collector pauses: ${pausesLine('sends', sendPauses)}; ${pausesLine('GETs', signedInPauses)}`,
+      );
       if (idleSockets < IDLE_SOCKETS) {
         console.log(
           `Open-file limit ${fileLimit} holds only ${idleSockets} sockets per process (raise ulimit -n for ${IDLE_SOCKETS})`,
@@ -354,6 +428,7 @@ export async function benchChat(): Promise<void> {
       console.log(loadLine(`GET /api/messages/:matchId (${threadLength} messages)`, thread, bare));
     });
   } finally {
+    timedClient.destroy();
     rmSync(dataDir, { recursive: true, force: true });
   }
 }

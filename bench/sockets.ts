@@ -3,7 +3,13 @@ import { type ChildProcess, fork } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { WebSocket } from 'ws';
-import type { ChildMessage, ParentMessage, ServerMode, SettledMemory } from './chat-server.ts';
+import type {
+  ChildMessage,
+  Collections,
+  ParentMessage,
+  ServerMode,
+  SettledMemory,
+} from './chat-server.ts';
 
 const REPO_ROOT = join(import.meta.dirname, '..');
 /** Sockets opened at once; more would only queue in the server's accept backlog. */
@@ -14,6 +20,8 @@ export interface ServerProcess {
   /** The bare Fastify route of the app's process; null for the echo server. */
   bareOrigin: string | null;
   memory(): Promise<SettledMemory>;
+  /** The collector's pauses since the last call. */
+  collections(): Promise<Collections>;
   stop(): Promise<void>;
 }
 
@@ -45,16 +53,17 @@ export async function startServerProcess(
   const ready = await nextMessage(child, 'ready');
   if (ready.type !== 'ready') throw new Error('unexpected answer');
   const ask = (message: ParentMessage) => child.send(message);
+  // nextMessage only settles on an answer of the type asked for.
+  const query = async <T extends 'memory' | 'collections'>(type: T) => {
+    const answer = nextMessage(child, type);
+    ask({ type });
+    return (await answer) as Extract<ChildMessage, { type: T }>;
+  };
   return {
     origin: ready.origin,
     bareOrigin: ready.bareOrigin,
-    async memory() {
-      const answer = nextMessage(child, 'memory');
-      ask({ type: 'memory' });
-      const message = await answer;
-      if (message.type !== 'memory') throw new Error('unexpected answer');
-      return message.memory;
-    },
+    memory: async () => (await query('memory')).memory,
+    collections: async () => (await query('collections')).collections,
     async stop() {
       const exited = new Promise((resolve) => child.once('exit', resolve));
       ask({ type: 'stop' });

@@ -1,6 +1,5 @@
 import { join } from 'node:path';
 import cors from '@fastify/cors';
-import websocket from '@fastify/websocket';
 import { MAX_CLIENT_FRAME_BYTES } from '@lunet/contract';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { DestinationStream } from 'pino';
@@ -49,6 +48,7 @@ import { FrameHandlers } from './realtime/frames.ts';
 import { CLOSE_GOING_AWAY, LocalHub, type RealtimeHub } from './realtime/hub.ts';
 import { realtimeRoutes } from './realtime/routes.ts';
 import { startSocketSweep } from './realtime/sweep.ts';
+import { SocketUpgrades } from './realtime/upgrade.ts';
 import { welcomeNewcomer } from './samples/welcome.ts';
 import { ServerSecret } from './security/server-secret.ts';
 import { chatRoutes, registerTypingFrames } from './social/chat-routes.ts';
@@ -137,7 +137,7 @@ export async function buildApp(options: AppOptions): Promise<App> {
   refuseWhileStopping(app);
   registerJsonBodies(app);
   await app.register(cors, { origin: config.allowedOrigins, credentials: true });
-  await app.register(websocket, { options: { maxPayload: MAX_CLIENT_FRAME_BYTES } });
+  const upgrades = new SocketUpgrades(app, MAX_CLIENT_FRAME_BYTES);
   app.addHook('onListen', async () => warmGazetteer());
 
   await app.register(
@@ -184,6 +184,8 @@ export async function buildApp(options: AppOptions): Promise<App> {
             hub,
             frames,
             allowedOrigins: config.allowedOrigins,
+            upgrades,
+            log: app.log,
           }),
         ],
       );
@@ -217,11 +219,14 @@ export async function buildApp(options: AppOptions): Promise<App> {
     config.socketSweepMs,
     app.log,
   );
+  // Before the HTTP server closes, which waits for every connection, upgraded ones included.
+  app.addHook('preClose', async () => {
+    hub.closeAll(CLOSE_GOING_AWAY, 'Server shutting down');
+  });
   app.addHook('onClose', async () => {
     stopSweep();
     stopPush();
     await push.settled();
-    hub.closeAll(CLOSE_GOING_AWAY, 'Server shutting down');
   });
 
   return { app, hub, privatePictures, frames, photoGate, push };

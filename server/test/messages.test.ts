@@ -90,6 +90,41 @@ describe('sending a message', () => {
     expect((await send(b, matchId, 'calma')).statusCode).toBe(200);
     expect((await thread(b, matchId)).json<ChatThread>().messages).toHaveLength(31);
   });
+
+  it('counts the limit over all of the sender’s matches', async () => {
+    const { a, matchId } = await pair();
+    const otherMatch = await t.match(a, await onboarded(t));
+    for (let n = 0; n < 30; n += 1) {
+      const answer = await send(a, n % 2 === 0 ? matchId : otherMatch, `message ${n}`);
+      expect(answer.statusCode).toBe(200);
+    }
+    expect((await send(a, otherMatch, 'one too many')).statusCode).toBe(429);
+  });
+
+  it('places a message after the newest of its own thread, even one ahead of the clock', async () => {
+    const { a, b, matchId } = await pair();
+    const otherMatch = await t.match(a, await onboarded(t));
+    const ahead = (minutes: number) => new Date(Date.now() + minutes * 60_000).toISOString();
+    const stored = (id: string, match_id: string, created_at: string) => ({
+      id,
+      match_id,
+      sender_id: b.id,
+      text: 'from a clock ahead',
+      created_at,
+      read_at: null,
+    });
+    const newest = ahead(10);
+    await t.db
+      .insertInto('messages')
+      .values([
+        stored('ahead-in-thread', matchId, newest),
+        // Another thread's order has no say in this one.
+        stored('further-ahead-elsewhere', otherMatch, ahead(60)),
+      ])
+      .execute();
+    const sent = (await send(a, matchId, 'after it')).json<MessageRecord>();
+    expect(Date.parse(sent.created_at)).toBe(Date.parse(newest) + 1);
+  });
 });
 
 describe('who may write and read a thread', () => {
@@ -106,6 +141,13 @@ describe('who may write and read a thread', () => {
       'a member blocked by the other',
       async ({ a, b, matchId }) => {
         await blockRow(t, b, a);
+        return { reader: a, matchId };
+      },
+    ],
+    [
+      'a member who blocked the other',
+      async ({ a, b, matchId }) => {
+        await blockRow(t, a, b);
         return { reader: a, matchId };
       },
     ],

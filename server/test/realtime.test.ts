@@ -106,6 +106,14 @@ describe('handshake', () => {
   });
 
   it.each([
+    ['an unknown address', '/api/no-such-route', 404],
+    ['an ordinary route', '/api/health', 200],
+  ])('opens no socket at %s: it gets its HTTP answer', async (_case, path, status) => {
+    const refusal = await refused(new WebSocket(`${wsBase}${path}`));
+    expect(refusal.status).toBe(status);
+  });
+
+  it.each([
     ['a listed origin', () => 'http://localhost:8080'],
     ['the page’s own origin', () => wsBase.replace('ws://', 'http://')],
   ])('accepts %s', async (_case, origin) => {
@@ -191,5 +199,21 @@ describe('open sockets', () => {
       .where('user_id', '=', revoked.id)
       .execute();
     expect(await closings).toEqual([4003, 4001]);
+  });
+});
+
+describe('stopping', () => {
+  it('closes open sockets as going away, so apps reconnect to another node', async () => {
+    const stopping = await buildTestApp();
+    const base = (await stopping.listen()).replace('http://', 'ws://');
+    const member = await stopping.register();
+    const socket = await opened(
+      new WebSocket(`${base}/api/ws?token=${encodeURIComponent(member.token)}`),
+    );
+    const closing = new Promise<[number, string]>((resolve) =>
+      socket.once('close', (code, reason) => resolve([code, reason.toString()])),
+    );
+    await stopping.close();
+    expect(await closing).toEqual([1001, 'Server shutting down']);
   });
 });

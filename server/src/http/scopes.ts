@@ -37,7 +37,6 @@ export type Handler<E extends Endpoint> = (call: CallOf<E>) => Promise<AnswerOf<
 export interface RouteExtras {
   config?: FastifyContextConfig;
   preValidation?: RouteOptions['preValidation'];
-  wsHandler?: RouteOptions['wsHandler'];
 }
 
 export interface RouteDefinition {

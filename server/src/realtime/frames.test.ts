@@ -1,9 +1,8 @@
 import type { FastifyBaseLogger } from 'fastify';
 import { describe, expect, it, vi } from 'vitest';
-import type { Member } from '../users/member.ts';
 import { FrameHandlers } from './frames.ts';
 
-const sender = { user: { id: 'u1' } } as unknown as Member;
+const sender = { userId: 'u1' };
 const log = { error: vi.fn() } as unknown as FastifyBaseLogger;
 
 describe('FrameHandlers', () => {

@@ -1,14 +1,18 @@
 import { CLIENT_FRAMES, type ClientFrame, type ClientFrameType } from '@lunet/contract';
 import type { FastifyBaseLogger } from 'fastify';
 import { Compile } from 'typebox/compile';
-import type { Member } from '../users/member.ts';
+
+/** Who sent a frame: a socket keeps its member's id, not the account row. */
+export interface FrameSender {
+  userId: string;
+}
 
 export type FrameHandler<T extends ClientFrameType> = (
   frame: Extract<ClientFrame, { type: T }>,
-  sender: Member,
+  sender: FrameSender,
 ) => void | Promise<void>;
 
-type AnyFrameHandler = (frame: ClientFrame, sender: Member) => void | Promise<void>;
+type AnyFrameHandler = (frame: ClientFrame, sender: FrameSender) => void | Promise<void>;
 
 const checkers = new Map<string, { Check(value: unknown): boolean }>(
   Object.entries(CLIENT_FRAMES).map(([type, schema]) => [type, Compile(schema)]),
@@ -35,7 +39,7 @@ export class FrameHandlers {
     this.handlers.set(type, handler as AnyFrameHandler);
   }
 
-  async dispatch(text: string, sender: Member, log: FastifyBaseLogger): Promise<void> {
+  async dispatch(text: string, sender: FrameSender, log: FastifyBaseLogger): Promise<void> {
     const frame = parse(text);
     if (typeof frame !== 'object' || frame === null) return;
     const type = (frame as { type?: unknown }).type as ClientFrameType;
@@ -44,7 +48,7 @@ export class FrameHandlers {
     try {
       await handler(frame as ClientFrame, sender);
     } catch (error) {
-      log.error({ err: error, frame: type }, 'socket frame handler failed');
+      log.error({ err: error, frame: type, userId: sender.userId }, 'socket frame handler failed');
     }
   }
 }

@@ -69,6 +69,6 @@ export function registerTypingFrames(
   services: { db: Db; hub: RealtimeHub },
 ) {
   frames.register('typing', (frame, sender) =>
-    relayTyping(services, sender.user.id, frame.match_id, frame.active),
+    relayTyping(services, sender.userId, frame.match_id, frame.active),
   );
 }

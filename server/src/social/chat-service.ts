@@ -20,17 +20,17 @@ import { findVisibleMember, requireMayAct } from '../visibility/rule.ts';
 import { presentPartner } from './match-presenter.ts';
 import {
   countPendingLikes,
-  countSentSince,
   countUnread,
   deleteMatch,
   findMatchOfMember,
   insertMessage,
-  latestMessageTime,
   listMatches,
+  lockMatchOfMember,
   type MatchListRow,
   type MessageRow,
   markRead,
   otherSide,
+  sendingState,
   threadMessages,
 } from './message-repository.ts';
 import { timeAfter } from './ordered-time.ts';
@@ -108,24 +108,26 @@ export async function sendMessage(
   requireMayAct(member, new Date());
   const text = checkedText(body.text);
   const row = await db.transaction().execute(async (trx) => {
-    await lockMatch(trx, member.id, body.match_id);
-    const { match, other } = await openMatch(trx, member.id, body.match_id);
+    await lockMatchOfMember(trx, body.match_id, member.id);
     const nowMs = Date.now();
-    const recent = await countSentSince(trx, member.id, isoAt(nowMs - SEND_WINDOW_MS));
-    if (recent >= SEND_BURST) {
+    const viewer = { id: member.id, now: new Date(nowMs) };
+    const since = isoAt(nowMs - SEND_WINDOW_MS);
+    const state = await sendingState(trx, viewer, body.match_id, since);
+    if (!state) throw matchNotFound();
+    if (state.recent >= SEND_BURST) {
       throw new HttpError(429, 'You are sending messages too fast. Wait a few seconds.');
     }
     const message: MessageRow = {
       id: newId(nowMs),
-      match_id: match.id,
+      match_id: body.match_id,
       sender_id: member.id,
       text,
       // Strictly after the match's previous message, so a thread has one order.
-      created_at: timeAfter(await latestMessageTime(trx, match.id), nowMs),
+      created_at: timeAfter(state.latest, nowMs),
       read_at: null,
     };
     await insertMessage(trx, message);
-    return { message, otherId: other.id };
+    return { message, otherId: state.other_id };
   });
   const record = presentMessage(row.message);
   const event: MessageEvent = {

@@ -1,9 +1,9 @@
 import { LIKE_ACTIONS } from '@lunet/contract';
 import { type Selectable, sql } from 'kysely';
-import type { Db } from '../db/open.ts';
+import { type Db, isPostgres } from '../db/open.ts';
 import type { MessagesTable } from '../db/schema.ts';
 import { type Viewer, visibleToSql } from '../visibility/rule.ts';
-import type { MatchRow } from './repository.ts';
+import { lockPair, type MatchRow } from './repository.ts';
 
 export type MessageRow = Selectable<MessagesTable>;
 
@@ -25,24 +25,51 @@ export function otherSide(match: MatchRow, memberId: string): string {
   return match.user_a === memberId ? match.user_b : match.user_a;
 }
 
-export async function latestMessageTime(trx: Db, matchId: string): Promise<string | null> {
-  const row = await trx
-    .selectFrom('messages')
-    .select((eb) => eb.fn.max('created_at').as('latest'))
-    .where('match_id', '=', matchId)
-    .executeTakeFirst();
-  return row?.latest ?? null;
+/**
+ * Serialises a send with the blocks and unmatches that end the match. Only PostgreSQL needs it:
+ * SQLite runs one writing transaction at a time, so there it costs no statement at all.
+ */
+export async function lockMatchOfMember(trx: Db, matchId: string, memberId: string) {
+  if (!isPostgres(trx)) return;
+  const match = await findMatchOfMember(trx, matchId, memberId);
+  if (match) await lockPair(trx, match.user_a, match.user_b);
 }
 
-/** How many messages the member sent since a time, over all matches. */
-export async function countSentSince(trx: Db, senderId: string, since: string): Promise<number> {
+export interface SendingState {
+  other_id: string;
+  /** The sender's messages over all matches since the window opened. */
+  recent: number;
+  /** The match's newest message time, which a new message has to follow. */
+  latest: string | null;
+}
+
+/**
+ * What a send needs, in one statement: the match, when it is the sender's and its other side is
+ * one they may still reach, how many messages the sender sent since `since`, and the newest
+ * message time of the match.
+ */
+export async function sendingState(
+  trx: Db,
+  sender: Viewer,
+  matchId: string,
+  since: string,
+): Promise<SendingState | undefined> {
+  const me = sender.id;
   const row = await trx
-    .selectFrom('messages')
-    .select((eb) => eb.fn.countAll().as('sent'))
-    .where('sender_id', '=', senderId)
-    .where('created_at', '>', since)
+    .selectFrom('matches')
+    .innerJoin('users as other', (join) => join.on(otherOfMatch(me)))
+    .select([
+      'other.id as other_id',
+      sql<number | string>`(select count(*) from messages sent
+        where sent.sender_id = ${me} and sent.created_at > ${since})`.as('recent'),
+      sql<string | null>`(select max(newest.created_at) from messages newest
+        where newest.match_id = matches.id)`.as('latest'),
+    ])
+    .where('matches.id', '=', matchId)
+    .where(memberOfMatch(me))
+    .where(visibleToSql({ viewer: sender, table: 'other' }).$castTo<boolean>())
     .executeTakeFirst();
-  return Number(row?.sent ?? 0);
+  return row && { ...row, recent: Number(row.recent) };
 }
 
 export async function insertMessage(trx: Db, message: MessageRow): Promise<void> {
