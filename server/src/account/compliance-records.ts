@@ -1,7 +1,6 @@
-import { createHmac } from 'node:crypto';
-import { normalizeEmail } from '@lunet/contract';
 import type { Db } from '../db/open.ts';
 import type { UserRow } from '../users/repository.ts';
+import { addressKey } from './address-key.ts';
 
 /** How long the record of a deleted verified account is kept, as the privacy policy says. */
 export const COMPLIANCE_RECORD_DAYS = 730;
@@ -20,7 +19,7 @@ export class ComplianceRecords {
     await this.purge(trx, now);
     if (!user.verified) return;
     const row = {
-      address_key: createHmac('sha256', this.key).update(normalizeEmail(user.email)).digest('hex'),
+      address_key: addressKey(this.key, user.email),
       deleted_at: now.toISOString(),
       keep_until: new Date(now.getTime() + COMPLIANCE_RECORD_DAYS * DAY_MS).toISOString(),
     };

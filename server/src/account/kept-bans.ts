@@ -1,8 +1,8 @@
-import { createHmac } from 'node:crypto';
-import { type BanInfo, normalizeEmail } from '@lunet/contract';
+import type { BanInfo } from '@lunet/contract';
 import type { Db } from '../db/open.ts';
 import { activeBan } from '../moderation/ban-rules.ts';
 import type { UserRow } from '../users/repository.ts';
+import { addressKey } from './address-key.ts';
 import { dropKeptBan, findKeptBan, keepBan } from './kept-bans-repository.ts';
 
 /**
@@ -13,15 +13,11 @@ export class KeptBans {
   /** `key` is derived from the server secret for this use alone. */
   constructor(private readonly key: Buffer) {}
 
-  private addressKey(email: string): string {
-    return createHmac('sha256', this.key).update(normalizeEmail(email)).digest('hex');
-  }
-
   /** Keeps the member's ban, inside the deletion's transaction, when one holds now. */
   async keepFor(trx: Db, user: UserRow, now: Date): Promise<boolean> {
     if (activeBan(user, now) === null || user.ban_type === null) return false;
     await keepBan(trx, {
-      address_key: this.addressKey(user.email),
+      address_key: addressKey(this.key, user.email),
       ban_type: user.ban_type,
       ban_until: user.ban_until,
       ban_reason: user.ban_reason,
@@ -33,7 +29,7 @@ export class KeptBans {
 
   /** The ban an address still carries from a deleted account; a lapsed one is dropped. */
   async banOf(db: Db, email: string, now: Date = new Date()): Promise<BanInfo | null> {
-    const key = this.addressKey(email);
+    const key = addressKey(this.key, email);
     const kept = await findKeptBan(db, key);
     if (!kept) return null;
     const ban = activeBan(kept, now);

@@ -5,7 +5,7 @@ import { isoAt } from '../db/clock.ts';
 import { newId } from '../db/ids.ts';
 import type { Db } from '../db/open.ts';
 import type { CodePurpose } from '../db/schema.ts';
-import { HttpError } from '../http/errors.ts';
+import { HttpError, rateLimitFailure } from '../http/errors.ts';
 import { composeCodeMail } from '../mail/code-mail.ts';
 import { isDeliverable } from '../mail/deliverable.ts';
 import { type MailLanguage, mailLanguage } from '../mail/languages.ts';
@@ -70,10 +70,6 @@ function refused(): HttpError {
   return new HttpError(400, CODE_REFUSED);
 }
 
-function rateLimited(refusal: RateLimitInfo): HttpError {
-  return new HttpError(429, refusal, { 'retry-after': String(refusal.retry_after_seconds) });
-}
-
 function newCode(): string {
   return String(randomInt(0, 10 ** OTP_LENGTH)).padStart(OTP_LENGTH, '0');
 }
@@ -107,10 +103,10 @@ export class EmailCodes {
     const { db } = this.settings;
     const now = Date.now();
     const refusal = await this.refusal(request, now);
-    if (refusal) throw rateLimited(refusal);
+    if (refusal) throw rateLimitFailure(refusal);
     if (!(await takeRequestSlot(db, request, isoAt(now), isoAt(now - COOLDOWN_MS)))) {
       // A simultaneous request took the slot: it is now the previous request.
-      throw rateLimited(
+      throw rateLimitFailure(
         (await this.refusal(request, now)) ?? {
           error: 'cooldown',
           retry_after_seconds: OTP_COOLDOWN_SECONDS,

@@ -18,6 +18,11 @@ export function validationFailure(issues: ValidationIssue[]): HttpError {
   return new HttpError(422, issues);
 }
 
+/** A 429 in the contract's rate-limit shape, with the wait also as `Retry-After`. */
+export function rateLimitFailure(refusal: RateLimitInfo): HttpError {
+  return new HttpError(429, refusal, { 'retry-after': String(refusal.retry_after_seconds) });
+}
+
 interface SchemaIssue {
   instancePath: string;
   keyword: string;

@@ -1,5 +1,6 @@
-import { sql } from 'kysely';
-import { type Db, isPostgres } from '../db/open.ts';
+import { holdLock } from '../db/locks.ts';
+import type { Db } from '../db/open.ts';
+import { windowWaitSeconds } from '../db/time-window.ts';
 
 /** Moves of the passport point count against the limit for this long. */
 export const PASSPORT_MOVE_WINDOW_MS = 86_400_000;
@@ -19,11 +20,7 @@ export async function takePassportMove(
   limit: number,
 ): Promise<MoveSlot> {
   return db.transaction().execute(async (trx) => {
-    if (isPostgres(trx)) {
-      await sql`select pg_advisory_xact_lock(hashtextextended(${`passport:${userId}`}, 0))`.execute(
-        trx,
-      );
-    }
+    await holdLock(trx, `passport:${userId}`);
     await trx
       .deleteFrom('passport_moves')
       .where('user_id', '=', userId)
@@ -35,12 +32,13 @@ export async function takePassportMove(
       .where('user_id', '=', userId)
       .orderBy('moved_at')
       .execute();
-    if (moves.length >= limit) {
-      // A slot frees up when the move `limit` places before the next one leaves the window.
-      const freeing = moves[moves.length - limit]?.moved_at ?? new Date(nowMs).toISOString();
-      const waitMs = Date.parse(freeing) + PASSPORT_MOVE_WINDOW_MS - nowMs;
-      return { taken: false, retryAfterSeconds: Math.max(1, Math.ceil(waitMs / 1000)) };
-    }
+    const wait = windowWaitSeconds(
+      moves.map((move) => move.moved_at),
+      nowMs,
+      PASSPORT_MOVE_WINDOW_MS,
+      limit,
+    );
+    if (wait !== null) return { taken: false, retryAfterSeconds: wait };
     const movedAt = new Date(nowMs).toISOString();
     await trx.insertInto('passport_moves').values({ user_id: userId, moved_at: movedAt }).execute();
     return { taken: true, movedAt };

@@ -6,7 +6,7 @@ import type { Db } from '../db/open.ts';
 import type { Flag, ProfileColumns } from '../db/schema.ts';
 import { readStoredList, storedList } from '../db/stored-lists.ts';
 import { placeOfCityLabel } from '../geo/city-label.ts';
-import { HttpError } from '../http/errors.ts';
+import { HttpError, rateLimitFailure } from '../http/errors.ts';
 import { refuseIssues } from '../http/validation.ts';
 import type { PhotoStore } from '../media/photo-store.ts';
 import {
@@ -182,11 +182,10 @@ async function takeMove(services: ProfileServices, user: UserRow): Promise<strin
   const limit = services.passportMovesPerDay;
   const slot = await takePassportMove(services.db, user.id, Date.now(), limit);
   if (slot.taken) return slot.movedAt;
-  const refusal = {
+  throw rateLimitFailure({
     error: `The passport city can be moved ${limit} times a day. Try again later.`,
     retry_after_seconds: slot.retryAfterSeconds,
-  };
-  throw new HttpError(429, refusal, { 'retry-after': String(slot.retryAfterSeconds) });
+  });
 }
 
 /** Another member's row, when the viewer may see them (and may look at others at all). */

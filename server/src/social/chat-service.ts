@@ -34,7 +34,7 @@ import {
   threadMessages,
 } from './message-repository.ts';
 import { timeAfter } from './ordered-time.ts';
-import { lockPair, type MatchRow } from './repository.ts';
+import type { MatchRow } from './repository.ts';
 
 export interface ChatServices {
   db: Db;
@@ -75,14 +75,6 @@ async function openMatch(db: Db, memberId: string, matchId: string): Promise<Ope
   const other = await findVisibleMember(db, viewer, otherSide(match, memberId));
   if (!other) throw matchNotFound();
   return { match, other };
-}
-
-/** Serialises the match with blocks and unmatches, which end it. */
-async function lockMatch(trx: Db, memberId: string, matchId: string): Promise<MatchRow> {
-  const match = await findMatchOfMember(trx, matchId, memberId);
-  if (!match) throw matchNotFound();
-  await lockPair(trx, match.user_a, match.user_b);
-  return match;
 }
 
 function checkedText(text: string): string {
@@ -199,7 +191,9 @@ export async function matchProfile(
 /** Ends the match for both and deletes its messages; the pair's swipes keep it out of decks. */
 export async function unmatch(db: Db, member: UserRow, matchId: string): Promise<void> {
   await db.transaction().execute(async (trx) => {
-    const match = await lockMatch(trx, member.id, matchId);
+    await lockMatchOfMember(trx, matchId, member.id);
+    const match = await findMatchOfMember(trx, matchId, member.id);
+    if (!match) throw matchNotFound();
     await deleteMatch(trx, match.id);
   });
 }

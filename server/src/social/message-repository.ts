@@ -26,8 +26,8 @@ export function otherSide(match: MatchRow, memberId: string): string {
 }
 
 /**
- * Serialises a send with the blocks and unmatches that end the match. Only PostgreSQL needs it:
- * SQLite runs one writing transaction at a time, so there it costs no statement at all.
+ * Serialises what touches a match (a send, an unmatch, a block that ends it). Only PostgreSQL
+ * needs it: SQLite runs one writing transaction at a time, so there it costs no statement.
  */
 export async function lockMatchOfMember(trx: Db, matchId: string, memberId: string) {
   if (!isPostgres(trx)) return;

@@ -1,5 +1,6 @@
-import { type ExpressionBuilder, type Selectable, sql } from 'kysely';
-import { type Db, isPostgres } from '../db/open.ts';
+import type { ExpressionBuilder, Selectable } from 'kysely';
+import { holdLock } from '../db/locks.ts';
+import type { Db } from '../db/open.ts';
 import type { Database, MatchesTable, SwipeAction, SwipesTable } from '../db/schema.ts';
 
 export type SwipeRow = Selectable<SwipesTable>;
@@ -8,12 +9,6 @@ export type MatchRow = Selectable<MatchesTable>;
 /** Matches are stored with the smaller id first, so one pair has exactly one key. */
 export function orderedPair(one: string, other: string): { user_a: string; user_b: string } {
   return one < other ? { user_a: one, user_b: other } : { user_a: other, user_b: one };
-}
-
-/** A lock held until the transaction ends; SQLite runs one writing transaction at a time anyway. */
-async function holdLock(trx: Db, key: string): Promise<void> {
-  if (!isPostgres(trx)) return;
-  await sql`select pg_advisory_xact_lock(hashtextextended(${key}, 0))`.execute(trx);
 }
 
 /**

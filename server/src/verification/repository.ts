@@ -1,7 +1,9 @@
-import { type Selectable, sql } from 'kysely';
+import type { Selectable } from 'kysely';
 import { isoAt } from '../db/clock.ts';
-import { type Db, isPostgres } from '../db/open.ts';
+import { holdLock } from '../db/locks.ts';
+import type { Db } from '../db/open.ts';
 import type { VerificationRequestsTable } from '../db/schema.ts';
+import { windowWaitSeconds } from '../db/time-window.ts';
 
 export type VerificationRequestRow = Selectable<VerificationRequestsTable>;
 
@@ -15,10 +17,7 @@ export type SubmissionSlot = { free: true } | { free: false; retryAfterSeconds: 
  * runs one writing transaction at a time; PostgreSQL takes a lock per member.
  */
 export async function lockMemberSubmissions(trx: Db, userId: string): Promise<void> {
-  if (!isPostgres(trx)) return;
-  await sql`select pg_advisory_xact_lock(hashtextextended(${`verification:${userId}`}, 0))`.execute(
-    trx,
-  );
+  await holdLock(trx, `verification:${userId}`);
 }
 
 /** Whether the member has a submission left in the last day, and if not, when one frees up. */
@@ -35,11 +34,13 @@ export async function submissionSlot(
     .where('submitted_at', '>', isoAt(nowMs - SUBMISSION_WINDOW_MS))
     .orderBy('submitted_at')
     .execute();
-  if (times.length < limit) return { free: true };
-  // A slot frees up when the submission `limit` places before the next one leaves the window.
-  const freeing = Date.parse(times[times.length - limit]?.submitted_at ?? isoAt(nowMs));
-  const waitMs = freeing + SUBMISSION_WINDOW_MS - nowMs;
-  return { free: false, retryAfterSeconds: Math.max(1, Math.ceil(waitMs / 1000)) };
+  const wait = windowWaitSeconds(
+    times.map((row) => row.submitted_at),
+    nowMs,
+    SUBMISSION_WINDOW_MS,
+    limit,
+  );
+  return wait === null ? { free: true } : { free: false, retryAfterSeconds: wait };
 }
 
 /** Counts a submission; the member's rows older than the window are dropped on the way. */

@@ -8,7 +8,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import { isoAt } from '../db/clock.ts';
 import { newId } from '../db/ids.ts';
 import type { Db } from '../db/open.ts';
-import { HttpError, validationFailure } from '../http/errors.ts';
+import { HttpError, rateLimitFailure, validationFailure } from '../http/errors.ts';
 import type { PrivatePictureStore } from '../media/private-store.ts';
 import { findUserById, type UserRow, updateVerificationStatus } from '../users/repository.ts';
 import {
@@ -70,11 +70,10 @@ function refuseSubmitter(user: UserRow): void {
 }
 
 function limited(limit: number, retryAfterSeconds: number): HttpError {
-  const refusal = {
+  return rateLimitFailure({
     error: `Identity verification can be requested ${limit} times a day. Try again later.`,
     retry_after_seconds: retryAfterSeconds,
-  };
-  return new HttpError(429, refusal, { 'retry-after': String(retryAfterSeconds) });
+  });
 }
 
 /** Both pictures checked and re-encoded like profile photos; a refusal names the field. */

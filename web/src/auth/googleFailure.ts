@@ -1,4 +1,4 @@
-import { ApiError, ErrorText } from '../core/api';
+import { ErrorText, refusalDetail } from '../core/api';
 
 export type GoogleFailureNotice = { kind: 'cancelled' } | { kind: 'error'; text: string };
 
@@ -6,14 +6,6 @@ const FALLBACK = 'Erro';
 
 /** Words that Firebase and the shell put in the description of a sign-in the visitor broke off. */
 const CANCEL_WORDS = ['cancel', 'popup', 'abort', 'sign_in_cancelled'];
-
-function backendDetail(failure: unknown): unknown {
-  if (!(failure instanceof ApiError)) return undefined;
-  const { body } = failure;
-  return typeof body === 'object' && body !== null
-    ? (body as { detail?: unknown }).detail
-    : undefined;
-}
 
 /** Shell plugins reject with plain objects that carry a message, not always with an Error. */
 function description(failure: unknown): string | undefined {
@@ -31,7 +23,7 @@ function description(failure: unknown): string | undefined {
  * error line does it.
  */
 export function googleFailureNotice(failure: unknown): GoogleFailureNotice {
-  const detail = backendDetail(failure);
+  const detail = refusalDetail(failure);
   const said =
     detail === undefined || detail === null
       ? (description(failure) ?? FALLBACK)

@@ -6,6 +6,7 @@ import { fakeAuth, member } from '../core/testing/fakeAuth';
 import { toast } from '../core/testing/fakeToast';
 import { openScreen } from '../core/testing/openScreen';
 import { changeLanguage, initI18n } from '../i18n';
+import { SINTRA } from './city/testPlaces';
 import { EditProfileScreen } from './EditProfileScreen';
 import { finishCroppedPhoto } from './photos/preparePhoto';
 
@@ -25,15 +26,6 @@ vi.mock('./photos/CropModal', async () => {
 });
 
 // The geocoder is a service outside the app, so its answers are scripted at the fetch level.
-const SINTRA = {
-  addresstype: 'town',
-  class: 'place',
-  name: 'Sintra',
-  display_name: 'Sintra, Lisboa, Portugal',
-  lat: '38.8',
-  lon: '-9.38',
-  address: { town: 'Sintra', country: 'Portugal', country_code: 'pt' },
-};
 const fetchStub = vi.fn<typeof fetch>(async () => new Response(JSON.stringify([SINTRA])));
 
 const put = vi.mocked(api.put);

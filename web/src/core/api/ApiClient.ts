@@ -14,11 +14,6 @@ export const ATTEMPT_TIMEOUT_MS = 25000;
  */
 export const KEEPALIVE_MAX_BODY_CHARS = 8192;
 
-function outlivesPage(method: HttpMethod, body: unknown): boolean {
-  if (method === 'GET' || body === undefined) return false;
-  return JSON.stringify(body).length <= KEEPALIVE_MAX_BODY_CHARS;
-}
-
 /** What a call to `path` resolves to, as the endpoint table declares it. */
 export type AnswerAt<M extends HttpMethod, P extends string> = AnswerOf<EndpointAt<M, P>>;
 
@@ -108,13 +103,16 @@ export class ApiClient implements LenientApi {
   }
 
   private async request(method: HttpMethod, path: string, body: unknown): Promise<unknown> {
+    // Written once: its length decides whether the write may outlive the page.
+    const payload = body === undefined ? undefined : JSON.stringify(body);
     let response: Response;
     try {
       response = await ky(this.baseUrl() + path, {
         method,
-        json: body,
+        body: payload,
+        headers: payload === undefined ? undefined : { 'content-type': 'application/json' },
         credentials: 'include',
-        keepalive: outlivesPage(method, body),
+        keepalive: payload !== undefined && payload.length <= KEEPALIVE_MAX_BODY_CHARS,
         timeout: ATTEMPT_TIMEOUT_MS,
         fetch: this.fetchImpl,
         retry: this.retryOptions(method),

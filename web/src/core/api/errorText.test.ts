@@ -101,6 +101,8 @@ describe('DetailTextOr', () => {
     ['the fallback for an empty detail', answered({ detail: '' }), 'Error'],
     ['the fallback without a detail', answered({}), 'Error'],
     ['the fallback offline', new ApiError('Failed to fetch', undefined, undefined), 'Error'],
+    ['the fallback for a detail without words', answered({ detail: { code: 1 } }), 'Error'],
+    ['the messages of a list', answered({ detail: [{ msg: 'Too long' }] }), 'Too long'],
   ])('gives %s', (_case, failure, text) => {
     expect(DetailTextOr(failure, 'Error')).toBe(text);
   });

@@ -15,7 +15,8 @@ function pieceText(entry: unknown): string | null {
   return String(entry);
 }
 
-function detailOf(failure: unknown): unknown {
+/** The `detail` of a backend refusal as it came; undefined for any other failure. */
+export function refusalDetail(failure: unknown): unknown {
   if (!(failure instanceof ApiError) || !isRecord(failure.body)) return undefined;
   return failure.body.detail;
 }
@@ -42,16 +43,16 @@ function banText(ban: BanInfo): string {
 }
 
 /**
- * The one line of text a screen shows for a failed call. An object is never shown as it came:
- * its message, the wait it names, the ban, or else the failure's own description.
+ * A refusal's detail put into words: its text, its messages, the wait it names or the ban;
+ * null when it holds nothing a person could read. An object is never shown as it came.
  */
-export function ErrorText(failure: unknown): string {
-  const detail = detailOf(failure);
-  if (detail === undefined || detail === null) return descriptionOf(failure);
+function detailWords(failure: unknown): string | null {
+  const detail = refusalDetail(failure);
+  if (detail === undefined || detail === null || detail === '') return null;
   if (typeof detail === 'string') return detail;
   if (Array.isArray(detail)) {
     const pieces = detail.map(pieceText).filter((piece): piece is string => piece !== null);
-    return pieces.length > 0 ? pieces.join(' ') : descriptionOf(failure);
+    return pieces.length > 0 ? pieces.join(' ') : null;
   }
   if (!isRecord(detail)) return String(detail);
   if (typeof detail.msg === 'string') return detail.msg;
@@ -61,11 +62,15 @@ export function ErrorText(failure: unknown): string {
     return translated(notice.key, notice.fallback, notice.values);
   }
   const ban = banInfoOf(failure);
-  return ban ? banText(ban) : descriptionOf(failure);
+  return ban ? banText(ban) : null;
 }
 
-/** The backend's own words for a refusal, or the caller's word when it gave none. */
+/** The one line of text a screen shows for a failed call, else the failure's own description. */
+export function ErrorText(failure: unknown): string {
+  return detailWords(failure) ?? descriptionOf(failure);
+}
+
+/** The backend's own words for a refusal, or the caller's word when it gave none it could read. */
 export function DetailTextOr(failure: unknown, fallback: string): string {
-  const detail = detailOf(failure);
-  return detail === undefined || detail === null || detail === '' ? fallback : ErrorText(failure);
+  return detailWords(failure) ?? fallback;
 }

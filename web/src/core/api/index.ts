@@ -8,6 +8,6 @@ export {
   type LenientApi,
 } from './ApiClient';
 export { ApiError } from './ApiError';
-export { DetailTextOr, ErrorText } from './errorText';
+export { DetailTextOr, ErrorText, refusalDetail } from './errorText';
 export { banInfoOf, type LimitNotice, limitNotice, rateLimitOf } from './refusals';
 export { RETRY_DELAYS_MS, RETRY_METHODS, RETRY_STATUSES, retryDecision } from './retry';

@@ -3,7 +3,15 @@ import type { LenientApi } from '../api';
 
 // The failure types and the text rules stay real: the screens are tested against them.
 const actual = await vi.importActual<typeof import('../api')>('../api');
-export const { ApiError, DetailTextOr, ErrorText, banInfoOf, limitNotice, rateLimitOf } = actual;
+export const {
+  ApiError,
+  DetailTextOr,
+  ErrorText,
+  banInfoOf,
+  limitNotice,
+  rateLimitOf,
+  refusalDetail,
+} = actual;
 
 /**
  * Stands in for the client (`vi.mock('…/core/api', …)`). Paths and bodies are checked against

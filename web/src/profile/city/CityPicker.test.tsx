@@ -3,6 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { toast } from '../../core/testing/fakeToast';
 import { initI18n } from '../../i18n';
 import { CityPicker, type CityPickerVariant } from './CityPicker';
+import { SINTRA } from './testPlaces';
 
 vi.mock('../../core/toast', () => import('../../core/testing/fakeToast'));
 
@@ -23,16 +24,6 @@ afterEach(() => {
   vi.clearAllMocks();
   fetchStub.mockReset();
 });
-
-const SINTRA = {
-  addresstype: 'town',
-  class: 'place',
-  name: 'Sintra',
-  display_name: 'Sintra, Lisboa, Portugal',
-  lat: '38.8',
-  lon: '-9.38',
-  address: { town: 'Sintra', country: 'Portugal', country_code: 'pt' },
-};
 
 function open(variant: CityPickerVariant = 'onboarding', value = '') {
   render(<CityPicker variant={variant} value={value} onSave={onSave} onClose={onClose} />);

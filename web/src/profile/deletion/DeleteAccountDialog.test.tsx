@@ -121,7 +121,7 @@ describe('DeleteAccountDialog deleting', () => {
       new ApiError('Service Unavailable', 503, null),
       'Service Unavailable',
     ],
-    ['"Erro" without either', new ApiError('', 500, { detail: ['x'] }), 'Erro'],
+    ['"Erro" without either', new ApiError('', 500, { detail: { code: 1 } }), 'Erro'],
   ])(
     'a failure shows %s and keeps the member signed in with the dialog open',
     async (_case, failure, text) => {

@@ -3,13 +3,12 @@ import { TriangleAlert, X } from 'lucide-react';
 import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useNavigate } from 'react-router';
-import { api } from '../../core/api';
+import { api, DetailTextOr } from '../../core/api';
 import { useAuth } from '../../core/auth';
 import { cx } from '../../core/classNames';
 import { toast } from '../../core/toast';
 import { BUTTON_BASE, buttonClass, Dialog, IconButton } from '../../core/ui';
 import { useActiveLanguage } from '../../i18n';
-import { detailOrMessage } from '../screen/failureText';
 
 export interface DeleteAccountDialogProps {
   open: boolean;
@@ -37,7 +36,7 @@ export function DeleteAccountDialog({ open, onClose, typed, onTyped }: DeleteAcc
     try {
       await api.delete('/account/me', { confirmation: typed.trim() });
     } catch (failure) {
-      toast.error(detailOrMessage(failure, 'Erro'));
+      toast.error(DetailTextOr(failure, (failure instanceof Error && failure.message) || 'Erro'));
       running.current = false;
       setDeleting(false);
       return;

@@ -1,14 +1,11 @@
-import { ApiError } from '../../core/api';
+import { refusalDetail } from '../../core/api';
 
 /**
  * The words of a refused save: the backend's text, or its validation messages joined; null when
  * the refusal carries nothing to show, so that the caller uses its own.
  */
 export function saveRefusalText(failure: unknown): string | null {
-  if (!(failure instanceof ApiError)) return null;
-  const body = failure.body;
-  const detail =
-    typeof body === 'object' && body !== null ? (body as { detail?: unknown }).detail : undefined;
+  const detail = refusalDetail(failure);
   let message = '';
   if (Array.isArray(detail)) {
     message = detail

@@ -2,12 +2,12 @@ import { RELATIONSHIP_GOALS } from '@lunet/contract';
 import { Check, ChevronRight, Heart } from 'lucide-react';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { DetailTextOr } from '../../core/api';
 import { cx } from '../../core/classNames';
 import { GOAL_ICONS, GoalLabel, useProfileSave } from '../../core/profile';
 import { toast } from '../../core/toast';
 import { Sheet } from '../../core/ui';
 import { CARD, CARD_LABEL } from './cardStyles';
-import { detailOr } from './failureText';
 
 /** The member's relationship goal, changed through a sheet of the five goals. */
 export function GoalCard({ goal }: { goal: string | null | undefined }) {
@@ -23,7 +23,7 @@ export function GoalCard({ goal }: { goal: string | null | undefined }) {
       await save({ relationship_goal: picked });
       toast.success(t('profile.goal_updated', 'Goal updated!'));
     } catch (failure) {
-      toast.error(detailOr(failure, 'Update failed'));
+      toast.error(DetailTextOr(failure, 'Update failed'));
     }
   };
 
