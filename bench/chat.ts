@@ -64,7 +64,7 @@ async function insertRows<T>(rows: T[], insert: (batch: T[]) => Promise<unknown>
   }
 }
 
-async function insertMembers(db: Db, label: string, count: number): Promise<string[]> {
+export async function insertMembers(db: Db, label: string, count: number): Promise<string[]> {
   const rows: UserRow[] = Array.from({ length: count }, (_, index) => ({
     ...newAccountRow({
       email: `${label}${index}@bench.example`,
@@ -78,7 +78,7 @@ async function insertMembers(db: Db, label: string, count: number): Promise<stri
   return rows.map((row) => row.id);
 }
 
-async function insertMatches(db: Db, member: string, others: string[]): Promise<string[]> {
+export async function insertMatches(db: Db, member: string, others: string[]): Promise<string[]> {
   const created = isoNow();
   const rows = others.map((other) => ({
     id: newId(),
@@ -104,7 +104,7 @@ function conversation(matchId: string, sides: [string, string], count: number, s
   });
 }
 
-const sessionsOf = (db: Db, ids: string[]) =>
+export const sessionsOf = (db: Db, ids: string[]) =>
   Promise.all(ids.map((id) => openSession(db, id, isoNow())));
 
 async function seed(db: Db, idleSockets: number): Promise<Seeded> {
@@ -161,7 +161,7 @@ async function seed(db: Db, idleSockets: number): Promise<Seeded> {
 const memberSocket = (origin: string, token: string) =>
   socketAddress(origin, `${REALTIME_PATH}?token=${encodeURIComponent(token)}`);
 
-interface Latency {
+export interface Latency {
   p50Ms: number;
   p99Ms: number;
 }
@@ -228,9 +228,16 @@ function answered(url: string, answer: Answer): void {
   if (answer.status >= 300) throw new Error(`${url} answered ${answer.status} ${answer.text}`);
 }
 
-/** Sequential sends, each timed from the request to the event on the receiver's socket. */
-async function messageLatency(origin: string, seeded: Seeded): Promise<Latency> {
-  const socket = await openSocket(memberSocket(origin, seeded.receiverToken));
+/**
+ * Sequential sends to `origin`, each timed from the request to the event on the receiver's
+ * socket, held by the server at `receiveOn`.
+ */
+export async function messageLatency(
+  origin: string,
+  seeded: Pick<Seeded, 'receiverToken' | 'senders'>,
+  receiveOn = origin,
+): Promise<Latency> {
+  const socket = await openSocket(memberSocket(receiveOn, seeded.receiverToken));
   try {
     return await timeInTurn(async (index) => {
       const sender = seeded.senders[index % seeded.senders.length] as Seeded['senders'][number];

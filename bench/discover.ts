@@ -1,18 +1,15 @@
 // How GET /api/discover holds up on a large member base: its p99 against a bare Fastify route
 // measured in the same run, at two sizes of member base and on both engines, and how much the
 // p99 grows from the smaller base to the larger.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { rmSync } from 'node:fs';
 import Fastify from 'fastify';
 import { sql } from 'kysely';
 import pg from 'pg';
 import { buildApp } from '../server/src/app.ts';
 import { openSession } from '../server/src/auth/service.ts';
-import { loadConfig } from '../server/src/config.ts';
 import { isoNow } from '../server/src/db/clock.ts';
 import { migrateToLatest, openDatabase } from '../server/src/db/open.ts';
-import { type LoadResult, load, loadRequests, ratio } from './http.ts';
+import { benchConfig, type LoadResult, load, loadRequests, ratio } from './http.ts';
 import { type Engine, seedMembers } from './member-base.ts';
 import { startCluster } from './postgres.ts';
 
@@ -40,14 +37,7 @@ async function measure(
   size: number,
   databaseUrl: string | null,
 ): Promise<Measured> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'lunet-bench-discover-'));
-  const config = loadConfig({
-    ...process.env,
-    DATA_DIR: dataDir,
-    LOG_LEVEL: 'warn',
-    API_RATE_LIMIT_PER_MINUTE: '1000000000',
-    ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
-  });
+  const config = benchConfig('lunet-bench-discover-', databaseUrl);
   const db = openDatabase(config);
   const bare = Fastify();
   bare.get('/bare', async () => ({ status: 'ok' }));
@@ -98,7 +88,7 @@ async function measure(
   } finally {
     await bare.close();
     await db.destroy();
-    rmSync(dataDir, { recursive: true, force: true });
+    rmSync(config.dataDir, { recursive: true, force: true });
   }
 }
 

@@ -1,8 +1,10 @@
 import { execFile } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
+import { type Config, loadConfig } from '../server/src/config.ts';
 
 const run = promisify(execFile);
 const AUTOCANNON = join(import.meta.dirname, '..', 'node_modules', '.bin', 'autocannon');
@@ -49,11 +51,13 @@ const CONNECTIONS = 10;
 
 /**
  * Like `load`, with headers of their own for each request (for example one member each); one
- * connection measures a request's own latency instead.
+ * connection measures a request's own latency instead. More than one thread lets the load
+ * keep several server processes busy.
  */
 export async function loadRequests(
   requests: readonly LoadRequest[],
   connections = CONNECTIONS,
+  threads = 1,
 ): Promise<LoadResult> {
   const [first] = requests;
   if (first === undefined) throw new Error('No URL to load');
@@ -63,7 +67,11 @@ export async function loadRequests(
     await writeFile(archive, requestArchive(requests));
     const { stdout } = await run(
       AUTOCANNON,
-      ['-c', String(connections), '-d', '5', '-j', '--har', archive, new URL(first.url).origin],
+      [
+        ...['-c', String(connections), '-d', '5', '-j', '--har', archive],
+        ...(threads > 1 ? ['-w', String(threads)] : []),
+        new URL(first.url).origin,
+      ],
       { maxBuffer: 16 * 1024 * 1024 },
     );
     const result = JSON.parse(stdout);
@@ -80,4 +88,16 @@ export async function loadRequests(
 
 export function ratio(value: number, base: number): string {
   return base > 0 ? `${(value / base).toFixed(2)}×` : 'n/a';
+}
+
+/** Server settings for a benchmark run in a fresh data folder, the rate limit out of the way. */
+export function benchConfig(folderPrefix: string, databaseUrl: string | null): Config {
+  return loadConfig({
+    ...process.env,
+    DATA_DIR: mkdtempSync(join(tmpdir(), folderPrefix)),
+    LOG_LEVEL: 'warn',
+    // The bench sends far more than one client would; keep the limiter counting, never refusing.
+    API_RATE_LIMIT_PER_MINUTE: '1000000000',
+    ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
+  });
 }

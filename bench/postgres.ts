@@ -82,3 +82,24 @@ export async function startCluster(): Promise<Cluster | null> {
     },
   };
 }
+
+/**
+ * Runs one measurement on SQLite, then on a throw-away PostgreSQL cluster when its binaries are
+ * installed; `what` names the benchmark in the line that says PostgreSQL was skipped.
+ */
+export async function onBothEngines(
+  what: string,
+  measure: (engine: 'sqlite' | 'postgres', databaseUrl: string | null) => Promise<void>,
+): Promise<void> {
+  await measure('sqlite', null);
+  const cluster = await startCluster();
+  if (cluster === null) {
+    console.log(`PostgreSQL ${what} benchmark skipped: no PostgreSQL server binaries found.`);
+    return;
+  }
+  try {
+    await measure('postgres', cluster.adminUrl);
+  } finally {
+    await cluster.stop();
+  }
+}

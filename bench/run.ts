@@ -8,12 +8,16 @@ import Fastify from 'fastify';
 import { buildApp } from '../server/src/app.ts';
 import { loadConfig } from '../server/src/config.ts';
 import { migrateToLatest, openDatabase } from '../server/src/db/open.ts';
+import { benchAdminMembers } from './admin-members.ts';
 import { initialScriptBytes } from './bundle.ts';
 import { benchChat } from './chat.ts';
 import { benchDiscover } from './discover.ts';
 import { type LoadResult, load, ratio } from './http.ts';
+import { benchLikes } from './likes.ts';
 import { type OnboardingTiming, timeOnboarding } from './onboarding.ts';
 import { heavyPhoto } from './photos.ts';
+import { benchScaleRealtime } from './scale-realtime.ts';
+import { benchWorkers } from './scale-workers.ts';
 import { signInLine, timeSignIn } from './sign-in.ts';
 
 // What members type into the city search, a few letters at a time.
@@ -109,3 +113,7 @@ async function main(): Promise<void> {
 await main();
 await benchDiscover();
 await benchChat();
+await benchLikes();
+await benchAdminMembers();
+await benchScaleRealtime();
+await benchWorkers();

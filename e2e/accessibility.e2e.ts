@@ -1,7 +1,16 @@
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { beforeAll, describe, it } from 'vitest';
-import { onboardMember, passEveryone, registerMember } from './api.ts';
+import {
+  deckOf,
+  fileReport,
+  memberId,
+  onboardMember,
+  passEveryone,
+  registerMember,
+  submitVerification,
+  swipe,
+} from './api.ts';
 import { blockingViolations, describeViolations } from './axe.ts';
 import { PHONE_VIEWPORT, useBrowserSession } from './session.ts';
 
@@ -42,6 +51,16 @@ beforeAll(async () => {
     member('staff@example.com', null),
   ]);
   await passEveryone(session.server.origin, cast.lonely);
+  // A pending verification and an open report, so that the console's review tabs hold a card.
+  const reported = await member('reported@example.com', null);
+  await submitVerification(session.server.origin, cast.lonely, cast.photo, cast.photo);
+  await fileReport(
+    session.server.origin,
+    cast.lonely,
+    await memberId(session.server.origin, reported),
+    'bio/spam_promotion',
+    'Sells followers',
+  );
   session.server.admin('ban', 'banned@example.com', '--days', '3', '--reason', 'Spam');
   session.server.admin('grant-admin', 'staff@example.com');
 });
@@ -103,6 +122,30 @@ async function sweep(look: Look): Promise<string[]> {
     await visit('/discover', '#discover-empty', 'empty deck');
     await signInAs(cast.staff);
     await visit('/admin', '#admin-screen', 'console');
+    await page.locator('#admin-search-input').fill('banned@');
+    await page
+      .locator('[data-user]', { hasText: 'banned@example.com' })
+      .locator('[id^="admin-user-view-"]')
+      .click();
+    await page.locator('#admin-unban').waitFor();
+    await check('console user sheet');
+    await page.keyboard.press('Escape');
+    await page.locator('#admin-user-sheet').waitFor({ state: 'detached' });
+    await page.locator('#admin-cleanup-open').click();
+    await page.locator('#admin-cleanup-keep').waitFor();
+    await check('console reset form');
+    await page.locator('#admin-tab-verifs').click();
+    await page.locator('[id^="verif-card-"] img').first().waitFor();
+    await check('console verifications');
+    // Every look opens the report, which takes it out of the pending list.
+    await page.locator('#admin-tab-reports').click();
+    await page.locator('#report-filter-all').click();
+    await page.locator('[id^="report-review-"]').first().click();
+    await page.locator('#report-review-target').waitFor();
+    await check('console report review');
+    await page.keyboard.press('Escape');
+    await page.locator('#report-review-sheet').waitFor({ state: 'detached' });
+    await check('console reports');
 
     await signInAs(swiper);
     await visit('/discover', '[data-top-card] h2', 'deck');
@@ -128,6 +171,25 @@ async function sweep(look: Look): Promise<string[]> {
     await page.locator('#profile-preview-report').click();
     await page.locator('#report-wizard').waitFor();
     await check('report');
+    // The other sample members who liked the swiper still wait for an answer.
+    await visit('/likes', '[data-like]', 'received likes');
+    const likers = await page
+      .locator('[data-like]')
+      .evaluateAll((cards) => cards.map((card) => card.getAttribute('data-like')));
+    const stranger = (await deckOf(origin, swiper)).find(({ id }) => !likers.includes(id));
+    if (!stranger) throw new Error('the deck holds nobody who has not liked the swiper');
+    await swipe(origin, swiper, stranger.id);
+    await page.locator('[id^="like-photo-"]').first().click();
+    await page.locator('#like-sheet-accept').waitFor();
+    await check('incoming-like sheet');
+    await page.locator('#like-sheet-block').click();
+    await page.locator('#like-sheet-block-confirm').waitFor();
+    await check('incoming-like block question');
+    await page.keyboard.press('Escape');
+    await page.locator('#like-profile').waitFor({ state: 'detached' });
+    await page.locator('#likes-tab-sent').click();
+    await page.locator('[data-sent]').first().waitFor();
+    await check('sent likes');
     for (const area of ['likes', 'matches', 'profile', 'edit-profile', 'verify-photo'])
       await visit(`/${area}`, `#${area}-screen`, area);
     for (const slot of ['id', 'selfie'])

@@ -174,3 +174,32 @@ export async function matchThroughApi(origin: string, a: ApiMember, b: ApiMember
   if (!match) throw new Error('the second like did not make a match');
   return match.match_id;
 }
+
+/** Files a report the way the report wizard does; `reason` is "category/detail". */
+export function fileReport(
+  origin: string,
+  token: string,
+  targetId: string,
+  reason: string,
+  details = '',
+): Promise<{ id: string }> {
+  return call(origin, token, 'POST', '/report', { target_id: targetId, reason, details });
+}
+
+/** Sends an identity-verification request with two JPEG data URLs. */
+export function submitVerification(
+  origin: string,
+  token: string,
+  idPhoto: string,
+  selfie: string,
+): Promise<unknown> {
+  return call(origin, token, 'POST', '/profile/submit-verification', {
+    id_photo: idPhoto,
+    selfie,
+  });
+}
+
+/** The id of the member a token belongs to. */
+export async function memberId(origin: string, token: string): Promise<string> {
+  return (await call<{ id: string }>(origin, token, 'GET', '/auth/me')).id;
+}

@@ -1,6 +1,27 @@
 import { type Static, type TSchema, Type } from 'typebox';
 import { DeleteAccountBody, SubmitVerificationBody, VerificationStatusAnswer } from './account.ts';
 import {
+  AdminStats,
+  AdminUserDetail,
+  AdminUserList,
+  AdminUsersQuery,
+  BanBody,
+  CleanupQuery,
+  CleanupResult,
+  IdentityAnswer,
+  IdentityBody,
+  RejectVerificationBody,
+  ReportActionBody,
+  ReportDetail,
+  ReportList,
+  ReportParams,
+  ReportsQuery,
+  VerificationList,
+  VerificationParams,
+  VerificationsQuery,
+  WarnBody,
+} from './admin.ts';
+import {
   DeviceBody,
   EmailBody,
   GoogleAnswer,
@@ -28,6 +49,7 @@ import {
   SwipeBody,
 } from './discover.ts';
 import { GeoReverseAnswer, GeoReverseQuery, GeoSearchAnswer, GeoSearchQuery } from './geo.ts';
+import { LikeList } from './likes.ts';
 import { OnboardingBody, ProfileRecord, ProfileUpdateBody, PublicProfile } from './profile.ts';
 import { MessageRecord } from './realtime.ts';
 
@@ -60,6 +82,14 @@ const SignedLinkQuery = Type.Object({
 });
 const DownloadQuery = Type.Object({ channel: Type.Optional(Type.String({ maxLength: 40 })) });
 const HealthAnswer = Type.Object({ status: Type.Literal('ok') });
+/**
+ * Ready while the database answers. Redis is reported but never makes a node unready: every
+ * node shares it, and a node without it still serves requests and its own sockets.
+ */
+const ReadyAnswer = Type.Object({
+  status: Type.Literal('ok'),
+  redis: Type.Optional(Type.Union([Type.Literal('ok'), Type.Literal('unreachable')])),
+});
 
 /** Every route under /api: what the app may send and what it gets back. */
 export const ENDPOINTS = {
@@ -219,12 +249,125 @@ export const ENDPOINTS = {
     answer: CountAnswer,
   },
   likesCount: { method: 'GET', path: '/likes/count', access: 'member', answer: CountAnswer },
+  likesIncoming: { method: 'GET', path: '/likes/incoming', access: 'member', answer: LikeList },
+  likesSent: { method: 'GET', path: '/likes/sent', access: 'member', answer: LikeList },
+  takeBackLike: {
+    method: 'DELETE',
+    path: '/likes/sent/:userId',
+    access: 'member',
+    params: MemberParams,
+    answer: OkAnswer,
+  },
   report: {
     method: 'POST',
     path: '/report',
     access: 'member',
     body: ReportBody,
     answer: ReportAnswer,
+  },
+  adminStats: { method: 'GET', path: '/admin/stats', access: 'staff', answer: AdminStats },
+  adminUsers: {
+    method: 'GET',
+    path: '/admin/users',
+    access: 'staff',
+    query: AdminUsersQuery,
+    answer: AdminUserList,
+  },
+  adminUserDetail: {
+    method: 'GET',
+    path: '/admin/users/:userId/full',
+    access: 'staff',
+    params: MemberParams,
+    answer: AdminUserDetail,
+  },
+  adminDeleteUser: {
+    method: 'DELETE',
+    path: '/admin/users/:userId',
+    access: 'staff',
+    params: MemberParams,
+    answer: OkAnswer,
+  },
+  adminIdentity: {
+    method: 'PUT',
+    path: '/admin/users/:userId/identity',
+    access: 'staff',
+    params: MemberParams,
+    body: IdentityBody,
+    answer: IdentityAnswer,
+  },
+  adminWarn: {
+    method: 'POST',
+    path: '/admin/users/:userId/warn',
+    access: 'staff',
+    params: MemberParams,
+    body: WarnBody,
+    answer: OkAnswer,
+  },
+  adminBan: {
+    method: 'POST',
+    path: '/admin/users/:userId/ban',
+    access: 'staff',
+    params: MemberParams,
+    body: BanBody,
+    answer: OkAnswer,
+  },
+  adminUnban: {
+    method: 'POST',
+    path: '/admin/users/:userId/unban',
+    access: 'staff',
+    params: MemberParams,
+    answer: OkAnswer,
+  },
+  adminVerifications: {
+    method: 'GET',
+    path: '/admin/verifications',
+    access: 'staff',
+    query: VerificationsQuery,
+    answer: VerificationList,
+  },
+  adminApproveVerification: {
+    method: 'POST',
+    path: '/admin/verifications/:verificationId/approve',
+    access: 'staff',
+    params: VerificationParams,
+    answer: OkAnswer,
+  },
+  adminRejectVerification: {
+    method: 'POST',
+    path: '/admin/verifications/:verificationId/reject',
+    access: 'staff',
+    params: VerificationParams,
+    body: RejectVerificationBody,
+    answer: OkAnswer,
+  },
+  adminReports: {
+    method: 'GET',
+    path: '/admin/reports',
+    access: 'staff',
+    query: ReportsQuery,
+    answer: ReportList,
+  },
+  adminReportDetail: {
+    method: 'GET',
+    path: '/admin/reports/:reportId',
+    access: 'staff',
+    params: ReportParams,
+    answer: ReportDetail,
+  },
+  adminReportAction: {
+    method: 'POST',
+    path: '/admin/reports/:reportId/action',
+    access: 'staff',
+    params: ReportParams,
+    body: ReportActionBody,
+    answer: OkAnswer,
+  },
+  adminCleanup: {
+    method: 'POST',
+    path: '/admin/cleanup-test-users',
+    access: 'staff',
+    query: CleanupQuery,
+    answer: CleanupResult,
   },
   media: { method: 'GET', path: '/media/:owner/:file', access: 'public', params: MediaParams },
   /** A private picture through a short-lived link that the server signed. */
@@ -256,6 +399,10 @@ export const ENDPOINTS = {
     query: DownloadQuery,
   },
   health: { method: 'GET', path: '/health', access: 'public', answer: HealthAnswer },
+  /** Whether this node can serve: the database answers (and Redis, when configured); 503 otherwise. */
+  ready: { method: 'GET', path: '/health/ready', access: 'public', answer: ReadyAnswer },
+  /** This API described as OpenAPI 3.1, built from the schemas above. */
+  openApi: { method: 'GET', path: '/openapi.json', access: 'public' },
   /** The socket checks its own token, sent in the query, before the upgrade. */
   socket: { method: 'GET', path: '/ws', access: 'public' },
 } as const satisfies Record<string, Endpoint>;

@@ -1,5 +1,6 @@
 export * from './account.ts';
 export * from './accounts.ts';
+export * from './admin.ts';
 export * from './age.ts';
 export * from './auth.ts';
 export * from './chat.ts';
@@ -8,6 +9,7 @@ export * from './discover.ts';
 export * from './endpoints.ts';
 export * from './errors.ts';
 export * from './geo.ts';
+export * from './likes.ts';
 export * from './normalize.ts';
 export * from './profile.ts';
 export * from './realtime.ts';

@@ -6,13 +6,16 @@ import type { DestinationStream } from 'pino';
 import { ComplianceRecords } from './account/compliance-records.ts';
 import { KeptBans } from './account/kept-bans.ts';
 import { accountRoutes } from './account/routes.ts';
+import type { ModerationDeps } from './admin/member-actions.ts';
+import { reviewRoutes } from './admin/review-routes.ts';
+import { adminRoutes } from './admin/routes.ts';
 import { EmailCodes, MAIL_WAIT_MS } from './auth/email-codes.ts';
 import { GoogleTokenVerifier } from './auth/google-tokens.ts';
 import { authRoutes } from './auth/routes.ts';
 import { authorize, sessionStates, signedInMember } from './auth/service.ts';
 import { registerAvatarRoutes } from './avatars/routes.ts';
 import type { Config } from './config.ts';
-import type { Db } from './db/open.ts';
+import { type Db, poolUse } from './db/open.ts';
 import { deviceRoutes } from './devices/routes.ts';
 import { discoverRoutes } from './discover/routes.ts';
 import { androidDownloadRoutes } from './downloads/routes.ts';
@@ -23,6 +26,7 @@ import { handleFrameworkError, registerErrorHandling } from './http/errors.ts';
 import { healthRoutes } from './http/health-routes.ts';
 import { BODY_LIMIT_BYTES, registerJsonBodies } from './http/json-body.ts';
 import { loggerOptions } from './http/logging.ts';
+import { openApiRoutes, registerOpenApi } from './http/openapi.ts';
 import { registerApiRateLimit } from './http/rate-limit.ts';
 import { registerRuntimeConfig } from './http/runtime-config.ts';
 import { bearerToken, registerRoutes } from './http/scopes.ts';
@@ -34,6 +38,7 @@ import {
 } from './http/security-headers.ts';
 import { registerStaticApp } from './http/static-app.ts';
 import { refuseWhileStopping } from './http/stopping.ts';
+import { likeRoutes } from './likes/routes.ts';
 import { registerMailboxPage } from './mail/mailbox-page.ts';
 import { createMailer } from './mail/mailer.ts';
 import { refusalTextFor } from './mail/refusal-texts.ts';
@@ -41,11 +46,14 @@ import { PhotoGate } from './media/photo-gate.ts';
 import { PhotoStore } from './media/photo-store.ts';
 import { PrivatePictureStore } from './media/private-store.ts';
 import { mediaRoutes } from './media/routes.ts';
+import { AppMetrics } from './metrics/metrics.ts';
 import { reportRoutes } from './moderation/report-routes.ts';
 import { profileRoutes } from './profile/routes.ts';
 import { createPushNotifier, type PushNotifier } from './push/notifier.ts';
+import type { Broker } from './realtime/broker.ts';
+import { openFanOut } from './realtime/fan-out.ts';
 import { FrameHandlers } from './realtime/frames.ts';
-import { CLOSE_GOING_AWAY, LocalHub, type RealtimeHub } from './realtime/hub.ts';
+import { CLOSE_GOING_AWAY, type RealtimeHub } from './realtime/hub.ts';
 import { realtimeRoutes } from './realtime/routes.ts';
 import { startSocketSweep } from './realtime/sweep.ts';
 import { SocketUpgrades } from './realtime/upgrade.ts';
@@ -59,6 +67,8 @@ export interface AppOptions {
   config: Config;
   db: Db;
   hub?: RealtimeHub;
+  /** Carries hub messages between worker processes when no Redis is configured. */
+  broker?: Broker;
   /** Where log lines go; standard output when absent. */
   logStream?: DestinationStream;
   /** How long a code request waits for its mail before answering `sent: false`. */
@@ -76,12 +86,13 @@ export interface App {
   photoGate: PhotoGate;
   /** Sends members' phones the events that matter while the app is closed. */
   push: PushNotifier;
+  /** Prometheus metrics of this process; null unless a metrics port is set. */
+  metrics: AppMetrics | null;
 }
 
 /** Builds the whole HTTP and socket service on an open, migrated database. */
 export async function buildApp(options: AppOptions): Promise<App> {
   const { config, db } = options;
-  const hub = options.hub ?? new LocalHub();
   const app = Fastify({
     logger: loggerOptions({ level: config.logLevel, stream: options.logStream }),
     bodyLimit: BODY_LIMIT_BYTES,
@@ -94,10 +105,18 @@ export async function buildApp(options: AppOptions): Promise<App> {
     ajv: { customOptions: { removeAdditional: 'all', allErrors: true } },
   });
 
+  const fanOut = options.hub
+    ? { hub: options.hub, redis: null, close: async () => {} }
+    : await openFanOut({ redisUrl: config.redisUrl, broker: options.broker, log: app.log });
+  const { hub } = fanOut;
+  const metrics =
+    config.metricsPort === null ? null : new AppMetrics({ hub, pool: () => poolUse(db) });
+  metrics?.countRequests(app);
   const secret = new ServerSecret(config);
+  const mailer = createMailer(config.mail, db);
   const codes = new EmailCodes({
     db,
-    mailer: createMailer(config.mail, db),
+    mailer,
     key: secret.key('email-code'),
     mailWaitMs: options.mailWaitMs ?? MAIL_WAIT_MS,
     log: app.log,
@@ -107,6 +126,7 @@ export async function buildApp(options: AppOptions): Promise<App> {
   const complianceRecords = new ComplianceRecords(secret.key('compliance-record'));
   await complianceRecords.purge(db, new Date());
   const push = createPushNotifier(config.push, db, app.log);
+  const moderation: ModerationDeps = { db, hub, mailer, push, keptBans, log: app.log };
   const stopPush = hub.onPublish((userId, event) => push.notify(userId, event));
   const photoGate = new PhotoGate({ concurrency: config.photoJobs, queue: config.photoQueue });
   const photos = new PhotoStore({
@@ -139,17 +159,19 @@ export async function buildApp(options: AppOptions): Promise<App> {
   await app.register(cors, { origin: config.allowedOrigins, credentials: true });
   const upgrades = new SocketUpgrades(app, MAX_CLIENT_FRAME_BYTES);
   app.addHook('onListen', async () => warmGazetteer());
+  await registerOpenApi(app);
 
   await app.register(
     async (api) => {
       usePolicy(api, DATA_POLICY);
       await registerApiCompression(api);
-      await registerApiRateLimit(api, config.apiRateLimitPerMinute);
+      await registerApiRateLimit(api, config.apiRateLimitPerMinute, fanOut.redis);
       await registerRoutes(
         api,
         { authenticate: (request) => authorize(db, bearerToken(request), sessionLifetime) },
         [
-          ...healthRoutes(db),
+          ...healthRoutes(db, fanOut.redis ?? null),
+          ...openApiRoutes(app),
           ...authRoutes({ db, hub, codes, google, keptBans, photos, sessionLifetime }),
           ...deviceRoutes(db),
           ...profileRoutes({
@@ -158,10 +180,29 @@ export async function buildApp(options: AppOptions): Promise<App> {
             afterOnboarding: (memberId) => welcomeNewcomer(db, hub, memberId),
             passportMovesPerDay: config.passportMovesPerDay,
           }),
-          ...discoverRoutes({ db, photos }),
-          ...socialRoutes({ db, hub, photos }),
+          ...discoverRoutes({ db, photos, likeLapseDays: config.likeLapseDays }),
+          ...socialRoutes({ db, hub, photos, likeLapseDays: config.likeLapseDays }),
           ...chatRoutes({ db, hub, photos }),
+          ...likeRoutes({ db, photos, likeLapseDays: config.likeLapseDays }),
           ...reportRoutes(db),
+          ...adminRoutes({
+            ...moderation,
+            photos,
+            privatePictures,
+            complianceRecords,
+            deletionKey: secret.key('moderation-log'),
+          }),
+          ...reviewRoutes({
+            ...moderation,
+            photos,
+            privatePictures,
+            complianceRecords,
+            testDataReset: config.testDataReset,
+            samplePhotos: new PhotoStore({
+              mediaDir: join(config.dataDir, 'media'),
+              publicOrigin: config.publicOrigin,
+            }),
+          }),
           ...verificationRoutes({
             db,
             pictures: privatePictures,
@@ -205,6 +246,7 @@ export async function buildApp(options: AppOptions): Promise<App> {
     geocoderOrigin: config.geocoderOrigin ?? '',
     avatarOrigin: config.avatarOrigin ?? '',
     androidDownload: config.androidPackagePath !== null,
+    cleanupKeepEmails: config.cleanupKeepEmails,
   });
   await app.register(async (dev) => {
     usePolicy(dev, MAILBOX_POLICY);
@@ -227,7 +269,9 @@ export async function buildApp(options: AppOptions): Promise<App> {
     stopSweep();
     stopPush();
     await push.settled();
+    await fanOut.close();
+    metrics?.close();
   });
 
-  return { app, hub, privatePictures, frames, photoGate, push };
+  return { app, hub, privatePictures, frames, photoGate, push, metrics };
 }

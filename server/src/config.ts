@@ -66,6 +66,18 @@ export interface Config {
   photoQueue: number;
   /** Push notifications through Firebase Cloud Messaging; off without a service account. */
   push: PushSettings;
+  /** A like or super-like left unanswered this many days lapses. */
+  likeLapseDays: number;
+  /** Whether staff may wipe the member base from the console: on in local mode only by default. */
+  testDataReset: boolean;
+  /** Addresses the console's reset offers to keep, comma-separated; may be empty. */
+  cleanupKeepEmails: string;
+  /** Server processes sharing the port on this machine. */
+  workers: number;
+  /** Redis for realtime fan-out across nodes; null keeps the hub inside each process. */
+  redisUrl: string | null;
+  /** Port of the Prometheus metrics listener; null turns metrics off. */
+  metricsPort: number | null;
 }
 
 export interface MailSettings {
@@ -267,6 +279,28 @@ function required<T>(value: T | null, production: boolean, message: string): T |
   return value;
 }
 
+function flag(env: Env, name: string, fallback: boolean): boolean {
+  const value = text(env, name);
+  if (value === null) return fallback;
+  if (value !== 'true' && value !== 'false') {
+    throw new ConfigError(`${name} must be true or false, got "${value}"`);
+  }
+  return value === 'true';
+}
+
+function workerCount(env: Env): number {
+  if (text(env, 'WORKERS') === 'auto') return availableParallelism();
+  return positiveInteger(env, 'WORKERS', 1);
+}
+
+function redisUrl(env: Env): string | null {
+  const value = text(env, 'REDIS_URL');
+  if (value !== null && !/^rediss?:\/\//.test(value)) {
+    throw new ConfigError('REDIS_URL must start with redis:// or rediss://');
+  }
+  return value;
+}
+
 function databaseUrl(env: Env): string | null {
   const value = text(env, 'DATABASE_URL');
   if (value === null) return null;
@@ -352,5 +386,12 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     photoJobs: positiveInteger(env, 'PHOTO_JOBS', DEFAULT_PHOTO_JOBS),
     photoQueue: positiveInteger(env, 'PHOTO_QUEUE', 24),
     push: pushSettings(env, cwd),
+    likeLapseDays: positiveInteger(env, 'LIKE_LAPSE_DAYS', 7),
+    testDataReset: flag(env, 'TEST_DATA_RESET', !production),
+    cleanupKeepEmails: text(env, 'CLEANUP_KEEP_EMAILS') ?? '',
+    workers: workerCount(env),
+    redisUrl: redisUrl(env),
+    metricsPort:
+      text(env, 'METRICS_PORT') === null ? null : positiveInteger(env, 'METRICS_PORT', 0),
   };
 }

@@ -1,15 +1,65 @@
+import cluster from 'node:cluster';
+import pino from 'pino';
 import { buildApp } from './app.ts';
-import { ConfigError, loadConfig } from './config.ts';
-import { migrateToLatest, openDatabase } from './db/open.ts';
+import { runPrimary } from './cluster/primary.ts';
+import { type Config, ConfigError, loadConfig } from './config.ts';
+import { type Db, migrateToLatest, openDatabase } from './db/open.ts';
+import { loggerOptions } from './http/logging.ts';
+import { type MetricsListener, serveClusterMetrics, serveRegistry } from './metrics/listener.ts';
+import { ClusterBroker } from './realtime/cluster-broker.ts';
 import { seedSamplesOnFirstStart } from './samples/first-start.ts';
 
-async function main(): Promise<void> {
-  const config = loadConfig();
-  const db = openDatabase(config);
+interface Log {
+  info(message: string): void;
+}
+
+/** Migrations and the first start's sample members: once, before anything serves. */
+async function prepareDatabase(config: Config, db: Db, log: Log): Promise<void> {
   await migrateToLatest(db);
-  const { app } = await buildApp({ config, db });
   const samples = await seedSamplesOnFirstStart(config, db);
-  if (samples.length > 0) app.log.info(`Added ${samples.length} sample members to discover`);
+  if (samples.length > 0) log.info(`Added ${samples.length} sample members to discover`);
+}
+
+function runningLine(config: Config): string {
+  const shownHost = ['127.0.0.1', '0.0.0.0', '::'].includes(config.host)
+    ? 'localhost'
+    : config.host;
+  const engine = config.databaseUrl ? 'PostgreSQL' : `SQLite in ${config.dataDir}`;
+  const workers = config.workers > 1 ? `, ${config.workers} workers` : '';
+  return `Lunet is running at http://${shownHost}:${config.port} (${engine}${workers})`;
+}
+
+/** Several workers: the primary prepares the database, then forks them onto the one port. */
+async function startPrimary(config: Config): Promise<void> {
+  const log = pino(loggerOptions({ level: config.logLevel }));
+  const db = openDatabase(config);
+  try {
+    await prepareDatabase(config, db, log);
+  } finally {
+    await db.destroy();
+  }
+  const metrics =
+    config.metricsPort === null ? null : await serveClusterMetrics(config.metricsPort, config.host);
+  runPrimary({
+    workers: config.workers,
+    log,
+    onListening: () => log.info(runningLine(config)),
+    beforeExit: async () => metrics?.close(),
+  });
+}
+
+/** One process serving alone, or one worker of several. */
+async function startServer(config: Config): Promise<void> {
+  const worker = cluster.isWorker;
+  const db = openDatabase(config);
+  const broker = worker && !config.redisUrl ? new ClusterBroker() : undefined;
+  if (!worker) await prepareDatabase(config, db, pino(loggerOptions({ level: config.logLevel })));
+  const { app, metrics } = await buildApp({ config, db, broker });
+  let metricsListener: MetricsListener | null = null;
+  if (metrics && worker) metrics.shareWithPrimary();
+  else if (metrics && config.metricsPort !== null) {
+    metricsListener = await serveRegistry(metrics.registry, config.metricsPort, config.host);
+  }
 
   let stopping = false;
   const stop = async (signal: string) => {
@@ -17,18 +67,24 @@ async function main(): Promise<void> {
     stopping = true;
     app.log.info({ signal }, 'shutting down');
     await app.close();
+    await broker?.close();
+    await metricsListener?.close();
     await db.destroy();
     process.exit(0);
   };
   process.once('SIGINT', () => void stop('SIGINT'));
   process.once('SIGTERM', () => void stop('SIGTERM'));
+  // A worker whose primary is gone has no one to share the port or its events with.
+  if (worker) process.once('disconnect', () => void stop('primary gone'));
 
   await app.listen({ port: config.port, host: config.host });
-  const shownHost = ['127.0.0.1', '0.0.0.0', '::'].includes(config.host)
-    ? 'localhost'
-    : config.host;
-  const engine = config.databaseUrl ? 'PostgreSQL' : `SQLite in ${config.dataDir}`;
-  app.log.info(`Lunet is running at http://${shownHost}:${config.port} (${engine})`);
+  if (!worker) app.log.info(runningLine(config));
+}
+
+async function main(): Promise<void> {
+  const config = loadConfig();
+  if (config.workers > 1 && cluster.isPrimary) await startPrimary(config);
+  else await startServer(config);
 }
 
 main().catch((error: unknown) => {

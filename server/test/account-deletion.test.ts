@@ -5,6 +5,7 @@ import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { newId } from '../src/db/ids.ts';
+import { recordModeration } from '../src/moderation/log.ts';
 import { bearer, buildTestApp, jpegDataUrl, type TestApp, type TestMember } from './build.ts';
 
 let t: TestApp;
@@ -94,6 +95,17 @@ async function memberWithEverything() {
   await post(blocker, '/block', { target_id: doomed.id });
   await post(doomed, '/report', { target_id: admirer.id, reason: 'bio/underage' });
   await post(admirer, '/report', { target_id: doomed.id, reason: 'off_app/harassment' });
+  // Copied into the partner's report as evidence; three reporters flag the member.
+  await post(doomed, '/messages', { match_id: matchId, text: `Write me at ${doomed.email}` });
+  await post(partner, '/report', { target_id: doomed.id, reason: 'off_app/scam_fraud' });
+  await post(blocker, '/report', { target_id: doomed.id, reason: 'bio/spam_promotion' });
+  await post(partner, '/report', { target_id: admirer.id, reason: 'photos/fake_photos' });
+  await t.db
+    .updateTable('reports')
+    .set({ status: 'resolved', reviewed_by: doomed.id })
+    .where('reporter_id', '=', partner.id)
+    .where('target_id', '=', admirer.id)
+    .execute();
   await post(doomed, '/devices/register', { token: 'fcm-token-of-doomed', platform: 'android' });
   await t.app.inject({
     method: 'PUT',
@@ -142,6 +154,9 @@ async function memberWithEverything() {
     .insertInto('sample_members')
     .values({ user_id: doomed.id, likes_newcomers: 1 })
     .execute();
+  const at = new Date();
+  await recordModeration(t.db, { targetId: doomed.id, staffId: null, action: 'warning', at });
+  await recordModeration(t.db, { targetId: partner.id, staffId: doomed.id, action: 'ban', at });
   return { doomed, partner, admirer, blocker, matchId };
 }
 
@@ -191,6 +206,45 @@ describe('deleting one’s own account', () => {
       .where('user_id', '=', partner.id)
       .execute();
     expect(kept).toEqual([{ status: 'approved', decided_by: null }]);
+    const history = await t.db
+      .selectFrom('moderation_log')
+      .select(['action', 'staff_id'])
+      .where('target_id', '=', partner.id)
+      .execute();
+    expect(history).toEqual([{ action: 'ban', staff_id: null }]);
+    const reviewed = await t.db
+      .selectFrom('reports')
+      .select(['status', 'reviewed_by'])
+      .where('reporter_id', '=', partner.id)
+      .execute();
+    expect(reviewed).toEqual([{ status: 'resolved', reviewed_by: null }]);
+  });
+
+  it('is the same erasure when staff delete the member, and the step names nobody', async () => {
+    const { doomed } = await memberWithEverything();
+    const staff = await t.register();
+    await t.db.updateTable('users').set({ role: 'admin' }).where('id', '=', staff.id).execute();
+    const socket = await openSocket(doomed);
+    const closed = new Promise<number>((resolve) => socket.once('close', resolve));
+    const remove = () =>
+      t.app.inject({
+        method: 'DELETE',
+        url: `/api/admin/users/${doomed.id}`,
+        headers: bearer(staff.token),
+      });
+
+    expect((await remove()).statusCode).toBe(200);
+    expect(await rowsNaming(doomed.id, doomed.email)).toEqual([]);
+    expect(await filesUnder(join(mediaDir(), doomed.id))).toEqual([]);
+    expect(await filesUnder(join(privateDir(), doomed.id))).toEqual([]);
+    expect(await closed).toBe(4001);
+    const steps = await t.db
+      .selectFrom('moderation_log')
+      .select(['action', 'staff_id'])
+      .where('action', '=', 'deletion')
+      .execute();
+    expect(steps).toEqual([{ action: 'deletion', staff_id: staff.id }]);
+    expect((await remove()).statusCode).toBe(404);
   });
 
   it.each([['delete'], [' DELETE '], ['Delete'], ['ELIMINAR'], ['eliminar'], ['حذف']])(

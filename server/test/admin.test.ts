@@ -1,12 +1,19 @@
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import SQLite from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { BackupError, writeBackup } from '../src/admin/backup.ts';
 import {
   type AdminCommand,
   executeAdminCommand,
   parseAdminCommand,
   UsageError,
 } from '../src/admin/commands.ts';
+import { isPostgres } from '../src/db/open.ts';
 import { UnknownMemberError } from '../src/moderation/service.ts';
-import { bearer, buildTestApp, type TestApp, type TestMember } from './build.ts';
+import { bearer, buildTestApp, jpegDataUrl, type TestApp, type TestMember } from './build.ts';
 
 let t: TestApp;
 let member: TestMember;
@@ -22,7 +29,7 @@ afterAll(async () => {
 const run = (args: string[], now?: Date) =>
   executeAdminCommand(
     t.db,
-    parseAdminCommand(args) as Exclude<AdminCommand, { name: 'help' }>,
+    parseAdminCommand(args) as Exclude<AdminCommand, { name: 'help' | 'backup' }>,
     now,
   );
 
@@ -89,3 +96,36 @@ describe('admin commands', () => {
     });
   });
 });
+
+describe('the backup command', () => {
+  const hasPgDump = spawnSync('pg_dump', ['--version']).status === 0;
+
+  it.skipIf(isPostgresTier() && !hasPgDump)(
+    'copies the database and every stored photo into a new folder, and refuses a used one',
+    async () => {
+      const owner = await t.register();
+      await t.onboard(owner, { photos: [await jpegDataUrl(1)] });
+      const folder = join(mkdtempSync(join(tmpdir(), 'lunet-backup-')), 'copy');
+      await writeBackup(t.db, t.config, folder);
+
+      const stored = readdirSync(join(folder, 'media', owner.id));
+      expect(stored).toHaveLength(1);
+      if (isPostgres(t.db)) {
+        expect(statSync(join(folder, 'lunet.pgdump')).size).toBeGreaterThan(0);
+      } else {
+        const copy = new SQLite(join(folder, 'lunet.db'), { readonly: true });
+        const row = copy.prepare('select photos from users where id = ?').get(owner.id) as {
+          photos: string;
+        };
+        copy.close();
+        expect(row.photos).toContain(stored[0]);
+      }
+      expect(existsSync(join(folder, 'backup.json'))).toBe(true);
+      await expect(writeBackup(t.db, t.config, folder)).rejects.toThrow(BackupError);
+    },
+  );
+});
+
+function isPostgresTier(): boolean {
+  return Boolean(process.env.LUNET_TEST_DATABASE_URL);
+}

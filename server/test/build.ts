@@ -14,6 +14,7 @@ import { type Db, migrateToLatest, openDatabase } from '../src/db/open.ts';
 import type { OutboxMail } from '../src/mail/outbox-repository.ts';
 import type { PhotoGate } from '../src/media/photo-gate.ts';
 import type { PrivatePictureStore } from '../src/media/private-store.ts';
+import type { AppMetrics } from '../src/metrics/metrics.ts';
 import type { PushNotifier } from '../src/push/notifier.ts';
 import type { RealtimeHub } from '../src/realtime/hub.ts';
 
@@ -39,6 +40,8 @@ export interface TestApp {
   privatePictures: PrivatePictureStore;
   photoGate: PhotoGate;
   push: PushNotifier;
+  /** Present when the config sets a metrics port. */
+  metrics: AppMetrics | null;
   db: Db;
   config: Config;
   /** Registers a member through the API and yields the credentials and token. */
@@ -84,7 +87,10 @@ const DROP_ATTEMPTS = 50;
 const DROP_RETRY_MS = 100;
 
 /** A fresh PostgreSQL database per app when the PostgreSQL tier runs; null otherwise. */
-async function freshPostgresDatabase(): Promise<{ url: string; drop: () => Promise<void> } | null> {
+export async function freshPostgresDatabase(): Promise<{
+  url: string;
+  drop: () => Promise<void>;
+} | null> {
   const adminUrl = process.env.LUNET_TEST_DATABASE_URL;
   if (!adminUrl) return null;
   const name = `lunet_test_${randomBytes(6).toString('hex')}`;
@@ -158,7 +164,7 @@ export async function buildTestApp(options: TestAppOptions = {}): Promise<TestAp
   };
   const db = openDatabase(config);
   await migrateToLatest(db);
-  const { app, hub, privatePictures, photoGate, push } = await buildApp({
+  const { app, hub, privatePictures, photoGate, push, metrics } = await buildApp({
     config,
     db,
     logStream: options.logStream,
@@ -181,6 +187,7 @@ export async function buildTestApp(options: TestAppOptions = {}): Promise<TestAp
     privatePictures,
     photoGate,
     push,
+    metrics,
     db,
     config,
     async register(member = {}) {

@@ -305,7 +305,11 @@ describe('GET /discover', () => {
           const row = await findUserById(t.db, viewer.id);
           if (!row) throw new Error('viewer vanished');
           statements.length = 0;
-          await discoverDeck({ db: watched, rows: new RecentRows() }, row, new Date());
+          await discoverDeck(
+            { db: watched, rows: new RecentRows(), lapseDays: t.config.likeLapseDays },
+            row,
+            new Date(),
+          );
           const pool = statements.find((query) => query.sql.includes('pool as materialized'));
           if (!pool) throw new Error('no pool query');
           const steps = file.prepare(`explain query plan ${pool.sql}`).all(...pool.parameters);

@@ -38,6 +38,7 @@ describe('the built app', () => {
         operatorWebsite: 'https://about.lunet.example',
         operatorPlaceholder: false,
         androidPackagePath: '/srv/lunet/app-release.apk',
+        cleanupKeepEmails: 'qa@lunet.example,ops@lunet.example',
         firebaseWebConfig: {
           apiKey: 'k',
           authDomain: 'lunet-test.example',
@@ -139,6 +140,7 @@ describe('the built app', () => {
       geocoderOrigin: '',
       avatarOrigin: '',
       androidDownload: true,
+      cleanupKeepEmails: 'qa@lunet.example,ops@lunet.example',
     });
   });
 });
@@ -166,7 +168,7 @@ describe('without a built app', () => {
         '"supportEmail":"support@lunet.invalid","operatorName":"Lunet (local test installation)",' +
         '"operatorWebsite":"http://localhost:8080","operatorPlaceholder":true,' +
         '"landingPhotoUrl":"","geocoderOrigin":"","avatarOrigin":"",' +
-        '"androidDownload":false};\n',
+        '"androidDownload":false,"cleanupKeepEmails":""};\n',
     );
   });
 });

@@ -54,6 +54,7 @@ const MEMBER_ROWS = [
   'sessions',
   'passport_moves',
   'sample_members',
+  'review_flags',
 ] as const;
 
 /**
@@ -71,6 +72,16 @@ export async function eraseAccountRows(trx: Db, user: UserRow): Promise<void> {
     .deleteFrom('messages')
     .where((eb) => eb.or([eb('match_id', 'in', theirMatches), eb('sender_id', '=', id)]))
     .execute();
+  // A report's copied messages go with the report, whichever side of it the member is on.
+  await trx
+    .deleteFrom('report_messages')
+    .where('report_id', 'in', (eb) =>
+      eb
+        .selectFrom('reports')
+        .select('id')
+        .where((inner) => inner.or([inner('reporter_id', '=', id), inner('target_id', '=', id)])),
+    )
+    .execute();
   for (const [table, one, other] of BOTH_SIDES) {
     await trx
       .deleteFrom(table)
@@ -85,6 +96,17 @@ export async function eraseAccountRows(trx: Db, user: UserRow): Promise<void> {
     .updateTable('verification_requests')
     .set({ decided_by: null })
     .where('decided_by', '=', id)
+    .execute();
+  await trx
+    .updateTable('reports')
+    .set({ reviewed_by: null })
+    .where('reviewed_by', '=', id)
+    .execute();
+  await trx.deleteFrom('moderation_log').where('target_id', '=', id).execute();
+  await trx
+    .updateTable('moderation_log')
+    .set({ staff_id: null })
+    .where('staff_id', '=', id)
     .execute();
   await trx
     .deleteFrom('email_codes')

@@ -27,6 +27,11 @@ export class KeptBans {
     return true;
   }
 
+  /** Staff lifted the ban: the address may come back even after a later deletion. */
+  async release(db: Db, email: string): Promise<void> {
+    await dropKeptBan(db, addressKey(this.key, email));
+  }
+
   /** The ban an address still carries from a deleted account; a lapsed one is dropped. */
   async banOf(db: Db, email: string, now: Date = new Date()): Promise<BanInfo | null> {
     const key = addressKey(this.key, email);

@@ -7,6 +7,7 @@ import type { PhotoStore } from '../media/photo-store.ts';
 import type { PrivatePictureStore } from '../media/private-store.ts';
 import { CLOSE_SESSION_ENDED, type RealtimeHub } from '../realtime/hub.ts';
 import type { Member } from '../users/member.ts';
+import type { UserRow } from '../users/repository.ts';
 import type { ComplianceRecords } from './compliance-records.ts';
 import {
   eraseAccountRows,
@@ -38,13 +39,42 @@ interface Erased {
   identityKeys: string[];
 }
 
+/** What the erasure's transaction may also do, with the account as it was just before. */
+export type WithinErasure = (trx: Db, user: UserRow, now: Date) => Promise<void>;
+
 /**
- * Erases the member's account and everything that names them in one transaction, keeping only
- * a ban that holds now and, for a verified account, the dated record the privacy policy names
- * (both by a keyed hash of the address); then removes their files and closes
- * their sockets. Staff are refused: the console must not lose its last keeper by a slip, and
- * the staff role is taken away on purpose first.
+ * Erases one account and everything that names it in one transaction, keeping only a ban that
+ * holds now and, for a verified account, the dated record the privacy policy names (both by a
+ * keyed hash of the address); then removes their files and closes their sockets. Staff are
+ * refused: the console must not lose its last keeper by a slip, and the staff role is taken
+ * away on purpose first. False when there was no such account (any more).
  */
+export async function eraseAccount(
+  services: AccountServices,
+  userId: string,
+  log: FastifyBaseLogger,
+  within?: WithinErasure,
+): Promise<boolean> {
+  const { db, hub, keptBans, complianceRecords } = services;
+  const now = new Date();
+  const erased = await db.transaction().execute(async (trx): Promise<Erased | null> => {
+    const user = await findAccountForDeletion(trx, userId);
+    if (!user) return null;
+    if (isStaff(user)) throw new HttpError(403, STAFF_ACCOUNT);
+    const identityKeys = await identityPictureKeys(trx, user.id);
+    await keptBans.keepFor(trx, user, now);
+    await complianceRecords.keepFor(trx, user, now);
+    await eraseAccountRows(trx, user);
+    await within?.(trx, user, now);
+    return { photoKeys: readStoredList(user.photos), identityKeys };
+  });
+  if (erased === null) return false;
+  hub.closeMember(userId, CLOSE_SESSION_ENDED, 'Account deleted');
+  await removeFiles(services, erased, log);
+  return true;
+}
+
+/** The member's own deletion, confirmed with the dialog's word. */
 export async function deleteOwnAccount(
   services: AccountServices,
   member: Member,
@@ -53,22 +83,10 @@ export async function deleteOwnAccount(
 ): Promise<void> {
   if (!confirms(confirmation)) throw new HttpError(422, WRONG_WORD);
   if (isStaff(member.user)) throw new HttpError(403, STAFF_ACCOUNT);
-  const { db, hub, keptBans, complianceRecords } = services;
-  const now = new Date();
-  const erased = await db.transaction().execute(async (trx): Promise<Erased | null> => {
-    const user = await findAccountForDeletion(trx, member.user.id);
-    if (!user) return null;
-    if (isStaff(user)) throw new HttpError(403, STAFF_ACCOUNT);
-    const identityKeys = await identityPictureKeys(trx, user.id);
-    await keptBans.keepFor(trx, user, now);
-    await complianceRecords.keepFor(trx, user, now);
-    await eraseAccountRows(trx, user);
-    return { photoKeys: readStoredList(user.photos), identityKeys };
-  });
   // A second request of the same member found the account gone already.
-  if (erased === null) throw new HttpError(401, 'Not authenticated');
-  hub.closeMember(member.user.id, CLOSE_SESSION_ENDED, 'Account deleted');
-  await removeFiles(services, erased, log);
+  if (!(await eraseAccount(services, member.user.id, log))) {
+    throw new HttpError(401, 'Not authenticated');
+  }
 }
 
 /**

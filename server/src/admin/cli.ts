@@ -1,6 +1,7 @@
 import { loadConfig } from '../config.ts';
 import { migrateToLatest, openDatabase } from '../db/open.ts';
 import { InvalidBanError, UnknownMemberError } from '../moderation/service.ts';
+import { BackupError, writeBackup } from './backup.ts';
 import { executeAdminCommand, parseAdminCommand, USAGE, UsageError } from './commands.ts';
 
 async function run(args: string[]): Promise<number> {
@@ -13,7 +14,11 @@ async function run(args: string[]): Promise<number> {
   const db = openDatabase(config);
   try {
     await migrateToLatest(db);
-    console.log(await executeAdminCommand(db, command));
+    if (command.name === 'backup') {
+      console.log(`Backup written to ${await writeBackup(db, config, command.folder)}`);
+    } else {
+      console.log(await executeAdminCommand(db, command));
+    }
     return 0;
   } finally {
     await db.destroy();
@@ -27,7 +32,11 @@ run(process.argv.slice(2))
   .catch((error: unknown) => {
     if (error instanceof UsageError) {
       console.error(`${error.message}\n${USAGE}`);
-    } else if (error instanceof UnknownMemberError || error instanceof InvalidBanError) {
+    } else if (
+      error instanceof UnknownMemberError ||
+      error instanceof InvalidBanError ||
+      error instanceof BackupError
+    ) {
       console.error(error.message);
     } else {
       console.error(error);

@@ -8,6 +8,7 @@ export const USAGE = [
   '  revoke-admin <email>',
   '  ban <email> [--until <ISO date-time> | --days <n>] [--reason <text>]',
   '  unban <email>',
+  '  backup <empty folder>   copy of the database and stored files, safe while running',
   '  help',
 ].join('\n');
 
@@ -16,6 +17,7 @@ export class UsageError extends Error {}
 export type AdminCommand =
   | { name: 'help' }
   | { name: 'grant-admin' | 'revoke-admin' | 'unban'; email: string }
+  | { name: 'backup'; folder: string }
   | {
       name: 'ban';
       email: string;
@@ -81,6 +83,9 @@ export function parseAdminCommand(args: string[]): AdminCommand {
       return { name, email: requireEmail(name, email) };
     case 'ban':
       return { name, email: requireEmail(name, email), ...parseBanOptions(rest) };
+    case 'backup':
+      if (!email || rest.length > 0) throw new UsageError('backup takes one folder');
+      return { name, folder: email };
     default:
       throw new UsageError(`Unknown command "${name}"`);
   }
@@ -96,7 +101,7 @@ function banOrder(command: Extract<AdminCommand, { name: 'ban' }>, now: Date): B
 /** Runs one command and yields its one-line result. */
 export async function executeAdminCommand(
   db: Db,
-  command: Exclude<AdminCommand, { name: 'help' }>,
+  command: Exclude<AdminCommand, { name: 'help' | 'backup' }>,
   now: Date = new Date(),
 ): Promise<string> {
   const user = await findMemberByEmail(db, command.email);

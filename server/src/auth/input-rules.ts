@@ -5,6 +5,9 @@ import {
   type ValidationIssue,
 } from '@lunet/contract';
 
+/** Names are 1 to this many characters after trimming, at registration and wherever else. */
+export const NAME_MAX_LENGTH = 80;
+
 const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const OTP_SHAPE = new RegExp(`^\\d{${OTP_LENGTH}}$`);
 

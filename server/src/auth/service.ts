@@ -14,7 +14,7 @@ import type { SessionState } from '../realtime/sweep.ts';
 import type { Member } from '../users/member.ts';
 import { findUserByEmail, insertUser, newAccountRow, type UserRow } from '../users/repository.ts';
 import type { EmailCodes } from './email-codes.ts';
-import { emailIssue, nameIssue, passwordIssue } from './input-rules.ts';
+import { emailIssue, NAME_MAX_LENGTH, nameIssue, passwordIssue } from './input-rules.ts';
 import { lockoutSeconds, recordLoginFailure, recordLoginSuccess } from './login-limits.ts';
 import { hashPassword, passwordMatches } from './passwords.ts';
 import {
@@ -27,7 +27,6 @@ import {
 } from './sessions-repository.ts';
 import { hashToken, newSessionToken } from './tokens.ts';
 
-const NAME_MAX_LENGTH = 80;
 const TOUCH_INTERVAL_MS = 60_000;
 const DAY_MS = 86_400_000;
 const SESSION_BATCH = 500;

@@ -1,10 +1,11 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, Migrator, PostgresAdapter, PostgresDialect, SqliteDialect, sql } from 'kysely';
+import { Kysely, Migrator, PostgresAdapter, PostgresDialect, sql } from 'kysely';
 import pg from 'pg';
 import { migrations } from './migrations/index.ts';
 import type { Database } from './schema.ts';
+import { ImmediateSqliteDialect } from './sqlite-dialect.ts';
 import { withStatementCache } from './statement-cache.ts';
 
 export type Db = Kysely<Database>;
@@ -16,24 +17,39 @@ export interface DatabaseSettings {
 
 const BUSY_TIMEOUT_MS = 5000;
 
+/** How busy a PostgreSQL pool is; SQLite has its one connection and no pool. */
+export interface PoolUse {
+  total: number;
+  idle: number;
+  waiting: number;
+}
+
+const pools = new WeakMap<Db, pg.Pool>();
+
+export function poolUse(db: Db): PoolUse | null {
+  const pool = pools.get(db);
+  if (!pool) return null;
+  return { total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount };
+}
+
 /** PostgreSQL when a URL is given, otherwise the embedded SQLite file in the data folder. */
 export function openDatabase(settings: DatabaseSettings): Db {
   if (settings.databaseUrl) {
-    return new Kysely<Database>({
-      dialect: new PostgresDialect({
-        pool: new pg.Pool({ connectionString: settings.databaseUrl }),
-      }),
-    });
+    const pool = new pg.Pool({ connectionString: settings.databaseUrl });
+    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    pools.set(db, pool);
+    return db;
   }
   mkdirSync(settings.dataDir, { recursive: true });
   const file = new SQLite(join(settings.dataDir, 'lunet.db'));
+  // First, so that even the pragmas below wait for another process rather than fail.
+  file.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
   file.pragma('journal_mode = WAL');
   // With WAL, NORMAL still survives a killed process; only a power loss may drop the last commits.
   file.pragma('synchronous = NORMAL');
   file.pragma('foreign_keys = ON');
-  file.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
   return new Kysely<Database>({
-    dialect: new SqliteDialect({ database: withStatementCache(file) }),
+    dialect: new ImmediateSqliteDialect({ database: withStatementCache(file) }),
   });
 }
 

@@ -173,7 +173,8 @@ export interface BlocksTable {
   created_at: string;
 }
 
-export type ReportStatus = 'pending' | 'resolved' | 'dismissed';
+/** 'resolved' is a dismissal; 'reviewing' once staff opened it. */
+export type ReportStatus = 'pending' | 'reviewing' | 'action_taken' | 'resolved';
 
 export interface ReportsTable {
   id: string;
@@ -185,6 +186,27 @@ export interface ReportsTable {
   status: ReportStatus;
   created_at: string;
   updated_at: string;
+  /** dismiss, warn, ban_temp or ban_perm once staff acted; null before. */
+  admin_action: string | null;
+  admin_notes: string | null;
+  /** The staff member who acted; null before, or once that account is gone. */
+  reviewed_by: string | null;
+  reviewed_at: string | null;
+}
+
+/** A message the target wrote to the reporter, copied into the report when it was filed. */
+export interface ReportMessagesTable {
+  report_id: string;
+  /** Order in the thread, oldest first. */
+  position: number;
+  created_at: string;
+  text: string;
+}
+
+/** Members reported by several different members, for staff to look at first. */
+export interface ReviewFlagsTable {
+  user_id: string;
+  flagged_at: string;
 }
 
 /** One row per move of a member's passport point, kept for a day. */
@@ -243,6 +265,19 @@ export interface ComplianceRecordsTable {
   keep_until: string;
 }
 
+/** One staff step on a member; `staff_id` is null once that staff account is gone. */
+export interface ModerationLogTable {
+  id: string;
+  target_id: string;
+  staff_id: string | null;
+  /** identity, warning, ban, unban, deletion, verification_approved, verification_rejected, report_…, reset */
+  action: string;
+  reason: string | null;
+  message: string | null;
+  note: string | null;
+  created_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -256,10 +291,13 @@ export interface Database {
   messages: MessagesTable;
   blocks: BlocksTable;
   reports: ReportsTable;
+  report_messages: ReportMessagesTable;
+  review_flags: ReviewFlagsTable;
   sample_members: SampleMembersTable;
   passport_moves: PassportMovesTable;
   verification_requests: VerificationRequestsTable;
   verification_submissions: VerificationSubmissionsTable;
   kept_bans: KeptBansTable;
   compliance_records: ComplianceRecordsTable;
+  moderation_log: ModerationLogTable;
 }

@@ -9,6 +9,7 @@ import {
   type RegionPart,
   regionWithin,
 } from '../geo/coarse-position.ts';
+import { type LikeLapse, lapsedSql } from '../likes/lapse.ts';
 import type { UserRow } from '../users/repository.ts';
 import { blockedIdsSql, visibleToSql } from '../visibility/rule.ts';
 import type { SearchArea } from './search-area.ts';
@@ -36,6 +37,8 @@ export interface PoolRequest {
   area: Exclude<SearchArea, { kind: 'nowhere' }>;
   likersLimit: number;
   poolSize: number;
+  /** Likes past it neither keep a member out nor put them first. */
+  lapse: LikeLapse;
 }
 
 type Condition = RawBuilder<unknown>;
@@ -45,7 +48,7 @@ const either = (conditions: Condition[]) => sql`(${sql.join(conditions, sql` or 
 
 /**
  * Everything but the place: someone the viewer may be shown, mutually wanted, and not swiped
- * or matched already.
+ * (but for a like that lapsed) or matched already.
  */
 function eligible(request: PoolRequest): Condition {
   const me = request.viewerId;
@@ -66,7 +69,8 @@ function eligible(request: PoolRequest): Condition {
   }
   conditions.push(
     sql`not exists (select 1 from swipes as own
-      where own.swiper_id = ${me} and own.target_id = users.id)`,
+      where own.swiper_id = ${me} and own.target_id = users.id
+      and not ${lapsedSql(request.lapse, 'own')})`,
   );
   return all(conditions);
 }
@@ -147,6 +151,7 @@ export async function findCandidatePool(db: Db, request: PoolRequest): Promise<P
       from swipes as liking join users on users.id = liking.swiper_id
       where liking.target_id = ${request.viewerId}
         and liking.action in (${sql.join(LIKE_ACTIONS)})
+        and not ${lapsedSql(request.lapse, 'liking')}
         and ${inArea(area)} and ${filters}
       limit ${sql.lit(request.likersLimit)}) as likers`,
   ];

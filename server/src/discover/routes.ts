@@ -12,12 +12,17 @@ import { discoverDeck, saveMaxDistance } from './service.ts';
 export interface DiscoverRouteDeps {
   db: Db;
   photos: PhotoStore;
+  likeLapseDays: number;
 }
 
 /** GET /discover and PUT /preferences. */
-export function discoverRoutes({ db, photos }: DiscoverRouteDeps): RouteDefinition[] {
+export function discoverRoutes({
+  db,
+  photos,
+  likeLapseDays,
+}: DiscoverRouteDeps): RouteDefinition[] {
   const linksOf = (request: FastifyRequest) => photoLinksFor(photos, requestOrigin(request));
-  const deckServices = { db, rows: new RecentRows() };
+  const deckServices = { db, rows: new RecentRows(), lapseDays: likeLapseDays };
 
   return [
     route(ENDPOINTS.discover, async ({ member: { user }, request }) => {

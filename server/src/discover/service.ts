@@ -5,6 +5,7 @@ import type { Db } from '../db/open.ts';
 import { coarsePosition } from '../geo/coarse-position.ts';
 import { type Coordinates, greatCircleKm } from '../geo/distance.ts';
 import { HttpError, validationFailure } from '../http/errors.ts';
+import { likeLapse } from '../likes/lapse.ts';
 import { searchOrigin } from '../profile/whereabouts.ts';
 import type { UserRow } from '../users/repository.ts';
 import { mayAct } from '../visibility/rule.ts';
@@ -28,11 +29,13 @@ function distanceFrom(origin: Coordinates | null, row: PoolRow): number | null {
 export interface DeckServices {
   db: Db;
   rows: RecentRows;
+  /** Days a like waits for its answer before it lapses. */
+  lapseDays: number;
 }
 
 /** The candidates to show the viewer now, best first, at most `DECK_SIZE`. */
 export async function discoverDeck(
-  { db, rows }: DeckServices,
+  { db, rows, lapseDays }: DeckServices,
   viewer: UserRow,
   now: Date,
 ): Promise<UserRow[]> {
@@ -49,6 +52,7 @@ export async function discoverDeck(
     area,
     likersLimit: DECK_SIZE,
     poolSize: POOL_SIZE,
+    lapse: likeLapse(now, lapseDays),
   });
 
   const likers: RankFacts[] = [];

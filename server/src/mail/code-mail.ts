@@ -1,5 +1,5 @@
 import type { CodePurpose } from '../db/schema.ts';
-import { escapeHtml } from './html.ts';
+import { escapeHtml, mailPage } from './html.ts';
 import type { MailLanguage } from './languages.ts';
 
 interface CodeMailTexts {
@@ -84,21 +84,6 @@ export interface ComposedMail {
   html: string;
 }
 
-function page(language: MailLanguage, title: string, body: string): string {
-  const direction = language === 'ar' ? ' dir="rtl"' : '';
-  return [
-    '<!doctype html>',
-    `<html lang="${language}"${direction}>`,
-    `<head><meta charset="utf-8"><title>${escapeHtml(title)}</title></head>`,
-    '<body style="margin:0;padding:24px;background:#fdf2f4;font-family:Arial,sans-serif;color:#1f2937">',
-    '<div style="max-width:480px;margin:0 auto;padding:24px;background:#ffffff;border-radius:16px">',
-    body,
-    '</div>',
-    '</body>',
-    '</html>',
-  ].join('\n');
-}
-
 /** A code mail in the member's language, as plain text and as HTML with every value escaped. */
 export function composeCodeMail({ purpose, language, name, code }: CodeMailInput): ComposedMail {
   const texts = TEXTS[language];
@@ -116,7 +101,7 @@ export function composeCodeMail({ purpose, language, name, code }: CodeMailInput
     '',
     `— ${texts.appName}`,
   ].join('\n');
-  const html = page(
+  const html = mailPage(
     language,
     subject,
     [

@@ -59,6 +59,47 @@ export const REFUSAL_TEXTS: Readonly<Record<string, Readonly<Record<Translated, 
     ar: 'للفريق فقط',
     zh: '仅限工作人员',
   },
+  // The console's steps on members
+  'User not found': {
+    pt: 'Usuário não encontrado',
+    ar: 'المستخدم غير موجود',
+    zh: '未找到该用户',
+  },
+  'Staff accounts cannot be warned or banned': {
+    pt: 'Contas da equipe não podem ser advertidas nem banidas',
+    ar: 'لا يمكن تحذير حسابات الفريق أو حظرها',
+    zh: '工作人员账户不能被警告或封禁',
+  },
+  'Staff accounts cannot be deleted from the console': {
+    pt: 'Contas da equipe não podem ser excluídas pelo painel',
+    ar: 'لا يمكن حذف حسابات الفريق من لوحة الإدارة',
+    zh: '不能在管理后台删除工作人员账户',
+  },
+  'This user is not banned': {
+    pt: 'Este usuário não está banido',
+    ar: 'هذا المستخدم غير محظور',
+    zh: '该用户未被封禁',
+  },
+  'A temporary ban must end in the future': {
+    pt: 'Um banimento temporário precisa terminar no futuro',
+    ar: 'يجب أن ينتهي الحظر المؤقت في المستقبل',
+    zh: '临时封禁的结束时间必须在未来',
+  },
+  'The warning must be at least {{min}} characters': {
+    pt: 'O aviso precisa ter pelo menos {{min}} caracteres',
+    ar: 'يجب أن يتكون التحذير من {{min}} أحرف على الأقل',
+    zh: '警告内容至少需要 {{min}} 个字符',
+  },
+  'The ban reason must be at least {{min}} characters': {
+    pt: 'O motivo do banimento precisa ter pelo menos {{min}} caracteres',
+    ar: 'يجب أن يتكون سبب الحظر من {{min}} أحرف على الأقل',
+    zh: '封禁原因至少需要 {{min}} 个字符',
+  },
+  'The console bans only for good: temporary bans come from a report': {
+    pt: 'O painel só bane de forma permanente: banimentos temporários vêm de uma denúncia',
+    ar: 'لا تحظر لوحة الإدارة إلا نهائيًا: الحظر المؤقت يكون من خلال بلاغ',
+    zh: '管理后台只能永久封禁：临时封禁需通过举报处理',
+  },
   'Type the confirmation word to delete your account': {
     pt: 'Digite a palavra de confirmação para excluir sua conta',
     ar: 'اكتب كلمة التأكيد لحذف حسابك',
@@ -80,6 +121,11 @@ export const REFUSAL_TEXTS: Readonly<Record<string, Readonly<Record<Translated, 
     pt: 'Match não encontrado',
     ar: 'التطابق غير موجود',
     zh: '找不到该配对',
+  },
+  'Like not found': {
+    pt: 'Curtida não encontrada',
+    ar: 'الإعجاب غير موجود',
+    zh: '找不到这个喜欢',
   },
   'You are sending messages too fast. Wait a few seconds.': {
     pt: 'Você está enviando mensagens rápido demais. Aguarde alguns segundos.',
@@ -152,6 +198,11 @@ export const REFUSAL_TEXTS: Readonly<Record<string, Readonly<Record<Translated, 
     pt: 'O app ainda não foi compilado: execute npm run build',
     ar: 'لم يتم بناء التطبيق بعد: شغّل npm run build',
     zh: '应用尚未构建：请运行 npm run build',
+  },
+  'Not ready: the database does not answer': {
+    pt: 'Fora de serviço: o banco de dados não responde',
+    ar: 'غير جاهز: قاعدة البيانات لا تستجيب',
+    zh: '未就绪：数据库无响应',
   },
   'Connect with a WebSocket': {
     pt: 'Conecte-se com um WebSocket',
@@ -428,6 +479,58 @@ export const REFUSAL_TEXTS: Readonly<Record<string, Readonly<Record<Translated, 
     pt: 'Contas da equipe não passam por verificação',
     ar: 'حسابات الفريق لا تخضع للتحقق',
     zh: '工作人员账号无需验证',
+  },
+
+  // Console review: verification requests, reports and the test-data reset
+  'Verification request not found': {
+    pt: 'Pedido de verificação não encontrado',
+    ar: 'طلب التحقق غير موجود',
+    zh: '未找到该验证申请',
+  },
+  'This request was already decided': {
+    pt: 'Este pedido já foi decidido',
+    ar: 'تم البت في هذا الطلب بالفعل',
+    zh: '该申请已处理',
+  },
+  'Report not found': {
+    pt: 'Denúncia não encontrada',
+    ar: 'البلاغ غير موجود',
+    zh: '未找到该举报',
+  },
+  'This report was already decided': {
+    pt: 'Esta denúncia já foi decidida',
+    ar: 'تم البت في هذا البلاغ بالفعل',
+    zh: '该举报已处理',
+  },
+  'Choose dismiss, warn, ban_temp or ban_perm': {
+    pt: 'Escolha dismiss, warn, ban_temp ou ban_perm',
+    ar: 'اختر dismiss أو warn أو ban_temp أو ban_perm',
+    zh: '请选择 dismiss、warn、ban_temp 或 ban_perm',
+  },
+  'A temporary ban lasts 24, 72, 168 or 720 hours': {
+    pt: 'Um banimento temporário dura 24, 72, 168 ou 720 horas',
+    ar: 'يستمر الحظر المؤقت 24 أو 72 أو 168 أو 720 ساعة',
+    zh: '临时封禁时长为 24、72、168 或 720 小时',
+  },
+  'Only a temporary ban takes a duration': {
+    pt: 'Só um banimento temporário tem duração',
+    ar: 'الحظر المؤقت وحده له مدة',
+    zh: '只有临时封禁才需要时长',
+  },
+  'The test-data reset is turned off on this server': {
+    pt: 'A limpeza dos dados de teste está desativada neste servidor',
+    ar: 'إعادة تعيين بيانات الاختبار معطّلة على هذا الخادم',
+    zh: '此服务器已关闭测试数据重置',
+  },
+  'Confirm the reset with confirm=true': {
+    pt: 'Confirme a limpeza com confirm=true',
+    ar: 'أكّد إعادة التعيين باستخدام confirm=true',
+    zh: '请使用 confirm=true 确认重置',
+  },
+  'A reset is already running': {
+    pt: 'Uma limpeza já está em andamento',
+    ar: 'إعادة التعيين قيد التنفيذ بالفعل',
+    zh: '重置正在进行中',
   },
 };
 

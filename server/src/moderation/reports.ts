@@ -6,11 +6,18 @@ import {
 } from '@lunet/contract';
 import { isoNow } from '../db/clock.ts';
 import { newId } from '../db/ids.ts';
+import { holdLock } from '../db/locks.ts';
 import type { Db } from '../db/open.ts';
 import { HttpError } from '../http/errors.ts';
 import { refuseIssues } from '../http/validation.ts';
 import { findUserById, type UserRow } from '../users/repository.ts';
-import { insertReport } from './reports-repository.ts';
+import {
+  distinctReporters,
+  flagForReview,
+  insertEvidence,
+  insertReport,
+  messagesBetween,
+} from './reports-repository.ts';
 
 /** A reason names a category and one detail of that same category: "category/detail". */
 function isReportReason(reason: string): boolean {
@@ -37,7 +44,16 @@ function detailsIssue(details: string): ValidationIssue | null {
       };
 }
 
-/** Files a report for the staff queue; reporting the same member again adds another. */
+/** Messages of the target to the reporter that a report keeps, newest first up to this many. */
+export const REPORT_EVIDENCE_MESSAGES = 50;
+/** Reports from this many different members mark the target for review (one member alone cannot). */
+export const FLAG_AFTER_REPORTERS = 3;
+
+/**
+ * Files a report for the staff queue; reporting the same member again adds another. The recent
+ * messages the target wrote to the reporter are copied into it in the same transaction, so that
+ * a later block, unmatch or deletion of the thread leaves staff the evidence.
+ */
 export async function fileReport(db: Db, reporter: UserRow, body: ReportBody): Promise<string> {
   const details = body.details ?? '';
   refuseIssues(
@@ -50,15 +66,33 @@ export async function fileReport(db: Db, reporter: UserRow, body: ReportBody): P
   if (!(await findUserById(db, body.target_id))) throw new HttpError(404, 'Member not found');
   const id = newId();
   const now = isoNow();
-  await insertReport(db, {
-    id,
-    reporter_id: reporter.id,
-    target_id: body.target_id,
-    reason: body.reason,
-    details,
-    status: 'pending',
-    created_at: now,
-    updated_at: now,
+  await db.transaction().execute(async (trx) => {
+    // Reports on one member are counted one filing at a time, so the mark is never missed.
+    await holdLock(trx, `reports:${body.target_id}`);
+    await insertReport(trx, {
+      id,
+      reporter_id: reporter.id,
+      target_id: body.target_id,
+      reason: body.reason,
+      details,
+      status: 'pending',
+      created_at: now,
+      updated_at: now,
+      admin_action: null,
+      admin_notes: null,
+      reviewed_by: null,
+      reviewed_at: null,
+    });
+    const evidence = await messagesBetween(
+      trx,
+      body.target_id,
+      reporter.id,
+      REPORT_EVIDENCE_MESSAGES,
+    );
+    await insertEvidence(trx, id, evidence);
+    if ((await distinctReporters(trx, body.target_id)) >= FLAG_AFTER_REPORTERS) {
+      await flagForReview(trx, body.target_id, now);
+    }
   });
   return id;
 }

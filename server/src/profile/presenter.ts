@@ -1,7 +1,7 @@
 import type { ProfileRecord, PublicProfile } from '@lunet/contract';
 import { fromFlag } from '../db/flags.ts';
 import { readStoredList } from '../db/stored-lists.ts';
-import { greatCircleKm } from '../geo/distance.ts';
+import { type Coordinates, greatCircleKm } from '../geo/distance.ts';
 import type { PhotoLinks } from '../media/photo-links.ts';
 import type { UserRow } from '../users/repository.ts';
 import { ageInYears } from './age.ts';
@@ -83,12 +83,28 @@ export function presentPublicProfile(
   const profile: PublicProfile = { ...shared };
   if (!fromFlag(user.hide_gender)) profile.gender = gender;
   if (!fromFlag(user.hide_orientation)) profile.sexual_orientation = sexual_orientation;
-  const age = ageInYears(user.date_of_birth, now);
-  if (age !== null && !fromFlag(user.hide_age)) profile.age = age;
-  const from = searchOrigin(viewer).point;
-  const home = homeCell(user);
-  if (from !== null && home !== null && !fromFlag(user.hide_distance)) {
-    profile.distance_km = Math.round(greatCircleKm(from, home));
-  }
+  const age = shownAge(user, now);
+  if (age !== undefined) profile.age = age;
+  const distanceKm = shownDistanceKm(user, searchOrigin(viewer).point);
+  if (distanceKm !== undefined) profile.distance_km = distanceKm;
   return profile;
+}
+
+/** The age others see; none when it is hidden or unknown. */
+export function shownAge(
+  user: Pick<UserRow, 'date_of_birth' | 'hide_age'>,
+  now: Date,
+): number | undefined {
+  const age = ageInYears(user.date_of_birth, now);
+  return age === null || fromFlag(user.hide_age) ? undefined : age;
+}
+
+/** The distance others see from `from` (their search origin), between grid cells. */
+export function shownDistanceKm(
+  user: Pick<UserRow, 'location_lat' | 'location_lng' | 'hide_distance'>,
+  from: Coordinates | null,
+): number | undefined {
+  const home = homeCell(user);
+  if (from === null || home === null || fromFlag(user.hide_distance)) return undefined;
+  return Math.round(greatCircleKm(from, home));
 }

@@ -107,7 +107,8 @@ function coordinateIssues(
   ];
 }
 
-function birthDateIssue(text: string, nowMs: number): Issue {
+/** A real calendar date as YYYY-MM-DD, 18 or older on the server's clock. */
+export function birthDateIssue(text: string, nowMs: number): Issue {
   const birthMs = calendarDateMs(text);
   if (birthMs === null) {
     return { msg: 'Enter a real date as YYYY-MM-DD', loc: ['body', 'date_of_birth'] };

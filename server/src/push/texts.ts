@@ -1,6 +1,8 @@
 import type { MailLanguage } from '../mail/languages.ts';
 
 export type PushedType = 'message' | 'like' | 'match';
+/** Staff steps on a member's account that reach the member's phones. */
+export type AccountNotice = 'warning' | 'ban' | 'unban' | 'identity';
 
 interface PushTexts {
   appName: string;
@@ -9,6 +11,7 @@ interface PushTexts {
   matchTitle: string;
   /** The other member's name. */
   match: (name: string) => string;
+  account: Record<AccountNotice, string>;
 }
 
 // Neutral on purpose: a notification shows on a locked screen.
@@ -19,6 +22,12 @@ const TEXTS: Record<MailLanguage, PushTexts> = {
     like: 'Alguém curtiu você',
     matchTitle: 'Deu match!',
     match: (name) => `Você e ${name} curtiram um ao outro.`,
+    account: {
+      warning: 'Você recebeu um aviso da equipe do Lunet. Veja seu e-mail.',
+      ban: 'Sua conta foi suspensa. Veja seu e-mail para saber mais.',
+      unban: 'Sua conta foi reativada.',
+      identity: 'Seu nome ou data de nascimento foi corrigido. Veja seu e-mail.',
+    },
   },
   en: {
     appName: 'Lunet',
@@ -26,6 +35,12 @@ const TEXTS: Record<MailLanguage, PushTexts> = {
     like: 'Someone liked you',
     matchTitle: "It's a match!",
     match: (name) => `You and ${name} liked each other.`,
+    account: {
+      warning: 'You have a warning from the Lunet team. Check your email.',
+      ban: 'Your account has been suspended. Check your email for details.',
+      unban: 'Your account is active again.',
+      identity: 'Your name or date of birth was corrected. Check your email.',
+    },
   },
   ar: {
     appName: 'لونيت',
@@ -33,6 +48,12 @@ const TEXTS: Record<MailLanguage, PushTexts> = {
     like: 'أُعجب بك أحدهم',
     matchTitle: 'تطابق جديد!',
     match: (name) => `أنت و${name} أُعجب كل منكما بالآخر.`,
+    account: {
+      warning: 'وصلك تحذير من فريق لونيت. راجع بريدك الإلكتروني.',
+      ban: 'تم إيقاف حسابك. راجع بريدك الإلكتروني لمعرفة التفاصيل.',
+      unban: 'أُعيد تفعيل حسابك.',
+      identity: 'تم تصحيح اسمك أو تاريخ ميلادك. راجع بريدك الإلكتروني.',
+    },
   },
   zh: {
     appName: 'Lunet',
@@ -40,6 +61,12 @@ const TEXTS: Record<MailLanguage, PushTexts> = {
     like: '有人喜欢了你',
     matchTitle: '配对成功！',
     match: (name) => `你和${name}互相喜欢。`,
+    account: {
+      warning: '你收到了 Lunet 团队的警告，请查看邮件。',
+      ban: '你的账户已被封禁，详情请查看邮件。',
+      unban: '你的账户已恢复。',
+      identity: '你的姓名或出生日期已更正，请查看邮件。',
+    },
   },
 };
 
@@ -55,4 +82,12 @@ export function pushNotification(
       : { title: texts.appName, body: texts.matchTitle };
   }
   return { title: texts.appName, body: texts[type] };
+}
+
+export function accountNotification(
+  language: MailLanguage,
+  notice: AccountNotice,
+): { title: string; body: string } {
+  const texts = TEXTS[language];
+  return { title: texts.appName, body: texts.account[notice] };
 }

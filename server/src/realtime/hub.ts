@@ -9,6 +9,9 @@ export const CLOSE_GOING_AWAY = 1001;
 /** Hears each event once, on the node that published it, whoever has a socket open. */
 export type PublishListener = (userId: string, event: ServerEvent) => void;
 
+/** Hears each frame this node sends to one of its sockets. */
+export type DeliverListener = (userId: string, event: ServerEvent) => void;
+
 export interface RealtimeConnection {
   userId: string;
   sessionId: string;
@@ -29,12 +32,18 @@ export interface RealtimeHub {
   closeSession(sessionId: string, code: number, reason: string): void;
   /** Sessions that have a socket open on this node. */
   openSessionIds(): string[];
+  /** Sockets open on this node. */
+  openSocketCount(): number;
+  /** Listeners must not throw; yields the operation that removes the listener. */
+  onDeliver(listener: DeliverListener): () => void;
+  /** Closes this node's sockets only (it is stopping). */
   closeAll(code: number, reason: string): void;
 }
 
 export class LocalHub implements RealtimeHub {
   private readonly byUser = new Map<string, Set<RealtimeConnection>>();
   private readonly listeners = new Set<PublishListener>();
+  private readonly deliverListeners = new Set<DeliverListener>();
 
   attach(connection: RealtimeConnection): () => void {
     let connections = this.byUser.get(connection.userId);
@@ -51,11 +60,20 @@ export class LocalHub implements RealtimeHub {
   }
 
   publish(userId: string, event: ServerEvent): void {
-    const frame = JSON.stringify(event);
-    for (const { socket } of this.byUser.get(userId) ?? []) {
-      if (socket.readyState === socket.OPEN) socket.send(frame);
-    }
+    this.deliver(userId, event);
     for (const listener of this.listeners) listener(userId, event);
+  }
+
+  /** Sends the event to the member's sockets on this node only; publish listeners stay silent. */
+  deliver(userId: string, event: ServerEvent): void {
+    const connections = this.byUser.get(userId);
+    if (!connections) return;
+    const frame = JSON.stringify(event);
+    for (const { socket } of connections) {
+      if (socket.readyState !== socket.OPEN) continue;
+      socket.send(frame);
+      for (const listener of this.deliverListeners) listener(userId, event);
+    }
   }
 
   onPublish(listener: PublishListener): () => void {
@@ -75,6 +93,17 @@ export class LocalHub implements RealtimeHub {
 
   openSessionIds(): string[] {
     return [...new Set(this.connections().map((connection) => connection.sessionId))];
+  }
+
+  openSocketCount(): number {
+    let count = 0;
+    for (const connections of this.byUser.values()) count += connections.size;
+    return count;
+  }
+
+  onDeliver(listener: DeliverListener): () => void {
+    this.deliverListeners.add(listener);
+    return () => this.deliverListeners.delete(listener);
   }
 
   closeAll(code: number, reason: string): void {

@@ -9,7 +9,6 @@ import type { RealtimeHub } from '../realtime/hub.ts';
 import {
   matchList,
   matchProfile,
-  pendingLikesCount,
   readThread,
   relayTyping,
   sendMessage,
@@ -23,7 +22,7 @@ export interface ChatRouteDeps {
   photos: PhotoStore;
 }
 
-/** Matches, messages and the two badge counts. */
+/** Matches, messages and the unread count. */
 export function chatRoutes({ db, hub, photos }: ChatRouteDeps): RouteDefinition[] {
   const services = { db, hub };
   return [
@@ -55,10 +54,6 @@ export function chatRoutes({ db, hub, photos }: ChatRouteDeps): RouteDefinition[
 
     route(ENDPOINTS.unreadCount, async ({ member }) => ({
       count: await unreadCount(db, member.user),
-    })),
-
-    route(ENDPOINTS.likesCount, async ({ member }) => ({
-      count: await pendingLikesCount(db, member.user),
     })),
   ];
 }

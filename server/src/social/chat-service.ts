@@ -19,7 +19,6 @@ import type { UserRow } from '../users/repository.ts';
 import { findVisibleMember, requireMayAct } from '../visibility/rule.ts';
 import { presentPartner } from './match-presenter.ts';
 import {
-  countPendingLikes,
   countUnread,
   deleteMatch,
   findMatchOfMember,
@@ -200,10 +199,6 @@ export async function unmatch(db: Db, member: UserRow, matchId: string): Promise
 
 export async function unreadCount(db: Db, member: UserRow): Promise<number> {
   return countUnread(db, { id: member.id, now: new Date() });
-}
-
-export async function pendingLikesCount(db: Db, member: UserRow): Promise<number> {
-  return countPendingLikes(db, { id: member.id, now: new Date() });
 }
 
 /** Relays a typing signal to the other side, only from a member of that match. */

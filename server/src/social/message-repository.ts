@@ -1,4 +1,3 @@
-import { LIKE_ACTIONS } from '@lunet/contract';
 import { type Selectable, sql } from 'kysely';
 import { type Db, isPostgres } from '../db/open.ts';
 import type { MessagesTable } from '../db/schema.ts';
@@ -172,27 +171,4 @@ export async function countUnread(db: Db, viewer: Viewer): Promise<number> {
     .where(visibleToSql({ viewer, table: 'other' }).$castTo<boolean>())
     .executeTakeFirst();
   return Number(row?.unread ?? 0);
-}
-
-/** Likes the viewer received and has not answered: not swiped back, not matched, liker visible. */
-export async function countPendingLikes(db: Db, viewer: Viewer): Promise<number> {
-  const me = viewer.id;
-  const row = await db
-    .selectFrom('swipes as liked')
-    .innerJoin('users as liker', 'liker.id', 'liked.swiper_id')
-    .select((eb) => eb.fn.countAll().as('pending'))
-    .where('liked.target_id', '=', me)
-    .where('liked.action', 'in', [...LIKE_ACTIONS])
-    .where(
-      sql<boolean>`not exists (select 1 from swipes back
-        where back.swiper_id = ${me} and back.target_id = liked.swiper_id)`,
-    )
-    .where(
-      sql<boolean>`not exists (select 1 from matches pair
-        where (pair.user_a = ${me} and pair.user_b = liked.swiper_id)
-        or (pair.user_b = ${me} and pair.user_a = liked.swiper_id))`,
-    )
-    .where(visibleToSql({ viewer, table: 'liker' }).$castTo<boolean>())
-    .executeTakeFirst();
-  return Number(row?.pending ?? 0);
 }

@@ -1,7 +1,7 @@
 import type { ExpressionBuilder, Selectable } from 'kysely';
 import { holdLock } from '../db/locks.ts';
 import type { Db } from '../db/open.ts';
-import type { Database, MatchesTable, SwipeAction, SwipesTable } from '../db/schema.ts';
+import type { Database, MatchesTable, SwipesTable } from '../db/schema.ts';
 
 export type SwipeRow = Selectable<SwipesTable>;
 export type MatchRow = Selectable<MatchesTable>;
@@ -11,14 +11,7 @@ export function orderedPair(one: string, other: string): { user_a: string; user_
   return one < other ? { user_a: one, user_b: other } : { user_a: other, user_b: one };
 }
 
-/**
- * Serialises everything that touches one pair. Without it PostgreSQL's READ COMMITTED would
- * let two simultaneous likes each miss the other's uncommitted like.
- */
-export async function lockPair(trx: Db, one: string, other: string): Promise<void> {
-  const { user_a, user_b } = orderedPair(one, other);
-  await holdLock(trx, `pair:${user_a}:${user_b}`);
-}
+export { lockPair } from '../db/locks.ts';
 
 /** Serialises one member's swipes, so their times strictly increase. Take it before a pair. */
 export async function lockSwiper(trx: Db, swiperId: string): Promise<void> {
@@ -64,18 +57,25 @@ export async function upsertSwipe(trx: Db, swipe: SwipeRow): Promise<void> {
     .execute();
 }
 
-export async function swipeAction(
+export async function findSwipe(
   trx: Db,
   swiperId: string,
   targetId: string,
-): Promise<SwipeAction | null> {
-  const row = await trx
+): Promise<SwipeRow | undefined> {
+  return trx
     .selectFrom('swipes')
-    .select('action')
+    .selectAll()
     .where('swiper_id', '=', swiperId)
     .where('target_id', '=', targetId)
     .executeTakeFirst();
-  return row?.action ?? null;
+}
+
+export async function deleteSwipe(trx: Db, swiperId: string, targetId: string): Promise<void> {
+  await trx
+    .deleteFrom('swipes')
+    .where('swiper_id', '=', swiperId)
+    .where('target_id', '=', targetId)
+    .execute();
 }
 
 export async function findMatchOfPair(

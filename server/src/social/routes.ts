@@ -11,14 +11,20 @@ export interface SocialRouteDeps {
   db: Db;
   hub: RealtimeHub;
   photos: PhotoStore;
+  likeLapseDays: number;
 }
 
 /** POST /swipe, /swipe/rewind and /block. */
-export function socialRoutes({ db, hub, photos }: SocialRouteDeps): RouteDefinition[] {
+export function socialRoutes({
+  db,
+  hub,
+  photos,
+  likeLapseDays,
+}: SocialRouteDeps): RouteDefinition[] {
   return [
     route(ENDPOINTS.swipe, async ({ member, body, request }) => {
       const links = photoLinksFor(photos, requestOrigin(request));
-      return swipe({ db, hub }, member.user, body, links);
+      return swipe({ db, hub, lapseDays: likeLapseDays }, member.user, body, links);
     }),
 
     route(ENDPOINTS.rewind, async ({ member }) => ({ target_id: await rewind(db, member.user) })),

@@ -11,6 +11,7 @@ import type { Db } from '../db/open.ts';
 import { readStoredList } from '../db/stored-lists.ts';
 import { HttpError } from '../http/errors.ts';
 import { refuseIssues } from '../http/validation.ts';
+import { hasLapsed, likeLapse } from '../likes/lapse.ts';
 import type { PhotoLinks } from '../media/photo-links.ts';
 import type { RealtimeHub } from '../realtime/hub.ts';
 import { findUserById, type UserRow } from '../users/repository.ts';
@@ -19,8 +20,10 @@ import { presentMatchSummary } from './match-presenter.ts';
 import { timeAfter } from './ordered-time.ts';
 import {
   deletePairTies,
+  deleteSwipe,
   deleteUnmatchedSwipe,
   findMatchOfPair,
+  findSwipe,
   insertBlock,
   insertMatch,
   isBlockedEitherWay,
@@ -30,13 +33,14 @@ import {
   lockSwiper,
   type MatchRow,
   orderedPair,
-  swipeAction,
   upsertSwipe,
 } from './repository.ts';
 
 export interface SocialServices {
   db: Db;
   hub: RealtimeHub;
+  /** Days a like waits for its answer before it lapses. */
+  lapseDays: number;
 }
 
 // One text for every refused target, so that a block or a ban is not revealed.
@@ -77,7 +81,7 @@ interface SwipeOutcome {
  * leave only after the commit, so nobody hears of a swipe that was rolled back.
  */
 export async function swipe(
-  { db, hub }: SocialServices,
+  { db, hub, lapseDays }: SocialServices,
   member: UserRow,
   body: SwipeBody,
   links: PhotoLinks,
@@ -95,8 +99,16 @@ export async function swipe(
     await lockSwiper(trx, member.id);
     await lockPair(trx, member.id, targetId);
     const target = await swipeableTarget(trx, member.id, targetId);
+    const nowMs = Date.now();
+    // Read before this swipe answers it: whether the target's like waits, or has lapsed.
+    const theirs = await findSwipe(trx, targetId, member.id);
+    const answered = (await findSwipe(trx, member.id, targetId)) !== undefined;
+    const lapsed =
+      theirs !== undefined && hasLapsed(likeLapse(new Date(nowMs), lapseDays), theirs, answered);
+    // A lapsed like is gone: this swipe starts afresh rather than answering it.
+    if (lapsed) await deleteSwipe(trx, targetId, member.id);
     // Strictly after the member's previous swipe, so the latest swipe is well defined.
-    const createdAt = timeAfter(await latestSwipeTime(trx, member.id), Date.now());
+    const createdAt = timeAfter(await latestSwipeTime(trx, member.id), nowMs);
     await upsertSwipe(trx, {
       swiper_id: member.id,
       target_id: targetId,
@@ -107,7 +119,7 @@ export async function swipe(
     if (alreadyMatched || !isLike(action)) {
       return { target, match: null, alreadyMatched };
     }
-    if (!isLike(await swipeAction(trx, targetId, member.id))) {
+    if (lapsed || !isLike(theirs?.action ?? null)) {
       return { target, match: null, alreadyMatched };
     }
     const match = await insertMatch(trx, {

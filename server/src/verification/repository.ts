@@ -102,3 +102,60 @@ export async function unlistedKeys(db: Db, userId: string, keys: string[]): Prom
   const listed = new Set(rows.flatMap((row) => [row.id_photo_key, row.selfie_key]));
   return wanted.filter((key) => !listed.has(key));
 }
+
+export type VerificationDecision =
+  { status: 'approved' } | { status: 'rejected'; reason: string | null };
+
+/**
+ * Decides a pending request and marks its pictures deleted, all in one statement, so that of two
+ * staff deciding at once only one wins; yields the decided request, or undefined when it was not
+ * pending (or does not exist).
+ */
+export async function decidePendingRequest(
+  trx: Db,
+  requestId: string,
+  decision: VerificationDecision,
+  staffId: string,
+  at: string,
+): Promise<VerificationRequestRow | undefined> {
+  return trx
+    .updateTable('verification_requests')
+    .set({
+      status: decision.status,
+      rejection_reason: decision.status === 'rejected' ? decision.reason : null,
+      decided_by: staffId,
+      decided_at: at,
+      pictures_deleted_at: at,
+    })
+    .where('id', '=', requestId)
+    .where('status', '=', 'pending')
+    .returningAll()
+    .executeTakeFirst();
+}
+
+export async function requestExists(db: Db, requestId: string): Promise<boolean> {
+  const row = await db
+    .selectFrom('verification_requests')
+    .select('id')
+    .where('id', '=', requestId)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+/** The member's status follows the decision; only an approval grants the mark. */
+export async function applyDecisionToMember(
+  trx: Db,
+  userId: string,
+  decision: VerificationDecision,
+  at: string,
+): Promise<void> {
+  await trx
+    .updateTable('users')
+    .set({
+      verification_status: decision.status,
+      ...(decision.status === 'approved' && { verified: 1 as const }),
+      updated_at: at,
+    })
+    .where('id', '=', userId)
+    .execute();
+}

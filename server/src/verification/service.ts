@@ -10,15 +10,20 @@ import { newId } from '../db/ids.ts';
 import type { Db } from '../db/open.ts';
 import { HttpError, rateLimitFailure, validationFailure } from '../http/errors.ts';
 import type { PrivatePictureStore } from '../media/private-store.ts';
+import { recordModeration } from '../moderation/log.ts';
 import { findUserById, type UserRow, updateVerificationStatus } from '../users/repository.ts';
 import {
+  applyDecisionToMember,
+  decidePendingRequest,
   deletePendingRequests,
   insertRequest,
   latestRequest,
   lockMemberSubmissions,
   recordSubmission,
+  requestExists,
   submissionSlot,
   unlistedKeys,
+  type VerificationDecision,
   type VerificationRequestRow,
 } from './repository.ts';
 
@@ -97,7 +102,7 @@ async function acceptPictures(
 
 /** Files are only tidied up: a failure here must not fail a request that committed. */
 async function discardUnlisted(
-  services: VerificationServices,
+  services: Pick<VerificationServices, 'db' | 'pictures' | 'log'>,
   userId: string,
   keys: string[],
 ): Promise<void> {
@@ -161,4 +166,38 @@ export async function submitVerification(
   }
   await discardUnlisted(services, user.id, replacedKeys);
   return present({ verification_status: 'pending' }, request);
+}
+
+/**
+ * Staff's decision on a pending request, recorded in the member's moderation history in the same
+ * transaction. The pictures are kept only until the review ends: the request says they are gone
+ * at the commit, and the files follow right after it.
+ */
+export async function decideVerification(
+  services: Pick<VerificationServices, 'db' | 'pictures' | 'log'>,
+  staffId: string,
+  requestId: string,
+  decision: VerificationDecision,
+  now: Date = new Date(),
+): Promise<void> {
+  const at = now.toISOString();
+  const decided = await services.db.transaction().execute(async (trx) => {
+    const request = await decidePendingRequest(trx, requestId, decision, staffId, at);
+    if (!request) {
+      if (await requestExists(trx, requestId)) {
+        throw new HttpError(409, 'This request was already decided');
+      }
+      throw new HttpError(404, 'Verification request not found');
+    }
+    await applyDecisionToMember(trx, request.user_id, decision, at);
+    await recordModeration(trx, {
+      targetId: request.user_id,
+      staffId,
+      action: `verification_${decision.status}`,
+      reason: decision.status === 'rejected' ? decision.reason : null,
+      at: now,
+    });
+    return request;
+  });
+  await discardUnlisted(services, decided.user_id, [decided.id_photo_key, decided.selfie_key]);
 }

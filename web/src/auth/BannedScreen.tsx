@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { useNavigate } from 'react-router';
 import { useAuth } from '../core/auth';
 import { runtimeConfig } from '../core/config/runtimeConfig';
-import { banUntilText } from './banDate';
+import { localDateTime } from '../core/localDateTime';
 
 /** Fixed in every language: the support team reads the appeals in Portuguese. */
 const APPEAL_SUBJECT = 'Recurso de conta suspensa';
@@ -78,7 +78,7 @@ export function BannedScreen({ banInfo }: { banInfo: BanInfo }) {
             <div className="min-w-0">
               <p className="text-sm font-semibold text-amber-900 dark:text-amber-100">
                 {t('ban.until', 'Suspended until')}:{' '}
-                <time dateTime={until}>{banUntilText(until)}</time>
+                <time dateTime={until}>{localDateTime(until)}</time>
               </p>
               <p className="mt-1 text-xs leading-relaxed text-amber-800 dark:text-amber-200/80">
                 {t('ban.auto_unblock', 'You will be able to log in again after this date.')}

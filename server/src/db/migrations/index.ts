@@ -9,6 +9,10 @@ import { messages } from './0007_messages.ts';
 import { verificationRequests } from './0008_verification_requests.ts';
 import { keptBans } from './0009_kept_bans.ts';
 import { complianceRecords } from './0010_compliance_records.ts';
+import { moderationLog } from './0011_moderation_log.ts';
+import { reportReview } from './0012_report_review.ts';
+import { likeLapseIndexes } from './0013_like_lapse.ts';
+import { addressPrefixIndex } from './0014_address_prefix_index.ts';
 
 /** Every migration in order; names sort as they apply. */
 export const migrations: Record<string, Migration> = {
@@ -22,4 +26,8 @@ export const migrations: Record<string, Migration> = {
   '0008_verification_requests': verificationRequests,
   '0009_kept_bans': keptBans,
   '0010_compliance_records': complianceRecords,
+  '0011_moderation_log': moderationLog,
+  '0012_report_review': reportReview,
+  '0013_like_lapse': likeLapseIndexes,
+  '0014_address_prefix_index': addressPrefixIndex,
 };

@@ -15,6 +15,7 @@ const EMPTY = {
   geocoderOrigin: '',
   avatarOrigin: '',
   androidDownload: false,
+  cleanupKeepEmails: '',
 };
 
 afterEach(() => {
@@ -54,7 +55,13 @@ describe('runtimeConfig', () => {
     ['a list', ['https://x']],
     [
       'wrong field kinds',
-      { serviceOrigin: 7, badgeSelectors: '#a', firebase: 'yes', androidDownload: 'true' },
+      {
+        serviceOrigin: 7,
+        badgeSelectors: '#a',
+        firebase: 'yes',
+        androidDownload: 'true',
+        cleanupKeepEmails: ['qa@lunet.test'],
+      },
     ],
   ])('ignores settings given as %s', (_case, settings) => {
     page[RUNTIME_CONFIG_GLOBAL] = settings;

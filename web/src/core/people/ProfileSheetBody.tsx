@@ -1,12 +1,12 @@
 import type { ProfileRecord } from '@lunet/contract';
 import { Loader2, MapPin, Plane, X } from 'lucide-react';
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, type TouchEvent, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { cx } from '../classNames';
 import { Overlay } from '../ui';
 import { keyedEntries } from './keyedEntries';
 import { ProfileSections } from './ProfileSections';
-import { movedIndex } from './photoViewerNav';
+import { movedIndex, swipeMove } from './photoViewerNav';
 import { placeholderAvatar } from './placeholderAvatar';
 import { usablePhotos } from './usablePhotos';
 import { VerifiedBadge } from './VerifiedBadge';
@@ -26,6 +26,12 @@ export interface ProfileSheetBodyProps {
   actions: ReactNode;
   /** Layers opened from the actions, drawn over the sheet. */
   children?: ReactNode;
+  /** Held at the foot of the sheet while the content scrolls above it. */
+  footer?: ReactNode;
+  /** When given, a horizontal swipe longer than this steps through the photos too. */
+  swipeMinPx?: number;
+  /** Kept mounted but not drawn, e.g. while a layer shown in its place is open. */
+  hidden?: boolean;
 }
 
 function avatarOf(profile: ProfileRecord, fallbackSeed: string): string {
@@ -39,10 +45,12 @@ function avatarOf(profile: ProfileRecord, fallbackSeed: string): string {
 function SheetPhotos({
   profile,
   fallbackSeed,
+  swipeMinPx,
   children,
 }: {
   profile: ProfileRecord;
   fallbackSeed: string;
+  swipeMinPx?: number;
   children: ReactNode;
 }) {
   const avatar = avatarOf(profile, fallbackSeed);
@@ -52,10 +60,25 @@ function SheetPhotos({
   const [broken, setBroken] = useState<ReadonlySet<number>>(new Set());
   const current = Math.min(index, shown.length - 1);
 
-  const step = (move: -1 | 1) => setIndex(movedIndex(current, move, shown.length));
+  const step = (move: -1 | 0 | 1) => setIndex(movedIndex(current, move, shown.length));
+  const touchStartX = useRef<number | null>(null);
+  const swipe =
+    swipeMinPx === undefined
+      ? {}
+      : {
+          onTouchStart: (event: TouchEvent) => {
+            touchStartX.current = event.touches[0]?.clientX ?? null;
+          },
+          onTouchEnd: (event: TouchEvent) => {
+            const endX = event.changedTouches[0]?.clientX;
+            if (touchStartX.current !== null && endX !== undefined)
+              step(swipeMove(touchStartX.current, endX, swipeMinPx));
+            touchStartX.current = null;
+          },
+        };
 
   return (
-    <div className="relative aspect-[3/4] w-full overflow-hidden bg-neutral-900">
+    <div className="relative aspect-[3/4] w-full overflow-hidden bg-neutral-900" {...swipe}>
       <img
         data-photo={current}
         src={broken.has(current) ? avatar : shown[current]}
@@ -146,6 +169,9 @@ export function ProfileSheetBody({
   badge,
   actions,
   children,
+  footer,
+  swipeMinPx,
+  hidden,
 }: ProfileSheetBodyProps) {
   const { t } = useTranslation();
   return (
@@ -153,6 +179,7 @@ export function ProfileSheetBody({
       id={id}
       aria-label={profile?.name ?? ''}
       onClose={onClose}
+      hidden={hidden}
       safeArea={false}
       className="z-50 flex items-center justify-center bg-black/60 backdrop-blur-sm"
     >
@@ -178,7 +205,12 @@ export function ProfileSheetBody({
             </div>
           ) : (
             <>
-              <SheetPhotos key={profile.id} profile={profile} fallbackSeed={fallbackSeed}>
+              <SheetPhotos
+                key={profile.id}
+                profile={profile}
+                fallbackSeed={fallbackSeed}
+                swipeMinPx={swipeMinPx}
+              >
                 <span className="pointer-events-none absolute start-3 top-6 inline-flex items-center gap-1.5 rounded-full bg-black/45 px-3 py-1 text-xs font-bold backdrop-blur-md">
                   {badge}
                 </span>
@@ -191,6 +223,7 @@ export function ProfileSheetBody({
             </>
           )}
         </div>
+        {profile && footer}
       </div>
       {children}
     </Overlay>

@@ -15,10 +15,10 @@ export function movedIndex(index: number, move: ViewerMove, count: number): numb
 }
 
 /** A finger moving right shows the previous photo and moving left the next one. */
-export function swipeMove(startX: number, endX: number): ViewerMove {
+export function swipeMove(startX: number, endX: number, minPx = SWIPE_MIN_PX): ViewerMove {
   const distance = endX - startX;
-  if (distance > SWIPE_MIN_PX) return -1;
-  if (distance < -SWIPE_MIN_PX) return 1;
+  if (distance > minPx) return -1;
+  if (distance < -minPx) return 1;
   return 0;
 }
 

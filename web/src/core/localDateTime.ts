@@ -3,8 +3,8 @@ const LOCAL_DATE_TIME = new Intl.DateTimeFormat(undefined, {
   timeStyle: 'short',
 });
 
-/** The end of a ban in the device's own format; a text that is no date is shown as it came. */
-export function banUntilText(value: string): string {
+/** A backend timestamp in the device's own date and time format; a text that is no date stays as it came. */
+export function localDateTime(value: string): string {
   const date = new Date(value);
   return Number.isNaN(date.getTime()) ? value : LOCAL_DATE_TIME.format(date);
 }

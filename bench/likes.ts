@@ -1,0 +1,156 @@
+// How the likes routes hold up for a much-liked member: GET /api/likes/incoming with 1,000
+// waiting likes (the answer lists the first 500 and counts all) and GET /api/likes/count,
+// against a bare Fastify route measured in the same run, on SQLite and (when its binaries are
+// there) PostgreSQL. Members and likes are written as rows, since a thousand sign-ups would
+// take minutes.
+import { rmSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import Fastify from 'fastify';
+import { sql } from 'kysely';
+import { buildApp } from '../server/src/app.ts';
+import { openSession } from '../server/src/auth/service.ts';
+import { isoAt, isoNow } from '../server/src/db/clock.ts';
+import { toFlag } from '../server/src/db/flags.ts';
+import { type Db, migrateToLatest, openDatabase } from '../server/src/db/open.ts';
+import { newAccountRow, type UserRow } from '../server/src/users/repository.ts';
+import { benchConfig, type LoadResult, load, loadRequests, ratio } from './http.ts';
+import type { Engine } from './member-base.ts';
+import { onBothEngines } from './postgres.ts';
+
+const LIKERS = 1000;
+const ROWS_PER_INSERT = 100;
+const DAY_MS = 86_400_000;
+
+interface Measured {
+  bare: LoadResult;
+  incoming: LoadResult;
+  count: LoadResult;
+  /** One connection: each request's own latency. */
+  alone: { bare: LoadResult; incoming: LoadResult };
+  listed: number;
+  counted: number;
+  answerBytes: number;
+}
+
+function member(index: number, label: string): UserRow {
+  return {
+    ...newAccountRow({
+      email: `${label}${index}@bench.example`,
+      name: `${label} ${index}`,
+      language: 'pt',
+      emailVerified: true,
+    }),
+    onboarded: toFlag(true),
+    gender: index % 2 === 0 ? 'man' : 'woman',
+    show_me: 'everyone',
+    date_of_birth: `19${70 + (index % 30)}-0${1 + (index % 9)}-15`,
+    location_city: 'Lisboa, PT',
+    location_lat: 38.7 + (index % 50) / 100,
+    location_lng: -9.1 - (index % 40) / 100,
+    photos: JSON.stringify([`${index.toString(16).padStart(8, '0')}.jpg`]),
+    hide_distance: toFlag(index % 7 === 0),
+  };
+}
+
+async function insertRows<T>(rows: T[], insert: (batch: T[]) => Promise<unknown>): Promise<void> {
+  for (let start = 0; start < rows.length; start += ROWS_PER_INSERT) {
+    await insert(rows.slice(start, start + ROWS_PER_INSERT));
+  }
+}
+
+/** The liked member and their session; likes spread over the last six days, one in ten super. */
+async function seed(db: Db): Promise<string> {
+  const liked = member(0, 'liked');
+  const likers = Array.from({ length: LIKERS }, (_, index) => member(index + 1, 'liker'));
+  await db.transaction().execute(async (trx) => {
+    await insertRows([liked, ...likers], (batch) =>
+      trx.insertInto('users').values(batch).execute(),
+    );
+    const nowMs = Date.now();
+    const likes = likers.map((liker, index) => ({
+      swiper_id: liker.id,
+      target_id: liked.id,
+      action: index % 10 === 0 ? ('super_like' as const) : ('like' as const),
+      created_at: isoAt(nowMs - ((index * 6 * DAY_MS) / LIKERS + 1000)),
+    }));
+    await insertRows(likes, (batch) => trx.insertInto('swipes').values(batch).execute());
+  });
+  return openSession(db, liked.id, isoNow());
+}
+
+async function measure(engine: Engine, databaseUrl: string | null): Promise<Measured> {
+  const config = benchConfig('lunet-bench-likes-', databaseUrl);
+  const db = openDatabase(config);
+  const bare = Fastify();
+  bare.get('/bare', async () => ({ status: 'ok' }));
+  try {
+    await migrateToLatest(db);
+    const token = await seed(db);
+    if (engine === 'postgres') await sql`vacuum analyze`.execute(db);
+    const { app } = await buildApp({ config, db });
+    const origin = await app.listen({ port: 0, host: '127.0.0.1' });
+    const bareOrigin = await bare.listen({ port: 0, host: '127.0.0.1' });
+    try {
+      const headers = { authorization: `Bearer ${token}` };
+      const incomingUrl = `${origin}/api/likes/incoming`;
+      const answer = await fetch(incomingUrl, { headers });
+      const text = await answer.text();
+      if (!answer.ok) throw new Error(`${incomingUrl} answered ${answer.status} ${text}`);
+      const list = JSON.parse(text) as { count: number; likes: unknown[] };
+      const bareUrl = `${bareOrigin}/bare`;
+      return {
+        bare: await load(bareUrl),
+        incoming: await load(incomingUrl, headers),
+        count: await load(`${origin}/api/likes/count`, headers),
+        alone: {
+          bare: await loadRequests([{ url: bareUrl }], 1),
+          incoming: await loadRequests([{ url: incomingUrl, headers }], 1),
+        },
+        listed: list.likes.length,
+        counted: list.count,
+        answerBytes: Buffer.byteLength(text),
+      };
+    } finally {
+      await app.close();
+    }
+  } finally {
+    await bare.close();
+    await db.destroy();
+    rmSync(config.dataDir, { recursive: true, force: true });
+  }
+}
+
+function loadLine(name: string, result: LoadResult, bare: LoadResult): string {
+  // Latencies come in whole milliseconds; a bare p99 under 1 ms counts as 1 ms.
+  return (
+    `  ${name}: ${result.requestsPerSecond.toFixed(0)} req/s, p50 ${result.p50Ms} ms, ` +
+    `p99 ${result.p99Ms} ms, errors ${result.errors}; vs bare: throughput ` +
+    `${ratio(result.requestsPerSecond, bare.requestsPerSecond)}, p99 ${ratio(result.p99Ms, Math.max(bare.p99Ms, 1))}`
+  );
+}
+
+function report(name: string, measured: Measured): void {
+  const { bare, incoming, count, alone } = measured;
+  console.log(
+    `Likes (${name}; one member with ${LIKERS.toLocaleString('en')} waiting likes, ` +
+      `${measured.listed} listed, count ${measured.counted}, answer ${(measured.answerBytes / 1024).toFixed(0)} KiB):`,
+  );
+  console.log(
+    `  bare Fastify route: ${bare.requestsPerSecond.toFixed(0)} req/s, p50 ${bare.p50Ms} ms, p99 ${bare.p99Ms} ms`,
+  );
+  console.log(loadLine('GET /api/likes/incoming', incoming, bare));
+  console.log(loadLine('GET /api/likes/count', count, bare));
+  console.log(
+    `  one request at a time: GET /api/likes/incoming p50 ${alone.incoming.p50Ms} ms, ` +
+      `p99 ${alone.incoming.p99Ms} ms; bare p99 ${alone.bare.p99Ms} ms`,
+  );
+}
+
+export async function benchLikes(): Promise<void> {
+  await onBothEngines('likes', async (engine, databaseUrl) =>
+    report(engine === 'sqlite' ? 'SQLite' : 'PostgreSQL', await measure(engine, databaseUrl)),
+  );
+}
+
+// Alone: `tsx bench/likes.ts`.
+if (process.argv[1] === fileURLToPath(import.meta.url)) await benchLikes();

@@ -1,0 +1,88 @@
+import { spawnSync } from 'node:child_process';
+import { chmodSync, cpSync, existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { sql } from 'kysely';
+import type { Config } from '../config.ts';
+import { type Db, isPostgres } from '../db/open.ts';
+
+/** Files of the data folder a restore needs besides the database. */
+const FILE_FOLDERS = ['media', 'private'];
+const LOCAL_SECRET = 'secret.key';
+
+export class BackupError extends Error {}
+
+function copyFolders(dataDir: string, target: string, overwrite: boolean): void {
+  for (const folder of FILE_FOLDERS) {
+    const from = join(dataDir, folder);
+    if (!existsSync(from)) continue;
+    cpSync(from, join(target, folder), { recursive: true, force: overwrite, errorOnExist: false });
+  }
+}
+
+/** libpq's own variables, so that the password travels in the environment and not in `ps`. */
+function libpqEnvironment(databaseUrl: string): Record<string, string> {
+  const url = new URL(databaseUrl);
+  const env: Record<string, string> = {};
+  const set = (name: string, value: string | null) => {
+    if (value) env[name] = decodeURIComponent(value);
+  };
+  // A socket folder may come as ?host=/path, which libpq reads like a host name.
+  set('PGHOST', url.searchParams.get('host') ?? url.hostname);
+  set('PGPORT', url.port);
+  set('PGUSER', url.username);
+  set('PGPASSWORD', url.password);
+  set('PGDATABASE', url.pathname.slice(1));
+  set('PGSSLMODE', url.searchParams.get('sslmode'));
+  return env;
+}
+
+function dumpPostgres(databaseUrl: string, file: string): void {
+  const run = spawnSync('pg_dump', ['--format=custom', '--no-owner', `--file=${file}`], {
+    env: { ...process.env, ...libpqEnvironment(databaseUrl) },
+    encoding: 'utf8',
+  });
+  if (run.error) throw new BackupError(`pg_dump could not run: ${run.error.message}`);
+  if (run.status !== 0) throw new BackupError(`pg_dump failed: ${run.stderr.trim()}`);
+}
+
+/**
+ * Writes a consistent copy of the database and the stored files into an empty folder while the
+ * server keeps running. Files are copied before and after the database, so every file the copy
+ * names is present: media are only ever added under new names or removed.
+ */
+export async function writeBackup(db: Db, config: Config, folder: string): Promise<string> {
+  const target = resolve(folder);
+  if (existsSync(target) && readdirSync(target).length > 0) {
+    throw new BackupError(`${target} is not empty; give a new or empty folder`);
+  }
+  mkdirSync(target, { recursive: true, mode: 0o700 });
+  chmodSync(target, 0o700);
+  copyFolders(config.dataDir, target, true);
+  let database: string;
+  if (isPostgres(db)) {
+    database = join(target, 'lunet.pgdump');
+    dumpPostgres(config.databaseUrl ?? '', database);
+  } else {
+    database = join(target, 'lunet.db');
+    // One transaction-consistent copy of the live file, WAL included.
+    await sql`vacuum into ${database}`.execute(db);
+  }
+  copyFolders(config.dataDir, target, false);
+  const secret = join(config.dataDir, LOCAL_SECRET);
+  if (config.secretKey === null && existsSync(secret)) {
+    cpSync(secret, join(target, LOCAL_SECRET));
+  }
+  writeFileSync(
+    join(target, 'backup.json'),
+    `${JSON.stringify(
+      {
+        written_at: new Date().toISOString(),
+        engine: isPostgres(db) ? 'postgresql' : 'sqlite',
+        database: database.slice(target.length + 1),
+      },
+      null,
+      2,
+    )}\n`,
+  );
+  return target;
+}

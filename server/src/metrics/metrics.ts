@@ -1,0 +1,104 @@
+import type { FastifyInstance } from 'fastify';
+import {
+  AggregatorRegistry,
+  Counter,
+  collectDefaultMetrics,
+  Gauge,
+  Histogram,
+  Registry,
+} from 'prom-client';
+import type { PoolUse } from '../db/open.ts';
+import type { RealtimeHub } from '../realtime/hub.ts';
+
+/** A request that matched no route counts under this one label, so 404 scans add no series. */
+const UNMATCHED = 'unmatched';
+const DURATION_BUCKETS = [0.001, 0.0025, 0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.5, 1, 2.5, 5];
+
+export interface MetricSources {
+  hub: RealtimeHub;
+  /** PostgreSQL's pool use; null on SQLite, which then reports no pool. */
+  pool: () => PoolUse | null;
+}
+
+/** What one server process tells Prometheus, in a registry of its own. */
+export class AppMetrics {
+  readonly registry = new Registry();
+  private readonly requests: Counter<'method' | 'route' | 'status'>;
+  private readonly durations: Histogram<'method' | 'route' | 'status'>;
+  private readonly stops: (() => void)[] = [];
+
+  constructor(sources: MetricSources) {
+    const registers = [this.registry];
+    collectDefaultMetrics({ register: this.registry });
+    this.requests = new Counter({
+      name: 'lunet_http_requests_total',
+      help: 'HTTP requests answered, by method, route pattern and status',
+      labelNames: ['method', 'route', 'status'],
+      registers,
+    });
+    this.durations = new Histogram({
+      name: 'lunet_http_request_duration_seconds',
+      help: 'Time to answer an HTTP request, by method, route pattern and status',
+      labelNames: ['method', 'route', 'status'],
+      buckets: DURATION_BUCKETS,
+      registers,
+    });
+    new Gauge({
+      name: 'lunet_open_sockets',
+      help: 'Realtime sockets open on this process',
+      registers,
+      collect() {
+        this.set(sources.hub.openSocketCount());
+      },
+    });
+    const published = new Counter({
+      name: 'lunet_events_published_total',
+      help: 'Realtime events published by this process',
+      registers,
+    });
+    const delivered = new Counter({
+      name: 'lunet_events_delivered_total',
+      help: 'Realtime frames sent to sockets held by this process',
+      registers,
+    });
+    this.stops.push(sources.hub.onPublish(() => published.inc()));
+    this.stops.push(sources.hub.onDeliver(() => delivered.inc()));
+    new Gauge({
+      name: 'lunet_db_pool_connections',
+      help: 'PostgreSQL pool connections: total, idle, and requests waiting for one',
+      labelNames: ['state'],
+      registers,
+      collect() {
+        const use = sources.pool();
+        if (!use) return;
+        this.set({ state: 'total' }, use.total);
+        this.set({ state: 'idle' }, use.idle);
+        this.set({ state: 'waiting' }, use.waiting);
+      },
+    });
+  }
+
+  /** Counts every answer of the app by the route's pattern, never its concrete URL. */
+  countRequests(app: FastifyInstance): void {
+    app.addHook('onResponse', async (request, reply) => {
+      const labels = {
+        method: request.method,
+        route: request.routeOptions.url ?? UNMATCHED,
+        status: String(reply.statusCode),
+      };
+      this.requests.inc(labels);
+      this.durations.observe(labels, reply.elapsedTime / 1000);
+    });
+  }
+
+  /** In a cluster worker: the primary collects this registry to sum up every worker's. */
+  shareWithPrimary(): void {
+    AggregatorRegistry.setRegistries([this.registry]);
+    // Constructing one is what makes a worker answer the primary's requests for its metrics.
+    new AggregatorRegistry();
+  }
+
+  close(): void {
+    for (const stop of this.stops.splice(0)) stop();
+  }
+}

@@ -1,0 +1,134 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import type { CleanupResult } from '@lunet/contract';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { keptAddresses } from '../src/admin/cleanup.ts';
+import { bearer, buildTestApp, jpegDataUrl, type TestApp, type TestMember } from './build.ts';
+
+let t: TestApp;
+let staff: TestMember;
+
+async function makeStaff(app: TestApp): Promise<TestMember> {
+  const member = await app.register();
+  await app.db.updateTable('users').set({ role: 'admin' }).where('id', '=', member.id).execute();
+  return member;
+}
+
+beforeAll(async () => {
+  t = await buildTestApp();
+  staff = await makeStaff(t);
+});
+afterAll(async () => {
+  await t.close();
+});
+
+const reset = (app: TestApp, token: string, query: string) =>
+  app.app.inject({
+    method: 'POST',
+    url: `/api/admin/cleanup-test-users${query}`,
+    headers: bearer(token),
+  });
+
+const post = (member: TestMember, url: string, payload: object) =>
+  t.app.inject({ method: 'POST', url: `/api${url}`, payload, headers: bearer(member.token) });
+
+const emails = async () =>
+  (await t.db.selectFrom('users').select('email').execute()).map((row) => row.email);
+
+const samples = () => t.db.selectFrom('sample_members').select('user_id').execute();
+
+describe('the keep list', () => {
+  it.each([
+    [undefined, []],
+    ['', []],
+    [' , ,', []],
+    [' A@X.test , b@y.test,,A@x.test ', ['a@x.test', 'b@y.test']],
+  ])('reads %j as %j', (typed, kept) => {
+    expect(keptAddresses(typed)).toEqual(kept);
+  });
+});
+
+describe('the test-data reset', () => {
+  it('removes every member but staff and the kept addresses, and makes the samples anew', async () => {
+    const otherStaff = await makeStaff(t);
+    const kept = await t.register({ email: 'kept@lunet.test' });
+    const alsoKept = await t.register({ email: 'also.kept@lunet.test' });
+    const gone = await t.register();
+    const partner = await t.register();
+    await t.onboard(gone, { photos: [await jpegDataUrl(1), await jpegDataUrl(2)] });
+    await t.onboard(partner, { gender: 'man', show_me: 'women' });
+    const matchId = await t.match(gone, partner);
+    await post(gone, '/messages', { match_id: matchId, text: 'Olá' });
+    await post(kept, '/report', { target_id: gone.id, reason: 'bio/spam_promotion' });
+
+    const answer = await reset(
+      t,
+      staff.token,
+      '?confirm=true&keep_emails=%20KEPT@lunet.test%20,,also.kept@lunet.test',
+    );
+    expect(answer.statusCode).toBe(200);
+    const result = answer.json<CleanupResult>();
+    expect(result.deleted).toMatchObject({
+      users: 2,
+      photos: 3,
+      matches: 1,
+      messages: 1,
+      swipes: 2,
+      reports: 1,
+    });
+    expect(result.remaining_total_users).toBe(4 + 20);
+
+    const left = await emails();
+    for (const member of [staff, otherStaff, kept, alsoKept]) expect(left).toContain(member.email);
+    for (const member of [gone, partner]) expect(left).not.toContain(member.email);
+    expect(existsSync(join(t.config.dataDir, 'media', gone.id))).toBe(false);
+    const sampleIds = (await samples()).map((row) => row.user_id);
+    expect(sampleIds).toHaveLength(20);
+    expect(left).toHaveLength(24);
+
+    const [step] = await t.db
+      .selectFrom('moderation_log')
+      .select(['action', 'staff_id'])
+      .where('target_id', '=', staff.id)
+      .execute();
+    expect(step).toEqual({ action: 'reset', staff_id: staff.id });
+
+    // A second reset takes the samples of the first and makes 20 new ones.
+    const again = await reset(t, staff.token, '?confirm=true');
+    expect(again.json<CleanupResult>()).toMatchObject({
+      deleted: { users: 22 },
+      remaining_total_users: 22,
+    });
+    const newSamples = (await samples()).map((row) => row.user_id);
+    expect(newSamples).toHaveLength(20);
+    expect(newSamples.filter((id) => sampleIds.includes(id))).toEqual([]);
+  });
+
+  it.each([
+    ['without confirm', ''],
+    ['with confirm other than true', '?confirm=yes'],
+  ])('refuses to run %s', async (_case, query) => {
+    const before = await emails();
+    const answer = await reset(t, staff.token, query);
+    expect(answer.statusCode).toBe(422);
+    expect(answer.json()).toEqual({ detail: 'Confirm the reset with confirm=true' });
+    expect(await emails()).toEqual(before);
+  });
+
+  it('is refused where the setting is off', async () => {
+    const off = await buildTestApp({ config: { testDataReset: false } });
+    try {
+      const offStaff = await makeStaff(off);
+      const member = await off.register();
+      const answer = await reset(off, offStaff.token, '?confirm=true');
+      expect(answer.statusCode).toBe(403);
+      expect(answer.json()).toEqual({
+        detail: 'The test-data reset is turned off on this server',
+      });
+      const left = await off.db.selectFrom('users').select('id').execute();
+      expect(left.map((row) => row.id).sort()).toEqual([offStaff.id, member.id].sort());
+    } finally {
+      await off.close();
+    }
+  });
+});

@@ -1,0 +1,99 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+const ROOT = join(import.meta.dirname, '..', '..', '..');
+const START_TIMEOUT_MS = 20_000;
+
+export interface ServerProcess {
+  base: string;
+  dataDir: string;
+  /** Everything the server wrote on stdout and stderr so far. */
+  output(): string;
+  stop(): Promise<void>;
+}
+
+export async function freePort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const address = server.address();
+  await new Promise((resolve) => server.close(resolve));
+  if (address === null || typeof address === 'string') throw new Error('no port');
+  return address.port;
+}
+
+function exited(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => child.once('exit', () => resolve()));
+}
+
+export interface ProcessOptions {
+  /** An existing data folder, kept after the stop; a fresh one is made (and removed) otherwise. */
+  dataDir?: string;
+  startTimeoutMs?: number;
+}
+
+/**
+ * The real server (`main.ts`) in a process of its own, on a free port; yields once it (every
+ * worker of it) listens. Above LOG_LEVEL info that line is not written, and the first readiness
+ * answer has to do.
+ */
+export async function startServerProcess(
+  env: Record<string, string>,
+  options: ProcessOptions = {},
+): Promise<ServerProcess> {
+  const dataDir = options.dataDir ?? (await mkdtemp(join(tmpdir(), 'lunet-process-')));
+  const port = await freePort();
+  const child = spawn(join(ROOT, 'node_modules', '.bin', 'tsx'), ['server/src/main.ts'], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      NODE_ENV: '',
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      WEB_DIST: join(dataDir, 'no-dist'),
+      // The line that says every worker listens comes at info.
+      LOG_LEVEL: 'info',
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  child.stdout?.on('data', (chunk: Buffer) => {
+    output += chunk.toString();
+  });
+  child.stderr?.on('data', (chunk: Buffer) => {
+    output += chunk.toString();
+  });
+  const base = `http://127.0.0.1:${port}`;
+  const stop = async () => {
+    child.kill('SIGTERM');
+    await exited(child);
+    if (!options.dataDir) await rm(dataDir, { recursive: true, force: true });
+  };
+  const announced = (env.LOG_LEVEL ?? 'info') === 'info';
+  const started = async () =>
+    announced
+      ? output.includes('Lunet is running')
+      : fetch(`${base}/api/health/ready`).then(
+          (answer) => answer.ok,
+          () => false,
+        );
+  const deadline = Date.now() + (options.startTimeoutMs ?? START_TIMEOUT_MS);
+  for (;;) {
+    if (child.exitCode !== null) {
+      await stop();
+      throw new Error(`the server exited early:\n${output}`);
+    }
+    if (await started()) break;
+    if (Date.now() > deadline) {
+      await stop();
+      throw new Error(`the server did not start:\n${output}`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  return { base, dataDir, output: () => output, stop };
+}

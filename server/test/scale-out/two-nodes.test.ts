@@ -1,0 +1,230 @@
+import pg from 'pg';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { freshPostgresDatabase } from '../build.ts';
+import {
+  matchAcross,
+  type NodeMember,
+  type NodeSettings,
+  type NodeSocket,
+  ServerNode,
+  sendMessage,
+} from './nodes.ts';
+import { ThrowAwayRedis } from './redis-process.ts';
+
+const REDIS_URL = process.env.LUNET_TEST_REDIS_URL;
+const REDIS_SERVER = process.env.LUNET_TEST_REDIS_SERVER;
+const POSTGRES = process.env.LUNET_TEST_DATABASE_URL;
+const RATE_LIMIT = 150;
+const UNREACHABLE = 'Redis is unreachable';
+const REACHABLE_AGAIN = 'Redis is reachable again';
+
+type Database = NonNullable<Awaited<ReturnType<typeof freshPostgresDatabase>>>;
+
+/** Both nodes, started one after the other so that only the first migrates a fresh database. */
+async function startNodes(settings: NodeSettings): Promise<[ServerNode, ServerNode]> {
+  const one = await ServerNode.start(settings);
+  return [one, await ServerNode.start(settings)];
+}
+
+/** The socket's close code, or a failure when it stays open longer than `limitMs`. */
+function closedWithin(socket: NodeSocket, limitMs: number): Promise<number> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_done, fail) => {
+    timer = setTimeout(() => fail(new Error(`socket still open after ${limitMs} ms`)), limitMs);
+  });
+  return Promise.race([socket.closed, late]).finally(() => clearTimeout(timer));
+}
+
+function repeated(socket: NodeSocket): string[] {
+  const frames = socket.events.map((event) => JSON.stringify(event));
+  return frames.filter((frame, index) => frames.indexOf(frame) !== index);
+}
+
+const messageWith = (text: string) => (event: Record<string, unknown>) =>
+  event.type === 'message' && (event.message as { text: string }).text === text;
+
+const countOf = (socket: NodeSocket, text: string) =>
+  socket.events.filter(messageWith(text)).length;
+
+async function waitForLog(node: ServerNode, line: string): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  while (!node.output.includes(line)) {
+    if (Date.now() > deadline) throw new Error(`never logged "${line}": ${node.output}`);
+    await new Promise((done) => setTimeout(done, 50));
+  }
+}
+
+const occurrences = (text: string, part: string) => text.split(part).length - 1;
+
+describe.skipIf(!REDIS_URL || !POSTGRES)('two server nodes over one Redis', () => {
+  let database: Database;
+  let one: ServerNode;
+  let two: ServerNode;
+
+  beforeAll(async () => {
+    database = (await freshPostgresDatabase()) as Database;
+    [one, two] = await startNodes({
+      databaseUrl: database.url,
+      redisUrl: REDIS_URL as string,
+      env: { TRUST_PROXY: 'true', API_RATE_LIMIT_PER_MINUTE: String(RATE_LIMIT) },
+    });
+  });
+
+  afterAll(async () => {
+    await one?.stop();
+    await two?.stop();
+    await database?.drop();
+  });
+
+  it('carries a match, a message and typing to the other node, once per socket', async () => {
+    const a = await one.member('Ana');
+    const b = await two.member('Bruno');
+    const aSocket = await one.socket(a);
+    const bSocket = await two.socket(b);
+
+    const matchId = await matchAcross({ node: one, member: a }, { node: two, member: b });
+    // Made on node two: reaches A on node one, and B on its own node.
+    await aSocket.next((event) => event.type === 'match');
+    await bSocket.next((event) => event.type === 'match');
+
+    await sendMessage(one, a, matchId, 'olá do nó um');
+    await bSocket.next(messageWith('olá do nó um'));
+    // The sender's own devices hear their message too.
+    await aSocket.next(messageWith('olá do nó um'));
+
+    bSocket.send({ type: 'typing', match_id: matchId, active: true });
+    const typing = await aSocket.next((event) => event.type === 'typing');
+    expect(typing).toMatchObject({ match_id: matchId, from: b.id, active: true });
+
+    // Events from one node arrive in order: once these have, everything before has too.
+    await sendMessage(two, b, matchId, 'last from two');
+    await sendMessage(one, a, matchId, 'last from one');
+    await aSocket.next(messageWith('last from two'));
+    await bSocket.next(messageWith('last from one'));
+    expect(repeated(aSocket)).toEqual([]);
+    expect(repeated(bSocket)).toEqual([]);
+    expect(aSocket.events.filter((event) => event.type === 'match')).toHaveLength(1);
+    expect(bSocket.events.filter((event) => event.type === 'match')).toHaveLength(1);
+    aSocket.close();
+    bSocket.close();
+  });
+
+  it("closes a member's socket on the other node at once when banned", async () => {
+    const a = await one.member('Alice');
+    const staff = await two.member('Staff');
+    const client = new pg.Client({ connectionString: database.url });
+    await client.connect();
+    await client.query("UPDATE users SET role = 'admin' WHERE id = $1", [staff.id]);
+    await client.end();
+    const aSocket = await one.socket(a);
+
+    const ban = await two.post(
+      `/api/admin/users/${a.id}/ban`,
+      { reason: 'Spam sent to many members', permanent: true },
+      staff.token,
+    );
+    expect(ban.status).toBe(200);
+    expect(await closedWithin(aSocket, 1000)).toBe(4003);
+  });
+
+  it("closes a session's sockets on every node when it signs out on one", async () => {
+    const a = await one.member('Amélia');
+    const phone = await one.socket(a);
+    const phoneOnTwo = await two.socket(a);
+    const signIn = await two.post('/api/auth/login', { email: a.email, password: a.password });
+    const { token } = (await signIn.json()) as { token: string };
+    const laptop = await one.socket({ ...a, token });
+
+    expect((await two.post('/api/auth/logout', {}, a.token)).status).toBe(200);
+    expect(await closedWithin(phone, 1000)).toBe(4001);
+    expect(await closedWithin(phoneOnTwo, 1000)).toBe(4001);
+    // The member's other session keeps its socket.
+    await expect(closedWithin(laptop, 300)).rejects.toThrow('still open');
+    laptop.close();
+  });
+
+  it("counts one client's API requests across both nodes", async () => {
+    const client = { 'x-forwarded-for': '203.0.113.77' };
+    const statuses: number[] = [];
+    for (let index = 0; index < RATE_LIMIT; index += 1) {
+      const node = index % 2 === 0 ? one : two;
+      statuses.push((await node.request('/api/matches', { headers: client })).status);
+    }
+    expect(statuses.filter((status) => status === 429)).toEqual([]);
+    const over = [await one.request('/api/matches', { headers: client })];
+    over.push(await two.request('/api/matches', { headers: client }));
+    expect(over.map((answer) => answer.status)).toEqual([429, 429]);
+    // Another client behind the same balancer is not held back.
+    const other = await two.request('/api/matches', {
+      headers: { 'x-forwarded-for': '203.0.113.78' },
+    });
+    expect(other.status).toBe(401);
+  });
+});
+
+describe.skipIf(!REDIS_SERVER || !POSTGRES)('two server nodes while Redis goes away', () => {
+  let database: Database;
+  let redis: ThrowAwayRedis;
+  let one: ServerNode;
+  let two: ServerNode;
+
+  beforeAll(async () => {
+    database = (await freshPostgresDatabase()) as Database;
+    redis = await ThrowAwayRedis.start(REDIS_SERVER as string);
+    [one, two] = await startNodes({ databaseUrl: database.url, redisUrl: redis.url });
+  });
+
+  afterAll(async () => {
+    await one?.stop();
+    await two?.stop();
+    await redis?.remove();
+    await database?.drop();
+  });
+
+  it('keeps serving, delivers on each node meanwhile and resumes with nothing twice', async () => {
+    const a: NodeMember = await one.member('Aurora');
+    const b: NodeMember = await two.member('Bento');
+    const matchId = await matchAcross({ node: one, member: a }, { node: two, member: b });
+    const aSocket = await one.socket(a);
+    const bSocket = await two.socket(b);
+    await sendMessage(one, a, matchId, 'before');
+    await bSocket.next(messageWith('before'));
+
+    await redis.stop();
+    await Promise.all([waitForLog(one, UNREACHABLE), waitForLog(two, UNREACHABLE)]);
+    for (const [node, member] of [
+      [one, a],
+      [two, b],
+    ] as const) {
+      expect((await node.request('/api/matches', { token: member.token })).status).toBe(200);
+    }
+    for (const text of ['while down 1', 'while down 2', 'while down 3']) {
+      await sendMessage(one, a, matchId, text);
+    }
+    await sendMessage(two, b, matchId, 'down on two');
+    // Each node still serves its own sockets.
+    await aSocket.next(messageWith('while down 3'));
+    await bSocket.next(messageWith('down on two'));
+
+    await redis.startAgain();
+    await Promise.all([waitForLog(one, REACHABLE_AGAIN), waitForLog(two, REACHABLE_AGAIN)]);
+    await sendMessage(one, a, matchId, 'after from one');
+    await sendMessage(two, b, matchId, 'after from two');
+    await bSocket.next(messageWith('after from one'));
+    await aSocket.next(messageWith('after from two'));
+
+    // What was published while Redis was away stays where it was delivered, once.
+    expect(countOf(bSocket, 'while down 1')).toBe(0);
+    expect(countOf(aSocket, 'down on two')).toBe(0);
+    expect(countOf(aSocket, 'while down 1')).toBe(1);
+    expect(repeated(aSocket)).toEqual([]);
+    expect(repeated(bSocket)).toEqual([]);
+    // Said once per outage, not once per message or reconnect attempt.
+    for (const node of [one, two]) {
+      expect(occurrences(node.output, UNREACHABLE)).toBe(1);
+      expect(occurrences(node.output, REACHABLE_AGAIN)).toBe(1);
+    }
+    aSocket.close();
+    bSocket.close();
+  });
+});

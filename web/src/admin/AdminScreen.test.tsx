@@ -1,0 +1,242 @@
+import type { AdminUserRow } from '@lunet/contract';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiError, api } from '../core/testing/fakeApi';
+import { fakeAuth, member } from '../core/testing/fakeAuth';
+import { toast } from '../core/testing/fakeToast';
+import { openScreen } from '../core/testing/openScreen';
+import { changeLanguage, initI18n } from '../i18n';
+import { AdminScreen } from './AdminScreen';
+
+vi.mock('../core/api', () => import('../core/testing/fakeApi'));
+vi.mock('../core/toast', () => import('../core/testing/fakeToast'));
+vi.mock('../core/auth', () => import('../core/testing/fakeAuth'));
+
+interface Call {
+  path: string;
+  resolve: (answer: unknown) => void;
+  reject: (failure: unknown) => void;
+}
+let calls: Call[] = [];
+
+const row = (id: string, fields: Partial<AdminUserRow> = {}): AdminUserRow => ({
+  id,
+  name: `Name ${id}`,
+  email: `${id}@example.com`,
+  role: 'member',
+  banned: false,
+  ...fields,
+});
+
+const STATS = { total_users: 12, total_matches: 5, open_reports: 3, pending_verifications: 1 };
+
+/** The answers of one full load, by the path each request went to. */
+function loadAnswers(users: AdminUserRow[], stats: unknown = STATS) {
+  return (path: string): unknown => {
+    if (path === '/admin/stats') return stats;
+    if (path.startsWith('/admin/users?')) return users;
+    if (path.startsWith('/admin/reports?')) return { reports: [], counts: {} };
+    return [];
+  };
+}
+
+/** Settles the four requests of the oldest load still waiting; `failing` names one to refuse. */
+const settleLoad = (answers: (path: string) => unknown, failing?: string) =>
+  act(async () => {
+    for (const call of calls.splice(0, 4)) {
+      if (failing && call.path.startsWith(failing))
+        call.reject(new ApiError('Service Unavailable', 503, null));
+      else call.resolve(answers(call.path));
+    }
+  });
+
+const shownRows = () =>
+  [...document.querySelectorAll('[data-user]')].map((element) => element.getAttribute('data-user'));
+const stat = (field: string) =>
+  document.querySelector(`#admin-stat-${field} dd`)?.textContent ?? null;
+const byId = (id: string) => document.getElementById(id) as HTMLElement;
+const usersPaths = () =>
+  vi
+    .mocked(api.get)
+    .mock.calls.map(([path]) => path)
+    .filter((path) => path.startsWith('/admin/users'));
+const type = (text: string) =>
+  fireEvent.change(byId('admin-search-input'), { target: { value: text } });
+
+const open = () =>
+  openScreen(<AdminScreen />, { at: '/admin', more: [['/', <p key="root" id="root-page" />]] });
+
+beforeAll(async () => {
+  await initI18n();
+  await changeLanguage('en');
+});
+beforeEach(() => {
+  calls = [];
+  vi.clearAllMocks();
+  fakeAuth.reset();
+  fakeAuth.set({ user: member({ role: 'admin' }) });
+  vi.mocked(api.get).mockImplementation(
+    (path) => new Promise((resolve, reject) => calls.push({ path, resolve, reject })),
+  );
+  vi.mocked(api.delete).mockResolvedValue({ ok: true });
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('AdminScreen full load', () => {
+  it('asks for the four lists together and shows them all at once', async () => {
+    open();
+    expect(calls.map((call) => call.path).sort()).toEqual([
+      '/admin/reports?status_filter=pending&limit=200',
+      '/admin/stats',
+      '/admin/users?limit=200',
+      '/admin/verifications?status_filter=pending',
+    ]);
+    expect(stat('total_users')).toBe('-');
+    await settleLoad(loadAnswers([row('a'), row('b')]));
+    expect(stat('total_users')).toBe('12');
+    expect(stat('pending_verifications')).toBe('1');
+    expect(shownRows()).toEqual(['a', 'b']);
+    expect(byId('admin-users-count').textContent).toBe('2 usuários encontrados');
+  });
+
+  it.each(['/admin/stats', '/admin/users', '/admin/reports', '/admin/verifications'])(
+    'a refusal of %s replaces nothing and toasts once',
+    async (failing) => {
+      open();
+      await settleLoad(loadAnswers([row('a')]));
+      type('b');
+      await settleLoad(loadAnswers([row('b')], { ...STATS, total_users: 99 }), failing);
+      expect(shownRows()).toEqual(['a']);
+      expect(stat('total_users')).toBe('12');
+      expect(toast.error).toHaveBeenCalledTimes(1);
+      expect(toast.error).toHaveBeenCalledWith('Could not load admin data');
+    },
+  );
+
+  it('drops an older load that answers after a newer one started, failure or not', async () => {
+    open();
+    type('b');
+    type('bo');
+    expect(calls).toHaveLength(12);
+    const [first, second, third] = [calls.slice(0, 4), calls.slice(4, 8), calls.slice(8)];
+    calls = third;
+    await settleLoad(loadAnswers([row('bo')]));
+    calls = second;
+    await settleLoad(loadAnswers([row('b')]), '/admin/stats');
+    calls = first;
+    await settleLoad(loadAnswers([row('all')]));
+    expect(shownRows()).toEqual(['bo']);
+    expect(toast.error).not.toHaveBeenCalled();
+  });
+
+  it('shows "-" for a statistic the answer leaves out', async () => {
+    open();
+    await settleLoad(
+      loadAnswers([], { total_users: 4, total_matches: 0, pending_verifications: 2 }),
+    );
+    expect(stat('open_reports')).toBe('-');
+    expect(stat('total_matches')).toBe('0');
+  });
+});
+
+describe('AdminScreen search', () => {
+  it.each([
+    ['', '/admin/users?limit=200'],
+    ['   ', '/admin/users?limit=200'],
+    [' ana ', '/admin/users?limit=200&email_prefix=ana'],
+    ['ana+test@x', '/admin/users?limit=200&email_prefix=ana%2Btest%40x'],
+    ['ana maria', '/admin/users?limit=200&email_prefix=ana%20maria'],
+  ])('the search %j loads %s', async (text, path) => {
+    open();
+    await settleLoad(loadAnswers([]));
+    type(text);
+    expect(usersPaths().at(-1)).toBe(path);
+  });
+});
+
+describe('AdminScreen users', () => {
+  it('offers no delete on staff rows', async () => {
+    open();
+    await settleLoad(loadAnswers([row('staff', { role: 'admin' }), row('m', { banned: true })]));
+    expect(byId('admin-user-delete-staff')).toBeNull();
+    expect(byId('admin-user-row-staff').textContent).toContain('👑');
+    expect(byId('admin-user-delete-m')).not.toBeNull();
+    expect(byId('admin-user-banned-m')).not.toBeNull();
+    expect(byId('admin-user-row-m').textContent).toContain('—');
+  });
+
+  it('deletes only after consent, then toasts and loads again', async () => {
+    const confirm = vi.spyOn(window, 'confirm').mockReturnValue(false);
+    open();
+    await settleLoad(loadAnswers([row('m')]));
+    fireEvent.click(byId('admin-user-delete-m'));
+    expect(confirm).toHaveBeenCalledWith('Delete this user?');
+    expect(api.delete).not.toHaveBeenCalled();
+
+    confirm.mockReturnValue(true);
+    await act(async () => fireEvent.click(byId('admin-user-delete-m')));
+    expect(api.delete).toHaveBeenCalledWith('/admin/users/m');
+    expect(toast.success).toHaveBeenCalledWith('User deleted');
+    expect(calls).toHaveLength(4);
+  });
+
+  it.each([
+    ['its detail', new ApiError('Forbidden', 403, { detail: 'Not this one' }), 'Not this one'],
+    ['"Error" without one', new ApiError('Offline', undefined, null), 'Error'],
+  ])(
+    'a failed delete toasts %s, keeps the list and loads nothing',
+    async (_label, failure, text) => {
+      vi.spyOn(window, 'confirm').mockReturnValue(true);
+      vi.mocked(api.delete).mockRejectedValue(failure);
+      open();
+      await settleLoad(loadAnswers([row('m')]));
+      await act(async () => fireEvent.click(byId('admin-user-delete-m')));
+      expect(toast.error).toHaveBeenCalledWith(text);
+      expect(toast.success).not.toHaveBeenCalled();
+      expect(calls).toHaveLength(0);
+      expect(shownRows()).toEqual(['m']);
+    },
+  );
+
+  it('opens the user sheet from the name, the address and the view button', async () => {
+    open();
+    await settleLoad(loadAnswers([row('m')]));
+    for (const opener of [
+      byId('admin-user-name-m'),
+      screen.getByText('m@example.com'),
+      byId('admin-user-view-m'),
+    ]) {
+      fireEvent.click(opener);
+      expect(calls.at(-1)?.path).toBe('/admin/users/m/full');
+      fireEvent.keyDown(document, { key: 'Escape' });
+      expect(byId('admin-user-sheet')).toBeNull();
+    }
+  });
+
+  it('shows a photo of the user sheet above it; Escape closes the photo alone', async () => {
+    const photo = `data:image/jpeg;base64,${'A'.repeat(120)}`;
+    open();
+    await settleLoad(loadAnswers([row('m')]));
+    fireEvent.click(byId('admin-user-view-m'));
+    await act(async () =>
+      calls.pop()?.resolve({
+        user: { ...member({ id: 'm', photos: [photo] }), banned: false, ban_reason: null },
+        age: 30,
+        verifications: [],
+        moderation_log: [],
+      }),
+    );
+    fireEvent.click(byId('admin-user-avatar'));
+    expect(byId('photo-viewer')).not.toBeNull();
+    fireEvent.keyDown(window, { key: 'Escape' });
+    await waitFor(() => expect(byId('photo-viewer')).toBeNull());
+    expect(byId('admin-user-card')).not.toBeNull();
+  });
+
+  it('logs out and then goes to the start', async () => {
+    open();
+    await act(async () => fireEvent.click(byId('admin-logout')));
+    expect(fakeAuth.logout).toHaveBeenCalled();
+    expect(byId('root-page')).not.toBeNull();
+  });
+});

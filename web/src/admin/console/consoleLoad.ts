@@ -1,0 +1,77 @@
+import {
+  ADMIN_LIST_LIMIT,
+  type AdminStats,
+  type AdminUserRow,
+  type ReportFilter,
+  type ReportList,
+  type VerificationFilter,
+  type VerificationRecord,
+} from '@lunet/contract';
+
+/** What the console's one load depends on. */
+export interface ConsoleQuery {
+  search: string;
+  reportFilter: ReportFilter;
+  verificationFilter: VerificationFilter;
+}
+
+/** Everything the console shows from the backend, replaced together or not at all. */
+export interface ConsoleData {
+  stats: Partial<AdminStats> | null;
+  users: AdminUserRow[];
+  reports: ReportList | null;
+  verifications: VerificationRecord[];
+}
+
+export const NO_CONSOLE_DATA: ConsoleData = {
+  stats: null,
+  users: [],
+  reports: null,
+  verifications: [],
+};
+
+/** A listed path with its query: the path is the table's, the query rides along. */
+function withQuery<P extends string>(path: P, query: string): P {
+  return `${path}?${query}` as P;
+}
+
+/** Every address is matched from its start; spaces and "+" must reach the server unchanged. */
+export function usersPath(search: string) {
+  const prefix = search.trim();
+  const filter = prefix === '' ? '' : `&email_prefix=${encodeURIComponent(prefix)}`;
+  return withQuery('/admin/users', `limit=${ADMIN_LIST_LIMIT}${filter}`);
+}
+
+export function reportsPath(filter: ReportFilter) {
+  return withQuery(
+    '/admin/reports',
+    new URLSearchParams({ status_filter: filter, limit: String(ADMIN_LIST_LIMIT) }).toString(),
+  );
+}
+
+export function verificationsPath(filter: VerificationFilter) {
+  return withQuery(
+    '/admin/verifications',
+    new URLSearchParams({ status_filter: filter }).toString(),
+  );
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const listOf = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
+
+/** An empty or shapeless report answer means no reports and no counts. */
+function readReports(value: unknown): ReportList | null {
+  if (!isRecord(value) || !Array.isArray(value.reports)) return null;
+  return value as unknown as ReportList;
+}
+
+export function readConsole([stats, users, reports, verifications]: unknown[]): ConsoleData {
+  return {
+    stats: isRecord(stats) ? (stats as Partial<AdminStats>) : null,
+    users: listOf<AdminUserRow>(users),
+    reports: readReports(reports),
+    verifications: listOf<VerificationRecord>(verifications),
+  };
+}

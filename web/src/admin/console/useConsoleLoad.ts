@@ -1,0 +1,53 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { api } from '../../core/api';
+import { toast } from '../../core/toast';
+import {
+  type ConsoleData,
+  type ConsoleQuery,
+  NO_CONSOLE_DATA,
+  readConsole,
+  reportsPath,
+  usersPath,
+  verificationsPath,
+} from './consoleLoad';
+
+/**
+ * The console's one load: four lists fetched together and shown together. Every keystroke of
+ * the search starts one, so an older load that answers after a newer one started is dropped,
+ * failures included: only the newest load decides what is shown.
+ */
+export function useConsoleLoad({ search, reportFilter, verificationFilter }: ConsoleQuery) {
+  const [data, setData] = useState<ConsoleData>(NO_CONSOLE_DATA);
+  const latest = useRef(0);
+
+  const load = useCallback(async () => {
+    const turn = ++latest.current;
+    let answers: unknown[];
+    try {
+      answers = await Promise.all([
+        api.get('/admin/stats'),
+        api.get(usersPath(search)),
+        api.get(reportsPath(reportFilter)),
+        api.get(verificationsPath(verificationFilter)),
+      ]);
+    } catch {
+      if (turn === latest.current) toast.error('Could not load admin data');
+      return;
+    }
+    if (turn === latest.current) setData(readConsole(answers));
+  }, [search, reportFilter, verificationFilter]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  // A console that is gone takes no answers and shows no failures.
+  useEffect(
+    () => () => {
+      latest.current++;
+    },
+    [],
+  );
+
+  return { ...data, load };
+}

@@ -1,0 +1,304 @@
+import { REPORT_BAN_HOURS, type ReportAction, type ReportDetail } from '@lunet/contract';
+import { Ban, Check, Loader2, Shield, TriangleAlert, X } from 'lucide-react';
+import { type ReactNode, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { api, DetailTextOr } from '../../core/api';
+import { cx } from '../../core/classNames';
+import { useSubmit } from '../../core/forms';
+import { localDateTime } from '../../core/localDateTime';
+import { toast } from '../../core/toast';
+import { Sheet } from '../../core/ui';
+import { staffStep } from './staffStep';
+
+export interface ReportReviewSheetProps {
+  reportId: string;
+  onClose(): void;
+  onDone(): void;
+}
+
+/** Photos beyond these are not needed to judge a report. */
+const SHOWN_PHOTOS = 6;
+
+const BAN_LABELS: Record<(typeof REPORT_BAN_HOURS)[number], string> = {
+  24: '24h',
+  72: '3 dias',
+  168: '7 dias',
+  720: '30 dias',
+};
+
+const ACTION_BUTTON =
+  'inline-flex min-h-11 items-center justify-center gap-2 rounded-xl px-3 text-sm font-semibold transition focus-visible:outline-none focus-visible:ring-2 disabled:pointer-events-none disabled:opacity-60';
+
+/** Staff look at one report with the reported member's record and apply one action to it. */
+export function ReportReviewSheet({ reportId, onClose, onDone }: ReportReviewSheetProps) {
+  const { t } = useTranslation();
+  const titleId = useId();
+  const [detail, setDetail] = useState<ReportDetail | null>(null);
+  const [notes, setNotes] = useState('');
+  const { busy, run } = useSubmit();
+  // The load runs once per report; a new close action from the console must not start another.
+  const latestClose = useRef(onClose);
+  useLayoutEffect(() => {
+    latestClose.current = onClose;
+  });
+
+  useEffect(() => {
+    let live = true;
+    api.get(`/admin/reports/${encodeURIComponent(reportId)}`).then(
+      (answer) => {
+        if (live) setDetail(answer);
+      },
+      (failure: unknown) => {
+        if (!live) return;
+        toast.error(DetailTextOr(failure, 'Failed to load'));
+        latestClose.current();
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [reportId]);
+
+  const apply = (action: ReportAction, banHours?: number) =>
+    void run({
+      send: staffStep(
+        () =>
+          api.post(`/admin/reports/${encodeURIComponent(reportId)}/action`, {
+            action,
+            ...(banHours === undefined ? {} : { ban_hours: banHours }),
+            notes,
+          }),
+        'Action applied',
+        () => {
+          onDone();
+          onClose();
+        },
+        'Action failed',
+      ),
+    });
+
+  return (
+    <Sheet
+      open
+      onClose={onClose}
+      closeOnBackdrop
+      handle={false}
+      id="report-review-sheet"
+      aria-labelledby={titleId}
+      backdropClassName="z-50 bg-black/50 backdrop-blur-sm sm:items-center sm:p-4"
+      className="flex max-h-[95dvh] flex-col overflow-y-auto bg-white text-neutral-900 sm:max-w-2xl sm:rounded-3xl sm:pb-0"
+    >
+      <header className="sticky top-0 z-10 flex items-center gap-2 border-b border-neutral-200 bg-white px-5 py-3">
+        <Shield aria-hidden="true" className="size-5 text-brand-strong" />
+        <h2 id={titleId} className="flex-1 font-heading text-lg font-bold">
+          Moderar denúncia
+        </h2>
+        <button
+          id="report-review-close"
+          type="button"
+          aria-label="Close"
+          onClick={onClose}
+          className="flex size-10 items-center justify-center rounded-full text-neutral-700 hover:bg-neutral-100 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand/40"
+        >
+          <X aria-hidden="true" className="size-5" />
+        </button>
+      </header>
+      {detail === null ? (
+        <div className="flex justify-center py-16">
+          <Loader2
+            role="status"
+            aria-label={t('common.loading', 'Loading')}
+            className="size-8 animate-spin text-brand-strong"
+          />
+        </div>
+      ) : (
+        <div className="flex flex-col gap-4 px-5 py-4">
+          <ReportFacts detail={detail} />
+          <fieldset disabled={busy} className="flex flex-col gap-3">
+            <label className="flex flex-col gap-1.5 text-sm font-semibold">
+              Notas do admin (opcional)
+              <textarea
+                id="report-notes"
+                rows={2}
+                dir="auto"
+                value={notes}
+                onChange={(event) => setNotes(event.target.value)}
+                placeholder="Ex: Mensagens de spam repetidas"
+                className="rounded-xl border border-neutral-300 bg-white px-3 py-2 font-normal text-neutral-900 placeholder:text-neutral-500 focus:border-brand-strong focus:outline-none"
+              />
+            </label>
+            <Caption>Ação</Caption>
+            <div className="grid grid-cols-2 gap-2">
+              <button
+                id="report-action-dismiss"
+                type="button"
+                onClick={() => apply('dismiss')}
+                className={cx(
+                  ACTION_BUTTON,
+                  'bg-neutral-100 text-neutral-900 hover:bg-neutral-200',
+                )}
+              >
+                <Check aria-hidden="true" className="size-4" />
+                Descartar
+              </button>
+              <button
+                id="report-action-warn"
+                type="button"
+                onClick={() => apply('warn')}
+                className={cx(ACTION_BUTTON, 'bg-amber-100 text-amber-900 hover:bg-amber-200')}
+              >
+                <TriangleAlert aria-hidden="true" className="size-4" />
+                Advertir
+              </button>
+            </div>
+            <Caption>Banimento temporário:</Caption>
+            <div className="grid grid-cols-4 gap-2">
+              {REPORT_BAN_HOURS.map((hours) => (
+                <button
+                  key={hours}
+                  id={`report-ban-${hours}`}
+                  type="button"
+                  onClick={() => apply('ban_temp', hours)}
+                  className={cx(ACTION_BUTTON, 'bg-orange-100 text-orange-900 hover:bg-orange-200')}
+                >
+                  <bdi>{BAN_LABELS[hours]}</bdi>
+                </button>
+              ))}
+            </div>
+            <button
+              id="report-action-ban_perm"
+              type="button"
+              onClick={() => apply('ban_perm')}
+              className={cx(ACTION_BUTTON, 'w-full bg-red-700 text-white hover:bg-red-800')}
+            >
+              {busy ? (
+                <Loader2 aria-hidden="true" className="size-4 animate-spin" />
+              ) : (
+                <Ban aria-hidden="true" className="size-4" />
+              )}
+              Banir permanentemente
+            </button>
+          </fieldset>
+        </div>
+      )}
+    </Sheet>
+  );
+}
+
+function Caption({ children }: { children: ReactNode }) {
+  // Isolated so that a Portuguese caption keeps its colon at its end in right-to-left layout.
+  return (
+    <p className="text-sm font-semibold text-neutral-800">
+      <bdi>{children}</bdi>
+    </p>
+  );
+}
+
+const BOX = 'flex flex-col gap-1.5 rounded-2xl border border-neutral-200 bg-neutral-50 p-4 text-sm';
+
+/** What was reported, by whom, and the reported member's record. */
+function ReportFacts({ detail }: { detail: ReportDetail }) {
+  const { report, reporter, target, target_activity: activity, recent_messages: messages } = detail;
+  const photos = target.photos.filter((photo) => photo !== '').slice(0, SHOWN_PHOTOS);
+  const yesNo = (value: boolean) => (value ? 'Sim' : 'Não');
+  const tiles: Array<[id: string, label: string, value: ReactNode, highlighted: boolean]> = [
+    ['swipes', 'Swipes', activity.swipes_made, false],
+    ['matches', 'Matches', activity.matches_count, false],
+    ['reports', 'Denúncias recebidas', activity.reports_received, activity.reports_received >= 3],
+    ['warnings', 'Avisos', activity.warnings_count, activity.warnings_count >= 1],
+    ['banned', 'Banido', yesNo(activity.banned), activity.banned],
+    ['flagged', 'Flagged', yesNo(activity.flagged_for_review), activity.flagged_for_review],
+  ];
+  return (
+    <>
+      <section id="report-review-report" className={BOX}>
+        <p>
+          <bdi>Motivo:</bdi> <bdi>{report.reason}</bdi>
+        </p>
+        {report.details && (
+          <p dir="auto" className="whitespace-pre-line text-neutral-700">
+            {report.details}
+          </p>
+        )}
+        <p>
+          <bdi>Reportado por:</bdi> <bdi className="font-bold">{reporter.name}</bdi>{' '}
+          <bdi>({reporter.email})</bdi>
+        </p>
+        <p>
+          <bdi>Em:</bdi> <bdi>{localDateTime(report.created_at)}</bdi>
+        </p>
+      </section>
+      <section id="report-review-target" className={BOX}>
+        <p>
+          <bdi>Usuário denunciado:</bdi> <bdi className="font-bold">{target.name}</bdi>{' '}
+          <bdi>({target.email})</bdi>
+        </p>
+        <div className="mt-1 grid grid-cols-2 gap-2 sm:grid-cols-3">
+          {tiles.map(([id, label, value, highlighted]) => (
+            <div
+              key={id}
+              id={`report-tile-${id}`}
+              data-highlighted={highlighted}
+              className={cx(
+                'rounded-xl border px-3 py-2',
+                highlighted
+                  ? 'border-red-200 bg-red-50 text-red-800'
+                  : 'border-neutral-200 bg-white',
+              )}
+            >
+              <p className="text-[11px] font-semibold uppercase tracking-wide opacity-80">
+                {label}
+              </p>
+              <p className="text-lg font-bold">{value}</p>
+            </div>
+          ))}
+        </div>
+      </section>
+      {photos.length > 0 && (
+        <section className="flex flex-col gap-2">
+          <Caption>Fotos do perfil</Caption>
+          <div id="report-review-photos" className="grid grid-cols-3 gap-2">
+            {photos.map((photo, index) => (
+              <img
+                // Photos are addresses; two equal ones are still two entries.
+                // biome-ignore lint/suspicious/noArrayIndexKey: the list never reorders
+                key={index}
+                src={photo}
+                alt={`${target.name} ${index + 1}`}
+                className="aspect-square w-full rounded-xl bg-neutral-100 object-cover"
+              />
+            ))}
+          </div>
+        </section>
+      )}
+      {target.bio && (
+        <section className="flex flex-col gap-1">
+          <Caption>Bio</Caption>
+          <p dir="auto" className="whitespace-pre-line text-sm text-neutral-800">
+            {target.bio}
+          </p>
+        </section>
+      )}
+      {messages.length > 0 && (
+        <section className="flex flex-col gap-2">
+          <Caption>{`Últimas ${messages.length} mensagens do usuário`}</Caption>
+          <ul
+            id="report-review-messages"
+            // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling box must be reachable by keyboard
+            tabIndex={0}
+            aria-label="Mensagens"
+            className="flex max-h-48 flex-col gap-1 overflow-y-auto rounded-xl border border-neutral-200 bg-white p-3 text-sm focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand/40"
+          >
+            {messages.map((message, index) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: the list never reorders
+              <li key={index} dir="auto">
+                <span className="text-neutral-600">{localDateTime(message.created_at)}</span>:{' '}
+                {message.text}
+              </li>
+            ))}
+          </ul>
+        </section>
+      )}
+    </>
+  );
+}
