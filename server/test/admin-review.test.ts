@@ -6,19 +6,26 @@ import { verificationsByStatus } from '../src/admin/review-verifications.ts';
 import { newId } from '../src/db/ids.ts';
 import { PRIVATE_LINK_TTL_MS } from '../src/media/private-store.ts';
 import { bearer, buildTestApp, jpegDataUrl, type TestApp, type TestMember } from './build.ts';
+import { FakePushServer, testServiceAccount } from './fake-push-server.ts';
 
 const HOUR_MS = 3_600_000;
 
+const { account, publicKey } = testServiceAccount();
+let fake: FakePushServer;
 let t: TestApp;
 let staff: TestMember;
 
 beforeAll(async () => {
-  t = await buildTestApp();
+  fake = await new FakePushServer(publicKey, account.clientEmail).start();
+  t = await buildTestApp({
+    config: { push: { serviceAccount: account, tokenUrl: fake.tokenUrl, sendUrl: fake.sendUrl } },
+  });
   staff = await t.register();
   await t.db.updateTable('users').set({ role: 'admin' }).where('id', '=', staff.id).execute();
 });
 afterAll(async () => {
   await t.close();
+  await fake.stop();
 });
 
 const asStaff = (method: 'GET' | 'POST', url: string, payload?: object) =>
@@ -39,6 +46,7 @@ let shade = 0;
 async function requester(): Promise<{ member: TestMember; requestId: string }> {
   const member = await t.register();
   await t.onboard(member);
+  await post(member, '/devices/register', { token: `device-${member.id}`, platform: 'android' });
   shade += 2;
   const answer = await post(member, '/profile/submit-verification', {
     id_photo: await jpegDataUrl(shade),
@@ -138,6 +146,11 @@ describe('verification review', () => {
         .where('target_id', '=', member.id)
         .execute();
       expect(steps).toEqual([{ action: `verification_${status}`, staff_id: staff.id, reason }]);
+      await t.push.settled();
+      const pushed = fake.sends.filter((send) => send.message.token === `device-${member.id}`);
+      expect(pushed.map((send) => send.message.data)).toEqual([
+        { type: 'account', notice: `verification_${status}` },
+      ]);
 
       for (const again of ['approve', 'reject']) {
         const repeated = await asStaff('POST', `/admin/verifications/${requestId}/${again}`, {

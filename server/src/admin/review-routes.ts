@@ -1,9 +1,11 @@
 import { ENDPOINTS } from '@lunet/contract';
+import type { FastifyBaseLogger } from 'fastify';
 import { requestOrigin } from '../http/request-origin.ts';
 import { type RouteDefinition, route } from '../http/scopes.ts';
 import { photoLinksFor } from '../media/photo-links.ts';
 import type { PhotoStore } from '../media/photo-store.ts';
 import type { PrivatePictureStore } from '../media/private-store.ts';
+import type { VerificationDecision } from '../verification/repository.ts';
 import { decideVerification } from '../verification/service.ts';
 import { type CleanupDeps, resetTestData } from './cleanup.ts';
 import type { ModerationDeps } from './member-actions.ts';
@@ -20,6 +22,21 @@ const OK = { ok: true as const };
 /** The review side of the staff console: verification requests, reports and the test-data reset. */
 export function reviewRoutes(deps: ReviewRouteDeps): RouteDefinition[] {
   const { db, privatePictures: pictures } = deps;
+  // The member hears of the decision on their phones; the app shows the outcome on its screen.
+  const decide = async (
+    staffId: string,
+    requestId: string,
+    decision: VerificationDecision,
+    log: FastifyBaseLogger,
+  ) => {
+    const { userId } = await decideVerification(
+      { db, pictures, log },
+      staffId,
+      requestId,
+      decision,
+    );
+    deps.push.notifyAccount(userId, `verification_${decision.status}`);
+  };
   return [
     route(ENDPOINTS.adminVerifications, async ({ query, request }) =>
       verificationsByStatus(db, pictures, query.status_filter ?? 'pending', {
@@ -27,21 +44,11 @@ export function reviewRoutes(deps: ReviewRouteDeps): RouteDefinition[] {
       }),
     ),
     route(ENDPOINTS.adminApproveVerification, async ({ member, params, request }) => {
-      await decideVerification(
-        { db, pictures, log: request.log },
-        member.user.id,
-        params.verificationId,
-        { status: 'approved' },
-      );
+      await decide(member.user.id, params.verificationId, { status: 'approved' }, request.log);
       return OK;
     }),
     route(ENDPOINTS.adminRejectVerification, async ({ member, params, body, request }) => {
-      await decideVerification(
-        { db, pictures, log: request.log },
-        member.user.id,
-        params.verificationId,
-        rejection(body.reason),
-      );
+      await decide(member.user.id, params.verificationId, rejection(body.reason), request.log);
       return OK;
     }),
 

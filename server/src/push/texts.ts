@@ -2,7 +2,8 @@ import type { MailLanguage } from '../mail/languages.ts';
 
 export type PushedType = 'message' | 'like' | 'match';
 /** Staff steps on a member's account that reach the member's phones. */
-export type AccountNotice = 'warning' | 'ban' | 'unban' | 'identity';
+export type AccountNotice =
+  'warning' | 'ban' | 'unban' | 'identity' | 'verification_approved' | 'verification_rejected';
 
 interface PushTexts {
   appName: string;
@@ -27,6 +28,8 @@ const TEXTS: Record<MailLanguage, PushTexts> = {
       ban: 'Sua conta foi suspensa. Veja seu e-mail para saber mais.',
       unban: 'Sua conta foi reativada.',
       identity: 'Seu nome ou data de nascimento foi corrigido. Veja seu e-mail.',
+      verification_approved: 'Seu perfil foi verificado.',
+      verification_rejected: 'Sua verificação não foi aprovada. Veja o motivo no app.',
     },
   },
   en: {
@@ -40,6 +43,8 @@ const TEXTS: Record<MailLanguage, PushTexts> = {
       ban: 'Your account has been suspended. Check your email for details.',
       unban: 'Your account is active again.',
       identity: 'Your name or date of birth was corrected. Check your email.',
+      verification_approved: 'Your profile is verified.',
+      verification_rejected: 'Your verification was not approved. See why in the app.',
     },
   },
   ar: {
@@ -53,6 +58,8 @@ const TEXTS: Record<MailLanguage, PushTexts> = {
       ban: 'تم إيقاف حسابك. راجع بريدك الإلكتروني لمعرفة التفاصيل.',
       unban: 'أُعيد تفعيل حسابك.',
       identity: 'تم تصحيح اسمك أو تاريخ ميلادك. راجع بريدك الإلكتروني.',
+      verification_approved: 'تم توثيق ملفك الشخصي.',
+      verification_rejected: 'لم تتم الموافقة على توثيقك. اطّلع على السبب في التطبيق.',
     },
   },
   zh: {
@@ -66,6 +73,8 @@ const TEXTS: Record<MailLanguage, PushTexts> = {
       ban: '你的账户已被封禁，详情请查看邮件。',
       unban: '你的账户已恢复。',
       identity: '你的姓名或出生日期已更正，请查看邮件。',
+      verification_approved: '你的资料已通过认证。',
+      verification_rejected: '你的认证未通过，请在应用中查看原因。',
     },
   },
 };

@@ -179,7 +179,7 @@ export async function decideVerification(
   requestId: string,
   decision: VerificationDecision,
   now: Date = new Date(),
-): Promise<void> {
+): Promise<{ userId: string }> {
   const at = now.toISOString();
   const decided = await services.db.transaction().execute(async (trx) => {
     const request = await decidePendingRequest(trx, requestId, decision, staffId, at);
@@ -200,4 +200,5 @@ export async function decideVerification(
     return request;
   });
   await discardUnlisted(services, decided.user_id, [decided.id_photo_key, decided.selfie_key]);
+  return { userId: decided.user_id };
 }
