@@ -4,6 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { addressKey } from '../src/account/address-key.ts';
+import { KeptBans } from '../src/account/kept-bans.ts';
 import { BackupError, writeBackup } from '../src/admin/backup.ts';
 import {
   type AdminCommand,
@@ -12,7 +14,9 @@ import {
   UsageError,
 } from '../src/admin/commands.ts';
 import { isPostgres } from '../src/db/open.ts';
+import { moderationHistory } from '../src/moderation/log.ts';
 import { UnknownMemberError } from '../src/moderation/service.ts';
+import { ServerSecret } from '../src/security/server-secret.ts';
 import { bearer, buildTestApp, jpegDataUrl, type TestApp, type TestMember } from './build.ts';
 
 let t: TestApp;
@@ -26,9 +30,12 @@ afterAll(async () => {
   await t.close();
 });
 
+const keptBans = () => new KeptBans(new ServerSecret(t.config).key('kept-ban'));
+
 const run = (args: string[], now?: Date) =>
   executeAdminCommand(
     t.db,
+    keptBans(),
     parseAdminCommand(args) as Exclude<AdminCommand, { name: 'help' | 'backup' }>,
     now,
   );
@@ -62,6 +69,29 @@ describe('admin commands', () => {
     });
     expect(await run(['unban', 'staff@lunet.test'])).toBe('staff@lunet.test is no longer banned');
     expect((await me()).statusCode).toBe(200);
+    const history = await moderationHistory(t.db, member.id);
+    expect(history.map(({ action, reason, staff_id }) => ({ action, reason, staff_id }))).toEqual([
+      { action: 'ban', reason: 'Spam', staff_id: null },
+      { action: 'unban', reason: undefined, staff_id: null },
+    ]);
+  });
+
+  it('lifts with the ban the one kept for the address from a deleted account', async () => {
+    const now = new Date();
+    await t.db
+      .insertInto('kept_bans')
+      .values({
+        address_key: addressKey(new ServerSecret(t.config).key('kept-ban'), 'staff@lunet.test'),
+        ban_type: 'permanent',
+        ban_until: null,
+        ban_reason: null,
+        banned_at: now.toISOString(),
+        kept_at: now.toISOString(),
+      })
+      .execute();
+    expect(await keptBans().banOf(t.db, 'staff@lunet.test', now)).not.toBeNull();
+    await run(['unban', 'staff@lunet.test']);
+    expect(await keptBans().banOf(t.db, 'staff@lunet.test', now)).toBeNull();
   });
 
   it('bans for good without --until or --days', async () => {

@@ -1,6 +1,8 @@
+import { KeptBans } from '../account/kept-bans.ts';
 import { loadConfig } from '../config.ts';
 import { migrateToLatest, openDatabase } from '../db/open.ts';
 import { InvalidBanError, UnknownMemberError } from '../moderation/service.ts';
+import { ServerSecret } from '../security/server-secret.ts';
 import { BackupError, writeBackup } from './backup.ts';
 import { executeAdminCommand, parseAdminCommand, USAGE, UsageError } from './commands.ts';
 
@@ -17,7 +19,8 @@ async function run(args: string[]): Promise<number> {
     if (command.name === 'backup') {
       console.log(`Backup written to ${await writeBackup(db, config, command.folder)}`);
     } else {
-      console.log(await executeAdminCommand(db, command));
+      const keptBans = new KeptBans(new ServerSecret(config).key('kept-ban'));
+      console.log(await executeAdminCommand(db, keptBans, command));
     }
     return 0;
   } finally {

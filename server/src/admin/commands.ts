@@ -1,5 +1,7 @@
+import type { KeptBans } from '../account/kept-bans.ts';
 import type { Db } from '../db/open.ts';
 import type { BanOrder } from '../moderation/ban-rules.ts';
+import { recordModeration } from '../moderation/log.ts';
 import { banMember, findMemberByEmail, setStaffRole, unbanMember } from '../moderation/service.ts';
 
 export const USAGE = [
@@ -98,9 +100,13 @@ function banOrder(command: Extract<AdminCommand, { name: 'ban' }>, now: Date): B
   return { until: end, reason: command.reason };
 }
 
-/** Runs one command and yields its one-line result. */
+/**
+ * Runs one command and yields its one-line result. Bans and unbans go into the member's
+ * moderation history like the console's, without a staff member to name.
+ */
 export async function executeAdminCommand(
   db: Db,
+  keptBans: KeptBans,
   command: Exclude<AdminCommand, { name: 'help' | 'backup' }>,
   now: Date = new Date(),
 ): Promise<string> {
@@ -114,10 +120,21 @@ export async function executeAdminCommand(
       return `${user.email} is no longer an admin`;
     case 'unban':
       await unbanMember(db, user);
+      // A ban kept from a deleted account of this address would come back at the next deletion.
+      await keptBans.release(db, user.email);
+      await recordModeration(db, { targetId: user.id, staffId: null, action: 'unban', at: now });
       return `${user.email} is no longer banned`;
     case 'ban': {
       const order = banOrder(command, now);
       await banMember(db, user, order, now);
+      await recordModeration(db, {
+        targetId: user.id,
+        staffId: null,
+        action: 'ban',
+        reason: order.reason,
+        note: order.until === null ? null : `until ${order.until.toISOString()}`,
+        at: now,
+      });
       const length = order.until === null ? 'permanently' : `until ${order.until.toISOString()}`;
       return `${user.email} is banned ${length}${order.reason ? ` (reason: ${order.reason})` : ''}`;
     }
