@@ -1,4 +1,9 @@
-import rateLimit from '@fastify/rate-limit';
+import { createRequire } from 'node:module';
+import rateLimit, {
+  type FastifyRateLimitStore,
+  type FastifyRateLimitStoreCtor,
+  type RateLimitOptions,
+} from '@fastify/rate-limit';
 import { ENDPOINTS, type Endpoint } from '@lunet/contract';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Redis } from 'ioredis';
@@ -8,6 +13,59 @@ import { HttpError } from './errors.ts';
 // (a carrier's NAT, an office) would share its count, and a refusal there looks like being
 // signed out. It needs a live session, which only sign-in (limited on its own) gives.
 const UNLIMITED: readonly Endpoint[] = [ENDPOINTS.me];
+
+type Counted = Parameters<FastifyRateLimitStore['incr']>[1];
+type StoreOf<A extends unknown[]> = new (...args: A) => FastifyRateLimitStore;
+
+// The plugin's own stores, which it does not export by name.
+const require = createRequire(import.meta.url);
+const LocalStore: StoreOf<
+  [boolean | undefined, boolean | undefined]
+> = require('@fastify/rate-limit/store/LocalStore.js');
+const RedisStore: StoreOf<
+  [boolean | undefined, boolean | undefined, Redis, string]
+> = require('@fastify/rate-limit/store/RedisStore.js');
+
+const NAMESPACE = 'lunet:rate:';
+
+/**
+ * Counts in Redis, so that the limit holds across every node; while Redis is away each node
+ * counts on its own, which keeps a limit (per node) rather than none.
+ */
+function storeOver(redis: Redis): FastifyRateLimitStoreCtor {
+  return class FallbackStore implements FastifyRateLimitStore {
+    private readonly shared: FastifyRateLimitStore;
+    private readonly local: FastifyRateLimitStore;
+
+    constructor(options: RateLimitOptions) {
+      this.shared = new RedisStore(
+        options.continueExceeding,
+        options.exponentialBackoff,
+        redis,
+        NAMESPACE,
+      );
+      this.local = new LocalStore(options.continueExceeding, options.exponentialBackoff);
+    }
+
+    incr(key: string, callback: Counted, timeWindow: number, max: number): void {
+      if (redis.status !== 'ready') {
+        this.local.incr(key, callback, timeWindow, max);
+        return;
+      }
+      this.shared.incr(
+        key,
+        (error, result) =>
+          error ? this.local.incr(key, callback, timeWindow, max) : callback(null, result),
+        timeWindow,
+        max,
+      );
+    }
+
+    child(options: RateLimitOptions & { path?: string }): FastifyRateLimitStore {
+      return new FallbackStore(options);
+    }
+  };
+}
 
 /**
  * A generous per-client ceiling for API calls; register inside the /api scope only. With Redis
@@ -24,12 +82,7 @@ export async function registerApiRateLimit(
   await app.register(rateLimit, {
     max: requestsPerMinute,
     timeWindow: 60_000,
-    ...(redis && {
-      redis,
-      nameSpace: 'lunet:rate:',
-      // While Redis is away requests are served unlimited rather than refused.
-      skipOnError: true,
-    }),
+    ...(redis && { store: storeOver(redis) }),
     allowList: (request: FastifyRequest) =>
       unlimited.has(`${request.method} ${request.routeOptions.url}`),
     errorResponseBuilder: (_request, context) =>

@@ -171,7 +171,11 @@ describe.skipIf(!REDIS_SERVER || !POSTGRES)('two server nodes while Redis goes a
   beforeAll(async () => {
     database = (await freshPostgresDatabase()) as Database;
     redis = await ThrowAwayRedis.start(REDIS_SERVER as string);
-    [one, two] = await startNodes({ databaseUrl: database.url, redisUrl: redis.url });
+    [one, two] = await startNodes({
+      databaseUrl: database.url,
+      redisUrl: redis.url,
+      env: { TRUST_PROXY: 'true', API_RATE_LIMIT_PER_MINUTE: String(RATE_LIMIT) },
+    });
   });
 
   afterAll(async () => {
@@ -198,6 +202,12 @@ describe.skipIf(!REDIS_SERVER || !POSTGRES)('two server nodes while Redis goes a
     ] as const) {
       expect((await node.request('/api/matches', { token: member.token })).status).toBe(200);
     }
+    // The API limit still holds, each node counting on its own until Redis is back.
+    const client = { 'x-forwarded-for': '203.0.113.90' };
+    for (let index = 0; index < RATE_LIMIT; index += 1) {
+      expect((await one.request('/api/matches', { headers: client })).status).toBe(401);
+    }
+    expect((await one.request('/api/matches', { headers: client })).status).toBe(429);
     for (const text of ['while down 1', 'while down 2', 'while down 3']) {
       await sendMessage(one, a, matchId, text);
     }
