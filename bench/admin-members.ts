@@ -2,18 +2,15 @@
 // with and without an address prefix) and the statistics, one request at a time as staff use
 // them, against a bare Fastify route measured in the same run, on SQLite and (when its binaries
 // are there) PostgreSQL.
-import { rmSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { STAFF_ROLE } from '@lunet/contract';
-import Fastify from 'fastify';
-import { sql } from 'kysely';
-import { buildApp } from '../server/src/app.ts';
 import { openSession } from '../server/src/auth/service.ts';
 import { isoNow } from '../server/src/db/clock.ts';
-import { migrateToLatest, openDatabase } from '../server/src/db/open.ts';
-import { benchConfig, type LoadResult, loadRequests, ratio } from './http.ts';
+import type { Db } from '../server/src/db/open.ts';
+import { type LoadResult, loadRequests, ratio } from './http.ts';
 import { type Engine, seedMembers } from './member-base.ts';
 import { onBothEngines } from './postgres.ts';
+import { withSeededServer } from './seeded-server.ts';
 
 const MEMBERS = 100_000;
 // What staff type into the search, a few letters at a time; the last finds nobody.
@@ -27,42 +24,27 @@ interface Measured {
 }
 
 async function measure(engine: Engine, databaseUrl: string | null): Promise<Measured> {
-  const config = benchConfig('lunet-bench-admin-', databaseUrl);
-  const db = openDatabase(config);
-  const bare = Fastify();
-  bare.get('/bare', async () => ({ status: 'ok' }));
-  try {
-    await migrateToLatest(db);
+  const seed = async (db: Db) => {
     const { viewerCandidates } = await seedMembers(db, engine, MEMBERS);
     const staffId = viewerCandidates[0] as string;
     await db.updateTable('users').set({ role: STAFF_ROLE }).where('id', '=', staffId).execute();
-    const token = await openSession(db, staffId, isoNow());
-    if (engine === 'postgres') await sql`vacuum analyze`.execute(db);
-    const { app } = await buildApp({ config, db });
-    const origin = await app.listen({ port: 0, host: '127.0.0.1' });
-    const bareOrigin = await bare.listen({ port: 0, host: '127.0.0.1' });
-    try {
-      const headers = { authorization: `Bearer ${token}` };
-      const asStaff = (path: string) => ({ url: `${origin}/api/admin${path}`, headers });
-      const check = await fetch(asStaff('/users').url, { headers });
-      if (!check.ok) throw new Error(`/admin/users answered ${check.status} ${await check.text()}`);
-      return {
-        bare: await loadRequests([{ url: `${bareOrigin}/bare` }], 1),
-        list: await loadRequests([asStaff('/users?limit=200')], 1),
-        search: await loadRequests(
-          PREFIXES.map((prefix) => asStaff(`/users?limit=200&email_prefix=${prefix}`)),
-          1,
-        ),
-        stats: await loadRequests([asStaff('/stats')], 1),
-      };
-    } finally {
-      await app.close();
-    }
-  } finally {
-    await bare.close();
-    await db.destroy();
-    rmSync(config.dataDir, { recursive: true, force: true });
-  }
+    return openSession(db, staffId, isoNow());
+  };
+  return withSeededServer('lunet-bench-admin-', databaseUrl, seed, async (servers) => {
+    const headers = { authorization: `Bearer ${servers.seeded}` };
+    const asStaff = (path: string) => ({ url: `${servers.origin}/api/admin${path}`, headers });
+    const check = await fetch(asStaff('/users').url, { headers });
+    if (!check.ok) throw new Error(`/admin/users answered ${check.status} ${await check.text()}`);
+    return {
+      bare: await loadRequests([{ url: `${servers.bareOrigin}/bare` }], 1),
+      list: await loadRequests([asStaff('/users?limit=200')], 1),
+      search: await loadRequests(
+        PREFIXES.map((prefix) => asStaff(`/users?limit=200&email_prefix=${prefix}`)),
+        1,
+      ),
+      stats: await loadRequests([asStaff('/stats')], 1),
+    };
+  });
 }
 
 function report(name: string, { bare, list, search, stats }: Measured): void {

@@ -1,17 +1,13 @@
 // How GET /api/discover holds up on a large member base: its p99 against a bare Fastify route
 // measured in the same run, at two sizes of member base and on both engines, and how much the
 // p99 grows from the smaller base to the larger.
-import { rmSync } from 'node:fs';
-import Fastify from 'fastify';
-import { sql } from 'kysely';
 import pg from 'pg';
-import { buildApp } from '../server/src/app.ts';
 import { openSession } from '../server/src/auth/service.ts';
 import { isoNow } from '../server/src/db/clock.ts';
-import { migrateToLatest, openDatabase } from '../server/src/db/open.ts';
-import { benchConfig, type LoadResult, load, loadRequests, ratio } from './http.ts';
+import { type LoadResult, load, loadRequests, ratio } from './http.ts';
 import { type Engine, seedMembers } from './member-base.ts';
 import { startCluster } from './postgres.ts';
+import { withSeededServer } from './seeded-server.ts';
 
 const SIZES = [10_000, 100_000];
 const VIEWERS = 50;
@@ -37,28 +33,15 @@ async function measure(
   size: number,
   databaseUrl: string | null,
 ): Promise<Measured> {
-  const config = benchConfig('lunet-bench-discover-', databaseUrl);
-  const db = openDatabase(config);
-  const bare = Fastify();
-  bare.get('/bare', async () => ({ status: 'ok' }));
-  try {
-    await migrateToLatest(db);
-    const started = performance.now();
-    const { viewerCandidates } = await seedMembers(db, engine, size);
-    // Leave the base as a running server would have it some minutes after a bulk load: right
-    // after one PostgreSQL has neither statistics nor a visibility map, which its background
-    // vacuum soon provides (without them index-only scans read the table), and SQLite still
-    // reads every page from its write-ahead log.
-    if (engine === 'postgres') await sql`vacuum analyze`.execute(db);
-    else await sql`pragma wal_checkpoint(truncate)`.execute(db);
-    const seedSeconds = (performance.now() - started) / 1000;
-
-    const viewers = viewerCandidates.slice(0, VIEWERS);
-    const tokens = await Promise.all(viewers.map((id) => openSession(db, id, isoNow())));
-    const { app } = await buildApp({ config, db });
-    const origin = await app.listen({ port: 0, host: '127.0.0.1' });
-    const bareOrigin = await bare.listen({ port: 0, host: '127.0.0.1' });
-    try {
+  return withSeededServer(
+    'lunet-bench-discover-',
+    databaseUrl,
+    async (db) => {
+      const { viewerCandidates } = await seedMembers(db, engine, size);
+      const viewers = viewerCandidates.slice(0, VIEWERS);
+      return Promise.all(viewers.map((id) => openSession(db, id, isoNow())));
+    },
+    async ({ origin, bareOrigin, seeded: tokens, seedSeconds }) => {
       const requests = tokens.map((token) => ({
         url: `${origin}/api/discover`,
         headers: { authorization: `Bearer ${token}` },
@@ -82,14 +65,8 @@ async function measure(
         meanDeckSize: dealt / requests.length,
         seedSeconds,
       };
-    } finally {
-      await app.close();
-    }
-  } finally {
-    await bare.close();
-    await db.destroy();
-    rmSync(config.dataDir, { recursive: true, force: true });
-  }
+    },
+  );
 }
 
 function report(engine: Engine, results: Measured[]): void {

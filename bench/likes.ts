@@ -3,19 +3,15 @@
 // against a bare Fastify route measured in the same run, on SQLite and (when its binaries are
 // there) PostgreSQL. Members and likes are written as rows, since a thousand sign-ups would
 // take minutes.
-import { rmSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import Fastify from 'fastify';
-import { sql } from 'kysely';
-import { buildApp } from '../server/src/app.ts';
 import { openSession } from '../server/src/auth/service.ts';
 import { isoAt, isoNow } from '../server/src/db/clock.ts';
 import { toFlag } from '../server/src/db/flags.ts';
-import { type Db, migrateToLatest, openDatabase } from '../server/src/db/open.ts';
+import type { Db } from '../server/src/db/open.ts';
 import { newAccountRow, type UserRow } from '../server/src/users/repository.ts';
-import { benchConfig, type LoadResult, load, loadRequests, ratio } from './http.ts';
-import type { Engine } from './member-base.ts';
+import { type LoadResult, load, loadRequests, ratio } from './http.ts';
 import { onBothEngines } from './postgres.ts';
+import { withSeededServer } from './seeded-server.ts';
 
 const LIKERS = 1000;
 const ROWS_PER_INSERT = 100;
@@ -78,46 +74,28 @@ async function seed(db: Db): Promise<string> {
   return openSession(db, liked.id, isoNow());
 }
 
-async function measure(engine: Engine, databaseUrl: string | null): Promise<Measured> {
-  const config = benchConfig('lunet-bench-likes-', databaseUrl);
-  const db = openDatabase(config);
-  const bare = Fastify();
-  bare.get('/bare', async () => ({ status: 'ok' }));
-  try {
-    await migrateToLatest(db);
-    const token = await seed(db);
-    if (engine === 'postgres') await sql`vacuum analyze`.execute(db);
-    const { app } = await buildApp({ config, db });
-    const origin = await app.listen({ port: 0, host: '127.0.0.1' });
-    const bareOrigin = await bare.listen({ port: 0, host: '127.0.0.1' });
-    try {
-      const headers = { authorization: `Bearer ${token}` };
-      const incomingUrl = `${origin}/api/likes/incoming`;
-      const answer = await fetch(incomingUrl, { headers });
-      const text = await answer.text();
-      if (!answer.ok) throw new Error(`${incomingUrl} answered ${answer.status} ${text}`);
-      const list = JSON.parse(text) as { count: number; likes: unknown[] };
-      const bareUrl = `${bareOrigin}/bare`;
-      return {
-        bare: await load(bareUrl),
-        incoming: await load(incomingUrl, headers),
-        count: await load(`${origin}/api/likes/count`, headers),
-        alone: {
-          bare: await loadRequests([{ url: bareUrl }], 1),
-          incoming: await loadRequests([{ url: incomingUrl, headers }], 1),
-        },
-        listed: list.likes.length,
-        counted: list.count,
-        answerBytes: Buffer.byteLength(text),
-      };
-    } finally {
-      await app.close();
-    }
-  } finally {
-    await bare.close();
-    await db.destroy();
-    rmSync(config.dataDir, { recursive: true, force: true });
-  }
+async function measure(databaseUrl: string | null): Promise<Measured> {
+  return withSeededServer('lunet-bench-likes-', databaseUrl, seed, async (servers) => {
+    const headers = { authorization: `Bearer ${servers.seeded}` };
+    const incomingUrl = `${servers.origin}/api/likes/incoming`;
+    const answer = await fetch(incomingUrl, { headers });
+    const text = await answer.text();
+    if (!answer.ok) throw new Error(`${incomingUrl} answered ${answer.status} ${text}`);
+    const list = JSON.parse(text) as { count: number; likes: unknown[] };
+    const bareUrl = `${servers.bareOrigin}/bare`;
+    return {
+      bare: await load(bareUrl),
+      incoming: await load(incomingUrl, headers),
+      count: await load(`${servers.origin}/api/likes/count`, headers),
+      alone: {
+        bare: await loadRequests([{ url: bareUrl }], 1),
+        incoming: await loadRequests([{ url: incomingUrl, headers }], 1),
+      },
+      listed: list.likes.length,
+      counted: list.count,
+      answerBytes: Buffer.byteLength(text),
+    };
+  });
 }
 
 function loadLine(name: string, result: LoadResult, bare: LoadResult): string {
@@ -148,7 +126,7 @@ function report(name: string, measured: Measured): void {
 
 export async function benchLikes(): Promise<void> {
   await onBothEngines('likes', async (engine, databaseUrl) =>
-    report(engine === 'sqlite' ? 'SQLite' : 'PostgreSQL', await measure(engine, databaseUrl)),
+    report(engine === 'sqlite' ? 'SQLite' : 'PostgreSQL', await measure(databaseUrl)),
   );
 }
 

@@ -198,10 +198,7 @@ export async function buildApp(options: AppOptions): Promise<App> {
             privatePictures,
             complianceRecords,
             testDataReset: config.testDataReset,
-            samplePhotos: new PhotoStore({
-              mediaDir: join(config.dataDir, 'media'),
-              publicOrigin: config.publicOrigin,
-            }),
+            samplePhotos: photos.ungated(),
           }),
           ...verificationRoutes({
             db,

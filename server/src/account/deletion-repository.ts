@@ -39,7 +39,7 @@ async function eraseLoginFailures(trx: Db, email: string): Promise<void> {
 }
 
 /** Rows between two members, whichever side the member is on. */
-const BOTH_SIDES = [
+export const BOTH_SIDES = [
   ['matches', 'user_a', 'user_b'],
   ['swipes', 'swiper_id', 'target_id'],
   ['blocks', 'blocker_id', 'blocked_id'],

@@ -1,4 +1,6 @@
 import { STAFF_ROLE } from '@lunet/contract';
+import { sql } from 'kysely';
+import { BOTH_SIDES } from '../account/deletion-repository.ts';
 import type { Db } from '../db/open.ts';
 
 export interface RemovableMember {
@@ -17,7 +19,11 @@ export async function removableMembers(db: Db, keptEmails: string[]): Promise<Re
   return removable(db, keptEmails).select(['id', 'photos']).orderBy('id').execute();
 }
 
-/** Rows the erasure of the removable members will take, per kind, each row counted once. */
+/**
+ * Rows the erasure of the removable members will take, per kind, each row counted once: the
+ * rows between two members (as the erasure walks them), the messages of their matches and
+ * their verification requests.
+ */
 export async function recordsOfRemovable(
   db: Db,
   keptEmails: string[],
@@ -31,27 +37,18 @@ export async function recordsOfRemovable(
         .select('id')
         .where((m) => m.or([m('user_a', 'in', ids), m('user_b', 'in', ids)]));
       return [
-        theirMatches.clearSelect().select(count()).as('matches'),
+        ...BOTH_SIDES.map(([table, one, other]) =>
+          eb
+            .selectFrom(table)
+            .select(count())
+            .where((w) => w.or([w(sql.ref(one), 'in', ids), w(sql.ref(other), 'in', ids)]))
+            .as(table),
+        ),
         eb
           .selectFrom('messages')
           .select(count())
           .where((m) => m.or([m('match_id', 'in', theirMatches), m('sender_id', 'in', ids)]))
           .as('messages'),
-        eb
-          .selectFrom('swipes')
-          .select(count())
-          .where((s) => s.or([s('swiper_id', 'in', ids), s('target_id', 'in', ids)]))
-          .as('swipes'),
-        eb
-          .selectFrom('blocks')
-          .select(count())
-          .where((b) => b.or([b('blocker_id', 'in', ids), b('blocked_id', 'in', ids)]))
-          .as('blocks'),
-        eb
-          .selectFrom('reports')
-          .select(count())
-          .where((r) => r.or([r('reporter_id', 'in', ids), r('target_id', 'in', ids)]))
-          .as('reports'),
         eb
           .selectFrom('verification_requests')
           .select(count())

@@ -62,6 +62,14 @@ function errorCode(error: unknown): string | undefined {
 export class PhotoStore {
   constructor(readonly options: PhotoStoreOptions) {}
 
+  /** The same store outside the gate, for the server's own bulk work such as seeding. */
+  ungated(): PhotoStore {
+    return new PhotoStore({
+      mediaDir: this.options.mediaDir,
+      publicOrigin: this.options.publicOrigin,
+    });
+  }
+
   /**
    * Turns submitted entries (JPEG data URLs, or links this server handed to the same member)
    * into stored keys `<owner id>/<sha256>.jpg`, in order. Refuses with 422 naming every bad

@@ -7,6 +7,7 @@ import {
   type VerificationFilter,
   type VerificationRecord,
 } from '@lunet/contract';
+import { withQuery } from '../../core/api';
 
 /** What the console's one load depends on. */
 export interface ConsoleQuery {
@@ -30,11 +31,6 @@ export const NO_CONSOLE_DATA: ConsoleData = {
   verifications: [],
 };
 
-/** A listed path with its query: the path is the table's, the query rides along. */
-function withQuery<P extends string>(path: P, query: string): P {
-  return `${path}?${query}` as P;
-}
-
 /** Every address is matched from its start; spaces and "+" must reach the server unchanged. */
 export function usersPath(search: string) {
   const prefix = search.trim();
@@ -45,15 +41,12 @@ export function usersPath(search: string) {
 export function reportsPath(filter: ReportFilter) {
   return withQuery(
     '/admin/reports',
-    new URLSearchParams({ status_filter: filter, limit: String(ADMIN_LIST_LIMIT) }).toString(),
+    new URLSearchParams({ status_filter: filter, limit: String(ADMIN_LIST_LIMIT) }),
   );
 }
 
 export function verificationsPath(filter: VerificationFilter) {
-  return withQuery(
-    '/admin/verifications',
-    new URLSearchParams({ status_filter: filter }).toString(),
-  );
+  return withQuery('/admin/verifications', new URLSearchParams({ status_filter: filter }));
 }
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>

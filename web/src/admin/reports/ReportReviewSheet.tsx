@@ -7,7 +7,7 @@ import { cx } from '../../core/classNames';
 import { useSubmit } from '../../core/forms';
 import { localDateTime } from '../../core/localDateTime';
 import { toast } from '../../core/toast';
-import { Sheet } from '../../core/ui';
+import { iconButtonClass, Sheet } from '../../core/ui';
 import { staffStep } from './staffStep';
 
 export interface ReportReviewSheetProps {
@@ -98,7 +98,7 @@ export function ReportReviewSheet({ reportId, onClose, onDone }: ReportReviewShe
           type="button"
           aria-label="Close"
           onClick={onClose}
-          className="flex size-10 items-center justify-center rounded-full text-neutral-700 hover:bg-neutral-100 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand/40"
+          className={iconButtonClass('light')}
         >
           <X aria-hidden="true" className="size-5" />
         </button>

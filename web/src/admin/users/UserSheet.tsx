@@ -9,7 +9,7 @@ import { useTranslation } from 'react-i18next';
 import { api, DetailTextOr } from '../../core/api';
 import { usablePhotos } from '../../core/people';
 import { toast } from '../../core/toast';
-import { Overlay } from '../../core/ui';
+import { iconButtonClass, Overlay } from '../../core/ui';
 import {
   Basics,
   LatestVerification,
@@ -205,7 +205,7 @@ export function UserSheet({ userId, onClose, onChanged, onOpenPhotos }: UserShee
                 type="button"
                 aria-label="Close"
                 onClick={onClose}
-                className="flex size-11 shrink-0 items-center justify-center rounded-full text-neutral-700 hover:bg-neutral-100 focus-visible:ring-2 focus-visible:ring-brand/40 focus-visible:outline-none"
+                className={iconButtonClass('light')}
               >
                 <X aria-hidden="true" className="size-5" />
               </button>

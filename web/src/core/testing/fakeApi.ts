@@ -11,6 +11,7 @@ export const {
   limitNotice,
   rateLimitOf,
   refusalDetail,
+  withQuery,
 } = actual;
 
 /**

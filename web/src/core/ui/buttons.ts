@@ -39,6 +39,8 @@ const ICON_BUTTON_LOOKS = {
   plain: 'size-11 hover:bg-black/5 focus-visible:ring-brand/40 dark:hover:bg-white/10',
   /** On a surface that is dark in both themes. */
   dark: 'size-11 text-white/90 hover:bg-white/10 focus-visible:ring-white/30',
+  /** On a surface that is light in both themes, as the staff console is. */
+  light: 'size-11 text-neutral-700 hover:bg-neutral-100 focus-visible:ring-brand/40',
   /** Over a picture: a dim glass disc. */
   glass:
     'size-12 bg-white/10 text-white backdrop-blur-sm hover:bg-white/20 focus-visible:ring-white/30',
