@@ -25,7 +25,7 @@ import { registerApiCompression } from './http/compression.ts';
 import { handleFrameworkError, registerErrorHandling } from './http/errors.ts';
 import { healthRoutes } from './http/health-routes.ts';
 import { BODY_LIMIT_BYTES, registerJsonBodies } from './http/json-body.ts';
-import { loggerOptions } from './http/logging.ts';
+import { loggerOptions, RequestLog } from './http/logging.ts';
 import { openApiRoutes, registerOpenApi } from './http/openapi.ts';
 import { registerApiRateLimit } from './http/rate-limit.ts';
 import { registerRuntimeConfig } from './http/runtime-config.ts';
@@ -95,6 +95,7 @@ export async function buildApp(options: AppOptions): Promise<App> {
   const { config, db } = options;
   const app = Fastify({
     logger: loggerOptions({ level: config.logLevel, stream: options.logStream }),
+    logController: new RequestLog(),
     bodyLimit: BODY_LIMIT_BYTES,
     trustProxy: config.trustProxy,
     // Faults found before any route answer in the API's shape too.

@@ -247,7 +247,7 @@ describe('mail over SMTP', () => {
     const resetCode = /reset your password:\s+(\d{6})/.exec(received[1]?.raw ?? '')?.[1] ?? '';
 
     expect(await t.db.selectFrom('mail_outbox').selectAll().execute()).toEqual([]);
-    expect(logs.text).toContain('incoming request');
+    expect(logs.text).toContain('request completed');
     expect(logs.text).not.toContain(code);
     expect(logs.text).not.toContain(resetCode);
   });

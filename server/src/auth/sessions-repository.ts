@@ -1,3 +1,4 @@
+import { compiledOnce } from '../db/compiled-query.ts';
 import type { Db } from '../db/open.ts';
 import type { Member, SessionRow } from '../users/member.ts';
 import type { UserRow } from '../users/repository.ts';
@@ -12,13 +13,15 @@ export async function insertSession(db: Db, session: SessionRow): Promise<void> 
   await db.insertInto('sessions').values(session).execute();
 }
 
-/** The live session (not revoked or ended) with this token hash and its member, in one trip. */
-export async function findLiveSession(
-  db: Db,
-  tokenHash: string,
-  cutoffs: SessionCutoffs,
-): Promise<Member | undefined> {
-  const row = await db
+type SessionJoinRow = UserRow & {
+  session_id: string;
+  session_created_at: string;
+  session_last_seen_at: string;
+};
+
+// Every signed-in request runs this: built and compiled once, only its values change.
+const liveSessionQuery = compiledOnce(3, (db: Db, tokenHash: string, idle: string, made: string) =>
+  db
     .selectFrom('sessions')
     .innerJoin('users', 'users.id', 'sessions.user_id')
     .selectAll('users')
@@ -29,9 +32,18 @@ export async function findLiveSession(
     ])
     .where('sessions.token_hash', '=', tokenHash)
     .where('sessions.revoked_at', 'is', null)
-    .where('sessions.last_seen_at', '>', cutoffs.idleBefore)
-    .where('sessions.created_at', '>', cutoffs.madeBefore)
-    .executeTakeFirst();
+    .where('sessions.last_seen_at', '>', idle)
+    .where('sessions.created_at', '>', made),
+);
+
+/** The live session (not revoked or ended) with this token hash and its member, in one trip. */
+export async function findLiveSession(
+  db: Db,
+  tokenHash: string,
+  cutoffs: SessionCutoffs,
+): Promise<Member | undefined> {
+  const { rows } = await liveSessionQuery(db, tokenHash, cutoffs.idleBefore, cutoffs.madeBefore);
+  const [row] = rows as SessionJoinRow[];
   if (!row) return undefined;
   return {
     session: {

@@ -1,4 +1,4 @@
-import type { FastifyRequest } from 'fastify';
+import { type FastifyReply, type FastifyRequest, LogController } from 'fastify';
 import type { DestinationStream, LoggerOptions } from 'pino';
 
 const TOKEN_QUERY = /([?&]token=)[^&#]*/gi;
@@ -40,4 +40,22 @@ export function loggerOptions(
       },
     },
   };
+}
+
+/**
+ * One line per answered request, with what the framework's own pair of lines carried: the
+ * request, its outcome and how long it took. The pair cost a signed-in read a fifth of its time.
+ */
+export class RequestLog extends LogController {
+  override incomingRequest(): void {}
+
+  override requestCompleted(
+    error: Error | null | undefined,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): void {
+    const line = { req: request, res: reply, responseTime: reply.elapsedTime };
+    if (error) reply.log.error({ ...line, err: error }, 'request errored');
+    else reply.log.info(line, 'request completed');
+  }
 }

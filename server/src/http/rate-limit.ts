@@ -5,7 +5,7 @@ import rateLimit, {
   type RateLimitOptions,
 } from '@fastify/rate-limit';
 import { ENDPOINTS, type Endpoint } from '@lunet/contract';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { Redis } from 'ioredis';
 import { HttpError } from './errors.ts';
 
@@ -79,12 +79,17 @@ export async function registerApiRateLimit(
   const unlimited = new Set(
     UNLIMITED.map((endpoint) => `${endpoint.method} ${app.prefix}${endpoint.path}`),
   );
+  // Left out when the route is made, so that they carry no limiter hook at all.
+  app.addHook('onRoute', (options) => {
+    const methods = Array.isArray(options.method) ? options.method : [options.method];
+    if (methods.some((method) => unlimited.has(`${method} ${options.url}`))) {
+      options.config = { ...options.config, rateLimit: false };
+    }
+  });
   await app.register(rateLimit, {
     max: requestsPerMinute,
     timeWindow: 60_000,
     ...(redis && { store: storeOver(redis) }),
-    allowList: (request: FastifyRequest) =>
-      unlimited.has(`${request.method} ${request.routeOptions.url}`),
     errorResponseBuilder: (_request, context) =>
       new HttpError(429, {
         error: 'rate_limited',

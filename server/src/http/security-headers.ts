@@ -62,11 +62,6 @@ export function registerSecurityHeaders(app: FastifyInstance, sources: PageSourc
   const firebase = signInFrame.length > 0;
   // The page reaches the socket on the origin it was loaded from unless a public origin is set;
   // older web views do not count ws: as 'self', so the socket's own address is named too.
-  const pageOrigins = new WeakMap<IncomingMessage, string>();
-  app.addHook('onRequest', async (request) => {
-    const origin = requestOrigin(request);
-    if (PLAIN_ORIGIN.test(origin)) pageOrigins.set(request.raw, origin);
-  });
   const fixedConnect = unique([
     ...originOf(publicOrigin),
     ...originOf(publicOrigin).map(socketOrigin),
@@ -74,13 +69,11 @@ export function registerSecurityHeaders(app: FastifyInstance, sources: PageSourc
     ...(firebase ? FIREBASE_ENDPOINTS : []),
   ]);
   const connectSources = (request: IncomingMessage) => {
-    const pageOrigin = pageOrigins.get(request);
-    const page = pageOrigin === undefined ? [] : [socketOrigin(pageOrigin)];
+    const pageOrigin = (request as PageRequest).pageOrigin;
+    const page = pageOrigin === null ? [] : [socketOrigin(pageOrigin)];
     return unique(["'self'", ...page, ...fixedConnect]).join(' ');
   };
 
-  // Built once: the Fastify wrapper builds helmet anew on every request, which cost a tenth of
-  // a small answer's time; only the socket source is worked out per request.
   const applyHeaders = helmet({
     contentSecurityPolicy: {
       useDefaults: false,
@@ -115,16 +108,82 @@ export function registerSecurityHeaders(app: FastifyInstance, sources: PageSourc
     // Local mode runs on plain HTTP, where a remembered HTTPS demand would lock the browser out.
     hsts: production ? { maxAge: 31536000, includeSubDomains: false } : false,
   });
-  app.addHook('onRequest', (request, reply, done) => {
-    applyHeaders(request.raw, reply.raw, (failure?: unknown) =>
-      done(failure instanceof Error ? failure : undefined),
+  // Every answer of one policy, or page of one origin, carries the same headers: they are
+  // worked out once, not by helmet on every request.
+  const pageHeaders = new BoundedCache<SecurityHeaders>(KEPT_ORIGINS);
+  const pageHeadersFor = (origin: string) =>
+    pageHeaders.get(origin, () =>
+      headersOf(applyHeaders, PLAIN_ORIGIN.test(origin) ? origin : null),
     );
+  const policyHeaders = new BoundedCache<SecurityHeaders>(KEPT_ORIGINS);
+  const policyHeadersFor = (policy: string) =>
+    policyHeaders.get(policy, () => ({
+      ...headersOf(applyHeaders, null),
+      'content-security-policy': policy,
+    }));
+  app.addHook('onRequest', (request, reply, done) => {
+    const policy = request.routeOptions.config.contentPolicy;
+    reply.headers(
+      policy === undefined ? pageHeadersFor(requestOrigin(request)) : policyHeadersFor(policy),
+    );
+    done();
   });
+}
+
+type SecurityHeaders = Record<string, string>;
+type PageRequest = IncomingMessage & { pageOrigin: string | null };
+
+/** Host headers are the caller's to choose: only so many origins' headers are kept. */
+const KEPT_ORIGINS = 64;
+
+class BoundedCache<V> {
+  private readonly kept = new Map<string, V>();
+
+  constructor(private readonly capacity: number) {}
+
+  get(key: string, make: () => V): V {
+    let value = this.kept.get(key);
+    if (value === undefined) {
+      if (this.kept.size >= this.capacity) this.kept.clear();
+      value = make();
+      this.kept.set(key, value);
+    }
+    return value;
+  }
+}
+
+/** What helmet sets on an answer to a page of this origin. */
+function headersOf(
+  middleware: ReturnType<typeof helmet>,
+  pageOrigin: string | null,
+): SecurityHeaders {
+  const headers: SecurityHeaders = {};
+  const response = {
+    setHeader(name: string, value: unknown) {
+      headers[name.toLowerCase()] = String(value);
+    },
+    removeHeader(name: string) {
+      delete headers[name.toLowerCase()];
+    },
+  };
+  let failure: unknown;
+  middleware({ pageOrigin } as PageRequest, response as never, (error?: unknown) => {
+    failure = error;
+  });
+  if (failure) throw failure;
+  return headers;
+}
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The content policy of a scope's answers, in place of the page's. */
+    contentPolicy?: string;
+  }
 }
 
 /** Gives every answer of a scope its own policy in place of the page's. */
 export function usePolicy(scope: FastifyInstance, policy: string): void {
-  scope.addHook('onRequest', async (_request, reply) => {
-    reply.header('content-security-policy', policy);
+  scope.addHook('onRoute', (options) => {
+    options.config = { ...options.config, contentPolicy: policy };
   });
 }

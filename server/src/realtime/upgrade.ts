@@ -52,6 +52,8 @@ export class SocketUpgrades {
     if (!pending) return false;
     delete raw[pendingUpgrade];
     reply.hijack();
+    // A taken-over answer never completes, so its request is logged here.
+    request.log.info({ req: request }, 'socket upgraded');
     reply.raw.detachSocket(pending.socket);
     // `ws` puts its own error listener on the socket before this one goes.
     this.server.handleUpgrade(raw, pending.socket, pending.head, opened);
