@@ -1,19 +1,35 @@
-// How GET /api/discover holds up on a large member base: its p99 against a bare Fastify route
-// measured in the same run, at two sizes of member base and on both engines, and how much the
-// p99 grows from the smaller base to the larger.
+// How GET /api/discover holds up on a large member base, on both engines: its throughput and
+// p99 against a bare Fastify route measured in the same run, how much the p99 grows from the
+// smaller base to the larger, and whether every deck is full when enough members fit.
+import { DECK_SIZE } from '@lunet/contract';
 import pg from 'pg';
 import { openSession } from '../server/src/auth/service.ts';
+import { loadConfig } from '../server/src/config.ts';
 import { isoNow } from '../server/src/db/clock.ts';
+import type { Db } from '../server/src/db/open.ts';
+import { choicesLeavingOut, gendersCoveredBy } from '../server/src/discover/fit.ts';
+import { findCandidatePool } from '../server/src/discover/repository.ts';
+import { searchArea } from '../server/src/discover/search-area.ts';
+import { coarsePosition } from '../server/src/geo/coarse-position.ts';
+import { greatCircleKm } from '../server/src/geo/distance.ts';
+import { likeLapse } from '../server/src/likes/lapse.ts';
+import { searchOrigin } from '../server/src/profile/whereabouts.ts';
+import { findUserById } from '../server/src/users/repository.ts';
 import { type LoadResult, load, loadRequests, ratio } from './http.ts';
 import { type Engine, seedMembers } from './member-base.ts';
 import { startCluster } from './postgres.ts';
 import { withSeededServer } from './seeded-server.ts';
 
-const SIZES = [10_000, 100_000];
 const VIEWERS = 50;
-const P99_TARGET = 10;
-const GROWTH_TARGET = 2;
 const ENGINE_NAMES: Record<Engine, string> = { sqlite: 'SQLite', postgres: 'PostgreSQL' };
+/** One request at a time, the deck's p99 against the bare route's. */
+const ALONE_TARGETS: Record<Engine, number> = { sqlite: 2, postgres: 5 };
+const GROWTH_TARGET = 1.5;
+/** Decks a second at 100,000 members before the request path was trimmed, on this machine. */
+const EARLIER_DECKS_PER_SECOND: Record<Engine, number> = { sqlite: 734, postgres: 783 };
+/** Far more than any base here holds: the whole of what fits, not a pool of it. */
+const EVERYONE = 10_000_000;
+const LAPSE_DAYS = loadConfig({}).likeLapseDays;
 
 interface Measured {
   size: number;
@@ -22,11 +38,41 @@ interface Measured {
   /** The same two routes with one connection: each request's own latency. */
   alone: { bare: LoadResult; deck: LoadResult };
   meanDeckSize: number;
+  /** Decks under the full size although at least that many members fit the viewer. */
+  shortWhileEnoughFit: number;
   seedSeconds: number;
 }
 
 /** Latencies come in whole milliseconds; a bare p99 under 1 ms counts as 1 ms. */
 const bareP99 = (result: LoadResult) => Math.max(result.p99Ms, 1);
+
+/** How many members fit the viewer at all: the deck's own query with its limits lifted. */
+async function membersFitting(db: Db, viewerId: string): Promise<number> {
+  const viewer = await findUserById(db, viewerId);
+  if (!viewer) return 0;
+  const now = new Date();
+  const origin = searchOrigin(viewer);
+  const area = searchArea(origin, viewer.max_distance_km);
+  if (area.kind === 'nowhere') return 0;
+  const pool = await findCandidatePool(db, {
+    viewerId,
+    now: now.toISOString(),
+    genders: gendersCoveredBy(viewer.show_me),
+    choicesLeavingOut: choicesLeavingOut(viewer.gender),
+    area,
+    likersLimit: EVERYONE,
+    poolSize: EVERYONE,
+    lapse: likeLapse(now, LAPSE_DAYS),
+  });
+  const within = (row: (typeof pool)[number]) =>
+    area.kind !== 'around' ||
+    origin.point === null ||
+    row.location_lat === null ||
+    row.location_lng === null ||
+    greatCircleKm(origin.point, coarsePosition({ lat: row.location_lat, lng: row.location_lng })) <=
+      area.maxKm;
+  return new Set(pool.filter(within).map((row) => row.id)).size;
+}
 
 async function measure(
   engine: Engine,
@@ -39,17 +85,26 @@ async function measure(
     async (db) => {
       const { viewerCandidates } = await seedMembers(db, engine, size);
       const viewers = viewerCandidates.slice(0, VIEWERS);
-      return Promise.all(viewers.map((id) => openSession(db, id, isoNow())));
+      const tokens = await Promise.all(viewers.map((id) => openSession(db, id, isoNow())));
+      return { db, viewers, tokens };
     },
-    async ({ origin, bareOrigin, seeded: tokens, seedSeconds }) => {
+    async ({ origin, bareOrigin, seeded: { db, viewers, tokens }, seedSeconds }) => {
       const requests = tokens.map((token) => ({
         url: `${origin}/api/discover`,
         headers: { authorization: `Bearer ${token}` },
       }));
       let dealt = 0;
-      for (const request of requests) {
+      let shortWhileEnoughFit = 0;
+      for (const [index, request] of requests.entries()) {
         const answer = await fetch(request.url, { headers: request.headers });
-        dealt += ((await answer.json()) as unknown[]).length;
+        const deckSize = ((await answer.json()) as unknown[]).length;
+        dealt += deckSize;
+        if (
+          deckSize < DECK_SIZE &&
+          (await membersFitting(db, viewers[index] as string)) >= DECK_SIZE
+        ) {
+          shortWhileEnoughFit += 1;
+        }
       }
       const baseline = await load(`${bareOrigin}/bare`);
       const deck = await loadRequests(requests);
@@ -63,6 +118,7 @@ async function measure(
         deck,
         alone,
         meanDeckSize: dealt / requests.length,
+        shortWhileEnoughFit,
         seedSeconds,
       };
     },
@@ -71,25 +127,34 @@ async function measure(
 
 function report(engine: Engine, results: Measured[]): void {
   const name = ENGINE_NAMES[engine];
-  for (const { size, bare, deck, alone, meanDeckSize, seedSeconds } of results) {
+  for (const measured of results) {
+    const { size, bare, deck, alone, meanDeckSize, shortWhileEnoughFit, seedSeconds } = measured;
+    const earlier = EARLIER_DECKS_PER_SECOND[engine];
     console.log(
       `${name}, ${size.toLocaleString('en')} members (seeded in ${seedSeconds.toFixed(1)} s): ` +
-        `bare p99 ${bare.p99Ms} ms; GET /api/discover ${deck.requestsPerSecond.toFixed(0)} req/s, ` +
-        `p50 ${deck.p50Ms} ms, p99 ${deck.p99Ms} ms, errors ${deck.errors}, ` +
-        `${meanDeckSize.toFixed(1)} profiles per deck; ` +
-        `p99 ${ratio(deck.p99Ms, bareP99(bare))} bare (target ≤ ${P99_TARGET}×)`,
+        `bare ${bare.requestsPerSecond.toFixed(0)} req/s, p99 ${bare.p99Ms} ms; ` +
+        `GET /api/discover ${deck.requestsPerSecond.toFixed(0)} req/s, ` +
+        `p50 ${deck.p50Ms} ms, p99 ${deck.p99Ms} ms, errors ${deck.errors}` +
+        (size === 100_000 && earlier > 0
+          ? `; ${ratio(deck.requestsPerSecond, earlier)} the earlier ${earlier} req/s (target ≥ 2×)`
+          : ''),
     );
     console.log(
       `  one request at a time: GET /api/discover p50 ${alone.deck.p50Ms} ms, ` +
         `p99 ${alone.deck.p99Ms} ms; bare p99 ${alone.bare.p99Ms} ms; ` +
-        `p99 ${ratio(alone.deck.p99Ms, bareP99(alone.bare))} bare`,
+        `p99 ${ratio(alone.deck.p99Ms, bareP99(alone.bare))} bare (target ≤ ${ALONE_TARGETS[engine]}×)`,
+    );
+    console.log(
+      `  ${meanDeckSize.toFixed(1)} profiles per deck; ` +
+        `${shortWhileEnoughFit} decks short while ${DECK_SIZE} or more members fit (target 0)`,
     );
   }
   const [small, large] = results;
   if (small && large) {
     console.log(
       `${name}: discover p99 growth ${small.size.toLocaleString('en')} → ` +
-        `${large.size.toLocaleString('en')} members ${ratio(large.deck.p99Ms, Math.max(small.deck.p99Ms, 1))} ` +
+        `${large.size.toLocaleString('en')} members ${ratio(large.deck.p99Ms, Math.max(small.deck.p99Ms, 1))}, ` +
+        `time per deck ${ratio(small.deck.requestsPerSecond, large.deck.requestsPerSecond)} ` +
         `(target < ${GROWTH_TARGET}×)`,
     );
   }
@@ -108,9 +173,10 @@ async function freshDatabase(adminUrl: string, name: string): Promise<string> {
   return url.toString();
 }
 
-export async function benchDiscover(): Promise<void> {
+/** The discover benchmark at each size of member base, on SQLite and then on PostgreSQL. */
+export async function benchDiscover(sizes: readonly number[]): Promise<void> {
   const sqlite: Measured[] = [];
-  for (const size of SIZES) sqlite.push(await measure('sqlite', size, null));
+  for (const size of sizes) sqlite.push(await measure('sqlite', size, null));
   report('sqlite', sqlite);
 
   const cluster = await startCluster();
@@ -120,7 +186,7 @@ export async function benchDiscover(): Promise<void> {
   }
   try {
     const postgres: Measured[] = [];
-    for (const size of SIZES) {
+    for (const size of sizes) {
       const url = await freshDatabase(cluster.adminUrl, `lunet_bench_${size}`);
       postgres.push(await measure('postgres', size, url));
     }

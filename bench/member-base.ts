@@ -1,6 +1,6 @@
 // Fills a database with a large, realistic member base for the discover benchmark: members
-// spread over real cities by population, varied profiles and preferences, and a few swipes,
-// blocks and matches. A seeded generator makes every engine receive the same members.
+// concentrated in a few markets and spread over their cities by population, varied profiles
+// and preferences, and a few swipes, blocks and matches. A seeded generator makes every engine receive the same members.
 import {
   DRINKING,
   EDUCATION_LEVELS,
@@ -72,16 +72,26 @@ function memberId(random: Random): string {
   return `${h.slice(0, 8)}-${h.slice(8, 12)}-7${h.slice(13, 16)}-a${h.slice(17, 20)}-${h.slice(20)}`;
 }
 
-/** Places drawn in proportion to their population. */
-class CityDraw {
-  private readonly cities: City[];
+/**
+ * Where members live: an app grows market by market, so most of its members share a few
+ * countries and, within each, live where people do. Spread thinly over the whole world a base
+ * of this size would leave most places with too few neighbours to fill a deck.
+ */
+const MARKETS: readonly { country: string | null; share: number }[] = [
+  { country: 'BR', share: 0.8 },
+  { country: 'PT', share: 0.1 },
+  // The rest of the world.
+  { country: null, share: 0.1 },
+];
+
+/** Cities drawn in proportion to their population. */
+class PopulationDraw {
   private readonly cumulative: Float64Array;
 
-  constructor() {
-    this.cities = loadCities().filter((city) => city.population > 0);
-    this.cumulative = new Float64Array(this.cities.length);
+  constructor(private readonly cities: City[]) {
+    this.cumulative = new Float64Array(cities.length);
     let total = 0;
-    this.cities.forEach((city, index) => {
+    cities.forEach((city, index) => {
       total += city.population;
       this.cumulative[index] = total;
     });
@@ -97,6 +107,35 @@ class CityDraw {
       else high = middle;
     }
     return this.cities[low] as City;
+  }
+}
+
+/** A market first, by its share, then a city of it by population. */
+class CityDraw {
+  private readonly markets: { share: number; cities: PopulationDraw }[];
+
+  constructor() {
+    const peopled = loadCities().filter((city) => city.population > 0);
+    const named = new Set(MARKETS.map((market) => market.country));
+    this.markets = MARKETS.map(({ country, share }) => ({
+      share,
+      cities: new PopulationDraw(
+        peopled.filter((city) =>
+          country === null ? !named.has(city.country) : city.country === country,
+        ),
+      ),
+    }));
+  }
+
+  draw(random: Random): City {
+    let roll = random();
+    for (const market of this.markets) {
+      if (roll < market.share) return market.cities.draw(random);
+      roll -= market.share;
+    }
+    return (this.markets[this.markets.length - 1] as { cities: PopulationDraw }).cities.draw(
+      random,
+    );
   }
 }
 

@@ -111,7 +111,7 @@ async function main(): Promise<void> {
 }
 
 await main();
-await benchDiscover();
+await benchDiscover([10_000, 100_000]);
 await benchChat();
 await benchLikes();
 await benchAdminMembers();

@@ -415,6 +415,15 @@ describe('report review', () => {
     const ids: string[] = [];
     for (let index = 0; index < 3; index += 1) ids.push(await fileReport(reporter, target));
     const [older, middle, newest] = ids as [string, string, string];
+    // Filings within one millisecond have no order of their own: a second apart each, and the
+    // newest of the base, so that the first page holds them.
+    for (const [index, id] of ids.entries()) {
+      await t.db
+        .updateTable('reports')
+        .set({ created_at: new Date(Date.now() + (index + 1) * 1000).toISOString() })
+        .where('id', '=', id)
+        .execute();
+    }
     await detail(middle);
     await act(older, { action: 'dismiss' });
     const all = await reportList('status_filter=all');

@@ -1,12 +1,13 @@
+import { sql } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
-import { compiledOnce } from '../src/db/compiled-query.ts';
-import type { Db } from '../src/db/open.ts';
+import { compiledByShape, compiledOnce } from '../src/db/compiled-query.ts';
+import { type Db, isPostgres } from '../src/db/open.ts';
 import { buildTestApp, type TestApp } from './build.ts';
 
 let t: TestApp;
 afterEach(() => t?.close());
 
-const failuresOf = compiledOnce(2, (db: Db, scope: string, after: string) =>
+const failuresOf = compiledOnce((db: Db, scope: string, after: string) =>
   db
     .selectFrom('login_failures')
     .select(['id', 'key'])
@@ -53,9 +54,26 @@ describe('a query compiled once', () => {
     expect(seen).toEqual([{ id: 'f4', key: '10.0.0.1' }]);
   });
 
+  it('runs as a statement planned once per connection on PostgreSQL', async (context) => {
+    t = await buildTestApp();
+    if (!isPostgres(t.db)) context.skip();
+    const prepared = await t.db.transaction().execute(async (trx) => {
+      await failuresOf(trx, 'email', '2000-01-01');
+      const { rows } = await sql<{ name: string }>`select name from pg_prepared_statements`.execute(
+        trx,
+      );
+      const { rows: mode } = await sql<{ plan_cache_mode: string }>`show plan_cache_mode`.execute(
+        trx,
+      );
+      return { names: rows.map((row) => row.name), mode: mode[0]?.plan_cache_mode };
+    });
+    expect(prepared.names.some((name) => name.startsWith('lunet_'))).toBe(true);
+    expect(prepared.mode).toBe('force_generic_plan');
+  });
+
   it('refuses an argument that is not one of the query’s values', async () => {
     t = await buildTestApp();
-    const shapeChosenByArgument = compiledOnce(1, (db: Db, column: string) =>
+    const shapeChosenByArgument = compiledOnce((db: Db, column: string) =>
       db
         .selectFrom('login_failures')
         .select('id')
@@ -64,6 +82,42 @@ describe('a query compiled once', () => {
     expect(() => shapeChosenByArgument(t.db, 'scope')).toThrow(
       'Every argument of a compiled query must be one of its values',
     );
+  });
+});
+
+describe('a query compiled once per shape', () => {
+  const failuresIn = compiledByShape(
+    (plan: { scopes: string[]; after: Date }, stands) => ({
+      scopes: plan.scopes.map(stands.value),
+      after: stands.date(plan.after),
+    }),
+    (db, plan) =>
+      db
+        .selectFrom('login_failures')
+        .select('id')
+        .where('scope', 'in', plan.scopes)
+        .where('created_at', '>', plan.after.toISOString())
+        .orderBy('id'),
+    2,
+  );
+
+  it('serves each shape from its own text, with each run’s values and times as ISO text', async () => {
+    t = await buildTestApp();
+    await seedFailures(t.db);
+    const ids = async (scopes: string[], after: string) =>
+      (await failuresIn(t.db, { scopes, after: new Date(after) })).rows.map((row) => row.id);
+    const cases: [string[], string, string[]][] = [
+      [['email'], '2026-01-01T10:30:00.000Z', ['f2', 'f3']],
+      [['address'], '2026-01-01T00:00:00.000Z', ['f4']],
+      [['email', 'address'], '2026-01-01T11:30:00.000Z', ['f3', 'f4']],
+      [['email'], '2026-01-01T00:00:00.000Z', ['f1', 'f2', 'f3']],
+      // More shapes than are kept: the first is compiled again.
+      [['email', 'address', 'other'], '2026-01-01T11:00:00.000Z', ['f3', 'f4']],
+      [['email'], '2026-01-01T11:59:00.000Z', ['f3']],
+    ];
+    for (const [scopes, after, expected] of cases) {
+      expect(await ids(scopes, after), `${scopes} after ${after}`).toEqual(expected);
+    }
   });
 });
 

@@ -20,7 +20,7 @@ type SessionJoinRow = UserRow & {
 };
 
 // Every signed-in request runs this: built and compiled once, only its values change.
-const liveSessionQuery = compiledOnce(3, (db: Db, tokenHash: string, idle: string, made: string) =>
+const liveSessionQuery = compiledOnce((db: Db, tokenHash: string, idle: string, made: string) =>
   db
     .selectFrom('sessions')
     .innerJoin('users', 'users.id', 'sessions.user_id')

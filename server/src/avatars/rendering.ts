@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { avataaars } from '@dicebear/collection';
 import { createAvatar } from '@dicebear/core';
-import { BoundedCache } from './bounded-cache.ts';
+import { BoundedCache } from '../cache/bounded-cache.ts';
 
 export interface AvatarRequest {
   seed: string;

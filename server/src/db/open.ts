@@ -4,6 +4,7 @@ import SQLite from 'better-sqlite3';
 import { Kysely, Migrator, PostgresAdapter, PostgresDialect, sql } from 'kysely';
 import pg from 'pg';
 import { migrations } from './migrations/index.ts';
+import { GENERIC_PLANS, PreparingClient } from './prepared-statements.ts';
 import type { Database } from './schema.ts';
 import { ImmediateSqliteDialect } from './sqlite-dialect.ts';
 import { withStatementCache } from './statement-cache.ts';
@@ -35,7 +36,11 @@ export function poolUse(db: Db): PoolUse | null {
 /** PostgreSQL when a URL is given, otherwise the embedded SQLite file in the data folder. */
 export function openDatabase(settings: DatabaseSettings): Db {
   if (settings.databaseUrl) {
-    const pool = new pg.Pool({ connectionString: settings.databaseUrl });
+    const pool = new pg.Pool({ connectionString: settings.databaseUrl, Client: PreparingClient });
+    // Queued ahead of anything the new connection is asked to run.
+    pool.on('connect', (client) => {
+      client.query(GENERIC_PLANS).catch(() => {});
+    });
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     pools.set(db, pool);
     return db;

@@ -1,7 +1,8 @@
-import { candidateScore, type RankFacts, type RankSeed } from './scoring.ts';
+import { type RankFacts, type RankSeed, scorerFor } from './scoring.ts';
 
 function byScore(candidates: RankFacts[], seed: RankSeed): RankFacts[] {
-  const scored = candidates.map((facts) => ({ facts, score: candidateScore(facts, seed) }));
+  const score = scorerFor(seed);
+  const scored = candidates.map((facts) => ({ facts, score: score(facts) }));
   scored.sort((a, b) => b.score - a.score || (a.facts.id < b.facts.id ? -1 : 1));
   return scored.map(({ facts }) => facts);
 }

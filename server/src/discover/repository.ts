@@ -1,8 +1,9 @@
 import { LIKE_ACTIONS } from '@lunet/contract';
 import { type RawBuilder, sql } from 'kysely';
+import { compiledByShape, type StandIns } from '../db/compiled-query.ts';
 import { type Db, isPostgres } from '../db/open.ts';
 import type { Flag } from '../db/schema.ts';
-import { cellBox, cellKeySql } from '../geo/cells.ts';
+import { type CellLevel, cellBox, cellKeySql } from '../geo/cells.ts';
 import {
   type CellRegion,
   type EdgeRange,
@@ -43,6 +44,33 @@ export interface PoolRequest {
 
 type Condition = RawBuilder<unknown>;
 
+/** Where a walk (or the likers) may find members. */
+type Place =
+  | { kind: 'anywhere' }
+  | { kind: 'city'; city: string }
+  | { kind: 'around'; region: CellRegion; city: string | null }
+  | { kind: 'unplaced'; city: string };
+
+/** One index walk of the pool, most recently active first. */
+type Walk =
+  | { kind: 'place'; place: Place; limit: number; alias: string }
+  /** One grid cell, with only the ranges of the region that reach into it. */
+  | { kind: 'cell'; level: CellLevel; key: number; region: CellRegion; limit: number }
+  /** The same walk for each cell, the keys bound as one array. */
+  | { kind: 'cells'; level: CellLevel; keys: number[]; region: CellRegion; limit: number };
+
+/** The pool statement worked out: its values and its shape, nothing left but writing it. */
+interface PoolPlan {
+  viewerId: string;
+  now: Date;
+  lapse: Pick<LikeLapse, 'cutoff'>;
+  genders: readonly string[] | null;
+  choicesLeavingOut: readonly string[];
+  likers: { place: Place; limit: number };
+  walks: Walk[];
+  limit: number;
+}
+
 const all = (conditions: Condition[]) => sql.join(conditions, sql` and `);
 const either = (conditions: Condition[]) => sql`(${sql.join(conditions, sql` or `)})`;
 
@@ -50,27 +78,27 @@ const either = (conditions: Condition[]) => sql`(${sql.join(conditions, sql` or 
  * Everything but the place: someone the viewer may be shown, mutually wanted, and not swiped
  * (but for a like that lapsed) or matched already.
  */
-function eligible(request: PoolRequest): Condition {
-  const me = request.viewerId;
+function eligible(plan: PoolPlan): Condition {
+  const me = plan.viewerId;
   const conditions: Condition[] = [
     visibleToSql({
-      viewer: { id: me, now: new Date(request.now) },
+      viewer: { id: me, now: plan.now },
       // Few per member: gathered once for the whole statement rather than probed for each row.
       hiddenIds: sql`select id from excluded`,
     }),
   ];
-  if (request.genders !== null) {
-    conditions.push(sql`users.gender in (${sql.join(request.genders)})`);
+  if (plan.genders !== null) {
+    conditions.push(sql`users.gender in (${sql.join(plan.genders)})`);
   }
-  if (request.choicesLeavingOut.length > 0) {
+  if (plan.choicesLeavingOut.length > 0) {
     conditions.push(
-      sql`(users.show_me is null or users.show_me not in (${sql.join(request.choicesLeavingOut)}))`,
+      sql`(users.show_me is null or users.show_me not in (${sql.join(plan.choicesLeavingOut)}))`,
     );
   }
   conditions.push(
     sql`not exists (select 1 from swipes as own
       where own.swiper_id = ${me} and own.target_id = users.id
-      and not ${lapsedSql(request.lapse, 'own')})`,
+      and not ${lapsedSql(plan.lapse, 'own')})`,
   );
   return all(conditions);
 }
@@ -113,16 +141,18 @@ function unplacedIn(city: string): Condition {
   return sql`users.location_city = ${city} and users.location_lat is null`;
 }
 
-function inArea(area: PoolRequest['area']): Condition {
-  switch (area.kind) {
+function inPlace(place: Place): Condition {
+  switch (place.kind) {
     case 'anywhere':
       return sql`1 = 1`;
     case 'city':
-      return sql`users.location_city = ${area.city}`;
+      return sql`users.location_city = ${place.city}`;
     case 'around':
-      return area.city === null
-        ? inRegion(area.region)
-        : either([inRegion(area.region), sql`(${unplacedIn(area.city)})`]);
+      return place.city === null
+        ? inRegion(place.region)
+        : either([inRegion(place.region), sql`(${unplacedIn(place.city)})`]);
+    case 'unplaced':
+      return unplacedIn(place.city);
   }
 }
 
@@ -139,61 +169,170 @@ const RANK_COLUMNS = sql.raw(
  * because it is the hottest query there is and its cell expressions must match the indexes
  * word for word.
  */
-export async function findCandidatePool(db: Db, request: PoolRequest): Promise<PoolRow[]> {
-  const { area } = request;
-  const filters = eligible(request);
+function poolSql(plan: PoolPlan) {
+  const filters = eligible(plan);
   const walk = (limit: number, where: Condition) =>
     sql`select ${RANK_COLUMNS}, 0 as liked from users
       where ${where} and ${filters} order by users.last_active_at desc limit ${sql.lit(limit)}`;
-
+  const inCell = (level: CellLevel, key: Condition, region: CellRegion) =>
+    sql`${sql.raw(cellKeySql(level))} = ${key} and ${inRegion(region)}`;
+  const walkSql = (part: Walk) => {
+    switch (part.kind) {
+      case 'place':
+        return sql`select * from (${walk(part.limit, inPlace(part.place))}) as ${sql.raw(part.alias)}`;
+      case 'cell':
+        return sql`select * from (${walk(part.limit, inCell(part.level, sql`${part.key}`, part.region))})`;
+      case 'cells':
+        return sql`select part.* from unnest(cast(${part.keys} as double precision[])) as cells (key)
+        cross join lateral (${walk(part.limit, inCell(part.level, sql.ref('cells.key'), part.region))}) as part`;
+    }
+  };
   const parts = [
     sql`select * from (select ${RANK_COLUMNS}, 1 as liked
       from swipes as liking join users on users.id = liking.swiper_id
-      where liking.target_id = ${request.viewerId}
+      where liking.target_id = ${plan.viewerId}
         and liking.action in (${sql.join(LIKE_ACTIONS)})
-        and not ${lapsedSql(request.lapse, 'liking')}
-        and ${inArea(area)} and ${filters}
-      limit ${sql.lit(request.likersLimit)}) as likers`,
+        and not ${lapsedSql(plan.lapse, 'liking')}
+        and ${inPlace(plan.likers.place)} and ${filters}
+      limit ${sql.lit(plan.likers.limit)}) as likers`,
+    ...plan.walks.map(walkSql),
   ];
-  if (area.kind === 'around' && area.cells !== null) {
-    const { level, keys } = area.cells;
-    // Each cell gives a share of the pool, so a few busy cells cannot crowd out the rest; a
-    // little more than an even share, so that the most active of all still come first.
-    const share = Math.min(
-      request.poolSize,
-      Math.max(request.likersLimit, Math.ceil((1.5 * request.poolSize) / keys.length)),
-    );
-    const inCell = (key: RawBuilder<unknown>, region: CellRegion) =>
-      sql`${sql.raw(cellKeySql(level))} = ${key} and ${inRegion(region)}`;
-    if (isPostgres(db)) {
-      // PostgreSQL plans every part of a statement apart: one walk, repeated per cell.
-      parts.push(sql`select part.* from unnest(cast(${keys} as double precision[])) as cells (key)
-        cross join lateral (${walk(share, inCell(sql.ref('cells.key'), area.region))}) as part`);
-    } else {
-      // Each cell compares only the ranges of the region that reach into it.
-      for (const key of keys) {
-        const region = regionWithin(area.region, cellBox(level, key));
-        if (region.parts.length === 0) continue;
-        parts.push(sql`select * from (${walk(share, inCell(sql`${key}`, region))})`);
-      }
-    }
-    if (area.city !== null) {
-      parts.push(sql`select * from (${walk(request.poolSize, unplacedIn(area.city))}) as unplaced`);
-    }
-  } else {
-    parts.push(sql`select * from (${walk(request.poolSize, inArea(area))}) as nearby`);
-  }
-
   // Materialised so that the engine reads each part in its index order and sorts once. Limits
   // are literals: SQLite plans a bound limit anew on every run.
-  const me = request.viewerId;
-  const { rows } = await sql<PoolRow>`with excluded as materialized (
+  const me = plan.viewerId;
+  return sql<PoolRow>`with excluded as materialized (
       ${blockedIdsSql(me)}
       union all select user_b from matches where user_a = ${me}
       union all select user_a from matches where user_b = ${me}),
     pool as materialized (${sql.join(parts, sql` union all `)})
     select * from pool order by liked desc, last_active_at desc
-    limit ${sql.lit(request.likersLimit + request.poolSize)}`.execute(db);
+    limit ${sql.lit(plan.limit)}`;
+}
+
+function placeStandIn(place: Place, { value }: StandIns): Place {
+  switch (place.kind) {
+    case 'anywhere':
+      return place;
+    case 'city':
+    case 'unplaced':
+      return { kind: place.kind, city: value(place.city) };
+    case 'around':
+      return {
+        kind: 'around',
+        region: regionStandIn(place.region, value),
+        city: place.city === null ? null : value(place.city),
+      };
+  }
+}
+
+function regionStandIn(region: CellRegion, value: StandIns['value']): CellRegion {
+  const range = ({ from, to, toIncluded }: EdgeRange) => ({
+    from: value(from),
+    to: value(to),
+    toIncluded,
+  });
+  const { outline } = region;
+  return {
+    parts: region.parts.map((part) => ({
+      latitudes: range(part.latitudes),
+      longitudes: part.longitudes.map(range),
+    })),
+    outline: {
+      south: value(outline.south),
+      north: value(outline.north),
+      longitudes: outline.longitudes.map(({ west, east }) => ({
+        west: value(west),
+        east: value(east),
+      })),
+    },
+  };
+}
+
+function walkStandIn(part: Walk, stands: StandIns): Walk {
+  const { value } = stands;
+  switch (part.kind) {
+    case 'place':
+      return { ...part, place: placeStandIn(part.place, stands) };
+    case 'cell':
+      return { ...part, key: value(part.key), region: regionStandIn(part.region, value) };
+    case 'cells':
+      return { ...part, keys: value(part.keys), region: regionStandIn(part.region, value) };
+  }
+}
+
+function poolStandIn(plan: PoolPlan, stands: StandIns): PoolPlan {
+  const { value } = stands;
+  return {
+    viewerId: value(plan.viewerId),
+    now: stands.date(plan.now),
+    lapse: { cutoff: value(plan.lapse.cutoff) },
+    genders: plan.genders?.map(value) ?? null,
+    choicesLeavingOut: plan.choicesLeavingOut.map(value),
+    likers: { place: placeStandIn(plan.likers.place, stands), limit: plan.likers.limit },
+    walks: plan.walks.map((part) => walkStandIn(part, stands)),
+    limit: plan.limit,
+  };
+}
+
+/** Decks differ in their cells and filters; a few hundred shapes cover a busy node. */
+const POOL_SHAPES = 500;
+const poolQuery = compiledByShape(poolStandIn, (_db, plan) => poolSql(plan), POOL_SHAPES);
+
+function placeOf(area: PoolRequest['area']): Place {
+  switch (area.kind) {
+    case 'anywhere':
+      return area;
+    case 'city':
+      return { kind: 'city', city: area.city };
+    case 'around':
+      return { kind: 'around', region: area.region, city: area.city };
+  }
+}
+
+function walksOf(request: PoolRequest, postgres: boolean): Walk[] {
+  const { area, poolSize } = request;
+  if (area.kind !== 'around' || area.cells === null) {
+    return [{ kind: 'place', place: placeOf(area), limit: poolSize, alias: 'nearby' }];
+  }
+  const { level, keys } = area.cells;
+  // Each cell gives a share of the pool, so a few busy cells cannot crowd out the rest; a
+  // little more than an even share, so that the most active of all still come first.
+  const share = Math.min(
+    poolSize,
+    Math.max(request.likersLimit, Math.ceil((1.5 * poolSize) / keys.length)),
+  );
+  const walks: Walk[] = postgres
+    ? // PostgreSQL plans every part of a statement apart: one walk, repeated per cell.
+      [{ kind: 'cells', level, keys, region: area.region, limit: share }]
+    : // Each cell compares only the ranges of the region that reach into it.
+      keys.flatMap((key) => {
+        const region = regionWithin(area.region, cellBox(level, key));
+        return region.parts.length === 0
+          ? []
+          : [{ kind: 'cell', level, key, region, limit: share } as const];
+      });
+  if (area.city !== null) {
+    walks.push({
+      kind: 'place',
+      place: { kind: 'unplaced', city: area.city },
+      limit: poolSize,
+      alias: 'unplaced',
+    });
+  }
+  return walks;
+}
+
+export async function findCandidatePool(db: Db, request: PoolRequest): Promise<PoolRow[]> {
+  const { rows } = await poolQuery(db, {
+    viewerId: request.viewerId,
+    now: new Date(request.now),
+    lapse: request.lapse,
+    genders: request.genders,
+    choicesLeavingOut: request.choicesLeavingOut,
+    likers: { place: placeOf(request.area), limit: request.likersLimit },
+    walks: walksOf(request, isPostgres(db)),
+    limit: request.likersLimit + request.poolSize,
+  });
   return rows;
 }
 

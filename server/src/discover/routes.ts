@@ -5,7 +5,7 @@ import { requestOrigin } from '../http/request-origin.ts';
 import { type RouteDefinition, route } from '../http/scopes.ts';
 import { photoLinksFor } from '../media/photo-links.ts';
 import type { PhotoStore } from '../media/photo-store.ts';
-import { presentOwnProfile, presentPublicProfile } from '../profile/presenter.ts';
+import { presentOwnProfile, publicPresenter } from '../profile/presenter.ts';
 import { RecentRows } from './recent-rows.ts';
 import { discoverDeck, saveMaxDistance } from './service.ts';
 
@@ -28,8 +28,7 @@ export function discoverRoutes({
     route(ENDPOINTS.discover, async ({ member: { user }, request }) => {
       const now = new Date();
       const deck = await discoverDeck(deckServices, user, now);
-      const links = linksOf(request);
-      return deck.map((candidate) => presentPublicProfile(candidate, user, links, now));
+      return deck.map(publicPresenter(user, linksOf(request), now));
     }),
 
     route(ENDPOINTS.preferences, async ({ member: { user }, body, request }) => {

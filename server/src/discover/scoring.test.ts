@@ -51,4 +51,8 @@ describe('varietyOf', () => {
       expect(value).toBeLessThan(1);
     }
   });
+
+  it('gives the value it always gave, so a deck keeps its order across releases', () => {
+    expect(varietyOf('viewer-1', 'candidate-1', 1798990000000)).toBe(0.5834727550391108);
+  });
 });

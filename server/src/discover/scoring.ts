@@ -21,20 +21,31 @@ const ACTIVITY_HALF_LIFE_DAYS = 3;
 /** Nearness counts half at this distance. */
 const NEARNESS_HALF_KM = 25;
 
-/** FNV-1a: a small, stable hash; this only has to spread candidates, not resist anyone. */
-function hash32(text: string): number {
-  let hash = 0x811c9dc5;
+const FNV_OFFSET = 0x811c9dc5;
+
+/**
+ * FNV-1a: a small, stable hash; this only has to spread candidates, not resist anyone. It runs
+ * on from `hash`, so that hashing parts in turn equals hashing them joined, without joining.
+ */
+function fnv1a(text: string, hash = FNV_OFFSET): number {
+  let next = hash;
   for (let i = 0; i < text.length; i += 1) {
-    hash ^= text.charCodeAt(i);
-    hash = Math.imul(hash, 0x01000193);
+    next ^= text.charCodeAt(i);
+    next = Math.imul(next, 0x01000193);
   }
-  return hash >>> 0;
+  return next;
 }
 
 /** A number in [0, 1) fixed for one viewer, candidate and UTC day. */
 export function varietyOf(viewerId: string, candidateId: string, nowMs: number): number {
-  const day = Math.floor(nowMs / DAY_MS);
-  return hash32(`${viewerId}|${candidateId}|${day}`) / 2 ** 32;
+  return varietyFor(viewerId, nowMs)(candidateId);
+}
+
+/** `varietyOf` for one viewer and day: the hash of `${viewerId}|${candidateId}|${day}`. */
+function varietyFor(viewerId: string, nowMs: number): (candidateId: string) => number {
+  const viewer = fnv1a('|', fnv1a(viewerId));
+  const day = `|${Math.floor(nowMs / DAY_MS)}`;
+  return (candidateId) => (fnv1a(day, fnv1a(candidateId, viewer)) >>> 0) / 2 ** 32;
 }
 
 function activity(lastActiveAt: string, nowMs: number): number {
@@ -49,11 +60,16 @@ function nearness(distanceKm: number | null): number {
 
 /** Higher first: verified, complete, recently active and near, with a little variety. */
 export function candidateScore(facts: RankFacts, seed: RankSeed): number {
-  return (
+  return scorerFor(seed)(facts);
+}
+
+/** `candidateScore` for many candidates of one seed, its own part worked out once. */
+export function scorerFor(seed: RankSeed): (facts: RankFacts) => number {
+  const variety = varietyFor(seed.viewerId, seed.nowMs);
+  return (facts) =>
     (facts.verified ? WEIGHTS.verified : 0) +
     WEIGHTS.completion * (facts.completionPercent / 100) +
     WEIGHTS.activity * activity(facts.lastActiveAt, seed.nowMs) +
     WEIGHTS.nearness * nearness(facts.distanceKm) +
-    WEIGHTS.variety * varietyOf(seed.viewerId, facts.id, seed.nowMs)
-  );
+    WEIGHTS.variety * variety(facts.id);
 }

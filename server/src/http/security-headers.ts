@@ -1,6 +1,7 @@
 import type { IncomingMessage } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import helmet from 'helmet';
+import { BoundedCache } from '../cache/bounded-cache.ts';
 import { requestOrigin } from './request-origin.ts';
 
 export interface PageSources {
@@ -112,12 +113,12 @@ export function registerSecurityHeaders(app: FastifyInstance, sources: PageSourc
   // worked out once, not by helmet on every request.
   const pageHeaders = new BoundedCache<SecurityHeaders>(KEPT_ORIGINS);
   const pageHeadersFor = (origin: string) =>
-    pageHeaders.get(origin, () =>
+    pageHeaders.obtain(origin, () =>
       headersOf(applyHeaders, PLAIN_ORIGIN.test(origin) ? origin : null),
     );
   const policyHeaders = new BoundedCache<SecurityHeaders>(KEPT_ORIGINS);
   const policyHeadersFor = (policy: string) =>
-    policyHeaders.get(policy, () => ({
+    policyHeaders.obtain(policy, () => ({
       ...headersOf(applyHeaders, null),
       'content-security-policy': policy,
     }));
@@ -135,22 +136,6 @@ type PageRequest = IncomingMessage & { pageOrigin: string | null };
 
 /** Host headers are the caller's to choose: only so many origins' headers are kept. */
 const KEPT_ORIGINS = 64;
-
-class BoundedCache<V> {
-  private readonly kept = new Map<string, V>();
-
-  constructor(private readonly capacity: number) {}
-
-  get(key: string, make: () => V): V {
-    let value = this.kept.get(key);
-    if (value === undefined) {
-      if (this.kept.size >= this.capacity) this.kept.clear();
-      value = make();
-      this.kept.set(key, value);
-    }
-    return value;
-  }
-}
 
 /** What helmet sets on an answer to a page of this origin. */
 function headersOf(

@@ -58,7 +58,7 @@ export function withinTimeSql(lapse: LikeLapse, alias: string): RawBuilder<unkno
 }
 
 /** The condition on the swipe rows of `alias`: a like that has lapsed. */
-export function lapsedSql(lapse: LikeLapse, alias: string): RawBuilder<unknown> {
+export function lapsedSql(lapse: Pick<LikeLapse, 'cutoff'>, alias: string): RawBuilder<unknown> {
   return sql`(${column(alias, 'action')} in (${sql.join(LIKE_ACTIONS)})
     and ${column(alias, 'created_at')} <= ${lapse.cutoff}
     and not exists (select 1 from swipes as answer

@@ -1,5 +1,6 @@
 import type { ProfileRecord, PublicProfile } from '@lunet/contract';
 import { fromFlag } from '../db/flags.ts';
+import type { Flag } from '../db/schema.ts';
 import { readStoredList } from '../db/stored-lists.ts';
 import { type Coordinates, greatCircleKm } from '../geo/distance.ts';
 import type { PhotoLinks } from '../media/photo-links.ts';
@@ -79,15 +80,52 @@ export function presentPublicProfile(
   links: PhotoLinks,
   now: Date,
 ): PublicProfile {
-  const { gender, sexual_orientation, ...shared } = sharedFields(user, links);
-  const profile: PublicProfile = { ...shared };
-  if (!fromFlag(user.hide_gender)) profile.gender = gender;
-  if (!fromFlag(user.hide_orientation)) profile.sexual_orientation = sexual_orientation;
-  const age = shownAge(user, now);
-  if (age !== undefined) profile.age = age;
-  const distanceKm = shownDistanceKm(user, searchOrigin(viewer).point);
-  if (distanceKm !== undefined) profile.distance_km = distanceKm;
-  return profile;
+  return publicPresenter(viewer, links, now)(user);
+}
+
+/** `presentPublicProfile` for many members and one viewer, whose part is worked out once. */
+export function publicPresenter(
+  viewer: Whereabouts,
+  links: PhotoLinks,
+  now: Date,
+): (user: UserRow) => PublicProfile {
+  const today = now.toISOString().slice(0, 10);
+  const from = searchOrigin(viewer).point;
+  return (user) => {
+    const part = publicPartOf(user, links);
+    const profile: PublicProfile = { ...part.shown };
+    if (!fromFlag(user.hide_gender)) profile.gender = part.gender;
+    if (!fromFlag(user.hide_orientation)) profile.sexual_orientation = part.sexual_orientation;
+    if (part.age?.today !== today) part.age = { today, years: shownAge(user, now) };
+    if (part.age.years !== undefined) profile.age = part.age.years;
+    const distanceKm = distanceShown(part.home, from, user.hide_distance);
+    if (distanceKm !== undefined) profile.distance_km = distanceKm;
+    return profile;
+  };
+}
+
+type SharedFields = ReturnType<typeof sharedFields>;
+
+/** What every viewer is shown of a row, worked out once while the same row is dealt again. */
+interface PublicPart extends Pick<SharedFields, 'gender' | 'sexual_orientation'> {
+  links: PhotoLinks;
+  /** Everything but what the member may hide. */
+  shown: Omit<SharedFields, 'gender' | 'sexual_orientation'>;
+  home: Coordinates | null;
+  age?: { today: string; years: number | undefined };
+}
+
+// Rows are read once and never changed in place: a row read again is a new object.
+const publicParts = new WeakMap<UserRow, PublicPart>();
+
+function publicPartOf(user: UserRow, links: PhotoLinks): PublicPart {
+  let part = publicParts.get(user);
+  if (part?.links !== links) {
+    const { gender, sexual_orientation, ...shown } = sharedFields(user, links);
+    part = { links, shown, gender, sexual_orientation, home: homeCell(user) };
+    publicParts.set(user, part);
+  }
+  return part;
 }
 
 /** The age others see; none when it is hidden or unknown. */
@@ -104,7 +142,10 @@ export function shownDistanceKm(
   user: Pick<UserRow, 'location_lat' | 'location_lng' | 'hide_distance'>,
   from: Coordinates | null,
 ): number | undefined {
-  const home = homeCell(user);
-  if (from === null || home === null || fromFlag(user.hide_distance)) return undefined;
+  return distanceShown(homeCell(user), from, user.hide_distance);
+}
+
+function distanceShown(home: Coordinates | null, from: Coordinates | null, hidden: Flag) {
+  if (from === null || home === null || fromFlag(hidden)) return undefined;
   return Math.round(greatCircleKm(from, home));
 }

@@ -13,6 +13,15 @@ export class BoundedCache<V> {
     return value;
   }
 
+  /** The kept value, or else `make`'s, kept from now on. */
+  obtain(key: string, make: () => V): V {
+    const kept = this.get(key);
+    if (kept !== undefined) return kept;
+    const made = make();
+    this.set(key, made);
+    return made;
+  }
+
   set(key: string, value: V): void {
     this.entries.delete(key);
     this.entries.set(key, value);
