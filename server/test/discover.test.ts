@@ -128,6 +128,19 @@ describe('GET /discover', () => {
     },
   );
 
+  it('finds the members of a busy cell that the circle only grazes, and none beyond it', async () => {
+    // 100 km around this point reads 2° cells; the circle reaches into a corner of the one to
+    // the south-west, whose busy rest lies far outside it.
+    const viewer = await onboarded(t, { ...SEEKING_WOMEN, ...at(38.7, -0.02) });
+    const corner = await onboarded(t, at(37.97, -0.3));
+    const beyond = [];
+    for (let index = 0; index < 25; index += 1) {
+      beyond.push(await onboarded(t, at(36.2 + index * 0.05, -1.8)));
+    }
+    await maxDistance(viewer, 100);
+    expect(await idsIn(t, viewer)).toEqual([corner.id]);
+  });
+
   it('keeps within the distance limit, measured between grid cells, and the same city without coordinates', async () => {
     const viewer = await onboarded(t, { ...SEEKING_WOMEN, ...at(0, 0) });
     const near = await onboarded(t, at(0, 0.3));

@@ -3,7 +3,7 @@ import { type RawBuilder, sql } from 'kysely';
 import { compiledByShape, type StandIns } from '../db/compiled-query.ts';
 import { type Db, isPostgres } from '../db/open.ts';
 import type { Flag } from '../db/schema.ts';
-import { type CellLevel, cellBox, cellKeySql } from '../geo/cells.ts';
+import { type CellCover, type CellLevel, cellBox, cellKeySql, finerCells } from '../geo/cells.ts';
 import {
   type CellRegion,
   type EdgeRange,
@@ -56,6 +56,17 @@ type Walk =
   | { kind: 'place'; place: Place; limit: number; alias: string }
   /** One grid cell, with only the ranges of the region that reach into it. */
   | { kind: 'cell'; level: CellLevel; key: number; region: CellRegion; limit: number }
+  /**
+   * One grid cell that the region barely reaches into, read through the finer cells that hold
+   * its part: the same members as one walk of the cell, without reading all of a busy cell to
+   * find the few inside the region.
+   */
+  | {
+      kind: 'split';
+      finer: CellLevel;
+      parts: { key: number; region: CellRegion }[];
+      limit: number;
+    }
   /** The same walk for each cell, the keys bound as one array. */
   | { kind: 'cells'; level: CellLevel; keys: number[]; region: CellRegion; limit: number };
 
@@ -182,6 +193,16 @@ function poolSql(plan: PoolPlan) {
         return sql`select * from (${walk(part.limit, inPlace(part.place))}) as ${sql.raw(part.alias)}`;
       case 'cell':
         return sql`select * from (${walk(part.limit, inCell(part.level, sql`${part.key}`, part.region))})`;
+      case 'split': {
+        // The finer cells lie inside the cell, and the most active of each are enough for the
+        // cell's: their union holds them.
+        const within = part.parts.map(
+          (finer) =>
+            sql`select * from (${walk(part.limit, inCell(part.finer, sql`${finer.key}`, finer.region))}) as finer`,
+        );
+        return sql`select * from (${sql.join(within, sql` union all `)}
+          order by last_active_at desc limit ${sql.lit(part.limit)}) as split`;
+      }
       case 'cells':
         return sql`select part.* from unnest(cast(${part.keys} as double precision[])) as cells (key)
         cross join lateral (${walk(part.limit, inCell(part.level, sql.ref('cells.key'), part.region))}) as part`;
@@ -255,6 +276,14 @@ function walkStandIn(part: Walk, stands: StandIns): Walk {
       return { ...part, place: placeStandIn(part.place, stands) };
     case 'cell':
       return { ...part, key: value(part.key), region: regionStandIn(part.region, value) };
+    case 'split':
+      return {
+        ...part,
+        parts: part.parts.map((finer) => ({
+          key: value(finer.key),
+          region: regionStandIn(finer.region, value),
+        })),
+      };
     case 'cells':
       return { ...part, keys: value(part.keys), region: regionStandIn(part.region, value) };
   }
@@ -274,6 +303,9 @@ function poolStandIn(plan: PoolPlan, stands: StandIns): PoolPlan {
   };
 }
 
+/** A cell whose part in the region fits in this many finer cells (of 16) is read through them. */
+const FINER_CELLS_AT_MOST = 4;
+
 /** Decks differ in their cells and filters; a few hundred shapes cover a busy node. */
 const POOL_SHAPES = 500;
 const poolQuery = compiledByShape(poolStandIn, (_db, plan) => poolSql(plan), POOL_SHAPES);
@@ -289,28 +321,49 @@ function placeOf(area: PoolRequest['area']): Place {
   }
 }
 
+/**
+ * One walk per cell, each comparing only the ranges of the region that reach into it; on
+ * PostgreSQL, which plans every part of a statement apart, one walk repeated per cell. A cell
+ * the region barely reaches into is read through its finer cells on both.
+ */
+function cellWalks(region: CellRegion, cells: CellCover, share: number, postgres: boolean) {
+  const { level } = cells;
+  const walks: Walk[] = [];
+  const whole: number[] = [];
+  for (const key of cells.keys) {
+    const finer = finerCells(level, key, region.outline, FINER_CELLS_AT_MOST);
+    if (finer !== null) {
+      const parts = finer.keys.flatMap((finerKey) => {
+        const within = regionWithin(region, cellBox(finer.level, finerKey));
+        return within.parts.length === 0 ? [] : [{ key: finerKey, region: within }];
+      });
+      if (parts.length > 0) walks.push({ kind: 'split', finer: finer.level, parts, limit: share });
+    } else if (postgres) {
+      whole.push(key);
+    } else {
+      const within = regionWithin(region, cellBox(level, key));
+      if (within.parts.length > 0) {
+        walks.push({ kind: 'cell', level, key, region: within, limit: share });
+      }
+    }
+  }
+  if (whole.length > 0) walks.push({ kind: 'cells', level, keys: whole, region, limit: share });
+  return walks;
+}
+
 function walksOf(request: PoolRequest, postgres: boolean): Walk[] {
   const { area, poolSize } = request;
   if (area.kind !== 'around' || area.cells === null) {
     return [{ kind: 'place', place: placeOf(area), limit: poolSize, alias: 'nearby' }];
   }
-  const { level, keys } = area.cells;
+  const { keys } = area.cells;
   // Each cell gives a share of the pool, so a few busy cells cannot crowd out the rest; a
   // little more than an even share, so that the most active of all still come first.
   const share = Math.min(
     poolSize,
     Math.max(request.likersLimit, Math.ceil((1.5 * poolSize) / keys.length)),
   );
-  const walks: Walk[] = postgres
-    ? // PostgreSQL plans every part of a statement apart: one walk, repeated per cell.
-      [{ kind: 'cells', level, keys, region: area.region, limit: share }]
-    : // Each cell compares only the ranges of the region that reach into it.
-      keys.flatMap((key) => {
-        const region = regionWithin(area.region, cellBox(level, key));
-        return region.parts.length === 0
-          ? []
-          : [{ kind: 'cell', level, key, region, limit: share } as const];
-      });
+  const walks = cellWalks(area.region, area.cells, share, postgres);
   if (area.city !== null) {
     walks.push({
       kind: 'place',

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { boundingBox } from './bounding-box.ts';
-import { CELL_LEVELS, coveringCells, MAX_CELLS } from './cells.ts';
+import { CELL_LEVELS, cellBox, coveringCells, finerCells, MAX_CELLS } from './cells.ts';
 
 // Mirrors the indexed expression; the database tests check that both agree.
 const keyOf = (degrees: number, lat: number, lng: number) =>
@@ -38,5 +38,32 @@ describe('coveringCells', () => {
         longitudes: [{ west: 0, east: 4 * coarsest }],
       }),
     ).toBeNull();
+  });
+});
+
+describe('finerCells', () => {
+  const [fine, mid] = CELL_LEVELS as [(typeof CELL_LEVELS)[0], (typeof CELL_LEVELS)[0]];
+  const cellKey = keyOf(mid.degrees, 37, -1);
+  // The cell spans 36..38 by -2..0; the box reaches 0.19° into its north-east corner.
+  const corner = { south: 37.81, north: 39.6, longitudes: [{ west: -1.18, east: 1.13 }] };
+
+  it('names the finer cells inside the cell that hold its part of the box', () => {
+    const cover = finerCells(mid, cellKey, corner, 4);
+    expect(cover?.level).toBe(fine);
+    // Row 75 is 37.5..38; the columns from -1.5 to 0; nothing past the cell's far edges.
+    expect(cover?.keys).toEqual([75 * 1000 - 3, 75 * 1000 - 2, 75 * 1000 - 1]);
+    const cell = cellBox(mid, cellKey);
+    for (const key of cover?.keys ?? []) {
+      const part = cellBox(fine, key);
+      expect(part.south).toBeGreaterThanOrEqual(cell.south);
+      expect(part.north).toBeLessThanOrEqual(cell.north);
+    }
+  });
+
+  it('gives none at the finest level, for a box that misses the cell, or past the limit', () => {
+    expect(finerCells(fine, keyOf(fine.degrees, 37.9, -0.2), corner, 4)).toBeNull();
+    const away = { south: 10, north: 11, longitudes: [{ west: 10, east: 11 }] };
+    expect(finerCells(mid, cellKey, away, 4)).toBeNull();
+    expect(finerCells(mid, cellKey, corner, 2)).toBeNull();
   });
 });

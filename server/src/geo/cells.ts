@@ -80,6 +80,48 @@ function keysCovering(box: BoundingBox, level: CellLevel, max: number): number[]
   return keys;
 }
 
+/**
+ * The cells of the next finer level that cover the part of the box inside one cell, or null
+ * at the finest level, when the box misses the cell, or when more than `max` are needed.
+ */
+export function finerCells(
+  level: CellLevel,
+  key: number,
+  box: BoundingBox,
+  max: number,
+): CellCover | null {
+  const finer = CELL_LEVELS[CELL_LEVELS.indexOf(level) - 1];
+  if (finer === undefined) return null;
+  const cell = cellBox(level, key);
+  const [span] = cell.longitudes;
+  if (span === undefined) return null;
+  const south = Math.max(box.south, cell.south);
+  const north = Math.min(box.north, cell.north);
+  const longitudes = box.longitudes.flatMap((range) => {
+    const west = Math.max(range.west, span.west);
+    const east = Math.min(range.east, span.east);
+    return west <= east ? [{ west, east }] : [];
+  });
+  if (south > north || longitudes.length === 0) return null;
+  // Every finer cell of the cell, and the rows and columns past its far edges, at most.
+  const around = (cell.north - cell.south) / finer.degrees + 1;
+  const keys = keysCovering({ south, north, longitudes }, finer, around * around);
+  if (keys === null) return null;
+  // A box that ends on the cell's far edge reaches into the finer cells past it: not this one's.
+  const inside = keys.filter((finerKey) => {
+    const part = cellBox(finer, finerKey);
+    const [range] = part.longitudes;
+    return (
+      range !== undefined &&
+      part.south >= cell.south &&
+      part.north <= cell.north &&
+      range.west >= span.west &&
+      range.east <= span.east
+    );
+  });
+  return inside.length > max ? null : { level: finer, keys: inside };
+}
+
 /** The finest cells that cover the box in at most `MAX_CELLS`, or null when none do. */
 export function coveringCells(box: BoundingBox): CellCover | null {
   for (const level of CELL_LEVELS) {
