@@ -10,8 +10,7 @@ import type { Db } from '../server/src/db/open.ts';
 import { choicesLeavingOut, gendersCoveredBy } from '../server/src/discover/fit.ts';
 import { findCandidatePool } from '../server/src/discover/repository.ts';
 import { searchArea } from '../server/src/discover/search-area.ts';
-import { coarsePosition } from '../server/src/geo/coarse-position.ts';
-import { greatCircleKm } from '../server/src/geo/distance.ts';
+import { beyondReach, distanceFrom } from '../server/src/discover/service.ts';
 import { likeLapse } from '../server/src/likes/lapse.ts';
 import { searchOrigin } from '../server/src/profile/whereabouts.ts';
 import { findUserById } from '../server/src/users/repository.ts';
@@ -64,14 +63,8 @@ async function membersFitting(db: Db, viewerId: string): Promise<number> {
     poolSize: EVERYONE,
     lapse: likeLapse(now, LAPSE_DAYS),
   });
-  const within = (row: (typeof pool)[number]) =>
-    area.kind !== 'around' ||
-    origin.point === null ||
-    row.location_lat === null ||
-    row.location_lng === null ||
-    greatCircleKm(origin.point, coarsePosition({ lat: row.location_lat, lng: row.location_lng })) <=
-      area.maxKm;
-  return new Set(pool.filter(within).map((row) => row.id)).size;
+  const within = pool.filter((row) => !beyondReach(area, distanceFrom(origin.point, row)));
+  return new Set(within.map((row) => row.id)).size;
 }
 
 async function measure(

@@ -13,8 +13,10 @@ const FIRST_YEAR_MS = Date.parse('0001-01-01T00:00:00.000Z');
  */
 export class StandIns {
   readonly values: unknown[] = [];
-  /** What each stand-in becomes among the compiled parameters, by its value's index. */
-  private readonly parameters = new Map<unknown, number>();
+  /** What each value becomes among the compiled parameters, in the same order. */
+  private readonly stands: unknown[] = [];
+  /** Wanted only when a shape is compiled for the first time, so made only then. */
+  private sources: Map<unknown, number> | undefined;
 
   /** A value the query binds as it is (text, a number, a list bound as one array). */
   value = <T>(value: T): T => this.keep(value, `\u0000${this.values.length}`) as T;
@@ -28,13 +30,14 @@ export class StandIns {
 
   /** The index of the value a compiled parameter stands for, or -1 for a constant. */
   sourceOf(parameter: unknown): number {
-    return this.parameters.get(parameter) ?? -1;
+    this.sources ??= new Map(this.stands.map((stand, index) => [stand, index]));
+    return this.sources.get(parameter) ?? -1;
   }
 
-  private keep(value: unknown, parameter: unknown): unknown {
-    this.parameters.set(parameter, this.values.length);
+  private keep(value: unknown, stand: unknown): unknown {
     this.values.push(value);
-    return parameter;
+    this.stands.push(stand);
+    return stand;
   }
 }
 

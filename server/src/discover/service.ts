@@ -15,15 +15,23 @@ import { isMaxDistance, MAX_DISTANCE_ISSUE } from './preferences.ts';
 import type { RecentRows } from './recent-rows.ts';
 import { findCandidatePool, type PoolRow, updateMaxDistance } from './repository.ts';
 import type { RankFacts } from './scoring.ts';
-import { searchArea } from './search-area.ts';
+import { type SearchArea, searchArea } from './search-area.ts';
 
 /** How many of the most recently active candidates are ranked for one deck. */
 const POOL_SIZE = 60;
 
 /** From the origin's cell (as `searchOrigin` gives it) to the candidate's. */
-function distanceFrom(origin: Coordinates | null, row: PoolRow): number | null {
+export function distanceFrom(origin: Coordinates | null, row: PoolRow): number | null {
   if (origin === null || row.location_lat === null || row.location_lng === null) return null;
   return greatCircleKm(origin, coarsePosition({ lat: row.location_lat, lng: row.location_lng }));
+}
+
+/**
+ * Outside the viewer's circle: the query only boxed the circle's cells, and people without
+ * coordinates came by their city.
+ */
+export function beyondReach(area: SearchArea, distanceKm: number | null): boolean {
+  return area.kind === 'around' && distanceKm !== null && distanceKm > area.maxKm;
 }
 
 export interface DeckServices {
@@ -61,8 +69,7 @@ export async function discoverDeck(
   for (const row of pool) {
     versions.set(row.id, row.updated_at);
     const distanceKm = distanceFrom(origin.point, row);
-    // The query only boxed the circle's cells; people without coordinates came by their city.
-    if (area.kind === 'around' && distanceKm !== null && distanceKm > area.maxKm) continue;
+    if (beyondReach(area, distanceKm)) continue;
     const facts: RankFacts = {
       id: row.id,
       verified: fromFlag(row.verified),

@@ -112,10 +112,11 @@ export function registerSecurityHeaders(app: FastifyInstance, sources: PageSourc
   // Every answer of one policy, or page of one origin, carries the same headers: they are
   // worked out once, not by helmet on every request.
   const pageHeaders = new BoundedCache<SecurityHeaders>(KEPT_ORIGINS);
-  const pageHeadersFor = (origin: string) =>
-    pageHeaders.obtain(origin, () =>
-      headersOf(applyHeaders, PLAIN_ORIGIN.test(origin) ? origin : null),
-    );
+  const pageHeadersFor = (origin: string) => {
+    // Every origin the page cannot be on shares one entry: odd hosts do not crowd out real ones.
+    const pageOrigin = PLAIN_ORIGIN.test(origin) ? origin : null;
+    return pageHeaders.obtain(pageOrigin ?? '', () => headersOf(applyHeaders, pageOrigin));
+  };
   const policyHeaders = new BoundedCache<SecurityHeaders>(KEPT_ORIGINS);
   const policyHeadersFor = (policy: string) =>
     policyHeaders.obtain(policy, () => ({
