@@ -19,6 +19,7 @@ import { heavyPhoto } from './photos.ts';
 import { benchScaleRealtime } from './scale-realtime.ts';
 import { benchWorkers } from './scale-workers.ts';
 import { signInLine, timeSignIn } from './sign-in.ts';
+import { benchSocketSweep } from './socket-sweep.ts';
 
 // What members type into the city search, a few letters at a time.
 const CITY_QUERIES = ['sao', 'rio de', 'lis', 'par', 'berl', 'new y', 'tok', 'buenos'];
@@ -117,3 +118,4 @@ await benchLikes();
 await benchAdminMembers();
 await benchScaleRealtime();
 await benchWorkers();
+console.log(await benchSocketSweep());

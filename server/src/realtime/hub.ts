@@ -5,6 +5,8 @@ import type { WebSocket } from 'ws';
 export const CLOSE_SESSION_ENDED = 4001;
 export const CLOSE_ACCOUNT_BANNED = 4003;
 export const CLOSE_GOING_AWAY = 1001;
+/** Events may have been lost on the way between nodes: the app reconnects and reloads. */
+export const CLOSE_SERVICE_RESTART = 1012;
 
 /** Hears each event once, on the node that published it, whoever has a socket open. */
 export type PublishListener = (userId: string, event: ServerEvent) => void;
@@ -40,22 +42,34 @@ export interface RealtimeHub {
   closeAll(code: number, reason: string): void;
 }
 
+/** Adds to the set filed under `key`; yields the operation that takes it out again. */
+function fileUnder<K>(index: Map<K, Set<RealtimeConnection>>, key: K, value: RealtimeConnection) {
+  let entries = index.get(key);
+  if (!entries) {
+    entries = new Set();
+    index.set(key, entries);
+  }
+  entries.add(value);
+  return () => {
+    const current = index.get(key);
+    current?.delete(value);
+    if (current?.size === 0) index.delete(key);
+  };
+}
+
 export class LocalHub implements RealtimeHub {
   private readonly byUser = new Map<string, Set<RealtimeConnection>>();
+  // The sweep closes sessions one by one: finding each must not walk every socket.
+  private readonly bySession = new Map<string, Set<RealtimeConnection>>();
   private readonly listeners = new Set<PublishListener>();
   private readonly deliverListeners = new Set<DeliverListener>();
 
   attach(connection: RealtimeConnection): () => void {
-    let connections = this.byUser.get(connection.userId);
-    if (!connections) {
-      connections = new Set();
-      this.byUser.set(connection.userId, connections);
-    }
-    connections.add(connection);
+    const forgetUser = fileUnder(this.byUser, connection.userId, connection);
+    const forgetSession = fileUnder(this.bySession, connection.sessionId, connection);
     return () => {
-      const current = this.byUser.get(connection.userId);
-      current?.delete(connection);
-      if (current?.size === 0) this.byUser.delete(connection.userId);
+      forgetUser();
+      forgetSession();
     };
   }
 
@@ -86,13 +100,11 @@ export class LocalHub implements RealtimeHub {
   }
 
   closeSession(sessionId: string, code: number, reason: string): void {
-    for (const connection of this.connections()) {
-      if (connection.sessionId === sessionId) connection.socket.close(code, reason);
-    }
+    for (const { socket } of this.bySession.get(sessionId) ?? []) socket.close(code, reason);
   }
 
   openSessionIds(): string[] {
-    return [...new Set(this.connections().map((connection) => connection.sessionId))];
+    return [...this.bySession.keys()];
   }
 
   openSocketCount(): number {
