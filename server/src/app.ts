@@ -67,7 +67,7 @@ export interface AppOptions {
   config: Config;
   db: Db;
   hub?: RealtimeHub;
-  /** Carries hub messages between worker processes when no Redis is configured. */
+  /** Carries hub messages between the worker processes of one node. */
   broker?: Broker;
   /** Where log lines go; standard output when absent. */
   logStream?: DestinationStream;
@@ -107,11 +107,12 @@ export async function buildApp(options: AppOptions): Promise<App> {
   });
 
   const fanOut = options.hub
-    ? { hub: options.hub, redis: null, close: async () => {} }
+    ? { hub: options.hub, redis: null, link: null, close: async () => {} }
     : await openFanOut({ redisUrl: config.redisUrl, broker: options.broker, log: app.log });
-  const { hub } = fanOut;
+  const { hub, link } = fanOut;
+  const redisLinked = link && (() => link().linked);
   const metrics =
-    config.metricsPort === null ? null : new AppMetrics({ hub, pool: () => poolUse(db) });
+    config.metricsPort === null ? null : new AppMetrics({ hub, pool: () => poolUse(db), link });
   metrics?.countRequests(app);
   const secret = new ServerSecret(config);
   const mailer = createMailer(config.mail, db);
@@ -158,7 +159,9 @@ export async function buildApp(options: AppOptions): Promise<App> {
   refuseWhileStopping(app);
   registerJsonBodies(app);
   await app.register(cors, { origin: config.allowedOrigins, credentials: true });
-  const upgrades = new SocketUpgrades(app, MAX_CLIENT_FRAME_BYTES);
+  const upgrades = new SocketUpgrades(app, MAX_CLIENT_FRAME_BYTES, (request, reply) =>
+    metrics?.countUpgrade(request, reply),
+  );
   app.addHook('onListen', async () => warmGazetteer());
   await registerOpenApi(app);
 
@@ -171,7 +174,7 @@ export async function buildApp(options: AppOptions): Promise<App> {
         api,
         { authenticate: (request) => authorize(db, bearerToken(request), sessionLifetime) },
         [
-          ...healthRoutes(db, fanOut.redis ?? null),
+          ...healthRoutes(db, redisLinked),
           ...openApiRoutes(app),
           ...authRoutes({ db, hub, codes, google, keptBans, photos, sessionLifetime }),
           ...deviceRoutes(db),

@@ -61,6 +61,8 @@ describe('loadConfig', () => {
     const config = loadConfig(production);
     expect(config).toMatchObject({
       host: '0.0.0.0',
+      // Metrics stay on loopback unless the operator opens them to their Prometheus.
+      metricsHost: '127.0.0.1',
       publicOrigin: 'https://lunet.example',
       allowedOrigins: ['https://lunet.example'],
       mail: { outbox: false, mailboxPage: false },
@@ -113,6 +115,7 @@ describe('loadConfig', () => {
     [{ OPERATOR_WEBSITE: 'lunet.example' }],
     [{ OPERATOR_WEBSITE: 'ftp://lunet.example' }],
     [{ VERIFICATION_SUBMISSIONS_PER_DAY: '0' }],
+    [{ METRICS_HOST: 'http://10.0.0.5' }],
   ])('refuses the bad setting %j', (env) => {
     expect(() => loadConfig(env)).toThrow(ConfigError);
   });

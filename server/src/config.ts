@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import { availableParallelism } from 'node:os';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -78,6 +79,8 @@ export interface Config {
   redisUrl: string | null;
   /** Port of the Prometheus metrics listener; null turns metrics off. */
   metricsPort: number | null;
+  /** Interface the metrics listener binds: loopback unless the operator opens it. */
+  metricsHost: string;
 }
 
 export interface MailSettings {
@@ -293,6 +296,14 @@ function workerCount(env: Env): number {
   return positiveInteger(env, 'WORKERS', 1);
 }
 
+function metricsHost(env: Env): string {
+  const value = text(env, 'METRICS_HOST') ?? '127.0.0.1';
+  if (isIP(value) === 0 && !/^[a-z0-9]([a-z0-9.-]*[a-z0-9])?$/i.test(value)) {
+    throw new ConfigError('METRICS_HOST must be an IP address or a host name, such as 127.0.0.1');
+  }
+  return value;
+}
+
 function redisUrl(env: Env): string | null {
   const value = text(env, 'REDIS_URL');
   if (value !== null && !/^rediss?:\/\//.test(value)) {
@@ -393,5 +404,6 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     redisUrl: redisUrl(env),
     metricsPort:
       text(env, 'METRICS_PORT') === null ? null : positiveInteger(env, 'METRICS_PORT', 0),
+    metricsHost: metricsHost(env),
   };
 }

@@ -6,7 +6,7 @@ import { type Config, ConfigError, loadConfig } from './config.ts';
 import { type Db, migrateToLatest, openDatabase } from './db/open.ts';
 import { loggerOptions } from './http/logging.ts';
 import { type MetricsListener, serveClusterMetrics, serveRegistry } from './metrics/listener.ts';
-import { ClusterBroker } from './realtime/cluster-broker.ts';
+import { ClusterBroker, nameNodeForWorkers } from './realtime/cluster-broker.ts';
 import { seedSamplesOnFirstStart } from './samples/first-start.ts';
 
 interface Log {
@@ -39,7 +39,10 @@ async function startPrimary(config: Config): Promise<void> {
     await db.destroy();
   }
   const metrics =
-    config.metricsPort === null ? null : await serveClusterMetrics(config.metricsPort, config.host);
+    config.metricsPort === null
+      ? null
+      : await serveClusterMetrics(config.metricsPort, config.metricsHost);
+  nameNodeForWorkers();
   runPrimary({
     workers: config.workers,
     log,
@@ -52,13 +55,14 @@ async function startPrimary(config: Config): Promise<void> {
 async function startServer(config: Config): Promise<void> {
   const worker = cluster.isWorker;
   const db = openDatabase(config);
-  const broker = worker && !config.redisUrl ? new ClusterBroker() : undefined;
+  // Workers reach each other through the primary, with or without Redis between nodes.
+  const broker = worker ? new ClusterBroker() : undefined;
   if (!worker) await prepareDatabase(config, db, pino(loggerOptions({ level: config.logLevel })));
   const { app, metrics } = await buildApp({ config, db, broker });
   let metricsListener: MetricsListener | null = null;
-  if (metrics && worker) metrics.shareWithPrimary();
+  if (metrics && cluster.worker) metrics.shareWithPrimary(cluster.worker.id);
   else if (metrics && config.metricsPort !== null) {
-    metricsListener = await serveRegistry(metrics.registry, config.metricsPort, config.host);
+    metricsListener = await serveRegistry(metrics.registry, config.metricsPort, config.metricsHost);
   }
 
   let stopping = false;

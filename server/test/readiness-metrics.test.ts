@@ -81,6 +81,10 @@ describe('metrics', () => {
         'lunet_http_request_duration_seconds_count{method="GET",route="/api/health",status="200"}',
       ),
     ).toBe(2);
+    // An upgrade hands its answer to the socket, yet counts like any other request.
+    expect(
+      value(text, 'lunet_http_requests_total{method="GET",route="/api/ws",status="101"}'),
+    ).toBe(1);
     expect(value(text, 'lunet_open_sockets')).toBe(1);
     // settled() publishes one marker, which the one socket receives.
     expect(value(text, 'lunet_events_published_total')).toBe(1);

@@ -1,5 +1,4 @@
 import { ENDPOINTS } from '@lunet/contract';
-import type { Redis } from 'ioredis';
 import { type Db, pingDatabase } from '../db/open.ts';
 import { HttpError } from './errors.ts';
 import { type RouteDefinition, route } from './scopes.ts';
@@ -19,26 +18,30 @@ async function withinTimeout(check: () => Promise<unknown>): Promise<void> {
   }
 }
 
-/** `health` says the process is alive; `ready` that it can serve requests now. */
-export function healthRoutes(db: Db, redis: Redis | null = null): RouteDefinition[] {
+/**
+ * `health` says the process is alive; `ready` that it can serve requests now. `redisLinked`
+ * tells whether this node's events reach the other nodes through Redis (null without Redis).
+ */
+export function healthRoutes(
+  db: Db,
+  redisLinked: (() => boolean) | null = null,
+): RouteDefinition[] {
   return [
     route(ENDPOINTS.health, async () => {
       await pingDatabase(db);
       return { status: 'ok' as const };
     }),
     route(ENDPOINTS.ready, async ({ request }) => {
-      const [database, fanOut] = await Promise.allSettled([
-        withinTimeout(() => pingDatabase(db)),
-        redis ? withinTimeout(() => redis.ping()) : Promise.resolve(),
-      ]);
-      if (database.status === 'rejected') {
-        request.log.warn({ reason: String(database.reason) }, 'not ready');
+      try {
+        await withinTimeout(() => pingDatabase(db));
+      } catch (error) {
+        request.log.warn({ reason: String(error) }, 'not ready');
         throw new HttpError(503, 'Not ready: the database does not answer');
       }
-      if (!redis) return { status: 'ok' as const };
+      if (!redisLinked) return { status: 'ok' as const };
       return {
         status: 'ok' as const,
-        redis: fanOut.status === 'fulfilled' ? ('ok' as const) : ('unreachable' as const),
+        redis: redisLinked() ? ('ok' as const) : ('unreachable' as const),
       };
     }),
   ];

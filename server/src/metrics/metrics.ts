@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import {
   AggregatorRegistry,
   Counter,
@@ -8,6 +8,7 @@ import {
   Registry,
 } from 'prom-client';
 import type { PoolUse } from '../db/open.ts';
+import type { LinkState } from '../realtime/broker.ts';
 import type { RealtimeHub } from '../realtime/hub.ts';
 
 /** A request that matched no route counts under this one label, so 404 scans add no series. */
@@ -18,6 +19,8 @@ export interface MetricSources {
   hub: RealtimeHub;
   /** PostgreSQL's pool use; null on SQLite, which then reports no pool. */
   pool: () => PoolUse | null;
+  /** The link to the other nodes through Redis; null without Redis. */
+  link: (() => LinkState) | null;
 }
 
 /** What one server process tells Prometheus, in a registry of its own. */
@@ -76,26 +79,71 @@ export class AppMetrics {
         this.set({ state: 'waiting' }, use.waiting);
       },
     });
+    if (sources.link) this.countLink(sources.link, registers);
+  }
+
+  private countLink(link: () => LinkState, registers: Registry[]): void {
+    new Gauge({
+      name: 'lunet_redis_linked',
+      help: "1 while this process's realtime events reach every node through Redis, else 0",
+      registers,
+      collect() {
+        this.set(link().linked ? 1 : 0);
+      },
+    });
+    // The broker keeps the totals; a scrape reads them as they stand.
+    new Counter({
+      name: 'lunet_redis_outages_total',
+      help: 'Times the link to Redis went down',
+      registers,
+      collect() {
+        this.reset();
+        this.inc(link().outages);
+      },
+    });
+    new Counter({
+      name: 'lunet_redis_unsent_total',
+      help: 'Realtime events and socket closes that could not reach the other nodes',
+      registers,
+      collect() {
+        this.reset();
+        this.inc(link().unsent);
+      },
+    });
   }
 
   /** Counts every answer of the app by the route's pattern, never its concrete URL. */
   countRequests(app: FastifyInstance): void {
     app.addHook('onResponse', async (request, reply) => {
-      const labels = {
-        method: request.method,
-        route: request.routeOptions.url ?? UNMATCHED,
-        status: String(reply.statusCode),
-      };
-      this.requests.inc(labels);
-      this.durations.observe(labels, reply.elapsedTime / 1000);
+      this.count(request, reply, String(reply.statusCode));
     });
   }
 
-  /** In a cluster worker: the primary collects this registry to sum up every worker's. */
-  shareWithPrimary(): void {
+  /** A socket upgrade hands its answer over to the socket, so no response hook hears it. */
+  countUpgrade(request: FastifyRequest, reply: FastifyReply): void {
+    this.count(request, reply, '101');
+  }
+
+  /**
+   * In a cluster worker: the primary collects this registry with every other worker's. Each
+   * series carries the worker's number, so that one worker's sockets or memory can be told
+   * from another's; summing over `worker` gives the node.
+   */
+  shareWithPrimary(worker: number): void {
+    this.registry.setDefaultLabels({ worker: String(worker) });
     AggregatorRegistry.setRegistries([this.registry]);
     // Constructing one is what makes a worker answer the primary's requests for its metrics.
     new AggregatorRegistry();
+  }
+
+  private count(request: FastifyRequest, reply: FastifyReply, status: string): void {
+    const labels = {
+      method: request.method,
+      route: request.routeOptions.url ?? UNMATCHED,
+      status,
+    };
+    this.requests.inc(labels);
+    this.durations.observe(labels, reply.elapsedTime / 1000);
   }
 
   close(): void {

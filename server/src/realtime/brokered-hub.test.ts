@@ -4,23 +4,32 @@ import type { WebSocket } from 'ws';
 import type { Broker, HubMessage } from './broker.ts';
 import { BrokeredHub } from './brokered-hub.ts';
 
-/** Carries every message to every hub on it, as Redis or the cluster primary does. */
+/** Carries every message to every other hub on it, as Redis or the cluster primary does. */
 class Bus {
   up = true;
-  private readonly handlers: ((message: HubMessage) => void)[] = [];
+  private readonly handlers = new Map<number, (message: HubMessage) => void>();
+  private readonly missedHandlers: (() => void)[] = [];
 
   broker(): Broker {
+    const self = this.handlers.size;
     return {
       send: (message) => {
-        if (!this.up) return false;
-        for (const handler of this.handlers) handler(message);
-        return true;
+        if (!this.up) return;
+        for (const [other, handler] of this.handlers) if (other !== self) handler(message);
       },
       onMessage: (handler) => {
-        this.handlers.push(handler);
+        this.handlers.set(self, handler);
+      },
+      onMissed: (handler) => {
+        this.missedHandlers.push(handler);
       },
       close: async () => {},
     };
+  }
+
+  /** Every hub on the bus hears that it may have missed messages. */
+  lost(): void {
+    for (const handler of this.missedHandlers) handler();
   }
 }
 
@@ -84,6 +93,12 @@ describe('BrokeredHub', () => {
     const byMember = twoNodes();
     byMember.hubs[1].closeMember('ana', 4003, 'Account banned');
     expect([byMember.phone.closedWith, byMember.laptop.closedWith]).toEqual([4003, 4003]);
+  });
+
+  it('closes its sockets with the reconnect code once it may have missed messages', () => {
+    const { bus, phone, laptop } = twoNodes();
+    bus.lost();
+    expect([phone.closedWith, laptop.closedWith]).toEqual([1012, 1012]);
   });
 
   it('counts and closes only the sockets of its own node', () => {

@@ -1,6 +1,7 @@
 import type { ServerEvent } from '@lunet/contract';
 import type { Broker, HubMessage } from './broker.ts';
 import {
+  CLOSE_SERVICE_RESTART,
   type DeliverListener,
   LocalHub,
   type PublishListener,
@@ -11,7 +12,8 @@ import {
 /**
  * A hub for many nodes: this node keeps its own sockets, and every publish or close goes
  * through the broker so that each node acts on the sockets it holds. When the broker cannot
- * take a message, this node still serves its own sockets.
+ * take a message, this node still serves its own sockets; once it may have missed other nodes'
+ * messages, it closes its sockets so that every app reconnects and reloads what it shows.
  */
 export class BrokeredHub implements RealtimeHub {
   private readonly local = new LocalHub();
@@ -19,6 +21,7 @@ export class BrokeredHub implements RealtimeHub {
 
   constructor(private readonly broker: Broker) {
     broker.onMessage((message) => this.apply(message));
+    broker.onMissed(() => this.local.closeAll(CLOSE_SERVICE_RESTART, 'Reconnect to catch up'));
   }
 
   attach(connection: RealtimeConnection): () => void {
@@ -61,7 +64,8 @@ export class BrokeredHub implements RealtimeHub {
   }
 
   private spread(message: HubMessage): void {
-    if (!this.broker.send(message)) this.apply(message);
+    this.broker.send(message);
+    this.apply(message);
   }
 
   private apply(message: HubMessage): void {

@@ -1,7 +1,9 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Redis } from 'ioredis';
-import type { Broker } from './broker.ts';
+import type { Broker, LinkState } from './broker.ts';
 import { BrokeredHub } from './brokered-hub.ts';
+import { nodeName } from './cluster-broker.ts';
+import { CombinedBroker } from './combined-broker.ts';
 import { LocalHub, type RealtimeHub } from './hub.ts';
 import { RedisBroker } from './redis-broker.ts';
 
@@ -13,6 +15,8 @@ export interface FanOut {
   hub: RealtimeHub;
   /** A plain command connection to Redis when one is configured, for state shared by nodes. */
   redis: Redis | null;
+  /** How the link to the other nodes stands; null when this node is alone. */
+  link: (() => LinkState) | null;
   close(): Promise<void>;
 }
 
@@ -23,11 +27,17 @@ export async function openFanOut(settings: {
   broker?: Broker;
   log: FastifyBaseLogger;
 }): Promise<FanOut> {
+  const { broker } = settings;
   if (settings.redisUrl) {
-    const broker = new RedisBroker(settings.redisUrl, settings.log);
-    await broker.linkedWithin(FIRST_LINK_WAIT_MS);
-    return { hub: new BrokeredHub(broker), redis: broker.commands, close: () => broker.close() };
+    const redis = new RedisBroker(settings.redisUrl, settings.log, nodeName());
+    await redis.linkedWithin(FIRST_LINK_WAIT_MS);
+    return {
+      hub: new BrokeredHub(broker ? new CombinedBroker(broker, redis) : redis),
+      redis: redis.commands,
+      link: () => redis.link(),
+      close: () => redis.close(),
+    };
   }
-  const hub = settings.broker ? new BrokeredHub(settings.broker) : new LocalHub();
-  return { hub, redis: null, close: async () => {} };
+  const hub = broker ? new BrokeredHub(broker) : new LocalHub();
+  return { hub, redis: null, link: null, close: async () => {} };
 }

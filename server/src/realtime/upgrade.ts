@@ -25,7 +25,12 @@ function destroyOnError(this: Duplex): void {
 export class SocketUpgrades {
   private readonly server: WebSocketServer;
 
-  constructor(app: FastifyInstance, maxPayload: number) {
+  /** `upgraded` hears each request that became a socket. */
+  constructor(
+    app: FastifyInstance,
+    maxPayload: number,
+    private readonly upgraded: (request: FastifyRequest, reply: FastifyReply) => void = () => {},
+  ) {
     // The hub knows every open socket; a second list here would only cost memory.
     this.server = new WebSocketServer({ noServer: true, clientTracking: false, maxPayload });
     app.server.on('upgrade', (request: UpgradeRequest, socket: Socket, head: Buffer) => {
@@ -54,6 +59,7 @@ export class SocketUpgrades {
     reply.hijack();
     // A taken-over answer never completes, so its request is logged here.
     request.log.info({ req: request }, 'socket upgraded');
+    this.upgraded(request, reply);
     reply.raw.detachSocket(pending.socket);
     // `ws` puts its own error listener on the socket before this one goes.
     this.server.handleUpgrade(raw, pending.socket, pending.head, opened);

@@ -220,12 +220,19 @@ describe.skipIf(process.env.LUNET_TEST_DATABASE_URL)('several workers on one SQL
     typist.socket.close();
   });
 
-  it("sums every worker's metrics on the primary's metrics port", async () => {
+  it("serves every worker's metrics, each under its worker's label, on the primary's port", async () => {
     const text = await (await fetch(`http://127.0.0.1:${metricsPort}/metrics`)).text();
     const series =
-      'lunet_http_requests_total{method="POST",route="/api/auth/register",status="201"}';
-    const line = text.split('\n').find((candidate) => candidate.startsWith(`${series} `));
-    expect(line).toBe(`${series} ${registered}`);
+      /^lunet_http_requests_total\{method="POST",route="\/api\/auth\/register",status="201",worker="(\d+)"\} (\d+)$/gm;
+    const perWorker = [...text.matchAll(series)].map(([, worker, count]) => [
+      worker,
+      Number(count),
+    ]);
+    expect(new Set(perWorker.map(([worker]) => worker)).size).toBe(perWorker.length);
+    expect(perWorker.length).toBeGreaterThan(1);
+    expect(perWorker.reduce((sum, [, count]) => sum + Number(count), 0)).toBe(registered);
+    // One gauge per worker, not one summed over the node.
+    expect(text.match(/^process_resident_memory_bytes\{worker="\d+"\} /gm)).toHaveLength(WORKERS);
     expect((await fetch(`${server.base}/metrics`)).status).not.toBe(200);
   });
 

@@ -11,6 +11,8 @@ const ROOT = resolve(import.meta.dirname, '..', '..', '..');
 export interface NodeSettings {
   databaseUrl: string;
   redisUrl: string;
+  /** Serve Prometheus metrics on a port of the node's own. */
+  metrics?: boolean;
   env?: Record<string, string>;
 }
 
@@ -29,6 +31,7 @@ export class ServerNode {
     private readonly child: ChildProcess,
     readonly base: string,
     private readonly dataDir: string,
+    private readonly metricsPort: number | null,
   ) {
     child.stdout?.on('data', (data) => {
       this.output += data.toString();
@@ -40,6 +43,7 @@ export class ServerNode {
 
   static async start(settings: NodeSettings): Promise<ServerNode> {
     const port = await freePort();
+    const metricsPort = settings.metrics ? await freePort() : null;
     const dataDir = await mkdtemp(join(tmpdir(), 'lunet-node-'));
     const child = spawn(join(ROOT, 'node_modules', '.bin', 'tsx'), ['server/src/main.ts'], {
       cwd: ROOT,
@@ -57,11 +61,12 @@ export class ServerNode {
         SECRET_KEY: 'scale-out-test-secret-0123456789abcdef',
         // A socket must close through the hub, not through the periodic check.
         SOCKET_SWEEP_MS: '3600000',
+        ...(metricsPort === null ? {} : { METRICS_PORT: String(metricsPort) }),
         ...settings.env,
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
-    const node = new ServerNode(child, `http://127.0.0.1:${port}`, dataDir);
+    const node = new ServerNode(child, `http://127.0.0.1:${port}`, dataDir, metricsPort);
     try {
       await waitUntil('server node', async () => {
         if (child.exitCode !== null) throw new Error(`node exited: ${node.output}`);
@@ -84,6 +89,12 @@ export class ServerNode {
         ...(rest.headers as Record<string, string> | undefined),
       },
     });
+  }
+
+  /** The node's metrics as Prometheus reads them. */
+  async metrics(): Promise<string> {
+    if (this.metricsPort === null) throw new Error('this node serves no metrics');
+    return (await fetch(`http://127.0.0.1:${this.metricsPort}/metrics`)).text();
   }
 
   async post(path: string, body: object, token?: string): Promise<Response> {

@@ -46,14 +46,6 @@ const messageWith = (text: string) => (event: Record<string, unknown>) =>
 const countOf = (socket: NodeSocket, text: string) =>
   socket.events.filter(messageWith(text)).length;
 
-async function waitForLog(node: ServerNode, line: string): Promise<void> {
-  const deadline = Date.now() + 10_000;
-  while (!node.output.includes(line)) {
-    if (Date.now() > deadline) throw new Error(`never logged "${line}": ${node.output}`);
-    await new Promise((done) => setTimeout(done, 50));
-  }
-}
-
 const occurrences = (text: string, part: string) => text.split(part).length - 1;
 
 describe.skipIf(!REDIS_URL || !POSTGRES)('two server nodes over one Redis', () => {
@@ -162,7 +154,38 @@ describe.skipIf(!REDIS_URL || !POSTGRES)('two server nodes over one Redis', () =
   });
 });
 
+/** The sum of every series of one metric, whatever its labels. */
+function metricTotal(text: string, name: string): number {
+  return text
+    .split('\n')
+    .filter((line) => line.startsWith(`${name}{`) || line.startsWith(`${name} `))
+    .reduce((sum, line) => sum + Number(line.slice(line.lastIndexOf(' ') + 1)), 0);
+}
+
+/** Open sockets per worker, as the node's metrics label them. */
+function socketsByWorker(text: string): Map<string, number> {
+  const counts = text.matchAll(/^lunet_open_sockets\{worker="(\d+)"\} (\d+)$/gm);
+  return new Map([...counts].map(([, worker, count]) => [worker as string, Number(count)]));
+}
+
+async function readiness(node: ServerNode): Promise<unknown> {
+  const answer = await node.request('/api/health/ready');
+  expect(answer.status).toBe(200);
+  return answer.json();
+}
+
+async function waitForLogs(node: ServerNode, line: string, times: number): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  while (occurrences(node.output, line) < times) {
+    if (Date.now() > deadline) throw new Error(`logged "${line}" fewer than ${times} times`);
+    await new Promise((done) => setTimeout(done, 50));
+  }
+}
+
 describe.skipIf(!REDIS_SERVER || !POSTGRES)('two server nodes while Redis goes away', () => {
+  // Node two runs two workers, which must keep reaching each other while Redis is away.
+  const WORKERS_ON_TWO = 2;
+  const SOCKETS_ON_TWO = 6;
   let database: Database;
   let redis: ThrowAwayRedis;
   let one: ServerNode;
@@ -171,10 +194,16 @@ describe.skipIf(!REDIS_SERVER || !POSTGRES)('two server nodes while Redis goes a
   beforeAll(async () => {
     database = (await freshPostgresDatabase()) as Database;
     redis = await ThrowAwayRedis.start(REDIS_SERVER as string);
-    [one, two] = await startNodes({
+    const settings: NodeSettings = {
       databaseUrl: database.url,
       redisUrl: redis.url,
+      metrics: true,
       env: { TRUST_PROXY: 'true', API_RATE_LIMIT_PER_MINUTE: String(RATE_LIMIT) },
+    };
+    one = await ServerNode.start(settings);
+    two = await ServerNode.start({
+      ...settings,
+      env: { ...settings.env, WORKERS: String(WORKERS_ON_TWO) },
     });
   });
 
@@ -185,17 +214,29 @@ describe.skipIf(!REDIS_SERVER || !POSTGRES)('two server nodes while Redis goes a
     await database?.drop();
   });
 
-  it('keeps serving, delivers on each node meanwhile and resumes with nothing twice', async () => {
+  it('serves each node meanwhile, then closes every socket to reconnect when Redis returns', async () => {
     const a: NodeMember = await one.member('Aurora');
     const b: NodeMember = await two.member('Bento');
     const matchId = await matchAcross({ node: one, member: a }, { node: two, member: b });
+    await expect.poll(async () => socketsByWorker(await two.metrics()).size).toBe(WORKERS_ON_TWO);
     const aSocket = await one.socket(a);
-    const bSocket = await two.socket(b);
+    const bSockets: NodeSocket[] = [];
+    for (let index = 0; index < SOCKETS_ON_TWO; index += 1) bSockets.push(await two.socket(b));
+    // The primary hands connections to its workers in turn: B's sockets sit on both.
+    const held = [...socketsByWorker(await two.metrics()).values()];
+    expect(held.filter((count) => count > 0)).toHaveLength(WORKERS_ON_TWO);
     await sendMessage(one, a, matchId, 'before');
-    await bSocket.next(messageWith('before'));
+    await Promise.all(bSockets.map((socket) => socket.next(messageWith('before'))));
 
     await redis.stop();
-    await Promise.all([waitForLog(one, UNREACHABLE), waitForLog(two, UNREACHABLE)]);
+    await Promise.all([
+      waitForLogs(one, UNREACHABLE, 1),
+      waitForLogs(two, UNREACHABLE, WORKERS_ON_TWO),
+    ]);
+    for (const node of [one, two]) {
+      expect(await readiness(node)).toEqual({ status: 'ok', redis: 'unreachable' });
+      expect(metricTotal(await node.metrics(), 'lunet_redis_linked')).toBe(0);
+    }
     for (const [node, member] of [
       [one, a],
       [two, b],
@@ -212,29 +253,46 @@ describe.skipIf(!REDIS_SERVER || !POSTGRES)('two server nodes while Redis goes a
       await sendMessage(one, a, matchId, text);
     }
     await sendMessage(two, b, matchId, 'down on two');
-    // Each node still serves its own sockets.
+    // Each node still serves its own sockets, on every one of its workers.
     await aSocket.next(messageWith('while down 3'));
-    await bSocket.next(messageWith('down on two'));
+    await Promise.all(bSockets.map((socket) => socket.next(messageWith('down on two'))));
 
     await redis.startAgain();
-    await Promise.all([waitForLog(one, REACHABLE_AGAIN), waitForLog(two, REACHABLE_AGAIN)]);
+    // What other nodes published meanwhile never arrived: every app reconnects and reloads.
+    const codes = await Promise.all(
+      [aSocket, ...bSockets].map((socket) => closedWithin(socket, 10_000)),
+    );
+    expect(new Set(codes)).toEqual(new Set([1012]));
+    for (const node of [one, two]) {
+      expect(await readiness(node)).toEqual({ status: 'ok', redis: 'ok' });
+    }
+    const oneMetrics = await one.metrics();
+    expect(metricTotal(oneMetrics, 'lunet_redis_linked')).toBe(1);
+    expect(metricTotal(oneMetrics, 'lunet_redis_outages_total')).toBe(1);
+    expect(metricTotal(oneMetrics, 'lunet_redis_unsent_total')).toBeGreaterThanOrEqual(3);
+    expect(metricTotal(await two.metrics(), 'lunet_redis_outages_total')).toBe(WORKERS_ON_TWO);
+
+    const aAgain = await one.socket(a);
+    const bAgain: NodeSocket[] = [];
+    for (let index = 0; index < SOCKETS_ON_TWO; index += 1) bAgain.push(await two.socket(b));
     await sendMessage(one, a, matchId, 'after from one');
     await sendMessage(two, b, matchId, 'after from two');
-    await bSocket.next(messageWith('after from one'));
-    await aSocket.next(messageWith('after from two'));
-
-    // What was published while Redis was away stays where it was delivered, once.
-    expect(countOf(bSocket, 'while down 1')).toBe(0);
-    expect(countOf(aSocket, 'down on two')).toBe(0);
-    expect(countOf(aSocket, 'while down 1')).toBe(1);
-    expect(repeated(aSocket)).toEqual([]);
-    expect(repeated(bSocket)).toEqual([]);
-    // Said once per outage, not once per message or reconnect attempt.
-    for (const node of [one, two]) {
-      expect(occurrences(node.output, UNREACHABLE)).toBe(1);
-      expect(occurrences(node.output, REACHABLE_AGAIN)).toBe(1);
+    await sendMessage(one, a, matchId, 'last from one');
+    await aAgain.next(messageWith('after from two'));
+    await Promise.all(bAgain.map((socket) => socket.next(messageWith('last from one'))));
+    // Between node two's workers through its primary, to other nodes through Redis: once each.
+    for (const socket of [aAgain, ...bAgain]) {
+      expect(countOf(socket, 'after from two')).toBe(1);
+      expect(repeated(socket)).toEqual([]);
     }
-    aSocket.close();
-    bSocket.close();
+    // Said once per outage and process, not once per message or reconnect attempt.
+    for (const [node, processes] of [
+      [one, 1],
+      [two, WORKERS_ON_TWO],
+    ] as const) {
+      expect(occurrences(node.output, UNREACHABLE)).toBe(processes);
+      expect(occurrences(node.output, REACHABLE_AGAIN)).toBe(processes);
+    }
+    for (const socket of [aAgain, ...bAgain]) socket.close();
   });
 });
