@@ -8,7 +8,7 @@ export type SessionState = 'live' | 'banned' | 'ended';
 export type SessionStates = (sessionIds: string[]) => Promise<Map<string, SessionState>>;
 
 /** Sessions checked in one go; the event loop takes a turn between two such batches. */
-export const SWEEP_BATCH = 250;
+export const SWEEP_BATCH = 100;
 
 /**
  * Checks this node's open sockets once, closing those whose session ended or whose member is
