@@ -1,0 +1,42 @@
+import type { Kysely, Migration } from 'kysely';
+
+/**
+ * Uses counted against sliding-window limits (swipes of a member, registrations of a client),
+ * the clients that signed in to an address before (kept as keyed hashes), and the index that
+ * counts a member's recent reports.
+ */
+export const memberLimits: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema
+      .createTable('limited_uses')
+      .addColumn('scope', 'text', (col) => col.notNull())
+      .addColumn('key', 'text', (col) => col.notNull())
+      .addColumn('used_at', 'text', (col) => col.notNull())
+      .execute();
+    await db.schema
+      .createIndex('limited_uses_key')
+      .on('limited_uses')
+      .columns(['scope', 'key', 'used_at'])
+      .execute();
+    await db.schema
+      .createTable('login_known_clients')
+      .addColumn('key', 'text', (col) => col.primaryKey())
+      .addColumn('seen_at', 'text', (col) => col.notNull())
+      .execute();
+    await db.schema
+      .createIndex('login_known_clients_seen')
+      .on('login_known_clients')
+      .column('seen_at')
+      .execute();
+    await db.schema
+      .createIndex('reports_reporter_created')
+      .on('reports')
+      .columns(['reporter_id', 'created_at'])
+      .execute();
+  },
+  async down(db: Kysely<unknown>) {
+    await db.schema.dropIndex('reports_reporter_created').execute();
+    await db.schema.dropTable('login_known_clients').execute();
+    await db.schema.dropTable('limited_uses').execute();
+  },
+};
