@@ -1,9 +1,8 @@
 import type { Kysely, Migration } from 'kysely';
 
 /**
- * Uses counted against sliding-window limits (swipes of a member, registrations of a client),
- * the clients that signed in to an address before (kept as keyed hashes), and the index that
- * counts a member's recent reports.
+ * Uses counted against sliding-window limits (a member's swipes and reports, a client's
+ * registrations), and the clients that signed in to an address before, as keyed hashes.
  */
 export const memberLimits: Migration = {
   async up(db: Kysely<unknown>) {
@@ -28,14 +27,8 @@ export const memberLimits: Migration = {
       .on('login_known_clients')
       .column('seen_at')
       .execute();
-    await db.schema
-      .createIndex('reports_reporter_created')
-      .on('reports')
-      .columns(['reporter_id', 'created_at'])
-      .execute();
   },
   async down(db: Kysely<unknown>) {
-    await db.schema.dropIndex('reports_reporter_created').execute();
     await db.schema.dropTable('login_known_clients').execute();
     await db.schema.dropTable('limited_uses').execute();
   },
