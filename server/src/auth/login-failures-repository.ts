@@ -58,19 +58,39 @@ export async function deleteFailuresWithPrefix(
     .execute();
 }
 
-export async function rememberClient(db: Db, key: string, now: string): Promise<void> {
+export async function rememberClient(
+  db: Db,
+  userId: string,
+  clientKey: string,
+  now: string,
+): Promise<void> {
   await db
     .insertInto('login_known_clients')
-    .values({ key, seen_at: now })
-    .onConflict((conflict) => conflict.column('key').doUpdateSet({ seen_at: now }))
+    .values({ user_id: userId, client_key: clientKey, seen_at: now })
+    .onConflict((conflict) =>
+      conflict.columns(['user_id', 'client_key']).doUpdateSet({ seen_at: now }),
+    )
     .execute();
 }
 
-export async function isKnownClient(db: Db, key: string, since: string): Promise<boolean> {
+/** Whether the client signed in to the account of `email` since `since`. */
+export async function isKnownClient(
+  db: Db,
+  email: string,
+  keyOf: (userId: string) => string,
+  since: string,
+): Promise<boolean> {
+  const account = await db
+    .selectFrom('users')
+    .select('id')
+    .where('email', '=', email)
+    .executeTakeFirst();
+  if (!account) return false;
   const row = await db
     .selectFrom('login_known_clients')
-    .select('key')
-    .where('key', '=', key)
+    .select('user_id')
+    .where('user_id', '=', account.id)
+    .where('client_key', '=', keyOf(account.id))
     .where('seen_at', '>', since)
     .executeTakeFirst();
   return row !== undefined;

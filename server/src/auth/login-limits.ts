@@ -156,12 +156,17 @@ export class LoginLimits {
    * Only the owner can succeed, so the address's count starts again and this client is
    * remembered as one of the owner's; the client's count across addresses keeps the rest.
    */
-  async succeeded(db: Db, { attempt, clientFailureId }: ClaimedAttempt, now: number) {
+  async succeeded(
+    db: Db,
+    { attempt, clientFailureId }: ClaimedAttempt,
+    userId: string,
+    now: number,
+  ): Promise<void> {
     await db.transaction().execute(async (trx) => {
       await deleteFailureById(trx, clientFailureId);
       await deleteFailures(trx, addressKey(attempt));
       await deleteFailures(trx, addressClientKey(attempt));
-      await rememberClient(trx, this.clientHash(attempt), isoAt(now));
+      await rememberClient(trx, userId, this.clientHash(userId, attempt.clientIp), isoAt(now));
       await forgetClientsBefore(trx, isoAt(now - KNOWN_CLIENT_MEMORY_MS));
     });
   }
@@ -177,11 +182,13 @@ export class LoginLimits {
     const wait = windowWaitSeconds(newestFirst.reverse(), now, windowMs, max);
     if (wait === null) return 0;
     const since = isoAt(now - KNOWN_CLIENT_MEMORY_MS);
-    return (await isKnownClient(db, this.clientHash(attempt), since)) ? 0 : wait;
+    const keyOf = (userId: string) => this.clientHash(userId, attempt.clientIp);
+    return (await isKnownClient(db, attempt.email, keyOf, since)) ? 0 : wait;
   }
 
-  private clientHash({ email, clientIp }: LoginAttempt): string {
-    return createHmac('sha256', this.knownClientKey).update(`${email}\n${clientIp}`).digest('hex');
+  /** Stands for the client's address, for this account only. */
+  private clientHash(userId: string, clientIp: string): string {
+    return createHmac('sha256', this.knownClientKey).update(`${userId}\n${clientIp}`).digest('hex');
   }
 }
 

@@ -166,7 +166,7 @@ export async function login(
     await limits.failed(db, now);
     throw new HttpError(401, 'Invalid email or password');
   }
-  await limits.succeeded(db, claim.claimed, now);
+  await limits.succeeded(db, claim.claimed, user.id, now);
   const ban = activeBan(user);
   if (ban) throw new HttpError(403, ban);
   const token = await openSession(db, user.id, isoAt(now));

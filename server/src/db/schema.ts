@@ -224,9 +224,10 @@ export interface LimitedUsesTable {
   used_at: string;
 }
 
-/** A client that signed in to an address, as a keyed hash of the two. */
+/** A client that signed in to an account, as a keyed hash of the account and its address. */
 export interface LoginKnownClientsTable {
-  key: string;
+  user_id: string;
+  client_key: string;
   seen_at: string;
 }
 

@@ -2,7 +2,7 @@ import type { Kysely, Migration } from 'kysely';
 
 /**
  * Uses counted against sliding-window limits (a member's swipes and reports, a client's
- * registrations), and the clients that signed in to an address before, as keyed hashes.
+ * registrations), and the clients that signed in to an account before, as keyed hashes.
  */
 export const memberLimits: Migration = {
   async up(db: Kysely<unknown>) {
@@ -19,8 +19,12 @@ export const memberLimits: Migration = {
       .execute();
     await db.schema
       .createTable('login_known_clients')
-      .addColumn('key', 'text', (col) => col.primaryKey())
+      .addColumn('user_id', 'text', (col) =>
+        col.notNull().references('users.id').onDelete('cascade'),
+      )
+      .addColumn('client_key', 'text', (col) => col.notNull())
       .addColumn('seen_at', 'text', (col) => col.notNull())
+      .addPrimaryKeyConstraint('login_known_clients_pk', ['user_id', 'client_key'])
       .execute();
     await db.schema
       .createIndex('login_known_clients_seen')
