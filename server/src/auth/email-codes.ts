@@ -89,11 +89,11 @@ export class EmailCodes {
   constructor(private readonly settings: EmailCodesSettings) {}
 
   /**
-   * Issues a code and hands its mail to the mailer; yields true once the mail is on its way.
-   * A mail server's answer is not awaited: only known addresses get a mail, so waiting for it
-   * would make their answers slower than those of unknown ones.
+   * Issues a code and hands its mail to the mailer. A mail server's answer is not awaited: only
+   * known addresses get a mail, so waiting for it would make their answers slower than those of
+   * unknown ones.
    */
-  async issue(request: CodeRequest): Promise<boolean> {
+  async issue(request: CodeRequest): Promise<void> {
     const { db } = this.settings;
     const now = Date.now();
     const refusal = await this.refusal(request, now);
@@ -123,7 +123,7 @@ export class EmailCodes {
       delivery: recipient ? 'pending' : 'skipped',
     });
     await deleteCodeHistoryBefore(db, isoAt(now - DAY_MS));
-    if (!recipient) return true;
+    if (!recipient) return;
     const mail = composeCodeMail({
       purpose: request.purpose,
       language: mailLanguage(request.requestLanguage, recipient.language),
@@ -133,7 +133,6 @@ export class EmailCodes {
     const delivery = this.deliver(id, request.purpose, { to: request.email, ...mail });
     // The outbox is one quick write here; a request waits for it so the code is readable at once.
     if (this.settings.mailer.local) await delivery;
-    return true;
   }
 
   /**

@@ -36,7 +36,7 @@ const COUNTED_FAILURES = FREE_FAILURES + Math.ceil(Math.log2(LONGEST_WAIT_MS / F
 const CLIENT_LIMIT = { max: 50, windowMs: 15 * MINUTE_MS };
 /** Many clients guessing at one address: failures an hour before only known clients may try. */
 const ADDRESS_CEILING = { max: 100, windowMs: 60 * MINUTE_MS };
-/** How long a client that signed in to an address stays one of its known clients. */
+/** How long a client that signed in to an account stays one of its known clients. */
 const KNOWN_CLIENT_MEMORY_MS = 90 * 24 * 60 * MINUTE_MS;
 
 export interface LoginAttempt {
@@ -117,7 +117,7 @@ export type LoginClaim = { claimed: ClaimedAttempt } | { claimed: null; waitSeco
  */
 export class LoginLimits {
   constructor(
-    /** Keys the hash that remembers a client of an address. */
+    /** Keys the hash that remembers a client of an account. */
     private readonly knownClientKey: Buffer,
   ) {}
 
@@ -173,7 +173,7 @@ export class LoginLimits {
 
   /**
    * Past the ceiling, the seconds until the oldest counted failure leaves the window; 0 below
-   * it, and for a client that signed in to the address lately, so an attack from many
+   * it, and for a client that signed in to the account lately, so an attack from many
    * addresses cannot lock the owner out of their own devices.
    */
   private async ceilingSeconds(db: Db, attempt: LoginAttempt, now: number): Promise<number> {

@@ -68,13 +68,16 @@ export function authRoutes(services: AuthServices): RouteDefinition[] {
       return { ok: true as const };
     }),
 
-    route(ENDPOINTS.resendCode, async ({ body, request }) => ({
-      sent: await requestVerificationCode(db, codes, body.email, languageOf(request)),
-    })),
+    // `sent` once the mail is handed on for delivery; the same for every address, known or not.
+    route(ENDPOINTS.resendCode, async ({ body, request }) => {
+      await requestVerificationCode(db, codes, body.email, languageOf(request));
+      return { sent: true };
+    }),
 
-    route(ENDPOINTS.forgotPassword, async ({ body, request }) => ({
-      sent: await requestPasswordReset(db, codes, body.email, languageOf(request)),
-    })),
+    route(ENDPOINTS.forgotPassword, async ({ body, request }) => {
+      await requestPasswordReset(db, codes, body.email, languageOf(request));
+      return { sent: true };
+    }),
 
     route(ENDPOINTS.resetPassword, async ({ body }) => {
       await resetPassword(hub, codes, body);
