@@ -98,6 +98,7 @@ export function benchConfig(folderPrefix: string, databaseUrl: string | null): C
     LOG_LEVEL: 'warn',
     // The bench sends far more than one client would; keep the limiter counting, never refusing.
     API_RATE_LIMIT_PER_MINUTE: '1000000000',
+    REGISTRATIONS_PER_HOUR: '1000000000',
     ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
   });
 }

@@ -47,6 +47,7 @@ async function main(): Promise<void> {
     LOG_LEVEL: 'warn',
     // The bench sends far more than one client would; keep the limiter counting, never refusing.
     API_RATE_LIMIT_PER_MINUTE: '1000000000',
+    REGISTRATIONS_PER_HOUR: '1000000000',
   });
   const db = openDatabase(config);
   await migrateToLatest(db);

@@ -60,6 +60,7 @@ export async function benchScaleRealtime(): Promise<void> {
     LOG_LEVEL: 'warn',
     // The bench sends far more than one client would; keep the limiter counting, never refusing.
     API_RATE_LIMIT_PER_MINUTE: '1000000000',
+    REGISTRATIONS_PER_HOUR: '1000000000',
   };
   try {
     const seeded = await seed(dataDir);

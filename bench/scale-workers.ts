@@ -70,6 +70,7 @@ export async function benchWorkers(): Promise<void> {
           LOG_LEVEL: 'warn',
           WORKERS: String(workers),
           API_RATE_LIMIT_PER_MINUTE: '1000000000',
+          REGISTRATIONS_PER_HOUR: '1000000000',
         },
         { dataDir, startTimeoutMs: READY_TIMEOUT_MS },
       );

@@ -41,6 +41,7 @@ export async function startServer(): Promise<TestServer> {
     SUPPORT_EMAIL: SUPPORT_ADDRESS,
     // Every browser of a flow file calls from this one address, far faster than one person.
     API_RATE_LIMIT_PER_MINUTE: '100000',
+    REGISTRATIONS_PER_HOUR: '100000',
   };
   delete env.DATABASE_URL;
   const child: ChildProcess = spawn(tsx, [join(root, 'server', 'src', 'main.ts')], {

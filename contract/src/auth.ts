@@ -53,7 +53,7 @@ export const ResetPasswordBody = Type.Object({
 });
 export type ResetPasswordBody = Static<typeof ResetPasswordBody>;
 
-/** `sent` is false when the mail failed or is still on its way. */
+/** `sent` is true once the mail is handed on for delivery, alike for every address. */
 export const SentAnswer = Type.Object({ sent: Type.Boolean() });
 export type SentAnswer = Static<typeof SentAnswer>;
 

@@ -9,8 +9,9 @@ import { accountRoutes } from './account/routes.ts';
 import type { ModerationDeps } from './admin/member-actions.ts';
 import { reviewRoutes } from './admin/review-routes.ts';
 import { adminRoutes } from './admin/routes.ts';
-import { EmailCodes, MAIL_WAIT_MS } from './auth/email-codes.ts';
+import { EmailCodes, MAIL_RETRY_WAITS_MS } from './auth/email-codes.ts';
 import { GoogleTokenVerifier } from './auth/google-tokens.ts';
+import { LoginLimits } from './auth/login-limits.ts';
 import { authRoutes } from './auth/routes.ts';
 import { authorize, sessionStates, signedInMember } from './auth/service.ts';
 import { registerAvatarRoutes } from './avatars/routes.ts';
@@ -71,8 +72,8 @@ export interface AppOptions {
   broker?: Broker;
   /** Where log lines go; standard output when absent. */
   logStream?: DestinationStream;
-  /** How long a code request waits for its mail before answering `sent: false`. */
-  mailWaitMs?: number;
+  /** The waits between tries of a code mail that failed to go out. */
+  mailRetryWaitsMs?: readonly number[];
 }
 
 export interface App {
@@ -120,7 +121,7 @@ export async function buildApp(options: AppOptions): Promise<App> {
     db,
     mailer,
     key: secret.key('email-code'),
-    mailWaitMs: options.mailWaitMs ?? MAIL_WAIT_MS,
+    retryWaitsMs: options.mailRetryWaitsMs ?? MAIL_RETRY_WAITS_MS,
     log: app.log,
   });
   const google = new GoogleTokenVerifier(config, app.log);
@@ -176,7 +177,17 @@ export async function buildApp(options: AppOptions): Promise<App> {
         [
           ...healthRoutes(db, redisLinked),
           ...openApiRoutes(app),
-          ...authRoutes({ db, hub, codes, google, keptBans, photos, sessionLifetime }),
+          ...authRoutes({
+            db,
+            hub,
+            codes,
+            google,
+            keptBans,
+            photos,
+            sessionLifetime,
+            loginLimits: new LoginLimits(secret.key('login-client')),
+            registrationsPerHour: config.registrationsPerHour,
+          }),
           ...deviceRoutes(db),
           ...profileRoutes({
             db,

@@ -61,6 +61,8 @@ export interface Config {
   trustProxy: boolean;
   /** How often a member may move their passport point in 24 hours. */
   passportMovesPerDay: number;
+  /** Registration attempts one client address may make in an hour. */
+  registrationsPerHour: number;
   /** Photo re-encodings running at once in this process. */
   photoJobs: number;
   /** Photos that may wait for a re-encoding slot; uploads beyond it are refused with 503. */
@@ -393,6 +395,7 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     apiRateLimitPerMinute: positiveInteger(env, 'API_RATE_LIMIT_PER_MINUTE', 600),
     trustProxy: text(env, 'TRUST_PROXY') === 'true',
     passportMovesPerDay: positiveInteger(env, 'PASSPORT_MOVES_PER_DAY', 10),
+    registrationsPerHour: positiveInteger(env, 'REGISTRATIONS_PER_HOUR', 10),
     verificationSubmissionsPerDay: positiveInteger(env, 'VERIFICATION_SUBMISSIONS_PER_DAY', 3),
     photoJobs: positiveInteger(env, 'PHOTO_JOBS', DEFAULT_PHOTO_JOBS),
     photoQueue: positiveInteger(env, 'PHOTO_QUEUE', 24),

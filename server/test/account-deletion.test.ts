@@ -75,8 +75,8 @@ function openSocket(member: TestMember): Promise<WebSocket> {
 /**
  * A member with a trace in every table: photos, a match with messages both ways, likes and a
  * pass given and received, blocks and reports both ways, identity pictures (and a request of
- * someone else they decided while staff), a device, e-mail codes and their throttle, login
- * failures, a passport move and a sample mark.
+ * someone else they decided while staff), a device, e-mail codes and their throttle, a client
+ * remembered from a sign-in, login failures, a passport move and a sample mark.
  */
 async function memberWithEverything() {
   const doomed = await t.register();
@@ -112,6 +112,11 @@ async function memberWithEverything() {
     url: '/api/profile',
     payload: { passport_active: true, passport_city: 'Porto, PT' },
     headers: bearer(doomed.token),
+  });
+  await t.app.inject({
+    method: 'POST',
+    url: '/api/auth/login',
+    payload: { email: doomed.email, password: doomed.password },
   });
   await t.app.inject({
     method: 'POST',

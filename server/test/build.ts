@@ -66,7 +66,7 @@ export interface TestAppOptions {
   logStream?: DestinationStream;
   /** Adds routes or hooks before the app is made ready. */
   configure?: (app: FastifyInstance) => void;
-  mailWaitMs?: number;
+  mailRetryWaitsMs?: readonly number[];
 }
 
 /** A log destination that keeps every line, to check what was and was not logged. */
@@ -158,7 +158,13 @@ export async function buildTestApp(options: TestAppOptions = {}): Promise<TestAp
   const dataDir = await mkdtemp(join(tmpdir(), 'lunet-test-'));
   const postgres = await freshPostgresDatabase();
   const config: Config = {
-    ...loadConfig({ DATA_DIR: dataDir, WEB_DIST: join(dataDir, 'no-dist'), LOG_LEVEL: 'silent' }),
+    ...loadConfig({
+      DATA_DIR: dataDir,
+      WEB_DIST: join(dataDir, 'no-dist'),
+      LOG_LEVEL: 'silent',
+      // Tests register many members from one address; the limit has tests of its own.
+      REGISTRATIONS_PER_HOUR: '100000',
+    }),
     databaseUrl: postgres?.url ?? null,
     ...options.config,
   };
@@ -168,7 +174,7 @@ export async function buildTestApp(options: TestAppOptions = {}): Promise<TestAp
     config,
     db,
     logStream: options.logStream,
-    mailWaitMs: options.mailWaitMs,
+    mailRetryWaitsMs: options.mailRetryWaitsMs,
   });
   const mailsTo = (address: string) =>
     db

@@ -1,7 +1,7 @@
 import type { ProfileUpdateBody, PublicProfile } from '@lunet/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { greatCircleKm } from '../src/geo/distance.ts';
-import { bearer, buildTestApp, type TestApp, type TestMember } from './build.ts';
+import { bearer, buildTestApp, onboardingBody, type TestApp, type TestMember } from './build.ts';
 import { onboarded, SEEKING_WOMEN, saveProfile } from './discover-fixtures.ts';
 
 const RADIANS = Math.PI / 180;
@@ -163,6 +163,29 @@ describe('passport moves', () => {
     ]) {
       expect((await put(member, payload)).statusCode, JSON.stringify(payload)).toBe(200);
     }
+  });
+
+  it('counts moves of the home point under the same limit, the first placement aside', async () => {
+    const member = await onboarded(limited);
+    const home = (lat: number) => put(member, { location_lat: lat, location_lng: -9.14 });
+    expect((await home(38.8)).statusCode).toBe(200);
+    expect((await moveTo(member, 139.1)).statusCode).toBe(200);
+    // A second pass through the wizard moves the home point like any other save.
+    const again = await limited.app.inject({
+      method: 'POST',
+      url: '/api/onboarding',
+      payload: await onboardingBody({ location_lat: 38.9, location_lng: -9.14 }),
+      headers: bearer(member.token),
+    });
+    expect(again.statusCode).toBe(200);
+    const refused = await home(39.0);
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json().detail.error).toBe(
+      'Your city can be moved 3 times a day. Try again later.',
+    );
+    expect(await record(member)).toMatchObject({ location_lat: 38.9 });
+    // Naming the same point again is no move.
+    expect((await home(38.9)).statusCode).toBe(200);
   });
 
   it.each([

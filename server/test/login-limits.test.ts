@@ -130,3 +130,107 @@ describe('failed sign-in limits', () => {
     );
   });
 });
+
+describe('sign-in attempts sent at once', () => {
+  const statuses = (answers: LightMyRequestResponse[]) =>
+    answers.map((answer) => answer.statusCode).sort();
+
+  it('checks no more wrong passwords of one client than a sequence would', async () => {
+    const member = await t.register();
+    const ip = freshClient();
+    const answers = await Promise.all(
+      Array.from({ length: 60 }, () => login(member.email, 'wrong password', ip)),
+    );
+    expect(statuses(answers)).toEqual([...Array(5).fill(401), ...Array(55).fill(429)]);
+  });
+
+  it('holds one client at fifty failures across addresses', async () => {
+    const ip = freshClient();
+    const answers = await Promise.all(
+      Array.from({ length: 80 }, (_, index) => login(`burst${index % 20}@lunet.test`, 'x', ip)),
+    );
+    expect(statuses(answers)).toEqual([...Array(50).fill(401), ...Array(30).fill(429)]);
+  });
+});
+
+describe('the ceiling of an address over all clients', () => {
+  /** A hundred failures from twenty clients, five each, as fast as they are answered. */
+  async function failFromMany(email: string): Promise<void> {
+    const answers = await Promise.all(
+      Array.from({ length: 100 }, (_, index) =>
+        login(email, 'guess', `10.200.${Math.floor(index / 5)}.${clients++ % 250}`),
+      ),
+    );
+    expect(new Set(answers.map((answer) => answer.statusCode))).toEqual(new Set([401]));
+  }
+
+  it('refuses new clients past it, alike for an account and an unknown address', async () => {
+    const member = await t.register();
+    const seen = [];
+    for (const email of [member.email, 'nobody-at-all@lunet.test']) {
+      await failFromMany(email);
+      const refused = await login(email, 'another guess', freshClient());
+      seen.push({ ...visible(refused), retryAfter: retryAfter(refused) });
+    }
+    const [account, unknown] = seen;
+    expect(account?.status).toBe(429);
+    expect(account?.body).toBe(
+      JSON.stringify({ detail: 'Too many sign-in attempts. Try again in 60 minutes.' }),
+    );
+    expect(account?.retryAfter).toBeGreaterThan(3590);
+    expect({ ...unknown, retryAfter: 0 }).toEqual({ ...account, retryAfter: 0 });
+    // The owner's correct password from a client that never signed in is refused too.
+    expect((await login(member.email, member.password, freshClient())).statusCode).toBe(429);
+  });
+
+  it('lets a client that signed in before through, and a success clears it for all', async () => {
+    const member = await t.register();
+    const ownersPhone = freshClient();
+    expect((await login(member.email, member.password, ownersPhone)).statusCode).toBe(200);
+    await failFromMany(member.email);
+    const stranger = freshClient();
+    expect((await login(member.email, member.password, stranger)).statusCode).toBe(429);
+    expect((await login(member.email, member.password, ownersPhone)).statusCode).toBe(200);
+    expect((await login(member.email, member.password, stranger)).statusCode).toBe(200);
+  });
+
+  it('holds exactly at the ceiling when the clients come at once', async () => {
+    const email = 'many-at-once@lunet.test';
+    const answers = await Promise.all(
+      Array.from({ length: 130 }, () => login(email, 'guess', freshClient())),
+    );
+    const counts = answers.reduce<Record<number, number>>((sum, answer) => {
+      sum[answer.statusCode] = (sum[answer.statusCode] ?? 0) + 1;
+      return sum;
+    }, {});
+    expect(counts).toEqual({ 401: 100, 429: 30 });
+  });
+
+  it('ends with a password reset, and an hour after the failures', async () => {
+    const member = await t.register();
+    await failFromMany(member.email);
+    expect((await login(member.email, member.password, freshClient())).statusCode).toBe(429);
+    const asked = await t.app.inject({
+      method: 'POST',
+      url: '/api/auth/forgot-password',
+      payload: { email: member.email },
+    });
+    expect(asked.statusCode).toBe(200);
+    const reset = await t.app.inject({
+      method: 'POST',
+      url: '/api/auth/reset-password',
+      payload: {
+        email: member.email,
+        otp: await t.latestCode(member.email),
+        new_password: 'new horse',
+      },
+    });
+    expect(reset.statusCode).toBe(200);
+    expect((await login(member.email, 'new horse', freshClient())).statusCode).toBe(200);
+
+    await failFromMany(member.email);
+    expect((await login(member.email, 'guess', freshClient())).statusCode).toBe(429);
+    moveClock(3_600_000);
+    expect((await login(member.email, 'guess', freshClient())).statusCode).toBe(401);
+  });
+});

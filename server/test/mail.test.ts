@@ -1,5 +1,5 @@
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { createServer, type Server, type Socket } from 'node:net';
+import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { SMTPServer } from 'smtp-server';
@@ -231,7 +231,7 @@ describe('mail over SMTP', () => {
 
   it('delivers code mails to the mail server and never logs the codes', async () => {
     const member = await t.register({ language: 'en' });
-    expect(received).toHaveLength(1);
+    await vi.waitFor(() => expect(received).toHaveLength(1));
     const [first] = received;
     expect(first?.from).toBe('no-reply@lunet.test');
     expect(first?.to).toEqual([member.email]);
@@ -243,6 +243,7 @@ describe('mail over SMTP', () => {
 
     const reset = await post(t, 'forgot-password', { email: member.email });
     expect(reset.json()).toEqual({ sent: true });
+    await vi.waitFor(() => expect(received).toHaveLength(2));
     expect(received[1]?.raw).toContain('Subject: Your Lunet password reset code');
     const resetCode = /reset your password:\s+(\d{6})/.exec(received[1]?.raw ?? '')?.[1] ?? '';
 
@@ -264,16 +265,17 @@ describe('a mail server that refuses', () => {
     t = await buildTestApp({
       config: { mail: smtpSettings(port), logLevel: 'info' },
       logStream: logs,
+      mailRetryWaitsMs: [10, 10],
     });
   });
   afterAll(async () => {
     await t.close();
   });
 
-  it('still registers, answers sent: false and then the plain cool-down', async () => {
+  it('still registers, answers sent: true, tries every wait and then records the failure', async () => {
     const member = await t.register();
     const answer = await post(t, 'forgot-password', { email: member.email });
-    expect(answer.json()).toEqual({ sent: false });
+    expect(answer.json()).toEqual({ sent: true });
     await vi.waitFor(async () => {
       const rows = await t.db
         .selectFrom('email_codes')
@@ -282,49 +284,138 @@ describe('a mail server that refuses', () => {
         .execute();
       expect(rows.map((row) => row.delivery)).toEqual(['failed', 'failed']);
     });
+    // Three tries of each of the two mails.
+    expect(logs.text.match(/code mail could not be sent/g)).toHaveLength(6);
     const again = await post(t, 'forgot-password', { email: member.email });
     expect(again.json().detail.error).toBe('cooldown');
-    expect(logs.text).toContain('code mail could not be sent');
   });
 });
 
-describe('a mail server that never answers', () => {
+/** A mail server that holds each mail until the test lets it through, and can refuse some. */
+class HeldMailServer {
+  readonly received: Received[] = [];
+  private held: (() => void)[] = [];
+  refusals = 0;
+  private readonly smtp = new SMTPServer({
+    authOptional: true,
+    disabledCommands: ['STARTTLS'],
+    logger: false,
+    onData: (stream, session, callback) => {
+      let raw = '';
+      stream.on('data', (chunk: Buffer) => {
+        raw += chunk.toString();
+      });
+      stream.on('end', () => {
+        if (this.refusals > 0) {
+          this.refusals -= 1;
+          callback(Object.assign(new Error('try again later'), { responseCode: 451 }));
+          return;
+        }
+        this.held.push(() => {
+          this.received.push({
+            from: session.envelope.mailFrom ? session.envelope.mailFrom.address : '',
+            to: session.envelope.rcptTo.map((recipient) => recipient.address),
+            raw,
+          });
+          callback();
+        });
+      });
+    },
+  });
+
+  listen(): Promise<number> {
+    return listening(this.smtp);
+  }
+
+  /** How many mails wait for the test. */
+  get waiting(): number {
+    return this.held.length;
+  }
+
+  release(): void {
+    const held = this.held;
+    this.held = [];
+    for (const accept of held) accept();
+  }
+
+  close(): Promise<void> {
+    this.release();
+    return new Promise((resolve) => this.smtp.close(() => resolve()));
+  }
+}
+
+describe('a slow mail server', () => {
   let t: TestApp;
-  let silent: Server;
-  const sockets = new Set<Socket>();
+  const smtp = new HeldMailServer();
 
   beforeAll(async () => {
-    silent = createServer((socket) => {
-      sockets.add(socket);
-      socket.on('error', () => undefined);
-    });
-    const port = await listening(silent);
-    t = await buildTestApp({ config: { mail: smtpSettings(port) }, mailWaitMs: 100 });
+    const port = await smtp.listen();
+    t = await buildTestApp({ config: { mail: smtpSettings(port) }, mailRetryWaitsMs: [10] });
   });
   afterAll(async () => {
     await t.close();
-    silent.close();
+    await smtp.close();
   });
 
-  it('answers sent: false, then in_progress until the send ends', async () => {
+  it('answers known and unknown addresses alike before the server has taken the mail', async () => {
     const member = await t.register();
-    const started = Date.now();
-    expect((await post(t, 'forgot-password', { email: member.email })).json()).toEqual({
-      sent: false,
-    });
-    const pending = await post(t, 'forgot-password', { email: member.email });
-    expect(pending.statusCode).toBe(429);
-    const { error, retry_after_seconds: wait } = pending.json().detail;
-    expect(error).toBe('in_progress');
-    expect(wait).toBeGreaterThanOrEqual(60 - Math.ceil((Date.now() - started) / 1000));
-    expect(wait).toBeLessThanOrEqual(60);
-    const resend = await post(t, 'resend-otp', { email: member.email });
-    expect(resend.json().detail.error).toBe('in_progress');
+    await vi.waitFor(() => expect(smtp.waiting).toBe(1));
+    smtp.release();
+    await vi.waitFor(() => expect(smtp.received).toHaveLength(1));
 
-    for (const socket of sockets) socket.destroy();
+    for (const path of ['forgot-password', 'resend-otp']) {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      try {
+        vi.setSystemTime(Date.now() + 61_000);
+        const answers = [];
+        for (const email of [member.email, `unknown-${path}@lunet.test`]) {
+          const first = await post(t, path, { email });
+          const again = await post(t, path, { email });
+          answers.push([first.statusCode, first.body, again.statusCode, again.json().detail]);
+        }
+        const [known, unknown] = answers;
+        expect(known).toEqual([200, '{"sent":true}', 429, expect.anything()]);
+        expect(unknown).toEqual(known);
+        expect(known?.[3]).toMatchObject({ error: 'cooldown' });
+        // Every answer left while the one mail still waited at the server.
+        expect(smtp.received).toHaveLength(1);
+        await vi.waitFor(() => expect(smtp.waiting).toBe(1));
+        smtp.release();
+        await vi.waitFor(() => expect(smtp.received).toHaveLength(2));
+        smtp.received.pop();
+      } finally {
+        vi.useRealTimers();
+      }
+    }
+  });
+
+  it('delivers the mail with a later try when the server refuses the first', async () => {
+    const member = await t.register();
+    await vi.waitFor(() => expect(smtp.waiting).toBe(1));
+    smtp.release();
+    smtp.received.length = 0;
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(Date.now() + 61_000);
+      smtp.refusals = 1;
+      expect((await post(t, 'forgot-password', { email: member.email })).json()).toEqual({
+        sent: true,
+      });
+      await vi.waitFor(() => expect(smtp.waiting).toBe(1));
+      smtp.release();
+      await vi.waitFor(() => expect(smtp.received).toHaveLength(1));
+      expect(smtp.received[0]?.to).toEqual([member.email]);
+    } finally {
+      vi.useRealTimers();
+    }
     await vi.waitFor(async () => {
-      const after = await post(t, 'forgot-password', { email: member.email });
-      expect(after.json().detail.error).toBe('cooldown');
+      const rows = await t.db
+        .selectFrom('email_codes')
+        .select('delivery')
+        .where('email', '=', member.email)
+        .where('purpose', '=', 'reset')
+        .execute();
+      expect(rows.map((row) => row.delivery)).toEqual(['sent']);
     });
   });
 });

@@ -101,6 +101,18 @@ describe('sending a message', () => {
     expect((await send(a, otherMatch, 'one too many')).statusCode).toBe(429);
   });
 
+  it('holds a burst spread over several matches at the limit', async () => {
+    const a = await onboarded(t);
+    const matches: string[] = [];
+    for (let n = 0; n < 4; n += 1) matches.push(await t.match(a, await onboarded(t)));
+    const answers = await Promise.all(
+      Array.from({ length: 60 }, (_, n) => send(a, matches[n % 4] ?? '', `burst ${n}`)),
+    );
+    const accepted = answers.filter((answer) => answer.statusCode === 200).length;
+    expect(accepted).toBe(30);
+    expect(answers.filter((answer) => answer.statusCode === 429)).toHaveLength(30);
+  });
+
   it('places a message after the newest of its own thread, even one ahead of the clock', async () => {
     const { a, b, matchId } = await pair();
     const otherMatch = await t.match(a, await onboarded(t));

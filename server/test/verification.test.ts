@@ -7,7 +7,14 @@ import { buildApp } from '../src/app.ts';
 import { isoAt } from '../src/db/clock.ts';
 import { isPostgres } from '../src/db/open.ts';
 import type { UsersTable } from '../src/db/schema.ts';
-import { bearer, buildTestApp, jpegDataUrl, type TestApp, type TestMember } from './build.ts';
+import {
+  bearer,
+  buildTestApp,
+  jpegDataUrl,
+  onboardingBody,
+  type TestApp,
+  type TestMember,
+} from './build.ts';
 import { dataUrl, jpegPicture } from './photo-fixtures.ts';
 
 const LIMIT = 3;
@@ -251,6 +258,44 @@ describe('submitting a verification request', () => {
     expect(answer.statusCode).toBe(code);
     expect(answer.json()).toEqual({ detail });
     expect(await privateFiles(member.id)).toEqual([]);
+  });
+});
+
+describe('a verified member who changes their date of birth', () => {
+  const save = (member: TestMember, method: 'PUT' | 'POST', payload: object) =>
+    t.app.inject({
+      method,
+      url: method === 'PUT' ? '/api/profile' : '/api/onboarding',
+      payload,
+      headers: bearer(member.token),
+    });
+  const badge = async (member: TestMember) => {
+    const me = (await t.app.inject({ url: '/api/auth/me', headers: bearer(member.token) })).json();
+    return { verified: me.verified, status: me.verification_status };
+  };
+
+  it.each([
+    [
+      'a new date through the wizard ends the badge',
+      'POST' as const,
+      { date_of_birth: '1991-01-01' },
+      false,
+    ],
+    ['the same date through the wizard keeps it', 'POST' as const, {}, true],
+    ['a save of other fields keeps it', 'PUT' as const, { bio: 'Olá' }, true],
+  ])('%s', async (_case, method, change, kept) => {
+    const member = await onboarded();
+    await t.db
+      .updateTable('users')
+      .set({ verified: 1, verification_status: 'approved' })
+      .where('id', '=', member.id)
+      .execute();
+    const payload = method === 'PUT' ? change : await onboardingBody(change);
+    expect((await save(member, method, payload)).statusCode).toBe(200);
+    expect(await badge(member)).toEqual(
+      kept ? { verified: true, status: 'approved' } : { verified: false, status: 'none' },
+    );
+    if (!kept) expect((await submit(member, await pictures(50, 51))).statusCode).toBe(200);
   });
 });
 

@@ -53,6 +53,7 @@ const MEMBER_ROWS = [
   'devices',
   'sessions',
   'passport_moves',
+  'login_known_clients',
   'sample_members',
   'review_flags',
 ] as const;
@@ -115,5 +116,7 @@ export async function eraseAccountRows(trx: Db, user: UserRow): Promise<void> {
   await trx.deleteFrom('email_code_throttles').where('email', '=', email).execute();
   await trx.deleteFrom('mail_outbox').where('to_address', '=', email).execute();
   await eraseLoginFailures(trx, email);
+  // Uses counted against the member's own limits (swipes, reports) are keyed by their id.
+  await trx.deleteFrom('limited_uses').where('key', '=', id).execute();
   await trx.deleteFrom('users').where('id', '=', id).execute();
 }

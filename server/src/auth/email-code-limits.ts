@@ -29,8 +29,6 @@ export interface CodeRequestHistory {
   issued: number[];
   /** The previous accepted request (epoch ms); null when there was none. */
   lastRequestAt: number | null;
-  /** Whether the previous request's mail is still on its way. */
-  deliveryPending: boolean;
 }
 
 /**
@@ -48,10 +46,8 @@ export function codeRequestRefusal(history: CodeRequestHistory, now: number): Ra
     }
   }
   if (history.lastRequestAt !== null && history.lastRequestAt > now - COOLDOWN_MS) {
-    waits.push({
-      error: history.deliveryPending ? 'in_progress' : 'cooldown',
-      untilMs: history.lastRequestAt + COOLDOWN_MS,
-    });
+    // Never "still sending": only known addresses get a mail, so that would name them.
+    waits.push({ error: 'cooldown', untilMs: history.lastRequestAt + COOLDOWN_MS });
   }
   const longest = waits.reduce<(typeof waits)[number] | null>(
     (best, wait) => (best === null || wait.untilMs > best.untilMs ? wait : best),

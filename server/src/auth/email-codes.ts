@@ -9,7 +9,7 @@ import { HttpError, rateLimitFailure } from '../http/errors.ts';
 import { composeCodeMail } from '../mail/code-mail.ts';
 import { isDeliverable } from '../mail/deliverable.ts';
 import { type MailLanguage, mailLanguage } from '../mail/languages.ts';
-import type { Mailer, MailMessage } from '../mail/mailer.ts';
+import { type Mailer, type MailMessage, sendWithRetries } from '../mail/mailer.ts';
 import type { UserRow } from '../users/repository.ts';
 import {
   CODE_LIFETIME_MS,
@@ -32,8 +32,11 @@ import {
   takeRequestSlot,
 } from './email-codes-repository.ts';
 
-/** How long a request waits for the mail to go out before answering `sent: false`. */
-export const MAIL_WAIT_MS = 5000;
+/**
+ * After a failed send, the waits before each further try: all within the code's lifetime, so a
+ * mail server that is briefly away still gets the code to the member in time.
+ */
+export const MAIL_RETRY_WAITS_MS = [5_000, 30_000, 120_000];
 
 /** The member a code is mailed to. */
 export interface CodeRecipient {
@@ -58,7 +61,7 @@ export interface EmailCodesSettings {
   mailer: Mailer;
   /** HMAC key of the stored code hashes. */
   key: Buffer;
-  mailWaitMs: number;
+  retryWaitsMs: readonly number[];
   log: FastifyBaseLogger;
 }
 
@@ -78,19 +81,6 @@ function failureReason(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** The promise's value, or 'pending' when it has not settled within `ms`. */
-async function within<T>(promise: Promise<T>, ms: number): Promise<T | 'pending'> {
-  let timer: NodeJS.Timeout | undefined;
-  const timeout = new Promise<'pending'>((resolve) => {
-    timer = setTimeout(() => resolve('pending'), ms);
-  });
-  try {
-    return await Promise.race([promise, timeout]);
-  } finally {
-    clearTimeout(timer);
-  }
-}
-
 /**
  * Six-digit codes mailed for one purpose and address: issued under the request limits, valid
  * for a short time, good once, and voided by too many wrong tries. Codes are never logged.
@@ -98,8 +88,12 @@ async function within<T>(promise: Promise<T>, ms: number): Promise<T | 'pending'
 export class EmailCodes {
   constructor(private readonly settings: EmailCodesSettings) {}
 
-  /** Issues a code and mails it; yields whether the mail went out within the wait. */
-  async issue(request: CodeRequest): Promise<boolean> {
+  /**
+   * Issues a code and hands its mail to the mailer. A mail server's answer is not awaited: only
+   * known addresses get a mail, so waiting for it would make their answers slower than those of
+   * unknown ones.
+   */
+  async issue(request: CodeRequest): Promise<void> {
     const { db } = this.settings;
     const now = Date.now();
     const refusal = await this.refusal(request, now);
@@ -129,14 +123,16 @@ export class EmailCodes {
       delivery: recipient ? 'pending' : 'skipped',
     });
     await deleteCodeHistoryBefore(db, isoAt(now - DAY_MS));
-    if (!recipient) return true;
+    if (!recipient) return;
     const mail = composeCodeMail({
       purpose: request.purpose,
       language: mailLanguage(request.requestLanguage, recipient.language),
       name: recipient.name,
       code,
     });
-    return this.deliver(id, request.purpose, { to: request.email, ...mail });
+    const delivery = this.deliver(id, request.purpose, { to: request.email, ...mail });
+    // The outbox is one quick write here; a request waits for it so the code is readable at once.
+    if (this.settings.mailer.local) await delivery;
   }
 
   /**
@@ -170,37 +166,26 @@ export class EmailCodes {
       lastRequestTime(db, key),
       recentCodes(db, key, isoAt(now - DAY_MS), HISTORY_SIZE),
     ]);
-    const newest = recent[0];
-    // No code newer than the last request means that request is still writing its code.
-    const deliveryPending =
-      lastRequest !== null &&
-      (newest === undefined || newest.created_at < lastRequest || newest.delivery === 'pending');
     return codeRequestRefusal(
       {
         issued: recent.map((code) => Date.parse(code.created_at)),
         lastRequestAt: lastRequest === null ? null : Date.parse(lastRequest),
-        deliveryPending,
       },
       now,
     );
   }
 
-  /** Starts the send and waits a little for it; a slow send goes on and records its end. */
-  private async deliver(codeId: string, purpose: CodePurpose, mail: MailMessage): Promise<boolean> {
-    const { db, log, mailer, mailWaitMs } = this.settings;
-    const delivery = mailer.send(mail).then(
-      () => 'sent' as const,
-      (error: unknown) => {
-        log.warn({ purpose, reason: failureReason(error) }, 'code mail could not be sent');
-        return 'failed' as const;
-      },
+  /** Sends, trying again after a failure, and records how it ended; never rejects. */
+  private async deliver(codeId: string, purpose: CodePurpose, mail: MailMessage): Promise<void> {
+    const { db, log, mailer, retryWaitsMs } = this.settings;
+    const state = await sendWithRetries(mailer, mail, retryWaitsMs, (error) =>
+      log.warn({ purpose, reason: failureReason(error) }, 'code mail could not be sent'),
     );
-    void delivery
-      .then((state) => recordDelivery(db, codeId, state))
-      .catch((error: unknown) =>
-        log.error({ reason: failureReason(error) }, 'code mail delivery could not be recorded'),
-      );
-    return (await within(delivery, mailWaitMs)) === 'sent';
+    try {
+      await recordDelivery(db, codeId, state);
+    } catch (error) {
+      log.error({ reason: failureReason(error) }, 'code mail delivery could not be recorded');
+    }
   }
 
   private hash({ purpose, email }: CodeKey, code: string): string {

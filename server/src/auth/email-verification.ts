@@ -17,12 +17,12 @@ export async function requestVerificationCode(
   codes: EmailCodes,
   address: string,
   requestLanguage: MailLanguage | null,
-): Promise<boolean> {
+): Promise<void> {
   const email = normalizeEmail(address);
   refuseIssues(emailIssue(email));
   const user = await findUserByEmail(db, email);
   const waiting = user !== undefined && !fromFlag(user.email_verified);
-  return codes.issue({
+  await codes.issue({
     purpose: 'verify',
     email,
     recipient: waiting ? recipientOf(user) : null,

@@ -26,12 +26,15 @@ export async function recentFailures(
   return rows.map((row) => row.created_at);
 }
 
-export async function insertFailures(db: Db, keys: FailureKey[], now: string): Promise<void> {
-  if (keys.length === 0) return;
-  await db
-    .insertInto('login_failures')
-    .values(keys.map(({ scope, key }) => ({ id: newId(), scope, key, created_at: now })))
-    .execute();
+/** Writes one failure per key; yields their ids in the order of the keys. */
+export async function insertFailures(db: Db, keys: FailureKey[], now: string): Promise<string[]> {
+  const rows = keys.map(({ scope, key }) => ({ id: newId(), scope, key, created_at: now }));
+  if (rows.length > 0) await db.insertInto('login_failures').values(rows).execute();
+  return rows.map((row) => row.id);
+}
+
+export async function deleteFailureById(db: Db, id: string): Promise<void> {
+  await db.deleteFrom('login_failures').where('id', '=', id).execute();
 }
 
 export async function deleteFailures(db: Db, { scope, key }: FailureKey): Promise<void> {
@@ -53,4 +56,46 @@ export async function deleteFailuresWithPrefix(
     .where('scope', '=', scope)
     .where(sql<string>`substr(${sql.ref('key')}, 1, ${sql.lit([...prefix].length)})`, '=', prefix)
     .execute();
+}
+
+export async function rememberClient(
+  db: Db,
+  userId: string,
+  clientKey: string,
+  now: string,
+): Promise<void> {
+  await db
+    .insertInto('login_known_clients')
+    .values({ user_id: userId, client_key: clientKey, seen_at: now })
+    .onConflict((conflict) =>
+      conflict.columns(['user_id', 'client_key']).doUpdateSet({ seen_at: now }),
+    )
+    .execute();
+}
+
+/** Whether the client signed in to the account of `email` since `since`. */
+export async function isKnownClient(
+  db: Db,
+  email: string,
+  keyOf: (userId: string) => string,
+  since: string,
+): Promise<boolean> {
+  const account = await db
+    .selectFrom('users')
+    .select('id')
+    .where('email', '=', email)
+    .executeTakeFirst();
+  if (!account) return false;
+  const row = await db
+    .selectFrom('login_known_clients')
+    .select('user_id')
+    .where('user_id', '=', account.id)
+    .where('client_key', '=', keyOf(account.id))
+    .where('seen_at', '>', since)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+export async function forgetClientsBefore(db: Db, before: string): Promise<void> {
+  await db.deleteFrom('login_known_clients').where('seen_at', '<', before).execute();
 }

@@ -1,12 +1,19 @@
+import { createHmac } from 'node:crypto';
 import { isoAt } from '../db/clock.ts';
+import { holdLock } from '../db/locks.ts';
 import type { Db } from '../db/open.ts';
+import { windowWaitSeconds } from '../db/time-window.ts';
 import {
+  deleteFailureById,
   deleteFailures,
   deleteFailuresBefore,
   deleteFailuresWithPrefix,
   type FailureKey,
+  forgetClientsBefore,
   insertFailures,
+  isKnownClient,
   recentFailures,
+  rememberClient,
 } from './login-failures-repository.ts';
 
 const MINUTE_MS = 60_000;
@@ -27,6 +34,10 @@ const COUNTED_FAILURES = FREE_FAILURES + Math.ceil(Math.log2(LONGEST_WAIT_MS / F
 
 /** One client guessing across many addresses. */
 const CLIENT_LIMIT = { max: 50, windowMs: 15 * MINUTE_MS };
+/** Many clients guessing at one address: failures an hour before only known clients may try. */
+const ADDRESS_CEILING = { max: 100, windowMs: 60 * MINUTE_MS };
+/** How long a client that signed in to an account stays one of its known clients. */
+const KNOWN_CLIENT_MEMORY_MS = 90 * 24 * 60 * MINUTE_MS;
 
 export interface LoginAttempt {
   email: string;
@@ -82,7 +93,7 @@ async function clientUnlockAt(db: Db, attempt: LoginAttempt, now: number): Promi
 }
 
 /** Seconds until this attempt may be checked; 0 when nothing holds it back. */
-export async function lockoutSeconds(db: Db, attempt: LoginAttempt, now: number): Promise<number> {
+async function lockoutSeconds(db: Db, attempt: LoginAttempt, now: number): Promise<number> {
   const [address, client] = await Promise.all([
     addressUnlockAt(db, attempt, now),
     clientUnlockAt(db, attempt, now),
@@ -91,22 +102,94 @@ export async function lockoutSeconds(db: Db, attempt: LoginAttempt, now: number)
   return Math.ceil((unlockAt - now) / 1000);
 }
 
-export async function recordLoginFailure(
-  db: Db,
-  attempt: LoginAttempt,
-  now: number,
-): Promise<void> {
-  const keys = [addressKey(attempt), addressClientKey(attempt), clientKey(attempt)];
-  await insertFailures(db, keys, isoAt(now));
-  await deleteFailuresBefore(db, isoAt(now - ADDRESS_MEMORY_MS));
+/** A checked attempt, counted as a failure until the password is found good. */
+export interface ClaimedAttempt {
+  attempt: LoginAttempt;
+  /** The client's row of the claim, taken back when the password is good. */
+  clientFailureId: string;
 }
 
-/** Only the owner can succeed, so the address's count starts again (the client's stays). */
-export async function recordLoginSuccess(db: Db, attempt: LoginAttempt): Promise<void> {
-  await Promise.all([
-    deleteFailures(db, addressKey(attempt)),
-    deleteFailures(db, addressClientKey(attempt)),
-  ]);
+export type LoginClaim = { claimed: ClaimedAttempt } | { claimed: null; waitSeconds: number };
+
+/**
+ * Failed sign-in limits: the back-off of an address and of a client, and the ceiling of an
+ * address over all clients, past which only clients that signed in to it before may try.
+ */
+export class LoginLimits {
+  constructor(
+    /** Keys the hash that remembers a client of an account. */
+    private readonly knownClientKey: Buffer,
+  ) {}
+
+  /**
+   * Decides whether the attempt may be checked and, when it may, counts it as a failure in the
+   * same transaction, before the slow hash check. One client's and one address's claims are
+   * taken one at a time (SQLite runs one writing transaction at a time; PostgreSQL holds a lock
+   * on each), so attempts sent at once are held exactly like attempts sent one after another.
+   */
+  async claim(db: Db, attempt: LoginAttempt, now: number): Promise<LoginClaim> {
+    return db.transaction().execute(async (trx): Promise<LoginClaim> => {
+      // Always the client first, then the address, so that two claims never wait on each other.
+      await holdLock(trx, `login-client:${attempt.clientIp}`);
+      await holdLock(trx, `login-address:${attempt.email}`);
+      const waitSeconds = Math.max(
+        await lockoutSeconds(trx, attempt, now),
+        await this.ceilingSeconds(trx, attempt, now),
+      );
+      if (waitSeconds > 0) return { claimed: null, waitSeconds };
+      const [clientFailureId] = await insertFailures(
+        trx,
+        [clientKey(attempt), addressKey(attempt), addressClientKey(attempt)],
+        isoAt(now),
+      );
+      if (clientFailureId === undefined) throw new Error('no failure row was written');
+      return { claimed: { attempt, clientFailureId } };
+    });
+  }
+
+  /** The claim stays counted; failures past every memory are dropped on the way. */
+  async failed(db: Db, now: number): Promise<void> {
+    await deleteFailuresBefore(db, isoAt(now - ADDRESS_MEMORY_MS));
+  }
+
+  /**
+   * Only the owner can succeed, so the address's count starts again and this client is
+   * remembered as one of the owner's; the client's count across addresses keeps the rest.
+   */
+  async succeeded(
+    db: Db,
+    { attempt, clientFailureId }: ClaimedAttempt,
+    userId: string,
+    now: number,
+  ): Promise<void> {
+    await db.transaction().execute(async (trx) => {
+      await deleteFailureById(trx, clientFailureId);
+      await deleteFailures(trx, addressKey(attempt));
+      await deleteFailures(trx, addressClientKey(attempt));
+      await rememberClient(trx, userId, this.clientHash(userId, attempt.clientIp), isoAt(now));
+      await forgetClientsBefore(trx, isoAt(now - KNOWN_CLIENT_MEMORY_MS));
+    });
+  }
+
+  /**
+   * Past the ceiling, the seconds until the oldest counted failure leaves the window; 0 below
+   * it, and for a client that signed in to the account lately, so an attack from many
+   * addresses cannot lock the owner out of their own devices.
+   */
+  private async ceilingSeconds(db: Db, attempt: LoginAttempt, now: number): Promise<number> {
+    const { max, windowMs } = ADDRESS_CEILING;
+    const newestFirst = await recentFailures(db, addressKey(attempt), isoAt(now - windowMs), max);
+    const wait = windowWaitSeconds(newestFirst.reverse(), now, windowMs, max);
+    if (wait === null) return 0;
+    const since = isoAt(now - KNOWN_CLIENT_MEMORY_MS);
+    const keyOf = (userId: string) => this.clientHash(userId, attempt.clientIp);
+    return (await isKnownClient(db, attempt.email, keyOf, since)) ? 0 : wait;
+  }
+
+  /** Stands for the client's address, for this account only. */
+  private clientHash(userId: string, clientIp: string): string {
+    return createHmac('sha256', this.knownClientKey).update(`${userId}\n${clientIp}`).digest('hex');
+  }
 }
 
 /** After a password reset the failures against the old password no longer mean anything. */

@@ -17,11 +17,11 @@ export async function requestPasswordReset(
   codes: EmailCodes,
   address: string,
   requestLanguage: MailLanguage | null,
-): Promise<boolean> {
+): Promise<void> {
   const email = normalizeEmail(address);
   refuseIssues(emailIssue(email));
   const user = await findUserByEmail(db, email);
-  return codes.issue({
+  await codes.issue({
     purpose: 'reset',
     email,
     recipient: user ? recipientOf(user) : null,

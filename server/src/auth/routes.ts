@@ -13,6 +13,7 @@ import type { EmailCodes } from './email-codes.ts';
 import { requestVerificationCode, verifyEmail } from './email-verification.ts';
 import { signInWithGoogle } from './google-sign-in.ts';
 import type { GoogleTokenVerifier } from './google-tokens.ts';
+import type { LoginLimits } from './login-limits.ts';
 import { requestPasswordReset, resetPassword } from './password-reset.ts';
 import { login, logout, register, type SessionLifetime } from './service.ts';
 
@@ -25,6 +26,9 @@ export interface AuthServices {
   keptBans: KeptBans;
   photos: PhotoStore;
   sessionLifetime: SessionLifetime;
+  loginLimits: LoginLimits;
+  /** Registration attempts one client address may make in an hour. */
+  registrationsPerHour: number;
 }
 
 /** The language the app asks in (it sends the member's choice), when it is one of ours. */
@@ -33,17 +37,19 @@ function languageOf(request: FastifyRequest) {
 }
 
 export function authRoutes(services: AuthServices): RouteDefinition[] {
-  const { db, hub, codes, google, keptBans, photos, sessionLifetime } = services;
+  const { db, hub, codes, google, keptBans, photos, sessionLifetime, loginLimits } = services;
   const linksOf = (request: FastifyRequest) => photoLinksFor(photos, requestOrigin(request));
 
   return [
     route(ENDPOINTS.register, async ({ body, request }) => {
       const language = languageOf(request) ?? DEFAULT_MAIL_LANGUAGE;
-      return { token: await register(db, codes, keptBans, { body, language }, request.log) };
+      const registration = { body, language, clientIp: request.ip };
+      const limits = { registrationsPerHour: services.registrationsPerHour, log: request.log };
+      return { token: await register(db, codes, keptBans, registration, limits) };
     }),
 
     route(ENDPOINTS.login, async ({ body, request }) => {
-      const { token, user } = await login(db, body, request.ip);
+      const { token, user } = await login(db, loginLimits, body, request.ip);
       return { token, user: presentOwnProfile(user, linksOf(request)) };
     }),
 
@@ -62,13 +68,16 @@ export function authRoutes(services: AuthServices): RouteDefinition[] {
       return { ok: true as const };
     }),
 
-    route(ENDPOINTS.resendCode, async ({ body, request }) => ({
-      sent: await requestVerificationCode(db, codes, body.email, languageOf(request)),
-    })),
+    // `sent` once the mail is handed on for delivery; the same for every address, known or not.
+    route(ENDPOINTS.resendCode, async ({ body, request }) => {
+      await requestVerificationCode(db, codes, body.email, languageOf(request));
+      return { sent: true };
+    }),
 
-    route(ENDPOINTS.forgotPassword, async ({ body, request }) => ({
-      sent: await requestPasswordReset(db, codes, body.email, languageOf(request)),
-    })),
+    route(ENDPOINTS.forgotPassword, async ({ body, request }) => {
+      await requestPasswordReset(db, codes, body.email, languageOf(request));
+      return { sent: true };
+    }),
 
     route(ENDPOINTS.resetPassword, async ({ body }) => {
       await resetPassword(hub, codes, body);

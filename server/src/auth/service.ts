@@ -4,8 +4,9 @@ import type { KeptBans } from '../account/kept-bans.ts';
 import { isoAt, isoNow } from '../db/clock.ts';
 import { isUniqueViolation } from '../db/errors.ts';
 import { newId } from '../db/ids.ts';
+import { takeUse } from '../db/limited-uses.ts';
 import type { Db } from '../db/open.ts';
-import { HttpError } from '../http/errors.ts';
+import { HttpError, rateLimitFailure } from '../http/errors.ts';
 import { refuseIssues } from '../http/validation.ts';
 import type { MailLanguage } from '../mail/languages.ts';
 import { activeBan } from '../moderation/ban-rules.ts';
@@ -15,7 +16,7 @@ import type { Member } from '../users/member.ts';
 import { findUserByEmail, insertUser, newAccountRow, type UserRow } from '../users/repository.ts';
 import type { EmailCodes } from './email-codes.ts';
 import { emailIssue, NAME_MAX_LENGTH, nameIssue, passwordIssue } from './input-rules.ts';
-import { lockoutSeconds, recordLoginFailure, recordLoginSuccess } from './login-limits.ts';
+import type { LoginLimits } from './login-limits.ts';
 import { hashPassword, passwordMatches } from './passwords.ts';
 import {
   findLiveSession,
@@ -65,6 +66,19 @@ export interface Registration {
   body: RegisterBody;
   /** The language the app asked in; the member's mails are written in it. */
   language: MailLanguage;
+  clientIp: string;
+}
+
+const REGISTRATION_WINDOW_MS = 3_600_000;
+
+/**
+ * Counts a registration attempt of the client, or refuses it with 429: a taken address is
+ * answered as taken, so attempts are limited before that answer can test addresses in bulk.
+ */
+async function countRegistrationAttempt(db: Db, clientIp: string, perHour: number) {
+  const limit = { scope: 'registration', limit: perHour, windowMs: REGISTRATION_WINDOW_MS };
+  const wait = await db.transaction().execute((trx) => takeUse(trx, limit, clientIp, Date.now()));
+  if (wait !== null) throw rateLimitFailure({ error: 'rate_limited', retry_after_seconds: wait });
 }
 
 /** Creates the account and its first session, then mails the first verification code. */
@@ -72,8 +86,8 @@ export async function register(
   db: Db,
   codes: EmailCodes,
   keptBans: KeptBans,
-  { body, language }: Registration,
-  log: FastifyBaseLogger,
+  { body, language, clientIp }: Registration,
+  limits: { registrationsPerHour: number; log: FastifyBaseLogger },
 ): Promise<string> {
   const email = normalizeEmail(body.email);
   const name = body.name.trim();
@@ -82,6 +96,7 @@ export async function register(
     passwordIssue(body.password, 'password'),
     nameIssue(name, NAME_MAX_LENGTH),
   );
+  await countRegistrationAttempt(db, clientIp, limits.registrationsPerHour);
   const taken = new HttpError(409, 'This email is already registered');
   if (await findUserByEmail(db, email)) throw taken;
   const keptBan = await keptBans.banOf(db, email);
@@ -117,7 +132,7 @@ export async function register(
     });
   } catch (error) {
     // The account exists either way; the member can ask for another code.
-    log.warn(
+    limits.log.warn(
       { reason: error instanceof Error ? error.message : String(error) },
       'first verification code not issued',
     );
@@ -136,22 +151,22 @@ function lockedOut(waitSeconds: number): HttpError {
 
 export async function login(
   db: Db,
+  limits: LoginLimits,
   body: LoginBody,
   clientIp: string,
 ): Promise<{ token: string; user: UserRow }> {
   const email = normalizeEmail(body.email);
-  const user = await findUserByEmail(db, email);
-  const attempt = { email, clientIp };
   const now = Date.now();
-  const waitSeconds = await lockoutSeconds(db, attempt, now);
-  if (waitSeconds > 0) throw lockedOut(waitSeconds);
+  const claim = await limits.claim(db, { email, clientIp }, now);
+  if (claim.claimed === null) throw lockedOut(claim.waitSeconds);
+  const user = await findUserByEmail(db, email);
   // The hash is checked whether or not the account exists, so both cost the same time.
   const matches = await passwordMatches(user?.password_hash, body.password);
   if (!user || !matches) {
-    await recordLoginFailure(db, attempt, now);
+    await limits.failed(db, now);
     throw new HttpError(401, 'Invalid email or password');
   }
-  await recordLoginSuccess(db, attempt);
+  await limits.succeeded(db, claim.claimed, user.id, now);
   const ban = activeBan(user);
   if (ban) throw new HttpError(403, ban);
   const token = await openSession(db, user.id, isoAt(now));

@@ -215,6 +215,22 @@ export interface PassportMovesTable {
   moved_at: string;
 }
 
+/** One use counted against a sliding-window limit: see `db/limited-uses.ts`. */
+export interface LimitedUsesTable {
+  /** Which limit the row counts towards. */
+  scope: string;
+  /** Whose uses: a member id or a client address. */
+  key: string;
+  used_at: string;
+}
+
+/** A client that signed in to an account, as a keyed hash of the account and its address. */
+export interface LoginKnownClientsTable {
+  user_id: string;
+  client_key: string;
+  seen_at: string;
+}
+
 /** The built-in sample profiles of a local deployment; the eager ones like every newcomer. */
 export interface SampleMembersTable {
   user_id: string;
@@ -295,6 +311,8 @@ export interface Database {
   review_flags: ReviewFlagsTable;
   sample_members: SampleMembersTable;
   passport_moves: PassportMovesTable;
+  limited_uses: LimitedUsesTable;
+  login_known_clients: LoginKnownClientsTable;
   verification_requests: VerificationRequestsTable;
   verification_submissions: VerificationSubmissionsTable;
   kept_bans: KeptBansTable;

@@ -152,6 +152,11 @@ export const REFUSAL_TEXTS: Readonly<Record<string, Readonly<Record<Translated, 
     ar: 'حسابات الفريق لا تشارك في الاستكشاف',
     zh: '工作人员账号不参与发现',
   },
+  'Your city can be moved {{count}} times a day. Try again later.': {
+    pt: 'Sua cidade pode ser mudada {{count}} vezes por dia. Tente novamente mais tarde.',
+    ar: 'يمكن تغيير مدينتك {{count}} مرات في اليوم. حاول مرة أخرى لاحقًا.',
+    zh: '你的城市每天最多可更改 {{count}} 次，请稍后再试。',
+  },
   'The passport city can be moved {{count}} times a day. Try again later.': {
     pt: 'A cidade do passaporte pode ser mudada {{count}} vezes por dia. Tente novamente mais tarde.',
     ar: 'يمكن تغيير مدينة جواز السفر {{count}} مرات في اليوم. حاول مرة أخرى لاحقًا.',

@@ -6,9 +6,10 @@ import {
 } from '@lunet/contract';
 import { isoNow } from '../db/clock.ts';
 import { newId } from '../db/ids.ts';
+import { takeUse } from '../db/limited-uses.ts';
 import { holdLock } from '../db/locks.ts';
 import type { Db } from '../db/open.ts';
-import { HttpError } from '../http/errors.ts';
+import { HttpError, rateLimitFailure } from '../http/errors.ts';
 import { refuseIssues } from '../http/validation.ts';
 import { findUserById, type UserRow } from '../users/repository.ts';
 import {
@@ -49,6 +50,9 @@ export const REPORT_EVIDENCE_MESSAGES = 50;
 /** Reports from this many different members mark the target for review (one member alone cannot). */
 export const FLAG_AFTER_REPORTERS = 3;
 
+/** Far beyond anyone reporting what they meet; a script filing reports in bulk is held back. */
+const REPORT_LIMIT = { scope: 'report', limit: 20, windowMs: 3_600_000 };
+
 /**
  * Files a report for the staff queue; reporting the same member again adds another. The recent
  * messages the target wrote to the reporter are copied into it in the same transaction, so that
@@ -67,6 +71,8 @@ export async function fileReport(db: Db, reporter: UserRow, body: ReportBody): P
   const id = newId();
   const now = isoNow();
   await db.transaction().execute(async (trx) => {
+    const wait = await takeUse(trx, REPORT_LIMIT, reporter.id, Date.now());
+    if (wait !== null) throw rateLimitFailure({ error: 'rate_limited', retry_after_seconds: wait });
     // Reports on one member are counted one filing at a time, so the mark is never missed.
     await holdLock(trx, `reports:${body.target_id}`);
     await insertReport(trx, {

@@ -19,15 +19,15 @@ import { findVisibleMember, requireMayAct } from '../visibility/rule.ts';
 import { onboardingChanges, type ProfileChanges, profileUpdateChanges } from './changes.ts';
 import { placeCities } from './city-points.ts';
 import { profileCompletion } from './completion.ts';
-import { movesPassport } from './passport.ts';
-import { releasePassportMove, takePassportMove } from './passport-moves-repository.ts';
+import { movedPoints } from './passport.ts';
+import { releasePassportMoves, takePassportMoves } from './passport-moves-repository.ts';
 import { onboardingIssues, profileUpdateIssues } from './rules.ts';
 
 export interface ProfileServices {
   db: Db;
   photos: PhotoStore;
   log: FastifyBaseLogger;
-  /** Moves of the passport point a member may make in 24 hours. */
+  /** Moves of the home and passport points a member may make in 24 hours. */
   passportMovesPerDay: number;
 }
 
@@ -149,12 +149,8 @@ export async function completeOnboarding(
   nowMs: number = Date.now(),
 ): Promise<UserRow> {
   refuseIssues(...onboardingIssues(body, nowMs));
-  return saveProfile(
-    services,
-    user,
-    { ...onboardingChanges(body), onboarded: toFlag(true) },
-    body.photos,
-  );
+  const changes = { ...onboardingChanges(body), onboarded: toFlag(true) };
+  return saveCountingMoves(services, user, changes, body.photos);
 }
 
 export async function saveProfileChanges(
@@ -165,25 +161,42 @@ export async function saveProfileChanges(
   refuseIssues(...profileUpdateIssues(body));
   const photoEntries = body.photos === undefined ? undefined : (body.photos ?? []);
   const changes = placeCities(user, body, profileUpdateChanges(body), placeOfCityLabel);
-  const move = movesPassport(user, changes) ? await takeMove(services, user) : null;
+  return saveCountingMoves(services, user, changes, photoEntries);
+}
+
+/**
+ * Saves, counting each point the save moves against the daily moves (a 429 that stores
+ * nothing when they are used up): moving a point at will and reading distances from each place
+ * would let anyone home in on a member.
+ */
+async function saveCountingMoves(
+  services: ProfileServices,
+  user: UserRow,
+  changes: ProfileChanges & { onboarded?: Flag },
+  photoEntries: string[] | undefined,
+): Promise<UserRow> {
+  const moved = movedPoints(user, changes);
+  const move = moved.length > 0 ? await takeMoves(services, user, moved) : null;
   try {
     return await saveProfile(services, user, changes, photoEntries);
   } catch (error) {
-    if (move !== null) await releasePassportMove(services.db, user.id, move);
+    if (move !== null) await releasePassportMoves(services.db, user.id, move);
     throw error;
   }
 }
 
-/**
- * One of the member's passport moves of the day, or a 429 that stores nothing: moving the point
- * at will and reading distances from each place would let anyone home in on a member.
- */
-async function takeMove(services: ProfileServices, user: UserRow): Promise<string> {
+async function takeMoves(
+  services: ProfileServices,
+  user: UserRow,
+  moved: ('home' | 'passport')[],
+): Promise<string> {
   const limit = services.passportMovesPerDay;
-  const slot = await takePassportMove(services.db, user.id, Date.now(), limit);
+  const slot = await takePassportMoves(services.db, user.id, Date.now(), limit, moved.length);
   if (slot.taken) return slot.movedAt;
   throw rateLimitFailure({
-    error: `The passport city can be moved ${limit} times a day. Try again later.`,
+    error: moved.includes('home')
+      ? `Your city can be moved ${limit} times a day. Try again later.`
+      : `The passport city can be moved ${limit} times a day. Try again later.`,
     retry_after_seconds: slot.retryAfterSeconds,
   });
 }

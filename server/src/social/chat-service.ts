@@ -25,6 +25,7 @@ import {
   insertMessage,
   listMatches,
   lockMatchOfMember,
+  lockSender,
   type MatchListRow,
   type MessageRow,
   markRead,
@@ -99,6 +100,7 @@ export async function sendMessage(
   requireMayAct(member, new Date());
   const text = checkedText(body.text);
   const row = await db.transaction().execute(async (trx) => {
+    await lockSender(trx, member.id);
     await lockMatchOfMember(trx, body.match_id, member.id);
     const nowMs = Date.now();
     const viewer = { id: member.id, now: new Date(nowMs) };

@@ -1,4 +1,5 @@
 import { type Selectable, sql } from 'kysely';
+import { holdLock } from '../db/locks.ts';
 import { type Db, isPostgres } from '../db/open.ts';
 import type { MessagesTable } from '../db/schema.ts';
 import { type Viewer, visibleToSql } from '../visibility/rule.ts';
@@ -32,6 +33,15 @@ export async function lockMatchOfMember(trx: Db, matchId: string, memberId: stri
   if (!isPostgres(trx)) return;
   const match = await findMatchOfMember(trx, matchId, memberId);
   if (match) await lockPair(trx, match.user_a, match.user_b);
+}
+
+/**
+ * Serialises one member's sends over all their matches, which the flood limit counts together:
+ * a lock per match alone would let sends into several matches each pass the same count. Take it
+ * before the match's lock.
+ */
+export async function lockSender(trx: Db, senderId: string): Promise<void> {
+  await holdLock(trx, `sender:${senderId}`);
 }
 
 export interface SendingState {

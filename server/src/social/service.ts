@@ -7,9 +7,10 @@ import {
 } from '@lunet/contract';
 import { isoNow } from '../db/clock.ts';
 import { newId } from '../db/ids.ts';
+import { takeUse } from '../db/limited-uses.ts';
 import type { Db } from '../db/open.ts';
 import { readStoredList } from '../db/stored-lists.ts';
-import { HttpError } from '../http/errors.ts';
+import { HttpError, rateLimitFailure } from '../http/errors.ts';
 import { refuseIssues } from '../http/validation.ts';
 import { hasLapsed, likeLapse } from '../likes/lapse.ts';
 import type { PhotoLinks } from '../media/photo-links.ts';
@@ -42,6 +43,9 @@ export interface SocialServices {
   /** Days a like waits for its answer before it lapses. */
   lapseDays: number;
 }
+
+/** Far beyond a person swiping through a deck; a script is held back. */
+const SWIPE_LIMIT = { scope: 'swipe', limit: 120, windowMs: 60_000 };
 
 // One text for every refused target, so that a block or a ban is not revealed.
 const memberNotFound = () => new HttpError(404, 'Member not found');
@@ -97,6 +101,8 @@ export async function swipe(
   const action = body.action as SwipeAction;
   const outcome = await db.transaction().execute(async (trx): Promise<SwipeOutcome> => {
     await lockSwiper(trx, member.id);
+    const wait = await takeUse(trx, SWIPE_LIMIT, member.id, Date.now());
+    if (wait !== null) throw rateLimitFailure({ error: 'rate_limited', retry_after_seconds: wait });
     await lockPair(trx, member.id, targetId);
     const target = await swipeableTarget(trx, member.id, targetId);
     const nowMs = Date.now();

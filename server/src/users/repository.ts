@@ -1,5 +1,5 @@
 import { type BanType, MEMBER_ROLE, type Role, type VerificationStatus } from '@lunet/contract';
-import type { Selectable } from 'kysely';
+import { type Selectable, sql } from 'kysely';
 import { isoNow } from '../db/clock.ts';
 import { toFlag } from '../db/flags.ts';
 import { newId } from '../db/ids.ts';
@@ -119,6 +119,22 @@ export interface ProfileWrite {
   photosWere?: string;
 }
 
+/**
+ * A verification vouched for the date of birth it was checked against: a new one ends it (the
+ * member may verify again). Decided by the stored date in the same statement, so a decision
+ * landing meanwhile is not missed.
+ */
+function verificationAfter(dateOfBirth: string | null | undefined) {
+  if (dateOfBirth === undefined) return {};
+  const unchanged =
+    dateOfBirth === null ? sql`date_of_birth is null` : sql`date_of_birth = ${dateOfBirth}`;
+  return {
+    verified: sql<Flag>`case when ${unchanged} then verified else 0 end`,
+    verification_status: sql<VerificationStatus>`case when ${unchanged}
+      or verification_status <> 'approved' then verification_status else 'none' end`,
+  };
+}
+
 /** One statement, so a save lands whole or not at all; yields the row as written. */
 export async function updateProfile(
   db: Db,
@@ -128,7 +144,7 @@ export async function updateProfile(
 ): Promise<UserRow | undefined> {
   let update = db
     .updateTable('users')
-    .set({ ...changes, updated_at: now })
+    .set({ ...changes, ...verificationAfter(changes.date_of_birth), updated_at: now })
     .where('id', '=', id);
   if (photosWere !== undefined) update = update.where('photos', '=', photosWere);
   return update.returningAll().executeTakeFirst();

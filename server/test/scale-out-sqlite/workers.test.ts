@@ -74,6 +74,7 @@ describe.skipIf(process.env.LUNET_TEST_DATABASE_URL)('several workers on one SQL
       WORKERS: String(WORKERS),
       METRICS_PORT: String(metricsPort),
       API_RATE_LIMIT_PER_MINUTE: '100000',
+      REGISTRATIONS_PER_HOUR: '100000',
     });
     counted = new SQLite(join(server.dataDir, 'lunet.db'), { readonly: true });
   }, 30_000);
@@ -218,6 +219,19 @@ describe.skipIf(process.env.LUNET_TEST_DATABASE_URL)('several workers on one SQL
     expect((await call('POST', '/auth/logout', undefined, receiver.token)).status).toBe(200);
     expect(await Promise.all(closes)).toEqual(Array(SOCKETS).fill(4001));
     typist.socket.close();
+  });
+
+  it('holds wrong passwords sent at once through every worker like a sequence', async () => {
+    const [member] = await registerMany('burst', 1);
+    if (!member) throw new Error('no member');
+    const answers = await Promise.all(
+      Array.from({ length: 60 }, () =>
+        call('POST', '/auth/login', { email: 'burst0@workers.test', password: 'wrong horse' }),
+      ),
+    );
+    const refused = answers.filter((answer) => answer.status === 429).length;
+    expect(answers.filter((answer) => answer.status === 401)).toHaveLength(5);
+    expect(refused).toBe(55);
   });
 
   it("serves every worker's metrics, each under its worker's label, on the primary's port", async () => {

@@ -57,6 +57,7 @@ export class ServerNode {
         DATABASE_URL: settings.databaseUrl,
         REDIS_URL: settings.redisUrl,
         LOG_LEVEL: 'warn',
+        REGISTRATIONS_PER_HOUR: '100000',
         // Nodes share the secret as they share the database; each has its own data folder.
         SECRET_KEY: 'scale-out-test-secret-0123456789abcdef',
         // A socket must close through the hub, not through the periodic check.

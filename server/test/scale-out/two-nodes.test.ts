@@ -135,6 +135,22 @@ describe.skipIf(!REDIS_URL || !POSTGRES)('two server nodes over one Redis', () =
     laptop.close();
   });
 
+  it('holds wrong passwords sent at once through both nodes like a sequence', async () => {
+    const member = await one.member('Burst');
+    const answers = await Promise.all(
+      Array.from({ length: 60 }, (_, index) =>
+        (index % 2 === 0 ? one : two).request('/api/auth/login', {
+          method: 'POST',
+          body: JSON.stringify({ email: member.email, password: 'wrong horse' }),
+          headers: { 'x-forwarded-for': '203.0.113.66' },
+        }),
+      ),
+    );
+    const statuses = answers.map((answer) => answer.status);
+    expect(statuses.filter((status) => status === 401)).toHaveLength(5);
+    expect(statuses.filter((status) => status === 429)).toHaveLength(55);
+  });
+
   it("counts one client's API requests across both nodes", async () => {
     const client = { 'x-forwarded-for': '203.0.113.77' };
     const statuses: number[] = [];

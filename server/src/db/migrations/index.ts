@@ -13,6 +13,7 @@ import { moderationLog } from './0011_moderation_log.ts';
 import { reportReview } from './0012_report_review.ts';
 import { likeLapseIndexes } from './0013_like_lapse.ts';
 import { addressPrefixIndex } from './0014_address_prefix_index.ts';
+import { memberLimits } from './0015_member_limits.ts';
 
 /** Every migration in order; names sort as they apply. */
 export const migrations: Record<string, Migration> = {
@@ -30,4 +31,5 @@ export const migrations: Record<string, Migration> = {
   '0012_report_review': reportReview,
   '0013_like_lapse': likeLapseIndexes,
   '0014_address_prefix_index': addressPrefixIndex,
+  '0015_member_limits': memberLimits,
 };
