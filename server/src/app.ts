@@ -14,7 +14,7 @@ import { GoogleTokenVerifier } from './auth/google-tokens.ts';
 import { authRoutes } from './auth/routes.ts';
 import { authorize, sessionStates, signedInMember } from './auth/service.ts';
 import { registerAvatarRoutes } from './avatars/routes.ts';
-import type { Config } from './config.ts';
+import type { Config, TrustProxy } from './config.ts';
 import { type Db, poolUse } from './db/open.ts';
 import { deviceRoutes } from './devices/routes.ts';
 import { discoverRoutes } from './discover/routes.ts';
@@ -90,6 +90,19 @@ export interface App {
   metrics: AppMetrics | null;
 }
 
+/** A number of hops as the function Fastify takes: hop 0 is the proxy that connected. */
+function proxyTrust(setting: TrustProxy) {
+  return typeof setting === 'number' ? (_address: string, hop: number) => hop < setting : setting;
+}
+
+/**
+ * Node looks for late requests only this often, so the check runs often enough that a deadline
+ * is not overrun by much, and at most once a second.
+ */
+function deadlineCheckInterval(config: Config): number {
+  return Math.min(1000, Math.ceil(Math.min(config.headersTimeoutMs, config.requestTimeoutMs) / 10));
+}
+
 /** Builds the whole HTTP and socket service on an open, migrated database. */
 export async function buildApp(options: AppOptions): Promise<App> {
   const { config, db } = options;
@@ -97,7 +110,14 @@ export async function buildApp(options: AppOptions): Promise<App> {
     logger: loggerOptions({ level: config.logLevel, stream: options.logStream }),
     logController: new RequestLog(),
     bodyLimit: BODY_LIMIT_BYTES,
-    trustProxy: config.trustProxy,
+    trustProxy: proxyTrust(config.trustProxy),
+    // A request that trickles in would hold its connection for good; past these it gets 408.
+    requestTimeout: config.requestTimeoutMs,
+    keepAliveTimeout: config.keepAliveTimeoutMs,
+    http: {
+      headersTimeout: config.headersTimeoutMs,
+      connectionsCheckingInterval: deadlineCheckInterval(config),
+    },
     // Faults found before any route answer in the API's shape too.
     frameworkErrors: handleFrameworkError,
     clientErrorHandler: answerClientError,
@@ -105,6 +125,12 @@ export async function buildApp(options: AppOptions): Promise<App> {
     // Unknown body fields are dropped rather than refused; every failing field is reported.
     ajv: { customOptions: { removeAdditional: 'all', allErrors: true } },
   });
+
+  if (config.trustProxy === true) {
+    app.log.warn(
+      'TRUST_PROXY=true takes the client address from X-Forwarded-For as any client writes it: set the number of proxies in front instead',
+    );
+  }
 
   const fanOut = options.hub
     ? { hub: options.hub, redis: null, close: async () => {} }
