@@ -1,5 +1,4 @@
 import { join } from 'node:path';
-import cors from '@fastify/cors';
 import { MAX_CLIENT_FRAME_BYTES } from '@lunet/contract';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { DestinationStream } from 'pino';
@@ -22,8 +21,10 @@ import { androidDownloadRoutes } from './downloads/routes.ts';
 import { geoRoutes, warmGazetteer } from './geo/routes.ts';
 import { answerClientError } from './http/client-errors.ts';
 import { registerApiCompression } from './http/compression.ts';
+import { registerCors } from './http/cors.ts';
 import { handleFrameworkError, registerErrorHandling } from './http/errors.ts';
 import { healthRoutes } from './http/health-routes.ts';
+import { registerInputRules } from './http/input-rules.ts';
 import { BODY_LIMIT_BYTES, registerJsonBodies } from './http/json-body.ts';
 import { loggerOptions, RequestLog } from './http/logging.ts';
 import { openApiRoutes, registerOpenApi } from './http/openapi.ts';
@@ -183,7 +184,8 @@ export async function buildApp(options: AppOptions): Promise<App> {
   });
   refuseWhileStopping(app);
   registerJsonBodies(app);
-  await app.register(cors, { origin: config.allowedOrigins, credentials: true });
+  registerInputRules(app);
+  await registerCors(app, config.allowedOrigins);
   const upgrades = new SocketUpgrades(app, MAX_CLIENT_FRAME_BYTES);
   app.addHook('onListen', async () => warmGazetteer());
   await registerOpenApi(app);
