@@ -47,6 +47,7 @@ import { PhotoGate } from './media/photo-gate.ts';
 import { PhotoStore } from './media/photo-store.ts';
 import { PrivatePictureStore } from './media/private-store.ts';
 import { mediaRoutes } from './media/routes.ts';
+import { clearUnfinishedWritesAtStart } from './media/unfinished-writes.ts';
 import { AppMetrics } from './metrics/metrics.ts';
 import { reportRoutes } from './moderation/report-routes.ts';
 import { profileRoutes } from './profile/routes.ts';
@@ -157,13 +158,16 @@ export async function buildApp(options: AppOptions): Promise<App> {
   const moderation: ModerationDeps = { db, hub, mailer, push, keptBans, log: app.log };
   const stopPush = hub.onPublish((userId, event) => push.notify(userId, event));
   const photoGate = new PhotoGate({ concurrency: config.photoJobs, queue: config.photoQueue });
+  const mediaDir = join(config.dataDir, 'media');
+  const privateDir = join(config.dataDir, 'private', 'identity');
+  const stopClearing = clearUnfinishedWritesAtStart([mediaDir, privateDir], app.log);
   const photos = new PhotoStore({
-    mediaDir: join(config.dataDir, 'media'),
+    mediaDir,
     publicOrigin: config.publicOrigin,
     gate: photoGate,
   });
   const privatePictures = new PrivatePictureStore({
-    dir: join(config.dataDir, 'private', 'identity'),
+    dir: privateDir,
     signingKey: secret.key('private-media'),
     publicOrigin: config.publicOrigin,
     gate: photoGate,
@@ -293,6 +297,7 @@ export async function buildApp(options: AppOptions): Promise<App> {
   });
   app.addHook('onClose', async () => {
     stopSweep();
+    stopClearing();
     stopPush();
     await push.settled();
     await fanOut.close();
