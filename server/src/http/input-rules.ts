@@ -24,37 +24,26 @@ const FINITE_NUMBER: Rule = {
   msg: 'Must be a finite number',
 };
 
-interface Leaf {
-  value: unknown;
-  loc: Location;
-}
-
-/** Every key (as a text at its own location) and every value that is no object or list. */
-function* leaves(value: unknown, loc: Location): Generator<Leaf> {
-  if (Array.isArray(value)) {
-    for (const [index, item] of value.entries()) yield* leaves(item, [...loc, index]);
-  } else if (value !== null && typeof value === 'object') {
-    for (const [key, item] of Object.entries(value)) {
-      yield { value: key, loc: [...loc, key] };
-      yield* leaves(item, [...loc, key]);
-    }
-  } else {
-    yield { value, loc };
+/** Adds to `issues` every key, and every value that is no object or list, the rule refuses. */
+function collect(value: unknown, loc: Location, rule: Rule, issues: ValidationIssue[]): void {
+  if (rule.fails(value)) {
+    issues.push({ msg: rule.msg, loc: [...loc] });
+    return;
+  }
+  if (value === null || typeof value !== 'object') return;
+  const entries = Array.isArray(value) ? value.entries() : Object.entries(value);
+  for (const [key, item] of entries) {
+    loc.push(key);
+    // A key that fails is named once, not again for its value.
+    if (rule.fails(key)) issues.push({ msg: rule.msg, loc: [...loc] });
+    else collect(item, loc, rule, issues);
+    loc.pop();
   }
 }
 
-function refuse(parts: [string, unknown][], rule: Rule) {
-  const seen = new Set<string>();
+function refuse(parts: [string, unknown][], rule: Rule): void {
   const issues: ValidationIssue[] = [];
-  for (const [part, value] of parts) {
-    for (const leaf of leaves(value, [part])) {
-      // A key that fails is named once, not again for its value.
-      const at = JSON.stringify(leaf.loc);
-      if (!rule.fails(leaf.value) || seen.has(at)) continue;
-      seen.add(at);
-      issues.push({ msg: rule.msg, loc: leaf.loc });
-    }
-  }
+  for (const [part, value] of parts) collect(value, [part], rule, issues);
   if (issues.length > 0) throw validationFailure(issues);
 }
 
