@@ -1,5 +1,4 @@
 import { join } from 'node:path';
-import cors from '@fastify/cors';
 import { MAX_CLIENT_FRAME_BYTES } from '@lunet/contract';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { DestinationStream } from 'pino';
@@ -15,7 +14,7 @@ import { LoginLimits } from './auth/login-limits.ts';
 import { authRoutes } from './auth/routes.ts';
 import { authorize, sessionStates, signedInMember } from './auth/service.ts';
 import { registerAvatarRoutes } from './avatars/routes.ts';
-import type { Config } from './config.ts';
+import type { Config, TrustProxy } from './config.ts';
 import { type Db, poolUse } from './db/open.ts';
 import { deviceRoutes } from './devices/routes.ts';
 import { discoverRoutes } from './discover/routes.ts';
@@ -23,8 +22,10 @@ import { androidDownloadRoutes } from './downloads/routes.ts';
 import { geoRoutes, warmGazetteer } from './geo/routes.ts';
 import { answerClientError } from './http/client-errors.ts';
 import { registerApiCompression } from './http/compression.ts';
+import { registerCors } from './http/cors.ts';
 import { handleFrameworkError, registerErrorHandling } from './http/errors.ts';
 import { healthRoutes } from './http/health-routes.ts';
+import { registerInputRules } from './http/input-rules.ts';
 import { BODY_LIMIT_BYTES, registerJsonBodies } from './http/json-body.ts';
 import { loggerOptions, RequestLog } from './http/logging.ts';
 import { openApiRoutes, registerOpenApi } from './http/openapi.ts';
@@ -47,6 +48,7 @@ import { PhotoGate } from './media/photo-gate.ts';
 import { PhotoStore } from './media/photo-store.ts';
 import { PrivatePictureStore } from './media/private-store.ts';
 import { mediaRoutes } from './media/routes.ts';
+import { clearUnfinishedWritesAtStart } from './media/unfinished-writes.ts';
 import { AppMetrics } from './metrics/metrics.ts';
 import { reportRoutes } from './moderation/report-routes.ts';
 import { profileRoutes } from './profile/routes.ts';
@@ -91,6 +93,19 @@ export interface App {
   metrics: AppMetrics | null;
 }
 
+/** A number of hops as the function Fastify takes: hop 0 is the proxy that connected. */
+function proxyTrust(setting: TrustProxy) {
+  return typeof setting === 'number' ? (_address: string, hop: number) => hop < setting : setting;
+}
+
+/**
+ * Node looks for late requests only this often, so the check runs often enough that a deadline
+ * is not overrun by much, and at most once a second.
+ */
+function deadlineCheckInterval(config: Config): number {
+  return Math.min(1000, Math.ceil(Math.min(config.headersTimeoutMs, config.requestTimeoutMs) / 10));
+}
+
 /** Builds the whole HTTP and socket service on an open, migrated database. */
 export async function buildApp(options: AppOptions): Promise<App> {
   const { config, db } = options;
@@ -98,7 +113,14 @@ export async function buildApp(options: AppOptions): Promise<App> {
     logger: loggerOptions({ level: config.logLevel, stream: options.logStream }),
     logController: new RequestLog(),
     bodyLimit: BODY_LIMIT_BYTES,
-    trustProxy: config.trustProxy,
+    trustProxy: proxyTrust(config.trustProxy),
+    // A request that trickles in would hold its connection for good; past these it gets 408.
+    requestTimeout: config.requestTimeoutMs,
+    keepAliveTimeout: config.keepAliveTimeoutMs,
+    http: {
+      headersTimeout: config.headersTimeoutMs,
+      connectionsCheckingInterval: deadlineCheckInterval(config),
+    },
     // Faults found before any route answer in the API's shape too.
     frameworkErrors: handleFrameworkError,
     clientErrorHandler: answerClientError,
@@ -106,6 +128,12 @@ export async function buildApp(options: AppOptions): Promise<App> {
     // Unknown body fields are dropped rather than refused; every failing field is reported.
     ajv: { customOptions: { removeAdditional: 'all', allErrors: true } },
   });
+
+  if (config.trustProxy === true) {
+    app.log.warn(
+      'TRUST_PROXY=true takes the client address from X-Forwarded-For as any client writes it: set the number of proxies in front instead',
+    );
+  }
 
   const fanOut = options.hub
     ? { hub: options.hub, redis: null, link: null, close: async () => {} }
@@ -132,13 +160,16 @@ export async function buildApp(options: AppOptions): Promise<App> {
   const moderation: ModerationDeps = { db, hub, mailer, push, keptBans, log: app.log };
   const stopPush = hub.onPublish((userId, event) => push.notify(userId, event));
   const photoGate = new PhotoGate({ concurrency: config.photoJobs, queue: config.photoQueue });
+  const mediaDir = join(config.dataDir, 'media');
+  const privateDir = join(config.dataDir, 'private', 'identity');
+  const stopClearing = clearUnfinishedWritesAtStart([mediaDir, privateDir], app.log);
   const photos = new PhotoStore({
-    mediaDir: join(config.dataDir, 'media'),
+    mediaDir,
     publicOrigin: config.publicOrigin,
     gate: photoGate,
   });
   const privatePictures = new PrivatePictureStore({
-    dir: join(config.dataDir, 'private', 'identity'),
+    dir: privateDir,
     signingKey: secret.key('private-media'),
     publicOrigin: config.publicOrigin,
     gate: photoGate,
@@ -159,7 +190,8 @@ export async function buildApp(options: AppOptions): Promise<App> {
   });
   refuseWhileStopping(app);
   registerJsonBodies(app);
-  await app.register(cors, { origin: config.allowedOrigins, credentials: true });
+  registerInputRules(app);
+  await registerCors(app, config.allowedOrigins);
   const upgrades = new SocketUpgrades(app, MAX_CLIENT_FRAME_BYTES, (request, reply) =>
     metrics?.countUpgrade(request, reply),
   );
@@ -279,6 +311,7 @@ export async function buildApp(options: AppOptions): Promise<App> {
   });
   app.addHook('onClose', async () => {
     stopSweep();
+    stopClearing();
     stopPush();
     await push.settled();
     await fanOut.close();

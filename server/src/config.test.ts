@@ -26,6 +26,10 @@ describe('loadConfig', () => {
       avatarOrigin: null,
       mail: { smtpUrl: null, outbox: true, mailboxPage: true },
       socketSweepMs: 30000,
+      trustProxy: false,
+      requestTimeoutMs: 30000,
+      headersTimeoutMs: 10000,
+      keepAliveTimeoutMs: 72000,
     });
     expect(config.allowedOrigins).toEqual([
       'http://localhost:8080',
@@ -116,8 +120,27 @@ describe('loadConfig', () => {
     [{ OPERATOR_WEBSITE: 'ftp://lunet.example' }],
     [{ VERIFICATION_SUBMISSIONS_PER_DAY: '0' }],
     [{ METRICS_HOST: 'http://10.0.0.5' }],
+    [{ TRUST_PROXY: 'yes' }],
+    [{ TRUST_PROXY: '-1' }],
+    [{ TRUST_PROXY: '10.0.0.0/33' }],
+    [{ TRUST_PROXY: '10.0.0.1, lb.internal' }],
+    [{ TRUST_PROXY: ',' }],
+    [{ REQUEST_TIMEOUT_MS: '0' }],
+    [{ REQUEST_TIMEOUT_MS: '5000', HEADERS_TIMEOUT_MS: '6000' }],
   ])('refuses the bad setting %j', (env) => {
     expect(() => loadConfig(env)).toThrow(ConfigError);
+  });
+
+  it.each([
+    [undefined, false],
+    ['false', false],
+    ['true', true],
+    ['0', 0],
+    ['2', 2],
+    ['10.0.0.0/8, fd00::/8 ,172.18.0.2', ['10.0.0.0/8', 'fd00::/8', '172.18.0.2']],
+    ['loopback,uniquelocal', ['loopback', 'uniquelocal']],
+  ])('reads TRUST_PROXY=%s as %j', (value, trustProxy) => {
+    expect(loadConfig({ TRUST_PROXY: value }).trustProxy).toEqual(trustProxy);
   });
 
   it('reads lists and the Firebase settings', () => {

@@ -57,8 +57,14 @@ export interface Config {
   sessionMaxDays: number;
   /** Per-client ceiling on API calls in one minute. */
   apiRateLimitPerMinute: number;
-  /** Trust X-Forwarded-* headers from a load balancer in front of the nodes. */
-  trustProxy: boolean;
+  /** Which proxies' X-Forwarded-* headers name the client: none, a number of hops, or addresses. */
+  trustProxy: TrustProxy;
+  /** A request whose headers and body have not all arrived within this many milliseconds gets 408. */
+  requestTimeoutMs: number;
+  /** A request whose headers have not all arrived within this many milliseconds gets 408. */
+  headersTimeoutMs: number;
+  /** An idle kept-alive connection is closed after this many milliseconds. */
+  keepAliveTimeoutMs: number;
   /** How often a member may move their passport point in 24 hours. */
   passportMovesPerDay: number;
   /** Registration attempts one client address may make in an hour. */
@@ -84,6 +90,12 @@ export interface Config {
   /** Interface the metrics listener binds: loopback unless the operator opens it. */
   metricsHost: string;
 }
+
+/**
+ * `false` trusts no proxy; a number trusts that many hops nearest the server; a list trusts the
+ * proxies at those addresses or ranges; `true` trusts every hop, so any client can name itself.
+ */
+export type TrustProxy = boolean | number | string[];
 
 export interface MailSettings {
   /** SMTP transport URL for nodemailer; null keeps mail in the local outbox. */
@@ -293,6 +305,55 @@ function flag(env: Env, name: string, fallback: boolean): boolean {
   return value === 'true';
 }
 
+// The names proxy-addr understands besides addresses and ranges.
+const PROXY_RANGE_NAMES = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+function isProxyAddress(entry: string): boolean {
+  if (PROXY_RANGE_NAMES.has(entry)) return true;
+  const [address = '', prefix, ...rest] = entry.split('/');
+  const family = isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  if (prefix === undefined) return true;
+  return /^\d{1,3}$/.test(prefix) && Number(prefix) <= (family === 4 ? 32 : 128);
+}
+
+function trustProxy(env: Env): TrustProxy {
+  const value = text(env, 'TRUST_PROXY');
+  if (value === null || value === 'false') return false;
+  if (value === 'true') return true;
+  if (/^\d+$/.test(value)) return Number(value);
+  const proxies = list(value);
+  if (proxies.length === 0 || !proxies.every(isProxyAddress)) {
+    throw new ConfigError(
+      `TRUST_PROXY must be false, a number of proxy hops, or a comma-separated list of proxy addresses or CIDR ranges, got "${value}"`,
+    );
+  }
+  return proxies;
+}
+
+interface Timeouts {
+  requestTimeoutMs: number;
+  headersTimeoutMs: number;
+  keepAliveTimeoutMs: number;
+}
+
+function timeouts(env: Env): Timeouts {
+  const requestTimeoutMs = positiveInteger(env, 'REQUEST_TIMEOUT_MS', 30000);
+  const headersTimeoutMs = positiveInteger(env, 'HEADERS_TIMEOUT_MS', 10000);
+  // Node refuses a headers deadline later than the whole request's.
+  if (headersTimeoutMs > requestTimeoutMs) {
+    throw new ConfigError(
+      `HEADERS_TIMEOUT_MS (${headersTimeoutMs}) must not be longer than REQUEST_TIMEOUT_MS (${requestTimeoutMs})`,
+    );
+  }
+  return {
+    requestTimeoutMs,
+    headersTimeoutMs,
+    // Outlives the balancer's 60 s upstream keep-alive, so it never reuses a connection closing here.
+    keepAliveTimeoutMs: positiveInteger(env, 'KEEP_ALIVE_TIMEOUT_MS', 72000),
+  };
+}
+
 function workerCount(env: Env): number {
   if (text(env, 'WORKERS') === 'auto') return availableParallelism();
   return positiveInteger(env, 'WORKERS', 1);
@@ -393,7 +454,8 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     sessionIdleDays: positiveInteger(env, 'SESSION_IDLE_DAYS', 90),
     sessionMaxDays: positiveInteger(env, 'SESSION_MAX_DAYS', 365),
     apiRateLimitPerMinute: positiveInteger(env, 'API_RATE_LIMIT_PER_MINUTE', 600),
-    trustProxy: text(env, 'TRUST_PROXY') === 'true',
+    trustProxy: trustProxy(env),
+    ...timeouts(env),
     passportMovesPerDay: positiveInteger(env, 'PASSPORT_MOVES_PER_DAY', 10),
     registrationsPerHour: positiveInteger(env, 'REGISTRATIONS_PER_HOUR', 10),
     verificationSubmissionsPerDay: positiveInteger(env, 'VERIFICATION_SUBMISSIONS_PER_DAY', 3),

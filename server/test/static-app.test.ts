@@ -114,11 +114,15 @@ describe('the built app', () => {
     }
   });
 
-  it('keeps unknown /api paths out of the fallback', async () => {
-    const answer = await t.app.inject({ url: '/api/index.html' });
-    expect(answer.statusCode).toBe(404);
-    expect(answer.json()).toEqual({ detail: 'Not found' });
-  });
+  // An asset of an older build must fail as one, never be answered by the page as script.
+  it.each(['/api/index.html', '/assets/index.Gone0123.js', '/assets/old-logo.png?v=2'])(
+    'keeps the missing %s out of the fallback',
+    async (url) => {
+      const answer = await t.app.inject({ url });
+      expect(answer.statusCode).toBe(404);
+      expect(answer.json()).toEqual({ detail: 'Not found' });
+    },
+  );
 
   it('hands the runtime settings to the page in /config.js, escaped for a script tag', async () => {
     const answer = await t.app.inject({ url: '/config.js' });

@@ -16,6 +16,12 @@ function isApiPath(url: string): boolean {
   return url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
 }
 
+// A page from an older build asks for assets a newer one no longer has: the host page in their
+// place would run as script.
+function isAssetPath(url: string): boolean {
+  return /^\/assets\/[^?]/.test(url);
+}
+
 async function exists(file: string): Promise<boolean> {
   try {
     await access(file);
@@ -27,7 +33,8 @@ async function exists(file: string): Promise<boolean> {
 
 /**
  * Serves the built app: hashed files under /assets/ are cached for good, the host page never,
- * and every path that is neither a file nor under /api gets the host page (client routes).
+ * and every path that is neither a file nor under /api or /assets gets the host page (client
+ * routes).
  */
 export async function registerStaticApp(app: FastifyInstance, webDist: string): Promise<void> {
   const hostPage = join(webDist, HOST_PAGE);
@@ -53,7 +60,7 @@ export async function registerStaticApp(app: FastifyInstance, webDist: string): 
       reply.header('content-security-policy', DATA_POLICY);
       throw new HttpError(404, 'Not found');
     }
-    if (!readsPage) throw new HttpError(404, 'Not found');
+    if (!readsPage || isAssetPath(request.url)) throw new HttpError(404, 'Not found');
     if (!(await exists(hostPage))) {
       throw new HttpError(503, 'The app is not built yet: run npm run build');
     }

@@ -199,6 +199,11 @@ export const REFUSAL_TEXTS: Readonly<Record<string, Readonly<Record<Translated, 
     ar: 'خطأ داخلي في الخادم',
     zh: '服务器内部错误',
   },
+  'Not a preflight request: send Origin and Access-Control-Request-Method': {
+    pt: 'Não é uma requisição de preflight: envie Origin e Access-Control-Request-Method',
+    ar: 'ليس طلب فحص مسبق: أرسل Origin و Access-Control-Request-Method',
+    zh: '不是预检请求：请发送 Origin 和 Access-Control-Request-Method',
+  },
   'The app is not built yet: run npm run build': {
     pt: 'O app ainda não foi compilado: execute npm run build',
     ar: 'لم يتم بناء التطبيق بعد: شغّل npm run build',
@@ -300,6 +305,16 @@ export const REFUSAL_TEXTS: Readonly<Record<string, Readonly<Record<Translated, 
     pt: 'Deve ser do tipo {{type}}',
     ar: 'يجب أن يكون من النوع {{type}}',
     zh: '必须是 {{type}} 类型',
+  },
+  'Must be a finite number': {
+    pt: 'Deve ser um número finito',
+    ar: 'يجب أن يكون رقمًا محدودًا',
+    zh: '必须是有限的数字',
+  },
+  'Contains a character that cannot be stored': {
+    pt: 'Contém um caractere que não pode ser armazenado',
+    ar: 'يحتوي على حرف لا يمكن حفظه',
+    zh: '包含无法保存的字符',
   },
 
   // Field messages of the profile, onboarding and discovery settings
