@@ -1,6 +1,6 @@
 # syntax=docker/dockerfile:1
 # Lunet's server with the built app: one image for every API node.
-# Node 26 is the active LTS line. Debian trixie's postgresql-client is 17, the major version
+# Node 26 is the active LTS line (24 moved to maintenance in October 2026). Debian trixie's postgresql-client is 17, the major version
 # compose.yaml runs, so the backup command's pg_dump matches the server it dumps.
 ARG NODE_IMAGE=node:26-trixie-slim
 
