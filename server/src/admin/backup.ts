@@ -4,6 +4,7 @@ import { join, resolve } from 'node:path';
 import { sql } from 'kysely';
 import type { Config } from '../config.ts';
 import { type Db, isPostgres } from '../db/open.ts';
+import { pgDumpMismatch } from './pg-dump-version.ts';
 
 /** Files of the data folder a restore needs besides the database. */
 const FILE_FOLDERS = ['media', 'private'];
@@ -36,13 +37,22 @@ function libpqEnvironment(databaseUrl: string): Record<string, string> {
   return env;
 }
 
-function dumpPostgres(databaseUrl: string, file: string): void {
-  const run = spawnSync('pg_dump', ['--format=custom', '--no-owner', `--file=${file}`], {
+function runPgDump(args: string[], databaseUrl: string): string {
+  const run = spawnSync('pg_dump', args, {
     env: { ...process.env, ...libpqEnvironment(databaseUrl) },
     encoding: 'utf8',
   });
   if (run.error) throw new BackupError(`pg_dump could not run: ${run.error.message}`);
   if (run.status !== 0) throw new BackupError(`pg_dump failed: ${run.stderr.trim()}`);
+  return run.stdout;
+}
+
+/** Refuses, before anything is written, a pg_dump older than the server it would copy. */
+async function checkPgDumpVersion(db: Db, databaseUrl: string): Promise<void> {
+  const client = runPgDump(['--version'], databaseUrl);
+  const { rows } = await sql<{ server_version_num: string }>`show server_version_num`.execute(db);
+  const mismatch = pgDumpMismatch(client, rows[0]?.server_version_num ?? '');
+  if (mismatch) throw new BackupError(mismatch);
 }
 
 /**
@@ -55,13 +65,15 @@ export async function writeBackup(db: Db, config: Config, folder: string): Promi
   if (existsSync(target) && readdirSync(target).length > 0) {
     throw new BackupError(`${target} is not empty; give a new or empty folder`);
   }
+  const databaseUrl = config.databaseUrl ?? '';
+  if (isPostgres(db)) await checkPgDumpVersion(db, databaseUrl);
   mkdirSync(target, { recursive: true, mode: 0o700 });
   chmodSync(target, 0o700);
   copyFolders(config.dataDir, target, true);
   let database: string;
   if (isPostgres(db)) {
     database = join(target, 'lunet.pgdump');
-    dumpPostgres(config.databaseUrl ?? '', database);
+    runPgDump(['--format=custom', '--no-owner', `--file=${database}`], databaseUrl);
   } else {
     database = join(target, 'lunet.db');
     // One transaction-consistent copy of the live file, WAL included.

@@ -1,13 +1,12 @@
-import { readFileSync } from 'node:fs';
 import swagger from '@fastify/swagger';
 import { ENDPOINTS, type Endpoint } from '@lunet/contract';
 import type { FastifyInstance } from 'fastify';
+import serverPackage from '../../package.json' with { type: 'json' };
 import { type RouteDefinition, route } from './scopes.ts';
 
 const API_PREFIX = '/api';
-const SERVER_VERSION: string = JSON.parse(
-  readFileSync(new URL('../../package.json', import.meta.url), 'utf8'),
-).version;
+// Imported rather than read, so the version travels inside the compiled server.
+const SERVER_VERSION: string = serverPackage.version;
 
 function endpointAt(method: string, url: string): Endpoint | undefined {
   const path = url.startsWith(API_PREFIX) ? url.slice(API_PREFIX.length) : url;

@@ -33,6 +33,11 @@ export interface ProcessOptions {
   /** An existing data folder, kept after the stop; a fresh one is made (and removed) otherwise. */
   dataDir?: string;
   startTimeoutMs?: number;
+  /**
+   * A folder laid out like the image (`server/dist/main.js` beside `web/dist`): its compiled
+   * server runs there with plain node, instead of the sources through tsx.
+   */
+  builtRoot?: string;
 }
 
 /**
@@ -46,8 +51,11 @@ export async function startServerProcess(
 ): Promise<ServerProcess> {
   const dataDir = options.dataDir ?? (await mkdtemp(join(tmpdir(), 'lunet-process-')));
   const port = await freePort();
-  const child = spawn(join(ROOT, 'node_modules', '.bin', 'tsx'), ['server/src/main.ts'], {
-    cwd: ROOT,
+  const [command, entry, cwd] = options.builtRoot
+    ? [process.execPath, 'server/dist/main.js', options.builtRoot]
+    : [join(ROOT, 'node_modules', '.bin', 'tsx'), 'server/src/main.ts', ROOT];
+  const child = spawn(command, [entry], {
+    cwd,
     env: {
       ...process.env,
       NODE_ENV: '',
