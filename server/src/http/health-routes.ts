@@ -19,13 +19,13 @@ async function withinTimeout(check: () => Promise<unknown>): Promise<void> {
   }
 }
 
-/** `health` says the process is alive; `ready` that it can serve requests now. */
+/**
+ * `health` says the process is alive, without asking the database: a liveness probe must not
+ * restart every node while the database is away. `ready` says it can serve requests now.
+ */
 export function healthRoutes(db: Db, redis: Redis | null = null): RouteDefinition[] {
   return [
-    route(ENDPOINTS.health, async () => {
-      await pingDatabase(db);
-      return { status: 'ok' as const };
-    }),
+    route(ENDPOINTS.health, async () => ({ status: 'ok' as const })),
     route(ENDPOINTS.ready, async ({ request }) => {
       const [database, fanOut] = await Promise.allSettled([
         withinTimeout(() => pingDatabase(db)),
