@@ -263,3 +263,39 @@ describe.skipIf(process.env.LUNET_TEST_DATABASE_URL)('a cluster that cannot star
     }
   });
 });
+
+describe.skipIf(process.env.LUNET_TEST_DATABASE_URL)('workers whose primary dies', () => {
+  it('stop as on a signal, telling every socket they go away', async () => {
+    const server = await startServerProcess({ WORKERS: '2' });
+    try {
+      const registered = await fetch(`${server.base}/api/auth/register`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({
+          email: 'orphan@workers.test',
+          password: 'correct horse',
+          name: 'O',
+        }),
+      });
+      const { token } = (await registered.json()) as { token: string };
+      // Connections go to the workers in turn: one socket on each.
+      const sockets = await Promise.all(
+        [1, 2].map(async () => {
+          const socket = new WebSocket(
+            `${server.base.replace('http', 'ws')}/api/ws?token=${encodeURIComponent(token)}`,
+          );
+          await new Promise((resolve, reject) => {
+            socket.once('open', resolve);
+            socket.once('error', reject);
+          });
+          return { closed: new Promise<number>((resolve) => socket.once('close', resolve)) };
+        }),
+      );
+      const primary = /"pid":(\d+)[^\n]*Lunet is running/.exec(server.output())?.[1];
+      process.kill(Number(primary), 'SIGKILL');
+      expect(await Promise.all(sockets.map(({ closed }) => closed))).toEqual([1001, 1001]);
+    } finally {
+      await server.stop();
+    }
+  });
+});
