@@ -2,6 +2,7 @@ import cluster, { type Worker } from 'node:cluster';
 import type { Logger } from 'pino';
 import { retryDelayMs } from '../db/retry.ts';
 import { relayHubMessage } from '../realtime/cluster-broker.ts';
+import { closeConnectionsLeftInFlight } from './connections-in-flight.ts';
 
 /** The exit code of a worker that could not start because the database did not answer. */
 export const EXIT_DATABASE_UNAVAILABLE = 75;
@@ -39,6 +40,7 @@ export function runPrimary(options: PrimaryOptions): void {
 
   const fork = () => {
     const worker = cluster.fork();
+    closeConnectionsLeftInFlight(worker);
     worker.on('message', (message: unknown) => relayHubMessage(message, worker, live()));
   };
 
