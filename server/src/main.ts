@@ -1,7 +1,7 @@
 import cluster, { type Worker } from 'node:cluster';
 import pino from 'pino';
 import { buildApp } from './app.ts';
-import { EXIT_DATABASE_UNAVAILABLE, runPrimary } from './cluster/primary.ts';
+import { EXIT_DATABASE_UNAVAILABLE, runPrimary, STOP_GRACE_MS } from './cluster/primary.ts';
 import { type Config, ConfigError, loadConfig } from './config.ts';
 import { isDatabaseUnavailable } from './db/errors.ts';
 import { type DatabaseLog, type Db, migrateToLatest, openDatabase } from './db/open.ts';
@@ -85,7 +85,11 @@ async function startServer(config: Config): Promise<void> {
     // would end it at once, dropping its sockets; marking the parting as expected lets it stop
     // as on a signal, saying "going away" to every socket first.
     (cluster.worker as Worker).exitedAfterDisconnect = true;
-    process.once('disconnect', () => void stop('primary gone'));
+    process.once('disconnect', () => {
+      // No primary is left to kill a stop that hangs.
+      setTimeout(() => process.exit(1), STOP_GRACE_MS).unref();
+      void stop('primary gone');
+    });
   }
 
   await app.listen({ port: config.port, host: config.host });

@@ -10,7 +10,7 @@ export const EXIT_DATABASE_UNAVAILABLE = 75;
 /** A worker that has listened once and then dies is replaced after this pause. */
 const RESTART_DELAY_MS = 1000;
 /** Workers still running this long after the stop signal are killed. */
-const STOP_GRACE_MS = 15_000;
+export const STOP_GRACE_MS = 15_000;
 
 export interface PrimaryOptions {
   workers: number;
