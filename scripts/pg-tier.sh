@@ -9,11 +9,6 @@ run_tests() {
   npx vitest run --project server "$@"
 }
 
-if [[ -n "${LUNET_TEST_DATABASE_URL:-}" ]]; then
-  run_tests "$@"
-  exit $?
-fi
-
 find_pg_bin() {
   local dir
   for dir in $(ls -d /usr/lib/postgresql/*/bin 2>/dev/null | sort -V -r); do
@@ -28,6 +23,12 @@ find_pg_bin() {
   fi
   return 1
 }
+
+# The outage tests start and stop a cluster of their own from these binaries.
+if [[ -n "${LUNET_TEST_DATABASE_URL:-}" ]]; then
+  LUNET_TEST_POSTGRES_BIN="$(find_pg_bin || true)" run_tests "$@"
+  exit $?
+fi
 
 install_postgres() {
   export DEBIAN_FRONTEND=noninteractive
@@ -91,5 +92,6 @@ as_owner "$PG_BIN/pg_ctl" -D "$DATA" -l "$CLUSTER_DIR/server.log" -w \
   || { cat "$CLUSTER_DIR/server.log"; exit 1; }
 
 status=0
-LUNET_TEST_DATABASE_URL="postgres://$DB_USER@127.0.0.1:$PORT/postgres" run_tests "$@" || status=$?
+LUNET_TEST_DATABASE_URL="postgres://$DB_USER@127.0.0.1:$PORT/postgres" LUNET_TEST_POSTGRES_BIN="$PG_BIN" \
+  run_tests "$@" || status=$?
 exit "$status"

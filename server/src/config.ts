@@ -17,6 +17,8 @@ export interface Config {
   dataDir: string;
   /** PostgreSQL connection URL; null selects the embedded SQLite file in `dataDir`. */
   databaseUrl: string | null;
+  /** Connections each server process may hold open to PostgreSQL. */
+  databasePoolSize: number;
   /** Origin that serves the API to the app; null means the page's own origin. */
   publicOrigin: string | null;
   allowedOrigins: string[];
@@ -431,6 +433,7 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     host: text(env, 'HOST') ?? (production ? '0.0.0.0' : '127.0.0.1'),
     dataDir: resolve(cwd, text(env, 'DATA_DIR') ?? './data'),
     databaseUrl: databaseUrl(env),
+    databasePoolSize: positiveInteger(env, 'DATABASE_POOL_SIZE', 10),
     publicOrigin,
     allowedOrigins,
     webDist: resolve(cwd, text(env, 'WEB_DIST') ?? resolve(REPO_ROOT, 'web/dist')),

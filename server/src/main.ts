@@ -1,21 +1,26 @@
-import cluster from 'node:cluster';
+import cluster, { type Worker } from 'node:cluster';
 import pino from 'pino';
 import { buildApp } from './app.ts';
-import { runPrimary } from './cluster/primary.ts';
+import { EXIT_DATABASE_UNAVAILABLE, runPrimary, STOP_GRACE_MS } from './cluster/primary.ts';
 import { type Config, ConfigError, loadConfig } from './config.ts';
-import { type Db, migrateToLatest, openDatabase } from './db/open.ts';
+import { isDatabaseUnavailable } from './db/errors.ts';
+import { type DatabaseLog, type Db, migrateToLatest, openDatabase } from './db/open.ts';
+import { retryWhileDatabaseUnavailable } from './db/retry.ts';
 import { loggerOptions } from './http/logging.ts';
 import { type MetricsListener, serveClusterMetrics, serveRegistry } from './metrics/listener.ts';
 import { ClusterBroker, nameNodeForWorkers } from './realtime/cluster-broker.ts';
 import { seedSamplesOnFirstStart } from './samples/first-start.ts';
 
-interface Log {
+interface Log extends DatabaseLog {
   info(message: string): void;
 }
 
-/** Migrations and the first start's sample members: once, before anything serves. */
+/**
+ * Migrations and the first start's sample members: once, before anything serves. A database
+ * that does not answer yet (it starts after the server, or restarts) is waited for.
+ */
 async function prepareDatabase(config: Config, db: Db, log: Log): Promise<void> {
-  await migrateToLatest(db);
+  await retryWhileDatabaseUnavailable(() => migrateToLatest(db), log);
   const samples = await seedSamplesOnFirstStart(config, db);
   if (samples.length > 0) log.info(`Added ${samples.length} sample members to discover`);
 }
@@ -32,7 +37,7 @@ function runningLine(config: Config): string {
 /** Several workers: the primary prepares the database, then forks them onto the one port. */
 async function startPrimary(config: Config): Promise<void> {
   const log = pino(loggerOptions({ level: config.logLevel }));
-  const db = openDatabase(config);
+  const db = openDatabase(config, log);
   try {
     await prepareDatabase(config, db, log);
   } finally {
@@ -54,10 +59,11 @@ async function startPrimary(config: Config): Promise<void> {
 /** One process serving alone, or one worker of several. */
 async function startServer(config: Config): Promise<void> {
   const worker = cluster.isWorker;
-  const db = openDatabase(config);
+  const log = pino(loggerOptions({ level: config.logLevel }));
+  const db = openDatabase(config, log);
   // Workers reach each other through the primary, with or without Redis between nodes.
   const broker = worker ? new ClusterBroker() : undefined;
-  if (!worker) await prepareDatabase(config, db, pino(loggerOptions({ level: config.logLevel })));
+  if (!worker) await prepareDatabase(config, db, log);
   const { app, metrics } = await buildApp({ config, db, broker });
   let metricsListener: MetricsListener | null = null;
   if (metrics && cluster.worker) metrics.shareWithPrimary(cluster.worker.id);
@@ -78,8 +84,17 @@ async function startServer(config: Config): Promise<void> {
   };
   process.once('SIGINT', () => void stop('SIGINT'));
   process.once('SIGTERM', () => void stop('SIGTERM'));
-  // A worker whose primary is gone has no one to share the port or its events with.
-  if (worker) process.once('disconnect', () => void stop('primary gone'));
+  if (worker) {
+    // A worker whose primary is gone has no one to share the port or its events with. Node
+    // would end it at once, dropping its sockets; marking the parting as expected lets it stop
+    // as on a signal, saying "going away" to every socket first.
+    (cluster.worker as Worker).exitedAfterDisconnect = true;
+    process.once('disconnect', () => {
+      // No primary is left to kill a stop that hangs.
+      setTimeout(() => process.exit(1), STOP_GRACE_MS).unref();
+      void stop('primary gone');
+    });
+  }
 
   await app.listen({ port: config.port, host: config.host });
   if (!worker) app.log.info(runningLine(config));
@@ -97,5 +112,7 @@ main().catch((error: unknown) => {
   } else {
     console.error(error);
   }
+  // The primary starts a worker again once the database may be back.
+  if (cluster.isWorker && isDatabaseUnavailable(error)) process.exit(EXIT_DATABASE_UNAVAILABLE);
   process.exit(1);
 });

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { isPostgres } from '../src/db/open.ts';
+import { isPostgres, pingDatabase, poolUse } from '../src/db/open.ts';
 import { type MetricsListener, serveRegistry } from '../src/metrics/listener.ts';
 import { buildTestApp, type TestApp } from './build.ts';
 import { freePort } from './scale-out-sqlite/server-process.ts';
@@ -21,12 +21,14 @@ describe('readiness', () => {
     }
   });
 
-  it('answers 503 while the database is gone', async () => {
+  it('answers 503 while the database is gone, while liveness does not ask it', async () => {
     t = await buildTestApp();
     await t.db.destroy();
     const answer = await t.app.inject({ url: '/api/health/ready' });
     expect(answer.statusCode).toBe(503);
     expect(answer.json()).toEqual({ detail: 'Not ready: the database does not answer' });
+    const alive = await t.app.inject({ url: '/api/health' });
+    expect(alive.statusCode).toBe(200);
   });
 
   // Every node shares Redis: failing them all at once would stop what still works without it.
@@ -90,10 +92,35 @@ describe('metrics', () => {
     expect(value(text, 'lunet_events_published_total')).toBe(1);
     expect(value(text, 'lunet_events_delivered_total')).toBe(1);
     expect(value(text, 'process_resident_memory_bytes')).toBeGreaterThan(0);
-    expect(text.includes('lunet_db_pool_connections{state="total"}')).toBe(isPostgres(t.db));
+    for (const series of ['lunet_db_pool_connections{state="total"}', 'lunet_db_pool_waiting']) {
+      expect(text.includes(series)).toBe(isPostgres(t.db));
+    }
     socket.close();
 
     const publicPort = await fetch(`${base}/metrics`);
     expect(await publicPort.text()).not.toContain('lunet_http_requests_total');
   });
+
+  it.skipIf(!process.env.LUNET_TEST_DATABASE_URL)(
+    'counts queries waiting for a pool connection apart from the connections',
+    async () => {
+      t = await buildTestApp({ config: { metricsPort: 0, databasePoolSize: 2 } });
+      if (!t.metrics) throw new Error('metrics are off');
+      listener = await serveRegistry(t.metrics.registry, 0, '127.0.0.1');
+      let release = () => {};
+      const held = new Promise<void>((done) => {
+        release = done;
+      });
+      // Both connections held by transactions, three queries queued behind them.
+      const holders = [1, 2].map(() => t.db.transaction().execute(() => held));
+      await expect.poll(() => poolUse(t.db)?.total).toBe(2);
+      const queued = [1, 2, 3].map(() => pingDatabase(t.db));
+      const text = await scrape();
+      expect(value(text, 'lunet_db_pool_connections{state="total"}')).toBe(2);
+      expect(value(text, 'lunet_db_pool_connections{state="idle"}')).toBe(0);
+      expect(value(text, 'lunet_db_pool_waiting_queries')).toBe(3);
+      release();
+      await Promise.all([...holders, ...queued]);
+    },
+  );
 });

@@ -1,11 +1,16 @@
 import cluster, { type Worker } from 'node:cluster';
 import type { Logger } from 'pino';
+import { retryDelayMs } from '../db/retry.ts';
 import { relayHubMessage } from '../realtime/cluster-broker.ts';
+import { closeConnectionsLeftInFlight } from './connections-in-flight.ts';
+
+/** The exit code of a worker that could not start because the database did not answer. */
+export const EXIT_DATABASE_UNAVAILABLE = 75;
 
 /** A worker that has listened once and then dies is replaced after this pause. */
 const RESTART_DELAY_MS = 1000;
 /** Workers still running this long after the stop signal are killed. */
-const STOP_GRACE_MS = 15_000;
+export const STOP_GRACE_MS = 15_000;
 
 export interface PrimaryOptions {
   workers: number;
@@ -19,20 +24,30 @@ export interface PrimaryOptions {
 /**
  * The primary of several workers sharing one port: it forks them, relays hub messages between
  * them, replaces a worker that crashes, and on SIGINT or SIGTERM stops them all before exiting.
- * A worker that fails before it ever listened (a port in use, a broken database) stops the
- * whole server instead of being restarted over and over.
+ * A worker that fails before it ever listened (a port in use, a broken migration) stops the
+ * whole server instead of being restarted over and over; only one that met no database is
+ * started again, after a pause that grows while the database stays away.
  */
 export function runPrimary(options: PrimaryOptions): void {
   const { log } = options;
   const listened = new WeakSet<Worker>();
   let stopping = false;
   let failed = false;
+  // Workers in a row that found no database; the next one that listens resets it.
+  let unavailableStarts = 0;
 
   const live = () => Object.values(cluster.workers ?? {}).filter((w): w is Worker => !!w);
 
   const fork = () => {
     const worker = cluster.fork();
+    closeConnectionsLeftInFlight(worker);
     worker.on('message', (message: unknown) => relayHubMessage(message, worker, live()));
+  };
+
+  const forkAfter = (delayMs: number) => {
+    setTimeout(() => {
+      if (!stopping) fork();
+    }, delayMs);
   };
 
   const finish = async () => {
@@ -56,6 +71,7 @@ export function runPrimary(options: PrimaryOptions): void {
   cluster.on('listening', (worker) => {
     if (listened.has(worker)) return;
     listened.add(worker);
+    unavailableStarts = 0;
     waiting -= 1;
     if (waiting === 0) options.onListening?.();
   });
@@ -66,6 +82,13 @@ export function runPrimary(options: PrimaryOptions): void {
       if (live().length === 0) void finish();
       return;
     }
+    if (!listened.has(worker) && code === EXIT_DATABASE_UNAVAILABLE) {
+      unavailableStarts += 1;
+      const delayMs = retryDelayMs(unavailableStarts);
+      log.warn({ pid: worker.process.pid, retryInMs: delayMs }, 'a worker found no database');
+      forkAfter(delayMs);
+      return;
+    }
     if (!listened.has(worker)) {
       log.error({ pid: worker.process.pid, code, signal }, 'a worker failed to start');
       failed = true;
@@ -73,9 +96,7 @@ export function runPrimary(options: PrimaryOptions): void {
       return;
     }
     log.error({ pid: worker.process.pid, code, signal }, 'a worker died; starting another');
-    setTimeout(() => {
-      if (!stopping) fork();
-    }, RESTART_DELAY_MS);
+    forkAfter(RESTART_DELAY_MS);
   });
 
   process.once('SIGINT', () => stop('SIGINT'));

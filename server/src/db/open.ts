@@ -14,15 +14,29 @@ export type Db = Kysely<Database>;
 export interface DatabaseSettings {
   dataDir: string;
   databaseUrl: string | null;
+  /** Connections one PostgreSQL pool may hold open. */
+  databasePoolSize: number;
+}
+
+/** Where a dropped PostgreSQL connection is reported. */
+export interface DatabaseLog {
+  warn(details: object, message: string): void;
 }
 
 const BUSY_TIMEOUT_MS = 5000;
+/**
+ * A request waits this long for a connection, new or free, before it fails: while PostgreSQL is
+ * away (or every connection is busy) requests are answered 503 instead of queueing for ever.
+ */
+const CONNECT_TIMEOUT_MS = 5000;
 
 /** How busy a PostgreSQL pool is; SQLite has its one connection and no pool. */
 export interface PoolUse {
+  /** Connections open, and of those the ones free. */
   total: number;
   idle: number;
-  waiting: number;
+  /** Queries queued for a connection: requests, not connections. */
+  waitingQueries: number;
 }
 
 const pools = new WeakMap<Db, pg.Pool>();
@@ -30,15 +44,29 @@ const pools = new WeakMap<Db, pg.Pool>();
 export function poolUse(db: Db): PoolUse | null {
   const pool = pools.get(db);
   if (!pool) return null;
-  return { total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount };
+  return { total: pool.totalCount, idle: pool.idleCount, waitingQueries: pool.waitingCount };
 }
 
-/** PostgreSQL when a URL is given, otherwise the embedded SQLite file in the data folder. */
-export function openDatabase(settings: DatabaseSettings): Db {
+/**
+ * PostgreSQL when a URL is given, otherwise the embedded SQLite file in the data folder. A
+ * PostgreSQL connection that drops (a restart, a terminated backend, a proxy closing an idle
+ * link) is logged and left out of the pool, which opens a new one when it next needs one.
+ */
+export function openDatabase(settings: DatabaseSettings, log?: DatabaseLog): Db {
   if (settings.databaseUrl) {
-    const pool = new pg.Pool({ connectionString: settings.databaseUrl, Client: PreparingClient });
-    // Queued ahead of anything the new connection is asked to run.
+    const pool = new pg.Pool({
+      connectionString: settings.databaseUrl,
+      Client: PreparingClient,
+      max: settings.databasePoolSize,
+      connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
+    });
+    // The pool passes on the fault of an idle connection, which its client has reported below.
+    pool.on('error', () => {});
     pool.on('connect', (client) => {
+      // Also while the connection is lent out between two statements of a transaction, when
+      // the pool does not listen; unheard, the fault would end the process.
+      client.on('error', (error) => log?.warn({ err: error }, 'a database connection dropped'));
+      // Queued ahead of anything the new connection is asked to run.
       client.query(GENERIC_PLANS).catch(() => {});
     });
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });

@@ -1,5 +1,6 @@
 import type { BanInfo, RateLimitInfo, ValidationIssue } from '@lunet/contract';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { isDatabaseUnavailable } from '../db/errors.ts';
 
 export type ErrorDetail = string | ValidationIssue[] | BanInfo | RateLimitInfo;
 
@@ -22,6 +23,13 @@ export function validationFailure(issues: ValidationIssue[]): HttpError {
 export function rateLimitFailure(refusal: RateLimitInfo): HttpError {
   return new HttpError(429, refusal, { 'retry-after': String(refusal.retry_after_seconds) });
 }
+
+/** While the database is away: a balancer or the app tries again, here or on another node. */
+const DATABASE_UNAVAILABLE = new HttpError(
+  503,
+  'The service is briefly unavailable: try again in a moment',
+  { 'retry-after': '5' },
+);
 
 interface SchemaIssue {
   instancePath: string;
@@ -103,12 +111,18 @@ function localized(detail: ErrorDetail, request: FastifyRequest): ErrorDetail {
   return detail;
 }
 
+function sendRefusal(refusal: HttpError, request: FastifyRequest, reply: FastifyReply) {
+  return reply
+    .code(refusal.statusCode)
+    .headers(refusal.headers)
+    .send({ detail: localized(refusal.detail, request) });
+}
+
 function handleError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
-  if (error instanceof HttpError) {
-    return reply
-      .code(error.statusCode)
-      .headers(error.headers)
-      .send({ detail: localized(error.detail, request) });
+  if (error instanceof HttpError) return sendRefusal(error, request, reply);
+  if (isDatabaseUnavailable(error)) {
+    request.log.warn({ err: error }, 'the database is unavailable');
+    return sendRefusal(DATABASE_UNAVAILABLE, request, reply);
   }
   if (error.validation) {
     const part = error.validationContext ?? 'body';

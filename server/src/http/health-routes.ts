@@ -19,18 +19,17 @@ async function withinTimeout(check: () => Promise<unknown>): Promise<void> {
 }
 
 /**
- * `health` says the process is alive; `ready` that it can serve requests now. `redisLinked`
- * tells whether this node's events reach the other nodes through Redis (null without Redis).
+ * `health` says the process is alive, without asking the database: a liveness probe must not
+ * restart every node while the database is away. `ready` says it can serve requests now.
+ * `redisLinked` tells whether this node's events reach the other nodes through Redis (null
+ * without Redis).
  */
 export function healthRoutes(
   db: Db,
   redisLinked: (() => boolean) | null = null,
 ): RouteDefinition[] {
   return [
-    route(ENDPOINTS.health, async () => {
-      await pingDatabase(db);
-      return { status: 'ok' as const };
-    }),
+    route(ENDPOINTS.health, async () => ({ status: 'ok' as const })),
     route(ENDPOINTS.ready, async ({ request }) => {
       try {
         await withinTimeout(() => pingDatabase(db));

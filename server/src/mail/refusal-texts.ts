@@ -214,6 +214,11 @@ export const REFUSAL_TEXTS: Readonly<Record<string, Readonly<Record<Translated, 
     ar: 'غير جاهز: قاعدة البيانات لا تستجيب',
     zh: '未就绪：数据库无响应',
   },
+  'The service is briefly unavailable: try again in a moment': {
+    pt: 'O serviço está indisponível por um instante: tente novamente em breve',
+    ar: 'الخدمة غير متاحة مؤقتًا: حاول مرة أخرى بعد قليل',
+    zh: '服务暂时不可用：请稍后再试',
+  },
   'Connect with a WebSocket': {
     pt: 'Conecte-se com um WebSocket',
     ar: 'اتصل عبر WebSocket',

@@ -66,20 +66,32 @@ export class AppMetrics {
     });
     this.stops.push(sources.hub.onPublish(() => published.inc()));
     this.stops.push(sources.hub.onDeliver(() => delivered.inc()));
+    if (sources.pool()) this.countPool(sources.pool, registers);
+    if (sources.link) this.countLink(sources.link, registers);
+  }
+
+  /** SQLite has no pool, and then no pool series rather than zeros that look like one. */
+  private countPool(pool: MetricSources['pool'], registers: Registry[]): void {
     new Gauge({
       name: 'lunet_db_pool_connections',
-      help: 'PostgreSQL pool connections: total, idle, and requests waiting for one',
+      help: 'PostgreSQL pool connections: open (total) and free (idle)',
       labelNames: ['state'],
       registers,
       collect() {
-        const use = sources.pool();
+        const use = pool();
         if (!use) return;
         this.set({ state: 'total' }, use.total);
         this.set({ state: 'idle' }, use.idle);
-        this.set({ state: 'waiting' }, use.waiting);
       },
     });
-    if (sources.link) this.countLink(sources.link, registers);
+    new Gauge({
+      name: 'lunet_db_pool_waiting_queries',
+      help: 'Queries queued for a PostgreSQL pool connection because every one is busy',
+      registers,
+      collect() {
+        this.set(pool()?.waitingQueries ?? 0);
+      },
+    });
   }
 
   private countLink(link: () => LinkState, registers: Registry[]): void {

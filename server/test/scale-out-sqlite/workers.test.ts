@@ -1,4 +1,4 @@
-import { type AddressInfo, createServer } from 'node:net';
+import { type AddressInfo, connect, createServer } from 'node:net';
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -281,6 +281,84 @@ describe.skipIf(process.env.LUNET_TEST_DATABASE_URL)('a cluster that cannot star
       );
     } finally {
       taken.close();
+    }
+  });
+});
+
+describe.skipIf(process.env.LUNET_TEST_DATABASE_URL)('workers whose primary dies', () => {
+  it('stop as on a signal, telling every socket they go away', async () => {
+    const server = await startServerProcess({ WORKERS: '2' });
+    try {
+      const registered = await fetch(`${server.base}/api/auth/register`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({
+          email: 'orphan@workers.test',
+          password: 'correct horse',
+          name: 'O',
+        }),
+      });
+      const { token } = (await registered.json()) as { token: string };
+      // Connections go to the workers in turn: one socket on each.
+      const sockets = await Promise.all(
+        [1, 2].map(async () => {
+          const socket = new WebSocket(
+            `${server.base.replace('http', 'ws')}/api/ws?token=${encodeURIComponent(token)}`,
+          );
+          await new Promise((resolve, reject) => {
+            socket.once('open', resolve);
+            socket.once('error', reject);
+          });
+          return { closed: new Promise<number>((resolve) => socket.once('close', resolve)) };
+        }),
+      );
+      const primary = /"pid":(\d+)[^\n]*Lunet is running/.exec(server.output())?.[1];
+      process.kill(Number(primary), 'SIGKILL');
+      expect(await Promise.all(sockets.map(({ closed }) => closed))).toEqual([1001, 1001]);
+    } finally {
+      await server.stop();
+    }
+  });
+});
+
+/** A raw HTTP request on a connection of its own, and whether that connection has closed. */
+function rawRequest(port: number): { closed: Promise<boolean>; isClosed: () => boolean } {
+  const socket = connect(port, '127.0.0.1');
+  socket.on('error', () => {});
+  // Read the answer, so that the end of the connection is seen.
+  socket.resume();
+  socket.write('GET /api/health HTTP/1.1\r\nHost: lunet\r\nConnection: close\r\n\r\n');
+  return {
+    closed: new Promise((resolve) => socket.once('close', () => resolve(true))),
+    isClosed: () => socket.closed,
+  };
+}
+
+function within(closed: Promise<boolean>, limitMs: number): Promise<boolean> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<boolean>((resolve) => {
+    timer = setTimeout(() => resolve(false), limitMs);
+  });
+  return Promise.race([closed, late]).finally(() => clearTimeout(timer));
+}
+
+describe.skipIf(process.env.LUNET_TEST_DATABASE_URL)('a worker killed mid-handoff', () => {
+  it('leaves no connection handed to it open with neither answer nor reset', async () => {
+    const server = await startServerProcess({ WORKERS: '2' });
+    try {
+      const stalled = Number(/"pid":(\d+)[^\n]*Server listening/.exec(server.output())?.[1]);
+      // A stopped worker never confirms the connection the primary hands it next.
+      process.kill(stalled, 'SIGSTOP');
+      const requests = Array.from({ length: 4 }, () =>
+        rawRequest(Number(new URL(server.base).port)),
+      );
+      // The other worker answers all but the one handed to the stopped worker.
+      await expect.poll(() => requests.filter(({ isClosed }) => isClosed()).length).toBe(3);
+      process.kill(stalled, 'SIGKILL');
+      const ended = await Promise.all(requests.map(({ closed }) => within(closed, 5000)));
+      expect(ended).toEqual([true, true, true, true]);
+    } finally {
+      await server.stop();
     }
   });
 });

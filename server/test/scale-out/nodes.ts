@@ -10,7 +10,8 @@ const ROOT = resolve(import.meta.dirname, '..', '..', '..');
 
 export interface NodeSettings {
   databaseUrl: string;
-  redisUrl: string;
+  /** Without it, the node fans events out inside itself (or between its workers). */
+  redisUrl?: string;
   /** Serve Prometheus metrics on a port of the node's own. */
   metrics?: boolean;
   env?: Record<string, string>;
@@ -41,7 +42,20 @@ export class ServerNode {
     });
   }
 
+  /** Starts a node and waits until it answers. */
   static async start(settings: NodeSettings): Promise<ServerNode> {
+    const node = await ServerNode.launch(settings);
+    try {
+      await node.untilAnswering();
+    } catch (error) {
+      await node.stop();
+      throw error;
+    }
+    return node;
+  }
+
+  /** Starts a node without waiting for it: it may be waiting for its database. */
+  static async launch(settings: NodeSettings): Promise<ServerNode> {
     const port = await freePort();
     const metricsPort = settings.metrics ? await freePort() : null;
     const dataDir = await mkdtemp(join(tmpdir(), 'lunet-node-'));
@@ -55,7 +69,7 @@ export class ServerNode {
         DATA_DIR: dataDir,
         WEB_DIST: join(dataDir, 'no-dist'),
         DATABASE_URL: settings.databaseUrl,
-        REDIS_URL: settings.redisUrl,
+        ...(settings.redisUrl && { REDIS_URL: settings.redisUrl }),
         LOG_LEVEL: 'warn',
         REGISTRATIONS_PER_HOUR: '100000',
         // Nodes share the secret as they share the database; each has its own data folder.
@@ -67,17 +81,20 @@ export class ServerNode {
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
-    const node = new ServerNode(child, `http://127.0.0.1:${port}`, dataDir, metricsPort);
-    try {
-      await waitUntil('server node', async () => {
-        if (child.exitCode !== null) throw new Error(`node exited: ${node.output}`);
-        return (await fetch(`${node.base}/api/health`)).ok;
-      });
-    } catch (error) {
-      await node.stop();
-      throw error;
-    }
-    return node;
+    return new ServerNode(child, `http://127.0.0.1:${port}`, dataDir, metricsPort);
+  }
+
+  /** Whether the process still runs. */
+  get running(): boolean {
+    return this.child.exitCode === null && this.child.signalCode === null;
+  }
+
+  /** Waits until the node answers its liveness check. */
+  untilAnswering(): Promise<void> {
+    return waitUntil('server node', async () => {
+      if (!this.running) throw new Error(`node exited: ${this.output}`);
+      return (await fetch(`${this.base}/api/health`)).ok;
+    });
   }
 
   request(path: string, init: RequestInit & { token?: string } = {}): Promise<Response> {
