@@ -1,5 +1,5 @@
 import { KeptBans } from '../account/kept-bans.ts';
-import { loadConfig } from '../config.ts';
+import { ConfigError, loadConfig } from '../config.ts';
 import { migrateToLatest, openDatabase } from '../db/open.ts';
 import { InvalidBanError, UnknownMemberError } from '../moderation/service.ts';
 import { ServerSecret } from '../security/server-secret.ts';
@@ -41,6 +41,8 @@ run(process.argv.slice(2))
       error instanceof BackupError
     ) {
       console.error(error.message);
+    } else if (error instanceof ConfigError) {
+      console.error(`The staff tool cannot start: ${error.message}`);
     } else {
       console.error(error);
     }

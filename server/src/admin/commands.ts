@@ -5,7 +5,7 @@ import { recordModeration } from '../moderation/log.ts';
 import { banMember, findMemberByEmail, setStaffRole, unbanMember } from '../moderation/service.ts';
 
 export const USAGE = [
-  'Usage: npm run admin -- <command>',
+  'Usage: npm run admin -- <command>   (in the image: node server/dist/cli.js <command>)',
   '  grant-admin <email>',
   '  revoke-admin <email>',
   '  ban <email> [--until <ISO date-time> | --days <n>] [--reason <text>]',
