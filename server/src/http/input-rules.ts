@@ -47,6 +47,13 @@ function refuse(parts: [string, unknown][], rule: Rule): void {
   if (issues.length > 0) throw validationFailure(issues);
 }
 
+/** Whether any text in `value`, keys included, holds what no database can store. */
+export function holdsUnstorableText(value: unknown): boolean {
+  const issues: ValidationIssue[] = [];
+  collect(value, [], STORABLE_TEXT, issues);
+  return issues.length > 0;
+}
+
 const inputParts = (request: FastifyRequest): [string, unknown][] => [
   ['path', request.params],
   ['query', request.query],

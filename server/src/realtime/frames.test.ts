@@ -16,6 +16,8 @@ describe('FrameHandlers', () => {
       '{"type":"typing","match_id":"m1","active":"yes"}',
       false,
     ],
+    ['a NUL in a text', '{"type":"typing","match_id":"m\\u0000","active":true}', false],
+    ['a lone surrogate', '{"type":"typing","match_id":"m\\ud800","active":true}', false],
     ['a typing frame', '{"type":"typing","match_id":"m1","active":true}', true],
   ])('hands the handler %s: %s', async (_case, text, handled) => {
     const frames = new FrameHandlers();

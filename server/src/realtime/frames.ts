@@ -1,6 +1,7 @@
 import { CLIENT_FRAMES, type ClientFrame, type ClientFrameType } from '@lunet/contract';
 import type { FastifyBaseLogger } from 'fastify';
 import { Compile } from 'typebox/compile';
+import { holdsUnstorableText } from '../http/input-rules.ts';
 
 /** Who sent a frame: a socket keeps its member's id, not the account row. */
 export interface FrameSender {
@@ -28,8 +29,9 @@ function parse(text: string): unknown {
 
 /**
  * What the server does with each kind of frame a member's app sends. Areas register their
- * handler once; a frame is checked against its schema before any handler sees it, and frames
- * the server does not understand are dropped without an answer.
+ * handler once; a frame is checked against its schema and the storable-text rule of every
+ * request before any handler sees it, and frames the server does not understand are dropped
+ * without an answer.
  */
 export class FrameHandlers {
   private readonly handlers = new Map<ClientFrameType, AnyFrameHandler>();
@@ -44,7 +46,8 @@ export class FrameHandlers {
     if (typeof frame !== 'object' || frame === null) return;
     const type = (frame as { type?: unknown }).type as ClientFrameType;
     const handler = this.handlers.get(type);
-    if (!handler || !checkers.get(type)?.Check(frame)) return;
+    // A frame has no answer to carry a refusal: one the database could not take is dropped too.
+    if (!handler || !checkers.get(type)?.Check(frame) || holdsUnstorableText(frame)) return;
     try {
       await handler(frame as ClientFrame, sender);
     } catch (error) {
