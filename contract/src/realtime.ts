@@ -44,7 +44,27 @@ export interface TypingEvent {
   from: string;
   active: boolean;
 }
-export type ServerEvent = MessageEvent | LikeEvent | MatchEvent | ReadEvent | TypingEvent;
+/** A match that ended (unmatch, block, deletion or ban), sent to both members' sockets. */
+export interface MatchEndedEvent {
+  type: 'match_ended';
+  match_id: string;
+  /** The other member of the ended match, as the receiver sees it. */
+  other_id: string;
+}
+/** A like or super-like that its sender took back, sent to the member it was given to. */
+export interface LikeWithdrawnEvent {
+  type: 'like_withdrawn';
+  /** The member who took the like back. */
+  from: string;
+}
+export type ServerEvent =
+  | MessageEvent
+  | LikeEvent
+  | MatchEvent
+  | ReadEvent
+  | TypingEvent
+  | MatchEndedEvent
+  | LikeWithdrawnEvent;
 
 /** Made by the app's channel itself each time a socket opens or closes. */
 export interface OpenEvent {
