@@ -1,12 +1,14 @@
 import {
   type AdminUserDetail,
   type IdentityAnswer,
+  isStaff,
   MODERATION_TEXT_MIN_LENGTH,
 } from '@lunet/contract';
 import { Ban, Loader2, ShieldAlert, ShieldCheck, UserRound, X } from 'lucide-react';
 import { type MouseEvent, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { api, DetailTextOr } from '../../core/api';
+import { cx } from '../../core/classNames';
 import { usablePhotos } from '../../core/people';
 import { toast } from '../../core/toast';
 import { iconButtonClass, Overlay } from '../../core/ui';
@@ -264,14 +266,14 @@ export function UserSheet({ userId, onClose, onChanged, onOpenPhotos }: UserShee
                     'admin.warn_ph',
                     'Your message — will be emailed + push notification to the user.',
                   )}
-                  className={`${FIELD} h-auto py-2`}
+                  className={cx(FIELD, 'h-auto py-2')}
                 />
                 <ActionButton id="admin-warn-send" tone="amber" busy={busy} onClick={sendWarning}>
                   {t('admin.warn_send', 'Send (email + push)')}
                 </ActionButton>
               </Box>
 
-              {user.role !== 'admin' &&
+              {!isStaff(user) &&
                 (user.banned ? (
                   <Box tone="red" title={t('admin.unban', 'Unban')}>
                     <p id="admin-ban-reason" className="text-sm text-neutral-800">
