@@ -1,7 +1,8 @@
-import type { AdminUserRow } from '@lunet/contract';
+import { type AdminUserRow, isStaff } from '@lunet/contract';
 import { Ban, Eye, Trash2 } from 'lucide-react';
 import { useTranslation } from 'react-i18next';
 import { api, DetailTextOr } from '../../core/api';
+import { cx } from '../../core/classNames';
 import { toast } from '../../core/toast';
 
 export interface UsersTabProps {
@@ -103,12 +104,15 @@ export function UsersTab({ users, search, onSearch, onOpenUser, onChanged }: Use
                     type="button"
                     dir="ltr"
                     onClick={() => onOpenUser(user.id)}
-                    className={`${LINK} block max-w-[180px] truncate font-normal text-neutral-700`}
+                    className={cx(
+                      LINK,
+                      'block max-w-[180px] truncate font-normal text-neutral-700',
+                    )}
                   >
                     {user.email}
                   </button>
                 </td>
-                <td className={CELL}>{user.role === 'admin' ? '👑' : '—'}</td>
+                <td className={CELL}>{isStaff(user) ? '👑' : '—'}</td>
                 <td className={CELL}>
                   <div className="flex items-center gap-1.5">
                     <button
@@ -121,7 +125,7 @@ export function UsersTab({ users, search, onSearch, onOpenUser, onChanged }: Use
                       <Eye aria-hidden="true" className="size-3.5" />
                       {t('admin.view', 'View profile')}
                     </button>
-                    {user.role !== 'admin' && (
+                    {!isStaff(user) && (
                       <button
                         id={`admin-user-delete-${user.id}`}
                         type="button"
