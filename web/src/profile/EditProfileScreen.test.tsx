@@ -360,15 +360,32 @@ describe('EditProfileScreen bio', () => {
     await waitFor(() => expect(router.state.location.pathname).toBe('/before'));
   });
 
-  it('takes the stored record again whenever the member changes, dropping an unsaved bio', async () => {
+  it('takes the stored record again whenever the member changes, but keeps a bio being typed', async () => {
     open({ bio: 'antes', zodiac: 'leo' });
+    tap('profile-toggle-hide-age');
     type('rascunho');
-    act(() => fakeAuth.set({ user: member({ bio: 'salvo', zodiac: 'aries' }) }));
-    expect(bioBox().value).toBe('salvo');
+    act(() => fakeAuth.set({ user: member({ bio: 'antes', zodiac: 'aries', hide_age: true }) }));
+    expect(bioBox().value).toBe('rascunho');
     expect(shownValue('profile-row-zodiac')).toBe('Áries');
-    expect((byId('edit-save') as HTMLButtonElement).disabled).toBe(true);
+    await waitFor(() => expect(headerSave().disabled).toBe(false));
     fireEvent.blur(bioBox());
-    expect(put).not.toHaveBeenCalled();
+    expect(bodies()).toEqual([{ hide_age: true }, { bio: 'rascunho' }]);
+  });
+
+  it('keeps what is typed after a bio save while that save is confirming', async () => {
+    open({ bio: 'antes' });
+    type('um');
+    fireEvent.blur(bioBox());
+    type('um dois');
+    act(() => fakeAuth.set({ user: member({ bio: 'um' }) }));
+    expect(bioBox().value).toBe('um dois');
+    await waitFor(() => expect(headerSave().disabled).toBe(false));
+    act(() => fakeAuth.set({ user: member({ bio: 'um' }) }));
+    tap('edit-save');
+    expect(bodies()).toEqual([{ bio: 'um' }, { bio: 'um dois' }]);
+    act(() => fakeAuth.set({ user: member({ bio: 'um dois' }) }));
+    expect(bioBox().value).toBe('um dois');
+    await waitFor(() => expect(headerSave().disabled).toBe(true));
   });
 });
 

@@ -41,13 +41,16 @@ export function ProfileEditor({ user }: { user: ProfileRecord }) {
   formRef.current = form;
   const [picker, setPicker] = useState<OpenPicker>(null);
   const bio = useBioDraft((text) => void save({ bio: text }));
-  const { reset: resetBio } = bio;
+  const { pending: bioPending } = bio;
 
-  // Every refresh of the member shows what the backend stored, typed bio included.
+  // Every refresh of the member shows what the backend stored, except a bio still being typed:
+  // a refresh that answers an earlier save must not take back the words typed since.
   useEffect(() => {
-    setForm(loadForm(user));
-    resetBio();
-  }, [user, resetBio]);
+    setForm((current) => {
+      const stored = loadForm(user);
+      return bioPending() ? { ...stored, bio: current.bio } : stored;
+    });
+  }, [user, bioPending]);
 
   const change = (fields: Partial<EditorForm>, body: ProfileUpdateBody) => {
     setForm((current) => ({ ...current, ...fields }));

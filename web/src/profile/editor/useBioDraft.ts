@@ -18,11 +18,8 @@ export function useBioDraft(send: (bio: string) => void) {
     setDirty(true);
   }, []);
 
-  /** The form was reloaded from the stored record: nothing is pending any more. */
-  const reset = useCallback(() => {
-    dirtyRef.current = false;
-    setDirty(false);
-  }, []);
+  /** Whether text is typed and not yet sent, read at the moment of asking. */
+  const pending = useCallback(() => dirtyRef.current, []);
 
   const flush = useCallback(() => {
     if (!dirtyRef.current) return;
@@ -44,5 +41,5 @@ export function useBioDraft(send: (bio: string) => void) {
     };
   }, [flush]);
 
-  return { dirty, type, reset, flush };
+  return { dirty, type, pending, flush };
 }
