@@ -24,6 +24,8 @@ export interface AuthValue {
   /** For a refused sign-in call: puts up the ban wall and yields the ban when it was one. */
   signInRefused: (failure: unknown) => BanInfo | null;
   logout: () => Promise<void>;
+  /** For a session the backend has already ended: no call is made with its token. */
+  signOutLocally: () => Promise<void>;
 }
 
 const AuthContext = createContext<AuthValue | null>(null);
@@ -44,6 +46,7 @@ export function AuthProvider({ children, store }: { children: ReactNode; store?:
       signInWithToken: authStore.signInWithToken,
       signInRefused: authStore.signInRefused,
       logout: authStore.logout,
+      signOutLocally: authStore.signOutLocally,
     }),
     [state, confirmed, authStore],
   );

@@ -453,6 +453,29 @@ describe('AuthStore login and logout', () => {
     );
   });
 
+  it('signs out locally without a call for a session the backend has already ended', async () => {
+    const { store, api, handlers, push, channelTokens, signOutGoogle } = setup({
+      token: 'tok',
+      cached: member(),
+    });
+    api.answer('/auth/me', member());
+    start(store);
+    await settle();
+    handlers.registration[0]?.('device-1');
+    await settle();
+    const callsBefore = api.calls.length;
+
+    await store.signOutLocally();
+
+    expect(api.calls).toHaveLength(callsBefore);
+    expect(localStorage.getItem(TOKEN_KEY)).toBeNull();
+    expect(localStorage.getItem(USER_KEY)).toBeNull();
+    expect(store.getState()).toEqual({ user: null, loading: false, banInfo: null });
+    expect(channelTokens).toEqual(['tok', null]);
+    expect(push.removeAllListeners).toHaveBeenCalledTimes(1);
+    expect(signOutGoogle).toHaveBeenCalledTimes(1);
+  });
+
   it('does not reconnect the channel when a confirmation yields the same user again', async () => {
     const { store, api, channelTokens } = setup({ token: 'tok', cached: member() });
     api.answer('/auth/me', member(), member());

@@ -173,13 +173,22 @@ export class AuthStore {
 
   /** Every local step runs, whatever the backend, the push service or Google say. */
   logout = async (): Promise<void> => {
-    const { api, push, storage } = this.deps;
+    const { api, push } = this.deps;
     await push.unregister();
     try {
       await api.post('/auth/logout');
     } catch (failure) {
       console.warn('Logout call failed (continuing local cleanup):', describeFailure(failure));
     }
+    await this.signOutLocally();
+  };
+
+  /**
+   * Only the local steps of a sign-out, for a session the backend has already ended (a deleted
+   * account): calling it with the revoked token would only be refused.
+   */
+  signOutLocally = async (): Promise<void> => {
+    const { push, storage } = this.deps;
     await push.stop();
     await this.deps.signOutGoogle();
     storage.remove(TOKEN_KEY);

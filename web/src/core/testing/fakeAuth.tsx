@@ -47,6 +47,7 @@ export const fakeAuth = {
     return banInfo;
   }),
   logout: vi.fn(async () => setState({ user: null, banInfo: null })),
+  signOutLocally: vi.fn(async () => setState({ user: null, banInfo: null })),
   reset(): void {
     state = SIGNED_OUT;
     const operations = [
@@ -55,6 +56,7 @@ export const fakeAuth = {
       fakeAuth.signInWithToken,
       fakeAuth.signInRefused,
       fakeAuth.logout,
+      fakeAuth.signOutLocally,
     ];
     for (const operation of operations) {
       operation.mockClear();
@@ -85,6 +87,7 @@ export function useAuth() {
     signInWithToken: fakeAuth.signInWithToken,
     signInRefused: fakeAuth.signInRefused,
     logout: fakeAuth.logout,
+    signOutLocally: fakeAuth.signOutLocally,
   };
 }
 

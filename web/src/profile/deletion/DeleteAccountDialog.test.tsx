@@ -110,18 +110,23 @@ describe('DeleteAccountDialog deleting', () => {
     await waitFor(() => expect(router.state.location.pathname).toBe('/'));
     expect(api.delete).toHaveBeenCalledWith('/account/me', { confirmation: 'Delete' });
     expect(toast.success).toHaveBeenCalledWith('Account deleted.');
-    expect(fakeAuth.logout).toHaveBeenCalled();
+    expect(fakeAuth.signOutLocally).toHaveBeenCalled();
+    expect(fakeAuth.logout).not.toHaveBeenCalled();
     expect(router.state.historyAction).toBe('REPLACE');
   });
 
   it.each([
     ['the refusal text', new ApiError('Bad Request', 400, { detail: 'Wrong word' }), 'Wrong word'],
     [
-      'the failure message without one',
-      new ApiError('Service Unavailable', 503, null),
-      'Service Unavailable',
+      'the generic text for a bare status',
+      new ApiError('Request failed with status code 500', 500, null),
+      'Could not delete the account. Please try again.',
     ],
-    ['"Erro" without either', new ApiError('', 500, { detail: { code: 1 } }), 'Erro'],
+    [
+      'the generic text for an unreadable detail',
+      new ApiError('', 500, { detail: { code: 1 } }),
+      'Could not delete the account. Please try again.',
+    ],
   ])(
     'a failure shows %s and keeps the member signed in with the dialog open',
     async (_case, failure, text) => {
@@ -130,7 +135,7 @@ describe('DeleteAccountDialog deleting', () => {
       type('DELETE');
       fireEvent.click(confirm());
       await waitFor(() => expect(toast.error).toHaveBeenCalledWith(text));
-      expect(fakeAuth.logout).not.toHaveBeenCalled();
+      expect(fakeAuth.signOutLocally).not.toHaveBeenCalled();
       expect(router.state.location.pathname).toBe('/profile');
       expect(confirm().disabled).toBe(false);
       expect(screen.getByRole('dialog')).toBeTruthy();

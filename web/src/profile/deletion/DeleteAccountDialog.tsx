@@ -21,7 +21,7 @@ export interface DeleteAccountDialogProps {
 /** Deleting is final on the backend, so the member types the word of the active language first. */
 export function DeleteAccountDialog({ open, onClose, typed, onTyped }: DeleteAccountDialogProps) {
   const { t } = useTranslation();
-  const { logout } = useAuth();
+  const { signOutLocally } = useAuth();
   const navigate = useNavigate();
   const word = confirmationWord(useActiveLanguage());
   const input = useRef<HTMLInputElement>(null);
@@ -36,13 +36,20 @@ export function DeleteAccountDialog({ open, onClose, typed, onTyped }: DeleteAcc
     try {
       await api.delete('/account/me', { confirmation: typed.trim() });
     } catch (failure) {
-      toast.error(DetailTextOr(failure, (failure instanceof Error && failure.message) || 'Erro'));
+      // A transport message ("Request failed with status code 500") means nothing to a member.
+      toast.error(
+        DetailTextOr(
+          failure,
+          t('legal.delete_failed', 'Could not delete the account. Please try again.'),
+        ),
+      );
       running.current = false;
       setDeleting(false);
       return;
     }
     toast.success(t('legal.delete_done', 'Account deleted.'));
-    await logout();
+    // The deletion revoked the session's token, so no sign-out call goes out with it.
+    await signOutLocally();
     navigate('/', { replace: true });
   };
 
