@@ -35,7 +35,8 @@ export function PhotoHeader({
   onEditInfo,
   onManagePhotos,
 }: PhotoHeaderProps) {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
+  const direction = i18n.dir();
   const touchStartX = useRef<number | null>(null);
   // A swipe also ends in a click; that click must not move the photo a second time.
   const swiped = useRef(false);
@@ -48,7 +49,7 @@ export function PhotoHeader({
       return;
     }
     const box = event.currentTarget.getBoundingClientRect();
-    const action = headerTap(event.clientX - box.left, box.width, index, count);
+    const action = headerTap(event.clientX - box.left, box.width, index, count, direction);
     if (action.kind === 'viewer') onOpenViewer();
     else if (action.kind === 'show') onShow(action.index);
   };
@@ -61,7 +62,7 @@ export function PhotoHeader({
     const end = event.changedTouches[0]?.clientX;
     touchStartX.current = null;
     if (start === null || end === undefined) return;
-    const next = headerSwipe(end - start, index, count);
+    const next = headerSwipe(end - start, index, count, direction);
     swiped.current = Math.abs(end - start) >= HEADER_SWIPE_MIN_PX;
     if (next !== index) onShow(next);
   };
@@ -120,9 +121,12 @@ export function PhotoHeader({
         </div>
       )}
 
-      <div className="absolute inset-x-0 top-0 z-10 flex items-start justify-between px-4 pt-[max(1.5rem,calc(env(safe-area-inset-top)+1rem))]">
-        <LanguageSwitcher variant="compact" />
-        <div className="flex gap-2">
+      {/* The row spans the bars: only its own controls take taps, the rest reach the bars. */}
+      <div className="pointer-events-none absolute inset-x-0 top-0 z-20 flex items-start justify-between px-4 pt-[max(1.5rem,calc(env(safe-area-inset-top)+1rem))]">
+        <div className="pointer-events-auto">
+          <LanguageSwitcher variant="compact" />
+        </div>
+        <div className="pointer-events-auto flex gap-2">
           {[
             {
               id: 'profile-edit-info-toggle',

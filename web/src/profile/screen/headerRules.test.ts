@@ -22,24 +22,33 @@ describe('photo header rules', () => {
   });
 
   it.each([
-    ['no photos: nothing', 10, 0, 0, { kind: 'none' }],
-    ['one photo: the viewer', 300, 0, 1, { kind: 'viewer' }],
-    ['left half: previous', 100, 1, 3, { kind: 'show', index: 0 }],
-    ['right half: next', 300, 1, 3, { kind: 'show', index: 2 }],
-    ['left half on the first: stays', 10, 0, 3, { kind: 'show', index: 0 }],
-    ['right half on the last: stays', 390, 2, 3, { kind: 'show', index: 2 }],
-  ])('a tap with %s', (_case, x, index, count, action) => {
-    expect(headerTap(x, 400, index, count)).toEqual(action);
+    ['no photos: nothing', 'ltr', 10, 0, 0, { kind: 'none' }],
+    ['one photo: the viewer', 'ltr', 300, 0, 1, { kind: 'viewer' }],
+    ['one photo: the viewer', 'rtl', 100, 0, 1, { kind: 'viewer' }],
+    ['left half: previous', 'ltr', 100, 1, 3, { kind: 'show', index: 0 }],
+    ['right half: next', 'ltr', 300, 1, 3, { kind: 'show', index: 2 }],
+    ['right half: previous', 'rtl', 300, 1, 3, { kind: 'show', index: 0 }],
+    ['left half: next', 'rtl', 100, 1, 3, { kind: 'show', index: 2 }],
+    ['left half on the first: stays', 'ltr', 10, 0, 3, { kind: 'show', index: 0 }],
+    ['right half on the first: stays', 'rtl', 390, 0, 3, { kind: 'show', index: 0 }],
+    ['right half on the last: stays', 'ltr', 390, 2, 3, { kind: 'show', index: 2 }],
+    ['left half on the last: stays', 'rtl', 10, 2, 3, { kind: 'show', index: 2 }],
+  ] as const)('a tap with %s (%s)', (_case, direction, x, index, count, action) => {
+    expect(headerTap(x, 400, index, count, direction)).toEqual(action);
   });
 
   it.each([
-    ['30 px to the left: next', -30, 1, 3, 2],
-    ['30 px to the right: previous', 30, 1, 3, 0],
-    ['29 px: nothing', -29, 1, 3, 1],
-    ['to the left on the last: stays', -80, 2, 3, 2],
-    ['with a single photo: nothing', -80, 0, 1, 0],
-  ])('a swipe of %s', (_case, distance, index, count, shown) => {
-    expect(headerSwipe(distance, index, count)).toBe(shown);
+    ['30 px to the left: next', 'ltr', -30, 1, 3, 2],
+    ['30 px to the right: previous', 'ltr', 30, 1, 3, 0],
+    ['30 px to the right: next', 'rtl', 30, 1, 3, 2],
+    ['30 px to the left: previous', 'rtl', -30, 1, 3, 0],
+    ['29 px: nothing', 'ltr', -29, 1, 3, 1],
+    ['29 px: nothing', 'rtl', 29, 1, 3, 1],
+    ['to the left on the last: stays', 'ltr', -80, 2, 3, 2],
+    ['to the right on the last: stays', 'rtl', 80, 2, 3, 2],
+    ['with a single photo: nothing', 'rtl', 80, 0, 1, 0],
+  ] as const)('a swipe of %s (%s)', (_case, direction, distance, index, count, shown) => {
+    expect(headerSwipe(distance, index, count, direction)).toBe(shown);
   });
 
   it.each([

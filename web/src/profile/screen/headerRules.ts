@@ -18,18 +18,39 @@ export function headerIndex(index: number, count: number): number {
 
 export type HeaderAction = { kind: 'viewer' } | { kind: 'show'; index: number } | { kind: 'none' };
 
-/** A tap at `x` of a header `width` wide; the left half goes back whatever the reading direction. */
-export function headerTap(x: number, width: number, index: number, count: number): HeaderAction {
+export type ReadingDirection = 'ltr' | 'rtl';
+
+/** The step of a tap or a swipe: the photos run the way the text reads, as the bars do. */
+function readingStep(towardsRight: boolean, direction: ReadingDirection): -1 | 1 {
+  return towardsRight === (direction === 'ltr') ? 1 : -1;
+}
+
+/** A tap at `x` of a header `width` wide: the half at the end of the line goes on. */
+export function headerTap(
+  x: number,
+  width: number,
+  index: number,
+  count: number,
+  direction: ReadingDirection,
+): HeaderAction {
   if (count === 0) return { kind: 'none' };
   if (count < 2) return { kind: 'viewer' };
-  const step = x < width / 2 ? -1 : 1;
+  const step = readingStep(x >= width / 2, direction);
   return { kind: 'show', index: headerIndex(Math.max(index + step, 0), count) };
 }
 
-/** A finger moving right shows the previous photo and left the next; lists of one stay put. */
-export function headerSwipe(distanceX: number, index: number, count: number): number {
+/**
+ * A finger pulling the next photo in from the end of the line shows it (moving left in
+ * left-to-right text, right in right-to-left); lists of one stay put.
+ */
+export function headerSwipe(
+  distanceX: number,
+  index: number,
+  count: number,
+  direction: ReadingDirection,
+): number {
   if (count < 2 || Math.abs(distanceX) < HEADER_SWIPE_MIN_PX) return index;
-  return headerIndex(Math.max(index + (distanceX > 0 ? -1 : 1), 0), count);
+  return headerIndex(Math.max(index + readingStep(distanceX < 0, direction), 0), count);
 }
 
 /** One bar per photo along the top, never more than a full list holds; none for a single one. */
