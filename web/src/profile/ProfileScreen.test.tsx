@@ -151,6 +151,19 @@ describe('ProfileScreen verification', () => {
   );
 });
 
+describe('ProfileScreen summary', () => {
+  it('shows vocabulary values in the active language and words of the member as typed', async () => {
+    open({ interests: ['travel', 'music', 'Trilhas na serra'], occupation: 'engenheira de dados' });
+    const chips = () =>
+      [...document.querySelectorAll('#profile-view li')].map((chip) => chip.textContent);
+    expect(chips()).toEqual(['Travel', 'Music', 'Trilhas na serra']);
+    expect(screen.getByText('engenheira de dados')).toBeTruthy();
+    await act(() => changeLanguage('pt'));
+    expect(chips()).toEqual(['Viagens', 'Música', 'Trilhas na serra']);
+    await act(() => changeLanguage('en'));
+  });
+});
+
 describe('ProfileScreen goal card', () => {
   it('picking the current goal closes the sheet and sends nothing', async () => {
     open({ relationship_goal: 'casual' });
@@ -243,6 +256,38 @@ describe('ProfileScreen photo manager', () => {
     await waitFor(() => expect(byId('photo-editor-modal')).toBeNull());
   });
 
+  it('opens again on the stored links after a save, so the next save sends no data URL again', async () => {
+    const stored = ['one', 'two', 'new'].map(
+      (name) => `https://lunet.test/api/media/u1/${'f'.repeat(64)}${name}.jpg`,
+    );
+    fakeAuth.refresh.mockImplementationOnce(async () => {
+      fakeAuth.set({ user: member({ photos: stored }) });
+      return null;
+    });
+    open({ photos: PHOTOS.slice(0, 2) });
+    click('profile-edit-toggle');
+    const input = document.querySelector('input[type="file"]') as HTMLInputElement;
+    fireEvent.change(input, {
+      target: { files: [new File(['new'], 'new.jpg', { type: 'image/jpeg' })] },
+    });
+    await waitFor(() => expect(byId('crop-done')).not.toBeNull());
+    click('crop-done');
+    await waitFor(() => expect(cards()).toHaveLength(3));
+    click('photo-editor-save');
+    await waitFor(() => expect(byId('photo-editor-modal')).toBeNull());
+
+    click('profile-edit-toggle');
+    expect(
+      [...document.querySelectorAll('[id^="photo-edit-card-"] img')].map((img) =>
+        img.getAttribute('src'),
+      ),
+    ).toEqual(stored);
+    click('photo-delete-2');
+    click('photo-editor-save');
+    await waitFor(() => expect(api.put).toHaveBeenCalledTimes(2));
+    expect(vi.mocked(api.put).mock.calls[1]).toEqual(['/profile', { photos: stored.slice(0, 2) }]);
+  });
+
   it('a failed save says so and leaves the manager open with the changes', async () => {
     vi.mocked(api.put).mockRejectedValue(new ApiError('Bad', 500, null));
     open({ photos: PHOTOS });
@@ -259,10 +304,15 @@ describe('ProfileScreen settings', () => {
   it.each([
     ['admin', true],
     ['member', false],
-  ])('the staff link shows for role %s: %s', (role, shown) => {
-    open({ role: role as 'admin' | 'member' });
-    expect(byId('profile-admin-link') !== null).toBe(shown);
-  });
+  ])(
+    'for role %s the staff link shows (%s), and deletion and the verify call-to-action do not',
+    (role, staff) => {
+      open({ role: role as 'admin' | 'member' });
+      expect(byId('profile-admin-link') !== null).toBe(staff);
+      expect(byId('profile-delete-account-btn') === null).toBe(staff);
+      expect(byId('profile-verify-cta') === null).toBe(staff);
+    },
+  );
 
   it('the support row writes to the configured address with the fixed subject and greeting', () => {
     vi.stubGlobal(RUNTIME_CONFIG_GLOBAL, { supportEmail: 'ajuda@lunet.test' });

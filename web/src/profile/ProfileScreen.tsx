@@ -1,4 +1,4 @@
-import { completedYears } from '@lunet/contract';
+import { completedYears, isStaff } from '@lunet/contract';
 import { AnimatePresence } from 'motion/react';
 import { useReducer, useState } from 'react';
 import { useNavigate } from 'react-router';
@@ -36,10 +36,14 @@ export function ProfileScreen() {
   const index = headerIndex(wantedIndex, photos.length);
   const age = user.date_of_birth ? completedYears(user.date_of_birth, localToday()) : null;
   const openViewer = (start: number) => setViewerStart(start);
+  // Staff accounts are neither verified nor deleted by members' means: the server refuses both.
+  const staff = isStaff(user);
 
-  const discardChanges = () => {
+  // The manager starts from the stored links each time, so changes left by a close are gone,
+  // and the data URLs a save sent are not uploaded again by the next one.
+  const manage = () => {
     dispatch({ type: 'reset', photos });
-    setManaging(false);
+    setManaging(true);
   };
 
   const signOut = async () => {
@@ -57,10 +61,10 @@ export function ProfileScreen() {
         onShow={setWantedIndex}
         onOpenViewer={() => openViewer(index)}
         onEditInfo={() => navigate('/edit-profile')}
-        onManagePhotos={() => setManaging(true)}
+        onManagePhotos={manage}
       />
       <div className="flex flex-col gap-4 px-4 pt-4 pb-8">
-        {!user.verified && (
+        {!user.verified && !staff && (
           <VerifyCta status={user.verification_status} onOpen={() => navigate('/verify-photo')} />
         )}
         <VerificationTile verified={user.verified} />
@@ -69,10 +73,10 @@ export function ProfileScreen() {
           photos={photos}
           onEditProfile={() => navigate('/edit-profile')}
           onOpenPhoto={openViewer}
-          onManagePhotos={() => setManaging(true)}
+          onManagePhotos={manage}
         />
         <SettingsBlock
-          role={user.role}
+          staff={staff}
           onLogout={() => void signOut()}
           onDeleteAccount={() => setDeleting(true)}
         />
@@ -82,8 +86,7 @@ export function ProfileScreen() {
         open={managing}
         list={working}
         dispatch={dispatch}
-        onDiscard={discardChanges}
-        onSaved={() => setManaging(false)}
+        onClose={() => setManaging(false)}
       />
       <AnimatePresence>
         {viewerStart !== null && photos.length > 0 && (

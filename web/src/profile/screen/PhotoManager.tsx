@@ -14,15 +14,14 @@ export interface PhotoManagerProps {
   open: boolean;
   list: string[];
   dispatch: Dispatch<PhotoListAction>;
-  /** Closing without saving; the caller puts the saved list back. */
-  onDiscard: () => void;
-  onSaved: () => void;
+  /** After a save, or to drop the changes; the caller starts the next opening afresh. */
+  onClose: () => void;
 }
 
 const CARD_CONTROL = cx(iconButtonClass('glass'), 'size-9 bg-black/55');
 
 /** Changes a working copy of the photo list; the record changes only through Save. */
-export function PhotoManager({ open, list, dispatch, onDiscard, onSaved }: PhotoManagerProps) {
+export function PhotoManager({ open, list, dispatch, onClose }: PhotoManagerProps) {
   const { t } = useTranslation();
   const save = useProfileSave();
   const [saving, setSaving] = useState(false);
@@ -41,7 +40,7 @@ export function PhotoManager({ open, list, dispatch, onDiscard, onSaved }: Photo
     try {
       await save({ photos: list });
       toast.success(t('profile.photos_saved', 'Photos updated'));
-      onSaved();
+      onClose();
     } catch {
       toast.error('Failed to save photos');
     } finally {
@@ -53,7 +52,7 @@ export function PhotoManager({ open, list, dispatch, onDiscard, onSaved }: Photo
     <>
       <Sheet
         open={open}
-        onClose={onDiscard}
+        onClose={onClose}
         id="photo-editor-modal"
         aria-labelledby="photo-editor-title"
         className="max-h-[90dvh] overflow-y-auto bg-white px-5 pt-3 text-neutral-900 dark:bg-night-raised dark:text-white"
@@ -66,7 +65,7 @@ export function PhotoManager({ open, list, dispatch, onDiscard, onSaved }: Photo
             <Images aria-hidden="true" className="size-5 text-brand-strong dark:text-brand-light" />
             {t('profile.manage_photos', 'Manage photos')}
           </h2>
-          <IconButton id="photo-editor-close" label="Close" onClick={onDiscard}>
+          <IconButton id="photo-editor-close" label="Close" onClick={onClose}>
             <X aria-hidden="true" className="size-5" />
           </IconButton>
         </div>
@@ -135,7 +134,7 @@ export function PhotoManager({ open, list, dispatch, onDiscard, onSaved }: Photo
           <button
             id="photo-editor-cancel"
             type="button"
-            onClick={onDiscard}
+            onClick={onClose}
             className={buttonClass('secondary')}
           >
             {t('common.cancel', 'Cancel')}

@@ -13,7 +13,7 @@ import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { cx } from '../../core/classNames';
 import { keyedEntries } from '../../core/people';
-import { OptionLabel } from '../../core/profile';
+import { storedLabel } from '../../core/profile';
 import { buttonClass } from '../../core/ui';
 import { CARD, CARD_LABEL } from './cardStyles';
 import { GoalCard } from './GoalCard';
@@ -104,7 +104,7 @@ export function ProfileSummary({
             label={t(key, text)}
             icon={<Icon aria-hidden="true" className={icon} />}
           >
-            <p className="font-semibold">{OptionLabel(VOCABULARIES[field].group, user[field])}</p>
+            <p className="font-semibold">{storedLabel(VOCABULARIES[field].group, user[field])}</p>
           </InfoCard>
         ) : null,
       )}
@@ -114,12 +114,13 @@ export function ProfileSummary({
       {user.interests && user.interests.length > 0 && (
         <InfoCard label={t('profile.interests', 'Interests')}>
           <ul className="flex flex-wrap gap-2">
-            {user.interests.map((interest) => (
+            {keyedEntries(user.interests).map(({ key, entry: interest }) => (
               <li
-                key={interest}
+                key={key}
+                dir="auto"
                 className="rounded-full bg-blush px-3 py-1 text-sm font-semibold text-brand-strong dark:bg-white/10 dark:text-white"
               >
-                {interest}
+                {storedLabel(VOCABULARIES.interests.group, interest)}
               </li>
             ))}
           </ul>

@@ -1,4 +1,3 @@
-import { isStaff } from '@lunet/contract';
 import { ChevronRight, FileText, Mail, Settings, Smartphone } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -47,12 +46,13 @@ const LEGAL_ROWS = [
 ] as const;
 
 export interface SettingsBlockProps {
-  role: string;
+  /** Staff get the console link, and no deletion, which the server keeps from staff accounts. */
+  staff: boolean;
   onLogout: () => void;
   onDeleteAccount: () => void;
 }
 
-export function SettingsBlock({ role, onLogout, onDeleteAccount }: SettingsBlockProps) {
+export function SettingsBlock({ staff, onLogout, onDeleteAccount }: SettingsBlockProps) {
   const { t } = useTranslation();
   const { isDark } = useTheme();
   const version = useAppVersion();
@@ -80,7 +80,7 @@ export function SettingsBlock({ role, onLogout, onDeleteAccount }: SettingsBlock
             <ThemeToggle className="ms-auto size-10" />
           </div>
         </Row>
-        {isStaff({ role }) && (
+        {staff && (
           <Row>
             <Link
               id="profile-admin-link"
@@ -135,14 +135,16 @@ export function SettingsBlock({ role, onLogout, onDeleteAccount }: SettingsBlock
       >
         {t('common.logout', 'Log out')}
       </button>
-      <button
-        id="profile-delete-account-btn"
-        type="button"
-        onClick={onDeleteAccount}
-        className={cx(buttonClass('ghost'), 'text-red-700 dark:text-red-400')}
-      >
-        {t('legal.delete_account', 'Delete account')}
-      </button>
+      {!staff && (
+        <button
+          id="profile-delete-account-btn"
+          type="button"
+          onClick={onDeleteAccount}
+          className={cx(buttonClass('ghost'), 'text-red-700 dark:text-red-400')}
+        >
+          {t('legal.delete_account', 'Delete account')}
+        </button>
+      )}
     </section>
   );
 }
