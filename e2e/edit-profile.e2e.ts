@@ -109,6 +109,18 @@ describe('profile editor', () => {
 
     await page.reload();
     await page.locator('#profile-row-city').waitFor();
+    // At a phone's width every label reads whole, even beside a long list of interests.
+    const cutLabels = await page
+      .locator('[id^="profile-row-"] > span:first-of-type')
+      .evaluateAll((labels) =>
+        labels
+          .filter((label) => label.scrollWidth > label.clientWidth)
+          .map((label) => label.textContent),
+      );
+    expect(cutLabels).toEqual([]);
+    expect(await page.textContent('#profile-row-goal > span:first-of-type')).toBe(
+      'Objetivo de relacionamento',
+    );
     expect(await page.inputValue('#profile-bio')).toBe('Gosto de trilhas e café.');
     expect(await page.textContent('#profile-bio-count')).toBe('24/500');
     expect(await rowValue(page, 'profile-row-occupation')).toBe('Designer');
