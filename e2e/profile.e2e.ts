@@ -96,10 +96,16 @@ describe('the profile screen on the real server', () => {
       'account deletion ready',
     );
     expect(await page.locator('#delete-account-input').inputValue()).toBe('delete');
+    // The deletion ended the session: signing out must not call the backend with its token.
+    const signOutCalls: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/api/auth/logout') signOutCalls.push(request.url());
+    });
     await page.locator('#delete-account-confirm-btn').click();
 
     await page.locator('#landing-screen').waitFor();
     expect(new URL(page.url()).pathname).toBe('/');
+    expect(signOutCalls).toEqual([]);
     const me = await fetch(`${origin}/api/auth/me`, {
       headers: { authorization: `Bearer ${token}` },
     });
