@@ -49,14 +49,17 @@ export function EditorRow({
   return (
     <button id={id} type="button" onClick={onOpen} className={ROW}>
       <Icon aria-hidden="true" className={ICON} />
-      {/* The label keeps its words whole; the value gives way, over two lines at most. */}
-      <span className="max-w-[65%] shrink-0 text-[15px] font-medium break-words">{label}</span>
+      {/*
+        Both give way in proportion to their length and wrap between words, but the label never
+        below its longest word: it reads whole, and the value ends after two lines.
+      */}
+      <span className="text-[15px] font-medium">{label}</span>
       <span
         data-value
         // Values keep their own direction: "170 cm" or an address inside a right-to-left row.
         dir="auto"
         className={cx(
-          'line-clamp-2 min-w-0 flex-1 text-end text-sm break-words',
+          'ms-auto line-clamp-2 min-w-0 text-end text-sm break-words',
           value
             ? 'text-neutral-700 dark:text-neutral-300'
             : 'text-neutral-500 dark:text-neutral-400',
@@ -90,7 +93,7 @@ export function ToggleRow({
   return (
     <button id={id} type="button" role="switch" aria-checked={on} onClick={onFlip} className={ROW}>
       <Icon aria-hidden="true" className={ICON} />
-      <span className="min-w-0 flex-1 text-[15px] font-medium break-words">{label}</span>
+      <span className="flex-1 text-[15px] font-medium">{label}</span>
       <span
         aria-hidden="true"
         className={cx(
