@@ -202,6 +202,15 @@ describe('ProfileScreen goal card', () => {
 
 describe('ProfileScreen photo manager', () => {
   const cards = () => document.querySelectorAll('[id^="photo-edit-card-"]');
+  /** Picks a file for the open picker and accepts the crop frame as it comes. */
+  const pickAndCrop = async () => {
+    const input = document.querySelector('input[type="file"]') as HTMLInputElement;
+    fireEvent.change(input, {
+      target: { files: [new File(['new'], 'new.jpg', { type: 'image/jpeg' })] },
+    });
+    await waitFor(() => expect(byId('crop-done')).not.toBeNull());
+    click('crop-done');
+  };
 
   it('Save is disabled once every photo is deleted, and Cancel brings them back', async () => {
     open({ photos: PHOTOS.slice(0, 2) });
@@ -239,12 +248,7 @@ describe('ProfileScreen photo manager', () => {
     open({ photos: PHOTOS });
     click('profile-edit-toggle');
     click('photo-replace-1');
-    const input = document.querySelector('input[type="file"]') as HTMLInputElement;
-    fireEvent.change(input, {
-      target: { files: [new File(['new'], 'new.jpg', { type: 'image/jpeg' })] },
-    });
-    await waitFor(() => expect(byId('crop-done')).not.toBeNull());
-    click('crop-done');
+    await pickAndCrop();
     await waitFor(() => expect(toast.success).toHaveBeenCalledWith('Photo replaced'));
     expect(cards()).toHaveLength(3);
     click('photo-editor-save');
@@ -266,12 +270,7 @@ describe('ProfileScreen photo manager', () => {
     });
     open({ photos: PHOTOS.slice(0, 2) });
     click('profile-edit-toggle');
-    const input = document.querySelector('input[type="file"]') as HTMLInputElement;
-    fireEvent.change(input, {
-      target: { files: [new File(['new'], 'new.jpg', { type: 'image/jpeg' })] },
-    });
-    await waitFor(() => expect(byId('crop-done')).not.toBeNull());
-    click('crop-done');
+    await pickAndCrop();
     await waitFor(() => expect(cards()).toHaveLength(3));
     click('photo-editor-save');
     await waitFor(() => expect(byId('photo-editor-modal')).toBeNull());
