@@ -230,7 +230,7 @@ export async function buildApp(options: AppOptions): Promise<App> {
           ...discoverRoutes({ db, photos, likeLapseDays: config.likeLapseDays }),
           ...socialRoutes({ db, hub, photos, likeLapseDays: config.likeLapseDays }),
           ...chatRoutes({ db, hub, photos }),
-          ...likeRoutes({ db, photos, likeLapseDays: config.likeLapseDays }),
+          ...likeRoutes({ db, hub, photos, likeLapseDays: config.likeLapseDays }),
           ...reportRoutes(db),
           ...adminRoutes({
             ...moderation,

@@ -1,9 +1,8 @@
 import type { ServerEvent } from '@lunet/contract';
 import type { WebSocket } from 'ws';
 
-/** Close codes the server uses; the app reconnects and then learns why at the handshake. */
-export const CLOSE_SESSION_ENDED = 4001;
-export const CLOSE_ACCOUNT_BANNED = 4003;
+/** The codes the app acts on are the contract's; the server's callers close with them. */
+export { CLOSE_ACCOUNT_BANNED, CLOSE_SESSION_ENDED } from '@lunet/contract';
 export const CLOSE_GOING_AWAY = 1001;
 /** Events may have been lost on the way between nodes: the app reconnects and reloads. */
 export const CLOSE_SERVICE_RESTART = 1012;
