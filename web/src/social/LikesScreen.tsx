@@ -62,9 +62,12 @@ function TabButton({
 export function LikesScreen() {
   const { t } = useTranslation();
   const [tab, setTab] = useState<Tab>('received');
-  const lists = useLikeLists(tab === 'sent');
-  const { received, sent } = lists;
   const [sheetLike, setSheetLike] = useState<LikeRecord | null>(null);
+  // The sheet of a like that its giver took back has nothing left to answer.
+  const lists = useLikeLists(tab === 'sent', (memberId) =>
+    setSheetLike((shown) => (shown?.id === memberId ? null : shown)),
+  );
+  const { received, sent } = lists;
   const answers = useLikeAnswers(lists, () => setSheetLike(null));
 
   const receivedCount = received.content.count;
