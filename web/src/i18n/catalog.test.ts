@@ -18,9 +18,9 @@ function placeholders(text: string): string[] {
 }
 
 describe('catalog tables', () => {
-  it('the fixture lists 516 shared keys and 110 Chinese keys, none twice', () => {
-    expect(new Set(expected.shared).size).toBe(516);
-    expect(new Set(expected.chinese).size).toBe(110);
+  it('the fixture lists 517 shared keys and 111 Chinese keys, none twice', () => {
+    expect(new Set(expected.shared).size).toBe(517);
+    expect(new Set(expected.chinese).size).toBe(111);
     const shared = new Set(expected.shared);
     expect(expected.chinese.filter((key) => !shared.has(key))).toHaveLength(13);
   });
