@@ -1,4 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { KeptBans } from '../src/account/kept-bans.ts';
+import { executeAdminCommand } from '../src/admin/commands.ts';
+import { ServerSecret } from '../src/security/server-secret.ts';
 import { bearer, buildTestApp, type TestApp, type TestMember } from './build.ts';
 import { onboarded } from './discover-fixtures.ts';
 import { SocketListener } from './socket-listener.ts';
@@ -144,5 +148,50 @@ describe('a like that is taken back', () => {
     expect(await blockedPhone.settled()).toEqual([]);
     passedPhone.close();
     blockedPhone.close();
+  });
+});
+
+describe('a ban by the command-line tool', () => {
+  it("reaches the banned member's matches and likes once, at the server's next look", async () => {
+    const node = await buildTestApp({ config: { socketSweepMs: 50 } });
+    try {
+      const base = (await node.listen()).replace('http://', 'ws://');
+      const [banned, other, fan] = await Promise.all([
+        onboarded(node),
+        onboarded(node),
+        onboarded(node),
+      ]);
+      const matchId = await node.match(banned, other);
+      await node.app.inject({
+        method: 'POST',
+        url: '/api/swipe',
+        payload: { target_id: fan.id, action: 'like' },
+        headers: bearer(banned.token),
+      });
+      const [bannedPhone, otherPhone, fanPhone] = await Promise.all(
+        [banned, other, fan].map((member) => SocketListener.open(node, base, member)),
+      );
+      const keptBans = new KeptBans(new ServerSecret(node.config).key('kept-ban'));
+      await executeAdminCommand(node.db, keptBans, {
+        name: 'ban',
+        email: banned.email,
+        until: null,
+        reason: 'Spam links',
+      });
+
+      expect(await bannedPhone?.closed).toBe(4003);
+      await vi.waitFor(() => expect(fanPhone?.events).toHaveLength(1));
+      await vi.waitFor(() => expect(otherPhone?.events).toHaveLength(1));
+      // Several more looks find nothing new.
+      await sleep(250);
+      expect(await otherPhone?.settled()).toEqual([
+        { type: 'match_ended', match_id: matchId, other_id: banned.id },
+      ]);
+      expect(await fanPhone?.settled()).toEqual([{ type: 'like_withdrawn', from: banned.id }]);
+      otherPhone?.close();
+      fanPhone?.close();
+    } finally {
+      await node.close();
+    }
   });
 });

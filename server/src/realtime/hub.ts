@@ -27,6 +27,11 @@ export interface RealtimeHub {
   /** Registers an open socket; yields the operation that forgets it again. */
   attach(connection: RealtimeConnection): () => void;
   publish(userId: string, event: ServerEvent): void;
+  /**
+   * Sends the event to the member's sockets on this node only, telling no listener: for news
+   * that every node finds out by itself.
+   */
+  deliver(userId: string, event: ServerEvent): void;
   /** Listeners must not throw; yields the operation that removes the listener. */
   onPublish(listener: PublishListener): () => void;
   closeMember(userId: string, code: number, reason: string): void;
@@ -77,7 +82,6 @@ export class LocalHub implements RealtimeHub {
     for (const listener of this.listeners) listener(userId, event);
   }
 
-  /** Sends the event to the member's sockets on this node only; publish listeners stay silent. */
   deliver(userId: string, event: ServerEvent): void {
     const connections = this.byUser.get(userId);
     if (!connections) return;

@@ -5,11 +5,14 @@ import type { MatchRow } from './repository.ts';
 
 export type EndedMatch = Pick<MatchRow, 'id' | 'user_a' | 'user_b'>;
 
+/** The hub, or only this node's part of it. */
+type Announcer = Pick<RealtimeHub, 'publish'>;
+
 /**
  * Tells both members (every socket of each) that their match is over, each naming the other.
  * Called after the commit, so nobody hears of an ending that was rolled back.
  */
-export function announceMatchesEnded(hub: RealtimeHub, matches: readonly EndedMatch[]): void {
+export function announceMatchesEnded(hub: Announcer, matches: readonly EndedMatch[]): void {
   for (const { id, user_a, user_b } of matches) {
     hub.publish(user_a, { type: 'match_ended', match_id: id, other_id: user_b });
     hub.publish(user_b, { type: 'match_ended', match_id: id, other_id: user_a });
@@ -41,7 +44,7 @@ export async function tiesOf(trx: Db, memberId: string): Promise<MemberTies> {
 }
 
 /** The member's matches end and their waiting likes vanish from the others' screens. */
-export function announceDeparture(hub: RealtimeHub, memberId: string, ties: MemberTies): void {
+export function announceDeparture(hub: Announcer, memberId: string, ties: MemberTies): void {
   announceMatchesEnded(hub, ties.matches);
   for (const likedId of ties.likedIds)
     hub.publish(likedId, { type: 'like_withdrawn', from: memberId });
