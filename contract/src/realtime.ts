@@ -4,6 +4,12 @@ import type { MatchSummary } from './discover.ts';
 export const REALTIME_PATH = '/api/ws';
 export const PING_FRAME = 'ping';
 export const PONG_FRAME = 'pong';
+/**
+ * Close codes that tell the app not to reconnect: the session is over (sign-out elsewhere,
+ * a new password, a deleted account), or the member is banned. The app asks `/auth/me` why.
+ */
+export const CLOSE_SESSION_ENDED = 4001;
+export const CLOSE_ACCOUNT_BANNED = 4003;
 /** Frames from the app are small (typing signals); anything larger closes the socket. */
 export const MAX_CLIENT_FRAME_BYTES = 4096;
 

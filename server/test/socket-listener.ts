@@ -6,12 +6,15 @@ import type { TestApp, TestMember } from './build.ts';
 /** Records every event a member's socket receives. */
 export class SocketListener {
   readonly events: Record<string, unknown>[] = [];
+  /** The code the server closed the socket with; every event sent before it has arrived. */
+  readonly closed: Promise<number>;
   private constructor(
     private readonly t: TestApp,
     readonly member: TestMember,
     private readonly socket: WebSocket,
   ) {
     socket.on('message', (data) => this.events.push(JSON.parse(data.toString())));
+    this.closed = new Promise((resolve) => socket.once('close', resolve));
   }
 
   static async open(t: TestApp, wsBase: string, member: TestMember): Promise<SocketListener> {

@@ -6,6 +6,7 @@ import { HttpError } from '../http/errors.ts';
 import type { PhotoStore } from '../media/photo-store.ts';
 import type { PrivatePictureStore } from '../media/private-store.ts';
 import { CLOSE_SESSION_ENDED, type RealtimeHub } from '../realtime/hub.ts';
+import { announceDeparture, type MemberTies, tiesOf } from '../social/match-endings.ts';
 import type { Member } from '../users/member.ts';
 import type { UserRow } from '../users/repository.ts';
 import type { ComplianceRecords } from './compliance-records.ts';
@@ -37,6 +38,7 @@ export function confirms(typed: string): boolean {
 interface Erased {
   photoKeys: string[];
   identityKeys: string[];
+  ties: MemberTies;
 }
 
 /** What the erasure's transaction may also do, with the account as it was just before. */
@@ -62,13 +64,15 @@ export async function eraseAccount(
     if (!user) return null;
     if (isStaff(user)) throw new HttpError(403, STAFF_ACCOUNT);
     const identityKeys = await identityPictureKeys(trx, user.id);
+    const ties = await tiesOf(trx, user.id);
     await keptBans.keepFor(trx, user, now);
     await complianceRecords.keepFor(trx, user, now);
     await eraseAccountRows(trx, user);
     await within?.(trx, user, now);
-    return { photoKeys: readStoredList(user.photos), identityKeys };
+    return { photoKeys: readStoredList(user.photos), identityKeys, ties };
   });
   if (erased === null) return false;
+  announceDeparture(hub, userId, erased.ties);
   hub.closeMember(userId, CLOSE_SESSION_ENDED, 'Account deleted');
   await removeFiles(services, erased, log);
   return true;

@@ -15,6 +15,7 @@ import {
 } from '../moderation/service.ts';
 import type { PushNotifier } from '../push/notifier.ts';
 import { CLOSE_ACCOUNT_BANNED, type RealtimeHub } from '../realtime/hub.ts';
+import { announceDeparture, tiesOf } from '../social/match-endings.ts';
 import { findUserById, type UserRow } from '../users/repository.ts';
 
 /** What a staff step on a member needs: the records, the member's sockets, mail and phones. */
@@ -104,7 +105,7 @@ export async function banMember(
   const reason = moderationText(ban.reason);
   if (reason === null) throw new HttpError(422, REASON_TOO_SHORT);
   const at = new Date();
-  const user = await deps.db.transaction().execute(async (trx) => {
+  const { user, ties } = await deps.db.transaction().execute(async (trx) => {
     const user = await memberToModerate(trx, targetId);
     try {
       await writeBan(trx, user, { until: ban.until, reason }, at);
@@ -121,8 +122,10 @@ export async function banMember(
       note: [until, note].filter(Boolean).join(' · ') || null,
       at,
     });
-    return user;
+    // Hidden from now on: the others' screens drop the member's matches and likes.
+    return { user, ties: await tiesOf(trx, targetId) };
   });
+  announceDeparture(deps.hub, targetId, ties);
   deps.hub.closeMember(targetId, CLOSE_ACCOUNT_BANNED, 'Account banned');
   await tellMember(deps, user, user.name, { kind: 'ban', reason, until: ban.until });
 }

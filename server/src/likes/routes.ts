@@ -5,17 +5,19 @@ import { requestOrigin } from '../http/request-origin.ts';
 import { type RouteDefinition, route } from '../http/scopes.ts';
 import { photoLinksFor } from '../media/photo-links.ts';
 import type { PhotoStore } from '../media/photo-store.ts';
+import type { RealtimeHub } from '../realtime/hub.ts';
 import { incomingLikes, outgoingLikes, takeBackLike, waitingLikesCount } from './service.ts';
 
 export interface LikeRouteDeps {
   db: Db;
+  hub: RealtimeHub;
   photos: PhotoStore;
   likeLapseDays: number;
 }
 
 /** The received and sent lists, the badge count and the take-back. */
-export function likeRoutes({ db, photos, likeLapseDays }: LikeRouteDeps): RouteDefinition[] {
-  const services = { db, lapseDays: likeLapseDays };
+export function likeRoutes({ db, hub, photos, likeLapseDays }: LikeRouteDeps): RouteDefinition[] {
+  const services = { db, hub, lapseDays: likeLapseDays };
   const linksOf = (request: FastifyRequest) => photoLinksFor(photos, requestOrigin(request));
   return [
     route(ENDPOINTS.likesCount, async ({ member }) => ({

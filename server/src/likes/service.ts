@@ -4,6 +4,7 @@ import type { Db } from '../db/open.ts';
 import { HttpError } from '../http/errors.ts';
 import type { PhotoLinks } from '../media/photo-links.ts';
 import { searchOrigin } from '../profile/whereabouts.ts';
+import type { RealtimeHub } from '../realtime/hub.ts';
 import type { UserRow } from '../users/repository.ts';
 import { requireMayAct, type Viewer } from '../visibility/rule.ts';
 import { type LikeLapse, likeLapse } from './lapse.ts';
@@ -20,6 +21,7 @@ import {
 
 export interface LikeServices {
   db: Db;
+  hub: RealtimeHub;
   /** Days a like waits for its answer before it lapses. */
   lapseDays: number;
 }
@@ -92,7 +94,7 @@ export async function waitingLikesCount(services: LikeServices, member: UserRow)
 
 /**
  * Withdraws the member's waiting like; the other side's list and count lose it with the
- * commit. A like again is an ordinary swipe.
+ * commit, and their screens hear of it after. A like again is an ordinary swipe.
  */
 export async function takeBackLike(
   services: LikeServices,
@@ -108,4 +110,5 @@ export async function takeBackLike(
     if (!like) throw new HttpError(404, 'Like not found');
     await deleteLike(trx, member.id, targetId, like.created_at);
   });
+  services.hub.publish(targetId, { type: 'like_withdrawn', from: member.id });
 }

@@ -34,6 +34,10 @@ export class BrokeredHub implements RealtimeHub {
     for (const listener of this.listeners) listener(userId, event);
   }
 
+  deliver(userId: string, event: ServerEvent): void {
+    this.local.deliver(userId, event);
+  }
+
   onPublish(listener: PublishListener): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);

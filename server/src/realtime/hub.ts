@@ -1,9 +1,8 @@
 import type { ServerEvent } from '@lunet/contract';
 import type { WebSocket } from 'ws';
 
-/** Close codes the server uses; the app reconnects and then learns why at the handshake. */
-export const CLOSE_SESSION_ENDED = 4001;
-export const CLOSE_ACCOUNT_BANNED = 4003;
+/** The codes the app acts on are the contract's; the server's callers close with them. */
+export { CLOSE_ACCOUNT_BANNED, CLOSE_SESSION_ENDED } from '@lunet/contract';
 export const CLOSE_GOING_AWAY = 1001;
 /** Events may have been lost on the way between nodes: the app reconnects and reloads. */
 export const CLOSE_SERVICE_RESTART = 1012;
@@ -28,6 +27,11 @@ export interface RealtimeHub {
   /** Registers an open socket; yields the operation that forgets it again. */
   attach(connection: RealtimeConnection): () => void;
   publish(userId: string, event: ServerEvent): void;
+  /**
+   * Sends the event to the member's sockets on this node only, telling no listener: for news
+   * that every node finds out by itself.
+   */
+  deliver(userId: string, event: ServerEvent): void;
   /** Listeners must not throw; yields the operation that removes the listener. */
   onPublish(listener: PublishListener): () => void;
   closeMember(userId: string, code: number, reason: string): void;
@@ -78,7 +82,6 @@ export class LocalHub implements RealtimeHub {
     for (const listener of this.listeners) listener(userId, event);
   }
 
-  /** Sends the event to the member's sockets on this node only; publish listeners stay silent. */
   deliver(userId: string, event: ServerEvent): void {
     const connections = this.byUser.get(userId);
     if (!connections) return;

@@ -35,7 +35,7 @@ export function chatRoutes({ db, hub, photos }: ChatRouteDeps): RouteDefinition[
     ),
 
     route(ENDPOINTS.unmatch, async ({ member, params }) => {
-      await unmatch(db, member.user, params.matchId);
+      await unmatch(services, member.user, params.matchId);
       return { ok: true as const };
     }),
 

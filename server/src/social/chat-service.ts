@@ -17,6 +17,7 @@ import { presentPublicProfile } from '../profile/presenter.ts';
 import type { RealtimeHub } from '../realtime/hub.ts';
 import type { UserRow } from '../users/repository.ts';
 import { findVisibleMember, requireMayAct } from '../visibility/rule.ts';
+import { announceMatchesEnded } from './match-endings.ts';
 import { presentPartner } from './match-presenter.ts';
 import {
   countUnread,
@@ -190,13 +191,19 @@ export async function matchProfile(
 }
 
 /** Ends the match for both and deletes its messages; the pair's swipes keep it out of decks. */
-export async function unmatch(db: Db, member: UserRow, matchId: string): Promise<void> {
-  await db.transaction().execute(async (trx) => {
+export async function unmatch(
+  { db, hub }: ChatServices,
+  member: UserRow,
+  matchId: string,
+): Promise<void> {
+  const ended = await db.transaction().execute(async (trx) => {
     await lockMatchOfMember(trx, matchId, member.id);
     const match = await findMatchOfMember(trx, matchId, member.id);
     if (!match) throw matchNotFound();
     await deleteMatch(trx, match.id);
+    return match;
   });
+  announceMatchesEnded(hub, [ended]);
 }
 
 export async function unreadCount(db: Db, member: UserRow): Promise<number> {

@@ -27,10 +27,12 @@ export function socialRoutes({
       return swipe({ db, hub, lapseDays: likeLapseDays }, member.user, body, links);
     }),
 
-    route(ENDPOINTS.rewind, async ({ member }) => ({ target_id: await rewind(db, member.user) })),
+    route(ENDPOINTS.rewind, async ({ member }) => ({
+      target_id: await rewind({ db, hub }, member.user),
+    })),
 
     route(ENDPOINTS.block, async ({ member, body }) => {
-      await block(db, member.user, body.target_id);
+      await block({ db, hub }, member.user, body.target_id);
       return { blocked: true as const };
     }),
   ];

@@ -17,6 +17,7 @@ import type { PhotoLinks } from '../media/photo-links.ts';
 import type { RealtimeHub } from '../realtime/hub.ts';
 import { findUserById, type UserRow } from '../users/repository.ts';
 import { isVisibleTo, requireMayAct } from '../visibility/rule.ts';
+import { announceMatchesEnded } from './match-endings.ts';
 import { presentMatchSummary } from './match-presenter.ts';
 import { timeAfter } from './ordered-time.ts';
 import {
@@ -153,28 +154,50 @@ export async function swipe(
   };
 }
 
-/** Undoes the member's latest swipe that did not end in a match; yields whom it was on. */
-export async function rewind(db: Db, member: UserRow): Promise<string> {
+/**
+ * Undoes the member's latest swipe that did not end in a match; yields whom it was on. An
+ * undone like leaves the target's list at once.
+ */
+export async function rewind(
+  { db, hub }: Pick<SocialServices, 'db' | 'hub'>,
+  member: UserRow,
+): Promise<string> {
   requireMayAct(member, new Date());
-  return db.transaction().execute(async (trx) => {
+  const undone = await db.transaction().execute(async (trx) => {
     await lockSwiper(trx, member.id);
     for (;;) {
       const latest = await latestUnmatchedSwipe(trx, member.id);
       if (!latest) throw new HttpError(409, 'Nothing to rewind');
       await lockPair(trx, member.id, latest.target_id);
       // The pair may have matched while the lock was awaited: then the next one is undone.
-      if (await deleteUnmatchedSwipe(trx, latest)) return latest.target_id;
+      if (await deleteUnmatchedSwipe(trx, latest)) return latest;
     }
   });
+  if (isLike(undone.action)) {
+    hub.publish(undone.target_id, { type: 'like_withdrawn', from: member.id });
+  }
+  return undone.target_id;
 }
 
-/** Blocks the target and erases the pair's match and swipes in the same transaction. */
-export async function block(db: Db, member: UserRow, targetId: string): Promise<void> {
+/**
+ * Blocks the target and erases the pair's match and swipes in the same transaction; after the
+ * commit both hear that their match ended, or the target that the member's like is gone.
+ */
+export async function block(
+  { db, hub }: Pick<SocialServices, 'db' | 'hub'>,
+  member: UserRow,
+  targetId: string,
+): Promise<void> {
   refuseIssues(notOneself(member.id, targetId, 'You cannot block yourself'));
-  await db.transaction().execute(async (trx) => {
+  const ended = await db.transaction().execute(async (trx) => {
     await lockPair(trx, member.id, targetId);
     if (!(await findUserById(trx, targetId))) throw memberNotFound();
+    const match = await findMatchOfPair(trx, member.id, targetId);
+    const given = await findSwipe(trx, member.id, targetId);
     await insertBlock(trx, member.id, targetId, isoNow());
     await deletePairTies(trx, member.id, targetId);
+    return { match, liked: isLike(given?.action ?? null) };
   });
+  if (ended.match) announceMatchesEnded(hub, [ended.match]);
+  else if (ended.liked) hub.publish(targetId, { type: 'like_withdrawn', from: member.id });
 }

@@ -340,6 +340,21 @@ describe('LikesScreen live events', () => {
     expect(waiting().sort()).toEqual(['GET /likes/incoming', 'GET /likes/sent']);
   });
 
+  it('a like taken back leaves the list, its count and its open sheet at once', async () => {
+    open();
+    await reply('GET', '/likes/incoming', list(like('a'), like('b')));
+    fireEvent.click(document.querySelector('[data-like="a"] button') as HTMLButtonElement);
+    expect(document.querySelector('[role="dialog"]')).not.toBeNull();
+
+    channel.emit({ type: 'like_withdrawn', from: 'a' });
+    channel.emit({ type: 'like_withdrawn', from: 'nobody-held' });
+    expect(cards('like')).toEqual(['b']);
+    expect(byId('likes-tab-received').textContent).toContain('1 Like');
+    expect(receivedSnapshot.read()).toEqual({ count: 1, likes: [like('b')] });
+    expect(document.querySelector('[role="dialog"]')).toBeNull();
+    expect(waiting().filter((call) => call.startsWith('GET /likes/incoming'))).toEqual([]);
+  });
+
   it('on the received tab a match reloads only that list and a visible page asks nothing', async () => {
     open();
     await reply('GET', '/likes/incoming', list());

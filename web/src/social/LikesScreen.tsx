@@ -3,6 +3,7 @@ import { Heart } from 'lucide-react';
 import { type ReactNode, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { cx } from '../core/classNames';
+import { useToastsAtBottom } from '../core/toast';
 import { IncomingLikeSheet } from './likes/IncomingLikeSheet';
 import {
   ReceivedLikeCard,
@@ -62,9 +63,13 @@ function TabButton({
 export function LikesScreen() {
   const { t } = useTranslation();
   const [tab, setTab] = useState<Tab>('received');
-  const lists = useLikeLists(tab === 'sent');
-  const { received, sent } = lists;
+  useToastsAtBottom();
   const [sheetLike, setSheetLike] = useState<LikeRecord | null>(null);
+  // The sheet of a like that its giver took back has nothing left to answer.
+  const lists = useLikeLists(tab === 'sent', (memberId) =>
+    setSheetLike((shown) => (shown?.id === memberId ? null : shown)),
+  );
+  const { received, sent } = lists;
   const answers = useLikeAnswers(lists, () => setSheetLike(null));
 
   const receivedCount = received.content.count;

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FixedActivityCounts } from '../core/activity';
+import { offlineCache } from '../core/cache';
 import { placeholderAvatar } from '../core/people';
 import { RealtimeProvider } from '../core/realtime';
 import { ApiError, api } from '../core/testing/fakeApi';
@@ -119,9 +120,23 @@ describe('MatchesScreen realtime', () => {
     expect(row('b').querySelector('[data-preview]')?.className).not.toContain('font-bold');
   });
 
+  it('an ended match leaves the list and its snapshots at once, and a late answer keeps it out', async () => {
+    offlineCache.write('lunet.matchProfile.a', { id: 'u-a' });
+    open();
+    await answer([match('a', '01', message('05')), match('b', '01', message('04'))]);
+    channel.emit({ type: '__open' });
+    channel.emit({ type: 'match_ended', match_id: 'a', other_id: 'u-a' });
+    expect(rows()).toEqual(['b']);
+    expect(matchesSnapshot.read()?.map((held) => held.match_id)).toEqual(['b']);
+    expect(offlineCache.read('lunet.matchProfile.a')).toBeNull();
+    // The reconnect's fetch was answered before the ending was committed.
+    await answer([match('a', '01', message('05')), match('b', '01', message('04'))]);
+    expect(rows()).toEqual(['b']);
+  });
+
   it('stops listening when left', async () => {
     const router = open();
-    expect(channel.listening()).toBe(3);
+    expect(channel.listening()).toBe(5);
     await act(() => router.navigate('/elsewhere'));
     expect(channel.listening()).toBe(0);
   });

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useNavigate } from 'react-router';
 import { useActivityCounts } from '../core/activity';
+import { useToastsAtBottom } from '../core/toast';
 import { ConversationRow, NewMatchCard } from './matches/MatchRows';
 import { filterByName, splitMatches } from './matches/matchRules';
 import { useMatches } from './matches/useMatches';
@@ -29,6 +30,7 @@ export function MatchesScreen() {
   const { refresh } = useActivityCounts();
   const { matches, loading, markOpened } = useMatches();
   const [search, setSearch] = useState('');
+  useToastsAtBottom();
 
   const open = (matchId: string) => {
     markOpened(matchId);

@@ -152,14 +152,50 @@ describe('ActivityMonitor', () => {
     expect(t.monitor.getCounts().unreadCount).toBe(3);
   });
 
-  it('polls on "match" and on each new connection', async () => {
+  it('polls on "match", on an ended match and on each new connection', async () => {
     const t = setUp();
     t.script([count(0)], [count(0)]);
     t.monitor.start('u1');
     t.emit({ type: 'match', match: { id: 'm1', other_id: 'u2' } } as ChannelEvent);
+    t.emit({ type: 'match_ended', match_id: 'm1', other_id: 'u2' });
     t.emit({ type: '__open' });
     await vi.advanceTimersByTimeAsync(0);
-    expect(t.deps.fetchUnread).toHaveBeenCalledTimes(3);
+    expect(t.deps.fetchUnread).toHaveBeenCalledTimes(4);
+  });
+
+  it('lowers the likes count when a like is taken back and restores an undo without a notice', async () => {
+    const t = setUp();
+    t.script([count(3), count(2), count(3)], [count(0)]);
+    t.monitor.start('u1');
+    await vi.advanceTimersByTimeAsync(0);
+
+    t.emit({ type: 'like_withdrawn', from: 'u2' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.monitor.getCounts().likesCount).toBe(2);
+    await vi.advanceTimersByTimeAsync(5000);
+    t.emit({ type: 'like' });
+    expect(t.monitor.getCounts().likesCount).toBe(3);
+    // Neither the undo nor the poll after it announces a like heard of before.
+    await t.monitor.refresh();
+    expect(t.notices).toEqual([]);
+
+    // Long after a take-back a like is news again.
+    t.emit({ type: 'like_withdrawn', from: 'u2' });
+    await vi.advanceTimersByTimeAsync(16000);
+    t.emit({ type: 'like' });
+    expect(t.texts()).toEqual(['likes.toast_one /likes']);
+  });
+
+  it('announces no like while the likes screen is open, where the list shows it', async () => {
+    const t = setUp();
+    t.script([count(1), count(3)], [count(0)]);
+    t.world.path = '/likes';
+    t.monitor.start('u1');
+    await vi.advanceTimersByTimeAsync(0);
+    t.emit({ type: 'like' });
+    await t.monitor.refresh();
+    expect(t.monitor.getCounts().likesCount).toBe(3);
+    expect(t.notices).toEqual([]);
   });
 
   it('stops everything on stop, zeroes on sign-out and is silent again at the next first poll', async () => {

@@ -3,9 +3,11 @@ import {
   type ActivityNotice,
   type Counts,
   LIKE_NOTICE,
+  LIKE_RESTORE_WINDOW_MS,
   messageOutcome,
   NO_COUNTS,
   nextCounts,
+  onLikesScreen,
   POLL_INTERVAL_MS,
   pollNotices,
 } from './activityRules';
@@ -52,6 +54,8 @@ export class ActivityMonitor {
   private session = 0;
   private selfId: string | null = null;
   private openMatchId: string | null = null;
+  /** Until when each like taken back lately may come back by an undo, oldest first. */
+  private restorable: number[] = [];
   private readonly listeners = new Set<() => void>();
   private readonly page: PageVisibility;
   private readonly log: (message: string, failure: unknown) => void;
@@ -80,7 +84,10 @@ export class ActivityMonitor {
       this.page.onShown(poll),
       this.deps.subscribe('message', (event) => this.onMessage(event)),
       this.deps.subscribe('like', () => this.onLike()),
+      this.deps.subscribe('like_withdrawn', () => this.onLikeWithdrawn()),
       this.deps.subscribe('match', poll),
+      // An ended match takes its unread messages along.
+      this.deps.subscribe('match_ended', poll),
       this.deps.subscribe('read', poll),
       this.deps.subscribe('__open', poll),
     ];
@@ -99,6 +106,7 @@ export class ActivityMonitor {
     this.firstPoll = true;
     this.polled = NO_COUNTS;
     this.live = NO_COUNTS;
+    this.restorable = [];
     this.show(NO_COUNTS);
   }
 
@@ -154,7 +162,21 @@ export class ActivityMonitor {
     if (!this.selfId) return;
     this.live = { ...this.live, likesCount: this.live.likesCount + 1 };
     this.show({ ...this.counts, likesCount: this.counts.likesCount + 1 });
-    this.deps.notify(LIKE_NOTICE);
+    const now = Date.now();
+    this.restorable = this.restorable.filter((until) => until > now);
+    // An undo brings back what was announced before; the likes screen shows it by itself.
+    const restored = this.restorable.shift() !== undefined;
+    if (!restored && !onLikesScreen(this.deps.path())) this.deps.notify(LIKE_NOTICE);
+  }
+
+  /**
+   * The poll gives the exact number: the like may never have counted (answered or lapsed).
+   * It also sets the mark a quick undo is measured from.
+   */
+  private onLikeWithdrawn(): void {
+    if (!this.selfId) return;
+    this.restorable.push(Date.now() + LIKE_RESTORE_WINDOW_MS);
+    void this.refresh();
   }
 
   private show(counts: Counts): void {

@@ -3,6 +3,18 @@ import type { MessageEvent } from '@lunet/contract';
 export const POLL_INTERVAL_MS = 60000;
 export const POLL_NOTICE_MS = 6000;
 export const LIVE_NOTICE_MS = 4000;
+/**
+ * A like given again this soon after it was taken back is the giver's undo: the member heard
+ * of it once already. The like event names nobody, so the two are paired by time.
+ */
+export const LIKE_RESTORE_WINDOW_MS = 15000;
+/** The screen where received likes are listed: it shows a new one by itself. */
+export const LIKES_PATH = '/likes';
+
+/** True on the likes screen, where a like notice would only cover the list that changed. */
+export function onLikesScreen(path: string): boolean {
+  return path === LIKES_PATH || path.startsWith(`${LIKES_PATH}/`);
+}
 
 export interface Counts {
   likesCount: number;
@@ -72,7 +84,7 @@ export function pollNotices({ first, previous, next, live, path }: PollInput): A
   if (first) return [];
   const notices: ActivityNotice[] = [];
   const newLikes = next.likesCount - previous.likesCount - live.likesCount;
-  if (newLikes > 0) notices.push(likesNotice(newLikes, POLL_NOTICE_MS));
+  if (newLikes > 0 && !onLikesScreen(path)) notices.push(likesNotice(newLikes, POLL_NOTICE_MS));
   const newMessages = next.unreadCount - previous.unreadCount - live.unreadCount;
   if (newMessages > 0 && !path.startsWith('/chat')) {
     notices.push(messagesNotice(newMessages, '/matches', POLL_NOTICE_MS));

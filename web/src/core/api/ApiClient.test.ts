@@ -46,8 +46,8 @@ function scriptedBackend(steps: Step[]) {
       headers: { 'content-type': 'application/json' },
     });
   };
-  const client = transport(new ApiClient({ baseUrl: () => 'https://api.test/api', fetch }));
-  return { client, sent };
+  const api = new ApiClient({ baseUrl: () => 'https://api.test/api', fetch });
+  return { client: transport(api), api, sent };
 }
 
 /** Settles the call, so that a failure is caught before the timers move on. */
@@ -204,6 +204,21 @@ describe('ApiClient requests and answers', () => {
     const { failure } = await settle(client.get('/x'));
     expect(failure).toBeInstanceOf(ApiError);
     expect(failure?.status).toBe(200);
+  });
+
+  it('tells its refusal listeners of each answered refusal with its path', async () => {
+    const { client, api } = scriptedBackend([403, 200, 422]);
+    const heard: Array<[number | undefined, string]> = [];
+    const stop = api.onRefusal((failure, path) => heard.push([failure.status, path]));
+    await settle(client.get('/likes/incoming'));
+    await settle(client.get('/matches'));
+    await settle(client.post('/messages', { text: 'x' }));
+    stop();
+    await settle(client.get('/likes/incoming'));
+    expect(heard).toEqual([
+      [403, '/likes/incoming'],
+      [422, '/messages'],
+    ]);
   });
 
   it('reports a network failure without a status', async () => {

@@ -58,19 +58,29 @@ async function answerBody(response: Response): Promise<unknown> {
   }
 }
 
+/** Hears every answered refusal, with the path of the call it answered. */
+export type RefusalListener = (failure: ApiError, path: string) => void;
+
 /**
  * The one transport to the backend. It turns every refusal into an `ApiError` and leaves
- * the meaning of a refusal (sign-out, a toast) to its callers.
+ * the meaning of a refusal (sign-out, a toast) to its callers and its refusal listeners.
  */
 export class ApiClient implements LenientApi {
   private readonly baseUrl: () => string;
   private readonly fetchImpl: typeof fetch | undefined;
   private readonly storage: SafeStorage;
+  private readonly refusalListeners = new Set<RefusalListener>();
 
   constructor(options: ApiClientOptions = {}) {
     this.baseUrl = options.baseUrl ?? apiBase;
     this.fetchImpl = options.fetch;
     this.storage = options.storage ?? safeStorage;
+  }
+
+  /** Listeners must not throw; yields the removal. */
+  onRefusal(listener: RefusalListener): () => void {
+    this.refusalListeners.add(listener);
+    return () => this.refusalListeners.delete(listener);
   }
 
   /*
@@ -121,7 +131,9 @@ export class ApiClient implements LenientApi {
     } catch (failure) {
       if (failure instanceof HTTPError) {
         const { status } = failure.response;
-        throw new ApiError(failure.message, status, await answerBody(failure.response));
+        const refusal = new ApiError(failure.message, status, await answerBody(failure.response));
+        for (const listener of [...this.refusalListeners]) listener(refusal, path);
+        throw refusal;
       }
       throw new ApiError(describeFailure(failure), undefined, undefined);
     }

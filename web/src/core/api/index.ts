@@ -6,6 +6,7 @@ export {
   api,
   type BodyArgs,
   type LenientApi,
+  type RefusalListener,
 } from './ApiClient';
 export { ApiError } from './ApiError';
 export { DetailTextOr, ErrorText, refusalDetail } from './errorText';

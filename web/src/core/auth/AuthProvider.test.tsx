@@ -29,6 +29,7 @@ describe('AuthProvider', () => {
     const store = new AuthStore({
       api,
       realtime: { setToken: () => {} },
+      refusals: { onApiRefusal: () => () => {}, onChannelRefused: () => () => {} },
       cache: new OfflineCache(),
       push: pushRegistration({ service: shellPush, api, loadPage: () => {} }),
       signOutGoogle: async () => {},

@@ -86,6 +86,27 @@ function fakePush(permission: PermissionState = 'granted') {
   return { push, handlers, removedCount: () => removed };
 }
 
+/** The client's and the channel's refusals, sent by hand. */
+function fakeRefusals() {
+  const apiListeners = new Set<(failure: unknown, path: string) => void>();
+  const channelListeners = new Set<(code: number) => void>();
+  const listen =
+    <L>(set: Set<L>) =>
+    (listener: L) => {
+      set.add(listener);
+      return () => void set.delete(listener);
+    };
+  return {
+    signals: { onApiRefusal: listen(apiListeners), onChannelRefused: listen(channelListeners) },
+    apiRefused: (failure: unknown, path: string) => {
+      for (const listener of apiListeners) listener(failure, path);
+    },
+    channelRefused: (code: number) => {
+      for (const listener of channelListeners) listener(code);
+    },
+  };
+}
+
 function setup({ token, cached }: { token?: string; cached?: ProfileRecord | string } = {}) {
   if (token) localStorage.setItem(TOKEN_KEY, token);
   if (cached) {
@@ -97,15 +118,27 @@ function setup({ token, cached }: { token?: string; cached?: ProfileRecord | str
   const loadPage = vi.fn();
   const signOutGoogle = vi.fn(async () => {});
   const storage = new SafeStorage();
+  const refusals = fakeRefusals();
   const store = new AuthStore({
     api,
     realtime: { setToken: (value) => channelTokens.push(value) },
+    refusals: refusals.signals,
     cache: new OfflineCache(storage),
     push: pushRegistration({ service: push, api, loadPage }),
     signOutGoogle,
     storage,
   });
-  return { store, api, channelTokens, push, handlers, removedCount, loadPage, signOutGoogle };
+  return {
+    store,
+    api,
+    channelTokens,
+    refusals,
+    push,
+    handlers,
+    removedCount,
+    loadPage,
+    signOutGoogle,
+  };
 }
 
 /** Lets every pending answer and listener settle. */
@@ -483,6 +516,62 @@ describe('AuthStore login and logout', () => {
     await settle();
     await store.refresh();
     expect(channelTokens).toEqual(['tok']);
+  });
+});
+
+describe('AuthStore refusals heard while signed in', () => {
+  async function signedIn() {
+    const setUp = setup({ token: 'tok', cached: member() });
+    setUp.api.answer('/auth/me', member());
+    start(setUp.store);
+    await settle();
+    return setUp;
+  }
+  const bannedAnswer = refusal(403, { detail: banned });
+
+  it.each([
+    { heard: 'a ban answered to another call', code: null },
+    { heard: 'a channel closed for a ban', code: 4003 },
+  ])('confirms $heard and puts up the ban wall without reconnecting', async ({ code }) => {
+    const { store, api, channelTokens, refusals } = await signedIn();
+    api.answer('/auth/me', bannedAnswer);
+    if (code === null) refusals.apiRefused(bannedAnswer, '/likes/incoming');
+    else refusals.channelRefused(code);
+    // A burst of refusals while the confirmation runs asks once.
+    refusals.apiRefused(bannedAnswer, '/matches');
+    await settle();
+    expect(api.calls.filter((call) => call.path === '/auth/me')).toHaveLength(2);
+    expect(store.getState()).toEqual({ user: null, loading: false, banInfo: banned });
+    expect(channelTokens).toEqual(code === null ? ['tok', null] : ['tok']);
+    expect(localStorage.getItem(TOKEN_KEY)).toBe('tok');
+  });
+
+  it('signs out after the channel closed for an ended session that the backend confirms', async () => {
+    const { store, api, channelTokens, refusals } = await signedIn();
+    api.answer('/auth/me', refusal(401, { detail: 'Not authenticated' }));
+    refusals.channelRefused(4001);
+    await settle();
+    expect(store.getState().user).toBeNull();
+    expect(localStorage.getItem(TOKEN_KEY)).toBeNull();
+    expect(channelTokens).toEqual(['tok']);
+  });
+
+  it('opens the channel again when the member is confirmed after all', async () => {
+    const { store, api, channelTokens, refusals } = await signedIn();
+    api.answer('/auth/me', member());
+    refusals.channelRefused(4003);
+    await settle();
+    expect(store.getState().user).toEqual(member());
+    expect(channelTokens).toEqual(['tok', 'tok']);
+  });
+
+  it("ignores refusals that are not bans, and the confirmation's own", async () => {
+    const { api, refusals } = await signedIn();
+    refusals.apiRefused(refusal(403, { detail: 'Staff only' }), '/admin/stats');
+    refusals.apiRefused(refusal(404, { detail: 'Match not found' }), '/matches');
+    refusals.apiRefused(bannedAnswer, '/auth/me');
+    await settle();
+    expect(api.calls.filter((call) => call.path === '/auth/me')).toHaveLength(1);
   });
 });
 

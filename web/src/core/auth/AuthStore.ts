@@ -20,9 +20,18 @@ export interface AuthState {
 /** The store reads every answer with its own checks: a confirmation must survive any shape. */
 export type AuthApi = Pick<LenientApi, 'get' | 'post'>;
 
+/** Where the backend turns the member away outside the store's own confirmation. */
+export interface RefusalSignals {
+  /** Each answered refusal of any call, with the call's path. */
+  onApiRefusal(listener: (failure: unknown, path: string) => void): () => void;
+  /** Each close of the channel for an ended session or a ban; the channel then stays closed. */
+  onChannelRefused(listener: (code: number) => void): () => void;
+}
+
 export interface AuthStoreDeps {
   api: AuthApi;
   realtime: { setToken(token: string | null): void };
+  refusals: RefusalSignals;
   cache: { wipe(): void };
   push: PushRegistration;
   /** Never rejects. */
@@ -65,6 +74,7 @@ export class AuthStore {
   private channelToken: string | null = null;
   private watchingConnectivity = false;
   private reconfirming = false;
+  private confirmingRefusal = false;
   /** Whether the server has had its say on the restored user (or there was none to confirm). */
   private confirmed: boolean;
 
@@ -103,6 +113,7 @@ export class AuthStore {
       this.started = true;
       this.syncRealtime();
       this.deps.push.follow(Boolean(this.state.user));
+      this.followRefusals();
       void this.refresh();
     }
     this.watchConnectivity();
@@ -196,6 +207,32 @@ export class AuthStore {
     this.deps.cache.wipe();
     this.setState({ user: null, banInfo: null });
   };
+
+  /**
+   * A ban answered to any call, or a channel closed for a ban or an ended session, is confirmed
+   * with the backend, which then puts up the ban wall or signs out. The store lives as long as
+   * the app, so it listens for good.
+   */
+  private followRefusals(): void {
+    const { refusals } = this.deps;
+    refusals.onApiRefusal((failure, path) => {
+      // The confirmation's own refusal is read by the confirmation.
+      if (path !== '/auth/me' && banInfoOf(failure)) this.confirmRefusal();
+    });
+    refusals.onChannelRefused(() => {
+      // The channel forgot its token: the next confirmed user opens it again.
+      this.channelToken = null;
+      this.confirmRefusal();
+    });
+  }
+
+  private confirmRefusal(): void {
+    if (!this.state.user || this.confirmingRefusal) return;
+    this.confirmingRefusal = true;
+    void this.refresh().finally(() => {
+      this.confirmingRefusal = false;
+    });
+  }
 
   private cachedUser(): ProfileRecord | null {
     const text = this.deps.storage.get(USER_KEY);

@@ -11,6 +11,10 @@ export function createAuthStore(): AuthStore {
   return new AuthStore({
     api,
     realtime,
+    refusals: {
+      onApiRefusal: (listener) => api.onRefusal(listener),
+      onChannelRefused: (listener) => realtime.onRefused(listener),
+    },
     cache: offlineCache,
     // The store sits outside the in-page navigation: a tapped notification loads the page.
     push: pushRegistration({

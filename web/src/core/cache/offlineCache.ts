@@ -51,6 +51,11 @@ export class OfflineCache {
     if (text !== undefined) this.storage.set(key, text);
   }
 
+  /** For a snapshot of something that is gone for good. */
+  remove(key: SnapshotKey): void {
+    this.storage.remove(key);
+  }
+
   /** Sign-out leaves no list behind; the token, theme and language are not snapshots. */
   wipe(): void {
     this.storage.removeWhere(isSnapshotKey);

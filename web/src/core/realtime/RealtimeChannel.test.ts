@@ -32,9 +32,10 @@ class FakeSocket implements SocketLike {
     this.onmessage?.({ data } as MessageEvent);
   }
 
-  drop(): void {
+  /** 1006 is what a browser reports for a connection lost without a close frame. */
+  drop(code = 1006): void {
     this.readyState = 3;
-    this.onclose?.({} as CloseEvent);
+    this.onclose?.({ code } as CloseEvent);
   }
 }
 
@@ -179,6 +180,52 @@ describe('RealtimeChannel connection', () => {
     expect(sockets).toHaveLength(2);
     expect(current.sent).toEqual(['ping']);
     expect(events.map((event) => event.type)).toEqual(['__open', '__open', '__close']);
+  });
+});
+
+describe('RealtimeChannel close codes', () => {
+  it.each([
+    { code: 4001, meaning: 'session ended', refused: true },
+    { code: 4003, meaning: 'account banned', refused: true },
+    { code: 1000, meaning: 'normal close', refused: false },
+    { code: 1006, meaning: 'connection lost', refused: false },
+    { code: 1012, meaning: 'service restart', refused: false },
+  ])('after a $code close ($meaning) the channel stays closed: $refused', ({ code, refused }) => {
+    const { channel, sockets, events, last } = setup();
+    const refusals: number[] = [];
+    channel.onRefused((refusedWith) => refusals.push(refusedWith));
+    channel.setToken('t');
+    last().open();
+    last().drop(code);
+    vi.advanceTimersByTime(60_000);
+    expect(sockets).toHaveLength(refused ? 1 : 2);
+    expect(refusals).toEqual(refused ? [code] : []);
+    // Screens hear the close either way.
+    expect(events.map((event) => event.type)).toEqual(['__open', '__close']);
+  });
+
+  it('connects again when given the same token after a refusal', () => {
+    const { channel, sockets, last } = setup();
+    channel.setToken('t');
+    last().open();
+    last().drop(4001);
+    channel.setToken('t');
+    expect(sockets).toHaveLength(2);
+    last().open();
+    last().drop();
+    vi.advanceTimersByTime(1000);
+    expect(sockets).toHaveLength(3);
+  });
+
+  it('reports no refusal for a socket it closed itself', () => {
+    const { channel, last } = setup();
+    const refusals = vi.fn();
+    channel.onRefused(refusals);
+    channel.setToken('t');
+    const first = last();
+    channel.setToken(null);
+    first.drop(4001);
+    expect(refusals).not.toHaveBeenCalled();
   });
 });
 

@@ -2,6 +2,8 @@ import {
   type ChannelEvent,
   type ChannelEventOf,
   type ChannelEventType,
+  CLOSE_ACCOUNT_BANNED,
+  CLOSE_SESSION_ENDED,
   type ClientFrame,
   PING_FRAME,
   PONG_FRAME,
@@ -24,6 +26,12 @@ export interface SocketLike {
   onmessage: ((event: MessageEvent) => void) | null;
   onclose: ((event: CloseEvent) => void) | null;
 }
+
+/** Closes after which a new socket would only be turned away again. */
+const REFUSAL_CODES: readonly number[] = [CLOSE_SESSION_ENDED, CLOSE_ACCOUNT_BANNED];
+
+/** Hears a close that ended the session or announced a ban, with its code. */
+export type RefusalListener = (code: number) => void;
 
 export type SocketFactory = (url: string) => SocketLike;
 /**
@@ -69,6 +77,7 @@ export class RealtimeChannel {
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
   private closedOnPurpose = false;
   private readonly handlers = new Map<string, Set<(event: ChannelEvent) => void>>();
+  private readonly refusalListeners = new Set<RefusalListener>();
   private readonly createSocket: SocketFactory;
 
   constructor(createSocket?: SocketFactory) {
@@ -104,6 +113,15 @@ export class RealtimeChannel {
     };
   }
 
+  /**
+   * The server closed the socket for good: the channel stays closed and forgets its token, so
+   * that giving it the same token again (once the member is confirmed) connects anew.
+   */
+  onRefused(listener: RefusalListener): () => void {
+    this.refusalListeners.add(listener);
+    return () => this.refusalListeners.delete(listener);
+  }
+
   /** Nothing is queued: a signal that cannot go now is lost. */
   send(frame: ClientFrame): boolean {
     const socket = this.socket;
@@ -137,7 +155,7 @@ export class RealtimeChannel {
       if (realtimeEvent) this.dispatch(realtimeEvent);
     };
     // A socket error is always followed by a close, which drives the reconnect.
-    socket.onclose = () => this.closed(socket);
+    socket.onclose = (event) => this.closed(socket, event.code);
   }
 
   private opened(socket: SocketLike): void {
@@ -156,14 +174,20 @@ export class RealtimeChannel {
   }
 
   /** A replaced socket still reports its close, but may not touch the current one. */
-  private closed(socket: SocketLike): void {
+  private closed(socket: SocketLike, code: number): void {
     if (socket !== this.socket) {
       this.dispatch({ type: '__close' });
       return;
     }
     this.stopPing();
     this.socket = null;
+    const refused = REFUSAL_CODES.includes(code) && !this.closedOnPurpose;
+    if (refused) this.token = null;
     this.dispatch({ type: '__close' });
+    if (refused) {
+      for (const listener of [...this.refusalListeners]) listener(code);
+      return;
+    }
     if (!this.closedOnPurpose && this.token !== null) this.scheduleReconnect();
   }
 

@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import { Toaster as SonnerToaster } from 'sonner';
+import { useToastPlacement } from './placement';
 
 const EDGE = 20;
 /**
@@ -7,17 +8,20 @@ const EDGE = 20;
  * that a toast never hides a control for its four seconds; the notch's inset comes on top.
  */
 const TOAST_TOP = `calc(env(safe-area-inset-top) + ${EDGE + 72}px)`;
+/** Above the bottom navigation (64 px high) and the home indicator's inset. */
+const TOAST_BOTTOM = `calc(env(safe-area-inset-bottom) + ${64 + 12}px)`;
 const CARD_WIDTH = 'min(92vw, 480px)';
-// Phones keep the card's own 92 % width instead of the toaster's fixed side margins.
-const PHONE_OFFSET = { top: TOAST_TOP, left: '4vw', right: '4vw' };
 
 /** The toaster's own look is off: each card draws itself, and plain notices get theirs per toast. */
 export function Toaster() {
+  const atBottom = useToastPlacement() === 'bottom';
+  const edge = atBottom ? { bottom: TOAST_BOTTOM } : { top: TOAST_TOP };
   return (
     <SonnerToaster
-      position="top-center"
-      offset={{ top: TOAST_TOP, left: EDGE, right: EDGE }}
-      mobileOffset={PHONE_OFFSET}
+      position={atBottom ? 'bottom-center' : 'top-center'}
+      offset={{ ...edge, left: EDGE, right: EDGE }}
+      // Phones keep the card's own 92 % width instead of the toaster's fixed side margins.
+      mobileOffset={{ ...edge, left: '4vw', right: '4vw' }}
       gap={12}
       expand
       // Inline, because the toaster's own sheet would beat the app's layered styles.

@@ -1,2 +1,3 @@
+export { type ToastPlacement, useToastsAtBottom } from './placement';
 export { Toaster } from './Toaster';
 export { type ToastOptions, toast } from './toast';

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { toast as sonner } from 'sonner';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useToastsAtBottom } from './placement';
 import { Toaster } from './Toaster';
 import { toast } from './toast';
 
@@ -114,5 +115,26 @@ describe('plain notices', () => {
     settle();
     expect(onClick).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('2 new messages!')).toBeNull();
+  });
+});
+
+/** A screen whose first rows hold buttons right under its header. */
+function ListScreen() {
+  useToastsAtBottom();
+  return null;
+}
+
+describe('toast placement', () => {
+  const edge = () =>
+    document.querySelector('[data-sonner-toaster]')?.getAttribute('data-y-position');
+
+  it('rises above the navigation while a list screen is open, and is back under the top bars after', () => {
+    show(() => toast.info('Under the top bars'));
+    expect(edge()).toBe('top');
+    const list = render(<ListScreen />);
+    show(() => toast.info('Above the navigation'));
+    expect(edge()).toBe('bottom');
+    list.unmount();
+    expect(edge()).toBe('top');
   });
 });

@@ -22,8 +22,12 @@ export interface LikeLists {
 /**
  * Both lists of the likes screen, painted from their snapshots. The received list loads on
  * entry and on live events; the sent list only while its tab is shown, where it counts down.
+ * A like taken back leaves the received list at once, and `onWithdrawn` hears whose it was.
  */
-export function useLikeLists(sentShown: boolean): LikeLists {
+export function useLikeLists(
+  sentShown: boolean,
+  onWithdrawn: (memberId: string) => void = () => {},
+): LikeLists {
   const realtime = useRealtime();
   const received = useSnapshot<LikeList>({
     snapshot: receivedSnapshot,
@@ -37,11 +41,13 @@ export function useLikeLists(sentShown: boolean): LikeLists {
     loadOnOpen: false,
   });
   const onSent = useRef(sentShown);
+  const withdrawn = useRef(onWithdrawn);
   useLayoutEffect(() => {
     onSent.current = sentShown;
+    withdrawn.current = onWithdrawn;
   });
 
-  const { load: loadReceived } = received;
+  const { load: loadReceived, change: changeReceived } = received;
   const { load: loadSent, change: changeSent, current: currentSent } = sent;
 
   useEffect(() => {
@@ -49,6 +55,11 @@ export function useLikeLists(sentShown: boolean): LikeLists {
     const offs = [
       realtime.subscribe('like', reloadReceived),
       realtime.subscribe('__open', reloadReceived),
+      realtime.subscribe('like_withdrawn', ({ from }) => {
+        if (typeof from !== 'string') return;
+        changeReceived((held) => withoutLike(held, from));
+        withdrawn.current(from);
+      }),
       realtime.subscribe('match', (event) => {
         reloadReceived();
         if (onSent.current) void loadSent();
@@ -65,7 +76,7 @@ export function useLikeLists(sentShown: boolean): LikeLists {
       for (const off of offs) off();
       document.removeEventListener('visibilitychange', onVisibility);
     };
-  }, [realtime, loadReceived, loadSent, changeSent, currentSent]);
+  }, [realtime, loadReceived, changeReceived, loadSent, changeSent, currentSent]);
 
   useEffect(() => {
     if (!sentShown) return;

@@ -2,7 +2,9 @@ import type { ProfileRecord } from '@lunet/contract';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { offlineCache } from '../../core/cache';
+import { RealtimeProvider } from '../../core/realtime';
 import { ApiError, api } from '../../core/testing/fakeApi';
+import { fakeRealtime } from '../../core/testing/fakeRealtime';
 import { toast } from '../../core/testing/fakeToast';
 import { changeLanguage, initI18n } from '../../i18n';
 import { MatchProfileSheet } from './MatchProfileSheet';
@@ -27,10 +29,16 @@ const ana = { id: 'u1', name: 'Ana', photos: [], verified: false } as unknown as
 const byId = (id: string) => document.getElementById(id) as HTMLButtonElement;
 const settle = () => act(async () => {});
 
+let channel: ReturnType<typeof fakeRealtime>;
+
 function open() {
   const onClose = vi.fn();
   const onUnmatch = vi.fn();
-  render(<MatchProfileSheet matchId="m1" onClose={onClose} onUnmatch={onUnmatch} />);
+  render(
+    <RealtimeProvider channel={channel}>
+      <MatchProfileSheet matchId="m1" onClose={onClose} onUnmatch={onUnmatch} />
+    </RealtimeProvider>,
+  );
   return { onClose, onUnmatch };
 }
 
@@ -39,6 +47,7 @@ beforeAll(async () => {
   await changeLanguage('en');
 });
 beforeEach(() => {
+  channel = fakeRealtime();
   vi.clearAllMocks();
   vi.mocked(api.get).mockResolvedValue(ana);
   vi.mocked(api.delete).mockResolvedValue(null);
@@ -107,6 +116,33 @@ describe('MatchProfileSheet ways out', () => {
     expect(api.post).toHaveBeenCalledWith('/block', { target_id: 'u1' });
     expect(onUnmatch).toHaveBeenCalledTimes(1);
     expect(onClose).not.toHaveBeenCalled();
+  });
+
+  it('closes and says so when the match is ended elsewhere, but not for its own unmatch', async () => {
+    const { onClose, onUnmatch } = open();
+    await settle();
+    channel.emit({ type: 'match_ended', match_id: 'other-match', other_id: 'u9' });
+    expect(onClose).not.toHaveBeenCalled();
+
+    fireEvent.click(byId('match-unmatch'));
+    let answerDelete!: (value: unknown) => void;
+    vi.mocked(api.delete).mockReturnValueOnce(new Promise((done) => (answerDelete = done)));
+    await act(async () => fireEvent.click(byId('match-unmatch-yes')));
+    // The server's event for this very unmatch may arrive before its answer.
+    channel.emit({ type: 'match_ended', match_id: 'm1', other_id: 'u1' });
+    await act(async () => answerDelete(null));
+    expect(toast.info).not.toHaveBeenCalled();
+    expect(onUnmatch).toHaveBeenCalledTimes(1);
+    expect(onClose).not.toHaveBeenCalled();
+  });
+
+  it('closes with a notice when the other member ends the match', async () => {
+    const { onClose, onUnmatch } = open();
+    await settle();
+    channel.emit({ type: 'match_ended', match_id: 'm1', other_id: 'u1' });
+    expect(toast.info).toHaveBeenCalledWith('This match has ended.');
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(onUnmatch).not.toHaveBeenCalled();
   });
 
   it('a submitted report closes the wizard and thanks; closing it returns to the sheet', async () => {

@@ -1,10 +1,11 @@
 import type { ProfileRecord } from '@lunet/contract';
 import { Ban, Flag, Heart, Loader2, UserX } from 'lucide-react';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { api } from '../../core/api';
-import { defineSnapshot, useSnapshot } from '../../core/cache';
+import { defineSnapshot, offlineCache, useSnapshot } from '../../core/cache';
 import { ProfileSheetBody, usablePhotos } from '../../core/people';
+import { useRealtime } from '../../core/realtime';
 import { ReportWizard, useBlockFlow } from '../../core/safety';
 import { toast } from '../../core/toast';
 
@@ -23,12 +24,19 @@ const readProfile = (stored: unknown): ProfileRecord | null =>
     ? (stored as ProfileRecord)
     : null;
 
+const profileKey = (matchId: string) => `lunet.matchProfile.${matchId}` as const;
+
 const profileSnapshot = (matchId: string) =>
   defineSnapshot<ProfileRecord | null>({
-    key: `lunet.matchProfile.${matchId}`,
+    key: profileKey(matchId),
     read: readProfile,
     write: (profile) => profile ?? undefined,
   });
+
+/** The profile of an ended match is not shown again, not even offline. */
+export function forgetMatchProfile(matchId: string): void {
+  offlineCache.remove(profileKey(matchId));
+}
 
 /** The later photos are fetched now so that tapping through shows them at once. */
 function warmLaterPhotos(profile: ProfileRecord | null) {
@@ -65,12 +73,28 @@ export function MatchProfileSheet({ matchId, onClose, onUnmatch }: MatchProfileS
   const [reporting, setReporting] = useState(false);
   const leave = onUnmatch ?? onClose;
   const name = profile?.name ?? '';
+  const realtime = useRealtime();
+  // This sheet's own unmatch or block says so itself when it is done.
+  const endingHere = useRef(false);
+
+  // Ended by the other side (or another device): nothing here can be done any more.
+  useEffect(
+    () =>
+      realtime.subscribe('match_ended', (event) => {
+        if (event.match_id !== matchId || endingHere.current) return;
+        toast.info(t('match.ended', 'This match has ended.'));
+        onClose();
+      }),
+    [realtime, matchId, onClose, t],
+  );
 
   const unmatch = async () => {
     setUnmatching(true);
+    endingHere.current = true;
     try {
       await api.delete(`/matches/${encodeURIComponent(matchId)}`);
     } catch {
+      endingHere.current = false;
       toast.error(t('match.unmatch_failed', 'Could not unmatch.'));
       setUnmatching(false);
       return;
@@ -80,7 +104,11 @@ export function MatchProfileSheet({ matchId, onClose, onUnmatch }: MatchProfileS
   };
 
   const blockMember = async () => {
-    if (profile && (await block({ id: profile.id, name: profile.name }))) leave();
+    if (!profile) return;
+    endingHere.current = true;
+    const blocked = await block({ id: profile.id, name: profile.name });
+    endingHere.current = blocked;
+    if (blocked) leave();
   };
 
   return (

@@ -48,6 +48,12 @@ export function mergeFetched(fetched: readonly HeldMatch[], held: readonly HeldM
   return inMatchOrder(merged);
 }
 
+/** The held list without the matches that ended. */
+export function withoutMatches(held: readonly HeldMatch[], ended: ReadonlySet<string>) {
+  const kept = held.filter((match) => !ended.has(match.match_id));
+  return kept.length === held.length ? held : kept;
+}
+
 export type MessageOutcome = { list: HeldMatch[] } | 'fetch' | 'ignore';
 
 /** What a live "message" event does to the held list. */
