@@ -18,9 +18,9 @@ function placeholders(text: string): string[] {
 }
 
 describe('catalog tables', () => {
-  it('the fixture lists 517 shared keys and 111 Chinese keys, none twice', () => {
-    expect(new Set(expected.shared).size).toBe(517);
-    expect(new Set(expected.chinese).size).toBe(111);
+  it('the fixture lists 518 shared keys and 112 Chinese keys, none twice', () => {
+    expect(new Set(expected.shared).size).toBe(518);
+    expect(new Set(expected.chinese).size).toBe(112);
     const shared = new Set(expected.shared);
     expect(expected.chinese.filter((key) => !shared.has(key))).toHaveLength(13);
   });
