@@ -51,7 +51,11 @@ const msg = (
   created_at: '2026-01-01T00:00:00.000Z',
   read: false,
 });
-const thread = (...messages: MessageRecord[]): ChatThread => ({ messages, other: BIA });
+const thread = (...messages: MessageRecord[]): ChatThread => ({
+  messages,
+  other: BIA,
+  has_older: false,
+});
 
 const bubbles = () =>
   [...document.querySelectorAll('#chat-messages li')].map((li) => li.textContent ?? '');

@@ -145,7 +145,7 @@ describe('own message, answer and echo in either order', () => {
 
 describe('a loaded thread', () => {
   it('replaces local bubbles but keeps messages that arrived live during the load', () => {
-    const answer = { messages: [msg('1'), msg('2')], other: OTHER };
+    const answer = { messages: [msg('1'), msg('2')], other: OTHER, has_older: false };
     expect(ids(threadLoaded(answer, [msg('2'), msg('3')]))).toEqual(['1', '2', '3']);
   });
 });
