@@ -18,11 +18,11 @@ function placeholders(text: string): string[] {
 }
 
 describe('catalog tables', () => {
-  it('the fixture lists 516 shared keys and 110 Chinese keys, none twice', () => {
-    expect(new Set(expected.shared).size).toBe(516);
-    expect(new Set(expected.chinese).size).toBe(110);
+  it('the fixture lists 521 shared keys and 114 Chinese keys, none twice', () => {
+    expect(new Set(expected.shared).size).toBe(521);
+    expect(new Set(expected.chinese).size).toBe(114);
     const shared = new Set(expected.shared);
-    expect(expected.chinese.filter((key) => !shared.has(key))).toHaveLength(13);
+    expect(expected.chinese.filter((key) => !shared.has(key))).toHaveLength(12);
   });
 
   it.each([

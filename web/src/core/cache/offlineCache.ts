@@ -51,6 +51,10 @@ export class OfflineCache {
     if (text !== undefined) this.storage.set(key, text);
   }
 
+  remove(key: SnapshotKey): void {
+    this.storage.remove(key);
+  }
+
   /** Sign-out leaves no list behind; the token, theme and language are not snapshots. */
   wipe(): void {
     this.storage.removeWhere(isSnapshotKey);
