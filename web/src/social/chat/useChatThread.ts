@@ -189,6 +189,12 @@ export function useChatThread(matchId: string, ownId: string): ChatThreadState {
 
   const retry = useCallback(() => void flush(), [flush]);
 
+  // The network is back before the socket may notice it was away.
+  useEffect(() => {
+    window.addEventListener('online', retry);
+    return () => window.removeEventListener('online', retry);
+  }, [retry]);
+
   const loadingOlder = useRef(false);
   const loadOlder = useCallback(() => {
     const held = current();
