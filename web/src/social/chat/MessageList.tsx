@@ -101,7 +101,13 @@ function useThreadScroll(messages: readonly HeldMessage[], onNearTop: () => void
   const list = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
   const kept = useRef(true);
-  const seen = useRef({ top: 0, height: 0, count: 0, firstId: '' as string | undefined });
+  const seen = useRef({
+    top: 0,
+    height: 0,
+    count: 0,
+    firstId: undefined as string | undefined,
+    lastId: undefined as string | undefined,
+  });
 
   useLayoutEffect(() => {
     const box = list.current;
@@ -109,13 +115,17 @@ function useThreadScroll(messages: readonly HeldMessage[], onNearTop: () => void
     const before = seen.current;
     const count = messages.length;
     const firstId = messages[0]?.id;
-    const prepended = before.count > 0 && count > before.count && firstId !== before.firstId;
-    if (prepended) {
+    const last = messages[count - 1];
+    const grew = before.count > 0 && count > before.count;
+    const prepended = grew && firstId !== before.firstId;
+    // A message the member has just written brings them back to the end, wherever they were.
+    if (grew && !prepended && last?.pending && last.id !== before.lastId) kept.current = true;
+    if (kept.current) {
+      toEnd(box, grew && !prepended);
+    } else if (prepended) {
       box.scrollTop += box.scrollHeight - before.height;
-    } else if (kept.current) {
-      toEnd(box, before.count > 0 && count > before.count);
     }
-    seen.current = { ...before, height: box.scrollHeight, count, firstId };
+    seen.current = { ...before, height: box.scrollHeight, count, firstId, lastId: last?.id };
   });
 
   useLayoutEffect(() => {
