@@ -18,9 +18,9 @@ function placeholders(text: string): string[] {
 }
 
 describe('catalog tables', () => {
-  it('the fixture lists 521 shared keys and 114 Chinese keys, none twice', () => {
-    expect(new Set(expected.shared).size).toBe(521);
-    expect(new Set(expected.chinese).size).toBe(114);
+  it('the fixture lists 520 shared keys and 113 Chinese keys, none twice', () => {
+    expect(new Set(expected.shared).size).toBe(520);
+    expect(new Set(expected.chinese).size).toBe(113);
     const shared = new Set(expected.shared);
     expect(expected.chinese.filter((key) => !shared.has(key))).toHaveLength(12);
   });
