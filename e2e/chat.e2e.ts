@@ -1,5 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import type { Locator, Page } from 'playwright-core';
 import sharp from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
@@ -278,6 +279,47 @@ describe('a long thread and a network that comes and goes', () => {
       headers: { authorization: `Bearer ${anaToken}` },
     }).then((answer) => answer.json() as Promise<{ messages: { text: string }[] }>);
     expect(stored.messages.filter((m) => m.text === 'Escrito sem rede')).toHaveLength(1);
+  });
+});
+
+describe('a thread longer than one answer', () => {
+  it('loads the older messages at the top and keeps what the member was reading in place', async () => {
+    const { origin, dataDir } = session.server;
+    const [ana, leo] = await Promise.all([
+      onboardedMember(origin, 'ana.pages@example.com', 'Ana', photo),
+      onboardedMember(origin, 'leo.pages@example.com', 'Léo', photo, true),
+    ]);
+    const matchId = await matchThroughApi(origin, ana, leo);
+    // More than the flood limit lets anyone send: written straight into the running server's
+    // database, a millisecond apart.
+    const db = new Database(join(dataDir, 'lunet.db'));
+    const start = Date.UTC(2026, 0, 1);
+    const insert = db.prepare(
+      'insert into messages (id, match_id, sender_id, text, created_at) values (?, ?, ?, ?, ?)',
+    );
+    db.transaction(() => {
+      for (let n = 1; n <= 2010; n += 1) {
+        const id = `m-${String(n).padStart(5, '0')}`;
+        const at = new Date(start + n).toISOString();
+        insert.run(id, matchId, n % 2 ? leo.id : ana.id, `Antiga ${n}`, at);
+      }
+    })();
+    db.close();
+
+    const { page } = await phone(ana.token, `/chat/${matchId}`);
+    const message = (n: number) =>
+      page.locator(`li[data-message-id="m-${String(n).padStart(5, '0')}"]`);
+    await message(2010).waitFor();
+    await expect(message(10).count()).resolves.toBe(0);
+    await page.locator('#chat-messages').evaluate((list) => list.scrollTo({ top: 0 }));
+    await message(10).waitFor({ state: 'attached' });
+    // The message that was at the top stays there (less the time label it no longer opens),
+    // with the older ones above it, out of sight.
+    const list = await page.locator('#chat-messages').boundingBox();
+    const kept = await message(11).boundingBox();
+    if (!list || !kept) throw new Error('thread not drawn');
+    expect(Math.abs(kept.y - list.y)).toBeLessThan(60);
+    await expect(page.locator('#chat-messages li[data-message-id]').count()).resolves.toBe(2010);
   });
 });
 
