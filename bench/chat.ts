@@ -100,6 +100,7 @@ function conversation(matchId: string, sides: [string, string], count: number, s
       text: `Message ${index + 1}: shall we meet for a coffee on Saturday afternoon?`,
       created_at: isoAt(at),
       read_at: index % 2 === 0 ? null : isoAt(at),
+      client_id: null,
     };
   });
 }

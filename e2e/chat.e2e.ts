@@ -1,5 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import type { Locator, Page } from 'playwright-core';
 import sharp from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
@@ -13,6 +14,23 @@ import {
 } from './api.ts';
 import { blockingViolations, describeViolations } from './axe.ts';
 import { openPage, PHONE_VIEWPORT, useBrowserSession } from './session.ts';
+
+/** How the message list of a page is scrolled. */
+function listPlace(page: Page) {
+  return page.locator('#chat-messages').evaluate((list) => ({
+    top: list.scrollTop,
+    fromEnd: list.scrollHeight - list.scrollTop - list.clientHeight,
+  }));
+}
+
+/** Whether the element is drawn inside the visible part of the message list. */
+function inSight(page: Page, selector: string) {
+  return page.evaluate((target) => {
+    const list = document.querySelector('#chat-messages')?.getBoundingClientRect();
+    const node = document.querySelector(target)?.getBoundingClientRect();
+    return !!list && !!node && node.top >= list.top && node.bottom <= list.bottom + 1;
+  }, selector);
+}
 
 const session = useBrowserSession();
 let photo: string;
@@ -126,16 +144,18 @@ describe('matching and chatting, two members on two phones', () => {
     await expect(a.page.locator('#chat-messages li[data-message-id]').count()).resolves.toBe(1);
     await axe.check(b.page, 'chat with a received message');
 
-    // A message that came in live is read only once the thread loads again: back on the list
-    // the conversation is Bia's turn, and the tab counts it.
+    // A message that came in live while her chat was open and in sight is read at once: her
+    // devices hear so, and back on the list the conversation is neither counted nor bold.
+    await eventArrived(b, 'read');
     await b.page.locator('#chat-back').click();
     const row = b.page.locator('#matches-conversations button[data-match]', { hasText: 'Caio' });
-    await row.locator('[data-your-turn]').waitFor();
-    await expect(row.locator('[data-preview]').textContent()).resolves.toBe('Oi Bia, tudo bem?');
+    await row.locator('[data-preview]', { hasText: 'Oi Bia, tudo bem?' }).waitFor();
+    await expect(row.locator('[data-your-turn]').count()).resolves.toBe(0);
     await expect(row.locator('[data-own]').count()).resolves.toBe(0);
-    await expect(b.page.locator('#nav-matches-badge').textContent()).resolves.toBe('1');
+    await expect(row.locator('[data-preview].font-bold').count()).resolves.toBe(0);
+    await expect(b.page.locator('#nav-matches-badge').count()).resolves.toBe(0);
     await expect(b.page.locator('#matches-new').count()).resolves.toBe(0);
-    await axe.check(b.page, 'matches with an unread conversation');
+    await axe.check(b.page, 'matches with a read conversation');
 
     await row.click();
     await b.page.waitForURL(`${origin}/chat/${matchId}`);
@@ -150,6 +170,17 @@ describe('matching and chatting, two members on two phones', () => {
     await a.page.locator('#chat-menu-button').click();
     await a.page.locator('#chat-menu').waitFor();
     await axe.check(a.page, 'chat menu');
+    // The menu follows the arrows and closes on Escape, back on its button.
+    await a.page.keyboard.press('ArrowDown');
+    await expect(a.page.evaluate(() => document.activeElement?.textContent)).resolves.toBe(
+      'Unmatch',
+    );
+    await a.page.keyboard.press('Escape');
+    await a.page.locator('#chat-menu').waitFor({ state: 'detached' });
+    await expect(a.page.evaluate(() => document.activeElement?.id)).resolves.toBe(
+      'chat-menu-button',
+    );
+    await a.page.locator('#chat-menu-button').click();
     a.page.once('dialog', (dialog) => void dialog.accept());
     await a.page.getByRole('menuitem', { name: 'Unmatch' }).click();
     await a.page.waitForURL(`${origin}/matches`);
@@ -165,6 +196,130 @@ describe('matching and chatting, two members on two phones', () => {
     await b.page.goto(`${origin}/chat/${matchId}`);
     await b.page.waitForURL(`${origin}/matches`);
     axe.done();
+  });
+});
+
+describe('a long thread and a network that comes and goes', () => {
+  /** Ana and Léo with a 30-message thread, both on the chat. */
+  async function longThread(tag: string): Promise<{
+    ana: Phone;
+    leo: Phone;
+    matchId: string;
+    anaToken: string;
+  }> {
+    const { origin } = session.server;
+    const [ana, leo] = await Promise.all([
+      onboardedMember(origin, `ana.${tag}@example.com`, 'Ana', photo),
+      onboardedMember(origin, `leo.${tag}@example.com`, 'Léo', photo, true),
+    ]);
+    const matchId = await matchThroughApi(origin, ana, leo);
+    for (let n = 1; n <= 30; n += 1) {
+      const from = n % 2 === 0 ? ana : leo;
+      await sendMessage(origin, from.token, matchId, `Mensagem ${n}: um texto para encher a tela`);
+    }
+    const [anaPhone, leoPhone] = await Promise.all([
+      phone(ana.token, `/chat/${matchId}`),
+      phone(leo.token, `/chat/${matchId}`),
+    ]);
+    for (const { page } of [anaPhone, leoPhone]) {
+      await bubble(page, 'Mensagem 30:').waitFor();
+    }
+    return { ana: anaPhone, leo: leoPhone, matchId, anaToken: ana.token };
+  }
+
+  it('opens at the end and keeps the typing dots and a failed line in sight there', async () => {
+    const { ana, leo } = await longThread('sight');
+    // Opened at its end at once, not scrolling there from the top.
+    await expect(listPlace(ana.page)).resolves.toMatchObject({ fromEnd: 0 });
+    expect((await listPlace(ana.page)).top).toBeGreaterThan(0);
+    await expect(ana.page.locator('time').count()).resolves.toBeGreaterThan(0);
+
+    await leo.page.locator('#chat-input').pressSequentially('Já vou');
+    await ana.page.locator('#chat-peer-typing').waitFor();
+    await expect.poll(() => inSight(ana.page, '#chat-peer-typing')).toBe(true);
+
+    await ana.page.context().setOffline(true);
+    await ana.page.locator('#chat-input').fill('Sem rede aqui');
+    await ana.page.locator('#chat-input').press('Enter');
+    const failed = bubble(ana.page, 'Sem rede aqui');
+    await failed.getByRole('button', { name: 'Retry' }).waitFor();
+    await expect.poll(() => inSight(ana.page, '[data-retry]')).toBe(true);
+    await ana.page.context().setOffline(false);
+
+    // A member who scrolled up to read is left there when the dots come.
+    await leo.page.locator('#chat-input').fill('');
+    await ana.page.locator('#chat-peer-typing').waitFor({ state: 'detached', timeout: 6000 });
+    await ana.page.locator('#chat-messages').evaluate((list) => list.scrollTo({ top: 0 }));
+    await leo.page.locator('#chat-input').pressSequentially('Oi de novo');
+    await ana.page.locator('#chat-peer-typing').waitFor();
+    await expect(listPlace(ana.page)).resolves.toMatchObject({ top: 0 });
+  });
+
+  it('sends a message written offline once, by itself, when the network is back', async () => {
+    const { origin } = session.server;
+    const { ana, leo, matchId, anaToken } = await longThread('offline');
+    await ana.page.context().setOffline(true);
+    await ana.page.locator('#chat-input').fill('Escrito sem rede');
+    await ana.page.locator('#chat-input').press('Enter');
+    await bubble(ana.page, 'Escrito sem rede').getByRole('button', { name: 'Retry' }).waitFor();
+    await expect(ana.page.locator('#chat-input').inputValue()).resolves.toBe('');
+
+    await ana.page.context().setOffline(false);
+    await bubble(leo.page, 'Escrito sem rede').waitFor();
+    await ana.page
+      .locator('#chat-messages li:not([data-message-id^="temp-"])', { hasText: 'Escrito sem rede' })
+      .waitFor();
+    // The channel coming back loads the thread again: still one message, on both phones.
+    await ana.page.reload();
+    await bubble(ana.page, 'Escrito sem rede').waitFor();
+    for (const { page } of [ana, leo]) {
+      await expect(bubble(page, 'Escrito sem rede').count()).resolves.toBe(1);
+    }
+    const stored = await fetch(`${origin}/api/messages/${matchId}`, {
+      headers: { authorization: `Bearer ${anaToken}` },
+    }).then((answer) => answer.json() as Promise<{ messages: { text: string }[] }>);
+    expect(stored.messages.filter((m) => m.text === 'Escrito sem rede')).toHaveLength(1);
+  });
+});
+
+describe('a thread longer than one answer', () => {
+  it('loads the older messages at the top and keeps what the member was reading in place', async () => {
+    const { origin, dataDir } = session.server;
+    const [ana, leo] = await Promise.all([
+      onboardedMember(origin, 'ana.pages@example.com', 'Ana', photo),
+      onboardedMember(origin, 'leo.pages@example.com', 'Léo', photo, true),
+    ]);
+    const matchId = await matchThroughApi(origin, ana, leo);
+    // More than the flood limit lets anyone send: written straight into the running server's
+    // database, a millisecond apart.
+    const db = new Database(join(dataDir, 'lunet.db'));
+    const start = Date.UTC(2026, 0, 1);
+    const insert = db.prepare(
+      'insert into messages (id, match_id, sender_id, text, created_at) values (?, ?, ?, ?, ?)',
+    );
+    db.transaction(() => {
+      for (let n = 1; n <= 2010; n += 1) {
+        const id = `m-${String(n).padStart(5, '0')}`;
+        const at = new Date(start + n).toISOString();
+        insert.run(id, matchId, n % 2 ? leo.id : ana.id, `Antiga ${n}`, at);
+      }
+    })();
+    db.close();
+
+    const { page } = await phone(ana.token, `/chat/${matchId}`);
+    const message = (n: number) =>
+      page.locator(`li[data-message-id="m-${String(n).padStart(5, '0')}"]`);
+    await message(2010).waitFor();
+    await expect(message(10).count()).resolves.toBe(0);
+    await page.locator('#chat-messages').evaluate((list) => list.scrollTo({ top: 0 }));
+    await message(10).waitFor({ state: 'attached' });
+    // The message that was at the top stays there (less the time label it no longer opens),
+    // with the older ones above it, out of sight.
+    const list = await page.locator('#chat-messages').boundingBox();
+    const kept = await message(11).boundingBox();
+    if (!list || !kept) throw new Error('thread not drawn');
+    expect(Math.abs(kept.y - list.y)).toBeLessThan(60);
+    await expect(page.locator('#chat-messages li[data-message-id]').count()).resolves.toBe(2010);
   });
 });
 
@@ -217,8 +372,8 @@ describe('the matches screen and the chat in the dark theme', () => {
     if (shots) await page.screenshot({ path: join(shots, `chat-${lang}-dark.png`) });
     await expect(page.locator('#chat-send').textContent()).resolves.toBe(send);
     // The member's own bubble sits at the end side, which is the left in right-to-left.
-    const own = await bubble(page, 'Oi Rafael').locator('div').boundingBox();
-    const theirs = await bubble(page, 'lugar bom').locator('div').boundingBox();
+    const own = await bubble(page, 'Oi Rafael').locator('[data-bubble]').boundingBox();
+    const theirs = await bubble(page, 'lugar bom').locator('[data-bubble]').boundingBox();
     if (!own || !theirs) throw new Error('bubbles not drawn');
     expect(own.x < theirs.x).toBe(dir === 'rtl');
     // Portuguese reads left to right in either layout, its punctuation at the end of the line.
@@ -226,7 +381,7 @@ describe('the matches screen and the chat in the dark theme', () => {
       await expect
         .soft(
           bubble(page, text)
-            .locator('div')
+            .locator('[data-bubble]')
             .evaluate((node) => getComputedStyle(node).direction),
         )
         .resolves.toBe('ltr');

@@ -23,6 +23,8 @@ export const MatchList = Type.Array(MatchRecord);
 export const ChatThread = Type.Object({
   messages: Type.Array(MessageRecord),
   other: MatchPartner,
+  /** Whether messages older than the first one given are stored. */
+  has_older: Type.Boolean(),
 });
 export type ChatThread = Static<typeof ChatThread>;
 
@@ -31,10 +33,21 @@ const MatchId = Type.String({ minLength: 1, maxLength: 100 });
 export const MatchParams = Type.Object({ matchId: MatchId });
 export type MatchParams = Static<typeof MatchParams>;
 
+/** `before`: the id of the oldest message held; the answer holds the messages before it. */
+export const ThreadQuery = Type.Object({
+  before: Type.Optional(Type.String({ minLength: 1, maxLength: 100 })),
+});
+export type ThreadQuery = Static<typeof ThreadQuery>;
+
 // The length is checked after trimming, so the schema only keeps absurd bodies out.
 export const SendMessageBody = Type.Object({
   match_id: MatchId,
   text: Type.String({ maxLength: MESSAGE_MAX_LENGTH * 4 }),
+  /**
+   * Made by the sending device once per message: a send repeated with it (after a lost
+   * answer or a reconnect) is answered with the stored message instead of a second one.
+   */
+  client_id: Type.Optional(Type.String({ minLength: 1, maxLength: 100 })),
 });
 export type SendMessageBody = Static<typeof SendMessageBody>;
 

@@ -35,7 +35,14 @@ import {
   TokenAnswer,
   VerifyEmailBody,
 } from './auth.ts';
-import { ChatThread, CountAnswer, MatchList, MatchParams, SendMessageBody } from './chat.ts';
+import {
+  ChatThread,
+  CountAnswer,
+  MatchList,
+  MatchParams,
+  SendMessageBody,
+  ThreadQuery,
+} from './chat.ts';
 import {
   BlockAnswer,
   BlockBody,
@@ -233,7 +240,15 @@ export const ENDPOINTS = {
     path: '/messages/:matchId',
     access: 'member',
     params: MatchParams,
+    query: ThreadQuery,
     answer: ChatThread,
+  },
+  markThreadRead: {
+    method: 'POST',
+    path: '/messages/:matchId/read',
+    access: 'member',
+    params: MatchParams,
+    answer: OkAnswer,
   },
   sendMessage: {
     method: 'POST',

@@ -21,6 +21,8 @@ export const MessageRecord = Type.Object({
   text: Type.String(),
   created_at: Type.String(),
   read: Type.Boolean(),
+  /** The sending device's own id for it, when it gave one. */
+  client_id: Type.Optional(Type.String()),
 });
 export type MessageRecord = Static<typeof MessageRecord>;
 

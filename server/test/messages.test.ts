@@ -1,5 +1,6 @@
 import type { ChatThread, MessageRecord } from '@lunet/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { THREAD_LIMIT } from '../src/social/chat-service.ts';
 import { bearer, buildTestApp, type TestApp, type TestMember } from './build.ts';
 import { sendMessage } from './chat-fixtures.ts';
 import { blockRow, onboarded } from './discover-fixtures.ts';
@@ -21,6 +22,21 @@ const send = (from: TestMember, matchId: string, text: string) =>
 
 const thread = (reader: TestMember, matchId: string) =>
   t.app.inject({ url: `/api/messages/${matchId}`, headers: bearer(reader.token) });
+
+const sendOnce = (from: TestMember, matchId: string, text: string, clientId: string) =>
+  t.app.inject({
+    method: 'POST',
+    url: '/api/messages',
+    payload: { match_id: matchId, text, client_id: clientId },
+    headers: bearer(from.token),
+  });
+
+const markRead = (reader: TestMember, matchId: string) =>
+  t.app.inject({
+    method: 'POST',
+    url: `/api/messages/${matchId}/read`,
+    headers: bearer(reader.token),
+  });
 
 const unread = async (member: TestMember) =>
   (await t.app.inject({ url: '/api/messages/unread/count', headers: bearer(member.token) })).json<{
@@ -240,5 +256,138 @@ describe('reading a thread', () => {
     expect(await unread(a)).toBe(1);
     await t.banForGood(b.id, 'Spam');
     expect(await unread(a)).toBe(0);
+  });
+});
+
+describe('a send repeated with its client id', () => {
+  it('answers the stored message, stores nothing twice and announces it once', async () => {
+    const { a, b, matchId } = await pair();
+    const bSocket = await SocketListener.open(t, wsBase, b);
+    const first = await sendOnce(a, matchId, 'sent offline', 'device-1');
+    expect(first.statusCode, first.body).toBe(200);
+    const stored = first.json<MessageRecord>();
+    expect(stored.client_id).toBe('device-1');
+    // The answer was lost: the device sends again, twice at once after a reconnect.
+    const repeats = await Promise.all([
+      sendOnce(a, matchId, 'sent offline', 'device-1'),
+      sendOnce(a, matchId, 'sent offline', 'device-1'),
+    ]);
+    for (const repeat of repeats) expect(repeat.json()).toEqual(stored);
+    expect((await thread(b, matchId)).json<ChatThread>().messages.map((m) => m.id)).toEqual([
+      stored.id,
+    ]);
+    expect((await bSocket.settled()).filter((event) => event.type === 'message')).toHaveLength(1);
+    bSocket.close();
+  });
+
+  it('keeps client ids apart per sender and refuses one reused for another match', async () => {
+    const { a, b, matchId } = await pair();
+    const otherMatch = await t.match(a, await onboarded(t));
+    // Another member's device may make the same id.
+    expect((await sendOnce(a, matchId, 'from a', 'same')).statusCode).toBe(200);
+    expect((await sendOnce(b, matchId, 'from b', 'same')).statusCode).toBe(200);
+    const elsewhere = await sendOnce(a, otherMatch, 'from a', 'same');
+    expect(elsewhere.statusCode).toBe(422);
+    expect(elsewhere.json()).toEqual({
+      detail: [{ msg: 'This client id names another message', loc: ['body', 'client_id'] }],
+    });
+    const texts = (await thread(a, matchId)).json<ChatThread>().messages.map((m) => m.text);
+    expect(texts).toEqual(['from a', 'from b']);
+  });
+});
+
+describe('marking the open thread read', () => {
+  it('marks the other side read and tells every device of the reader only', async () => {
+    const { a, b, matchId } = await pair();
+    await thread(b, matchId);
+    const [aSocket, bPhone, bLaptop] = await Promise.all([
+      SocketListener.open(t, wsBase, a),
+      SocketListener.open(t, wsBase, b),
+      SocketListener.open(t, wsBase, b),
+    ]);
+    await send(a, matchId, 'seen live');
+    await send(b, matchId, 'own message');
+    expect(await unread(b)).toBe(1);
+
+    const answer = await markRead(b, matchId);
+    expect(answer.statusCode, answer.body).toBe(200);
+    expect(answer.json()).toEqual({ ok: true });
+    expect(await unread(b)).toBe(0);
+    for (const socket of [bPhone, bLaptop]) {
+      expect((await socket.settled()).filter((event) => event.type === 'read')).toEqual([
+        { type: 'read', match_id: matchId },
+      ]);
+    }
+    expect((await aSocket.settled()).filter((event) => event.type === 'read')).toEqual([]);
+    // The writer's own message stays unread for the writer's side, and nothing new: no event.
+    expect(await unread(a)).toBe(1);
+    await markRead(b, matchId);
+    expect(await bPhone.settled()).toEqual([]);
+    for (const socket of [aSocket, bPhone, bLaptop]) socket.close();
+  });
+
+  it('answers 404 to a member outside the match and marks nothing', async () => {
+    const { a, b, matchId } = await pair();
+    await send(a, matchId, 'not for strangers');
+    const answer = await markRead(await onboarded(t), matchId);
+    expect(answer.statusCode).toBe(404);
+    expect(answer.json()).toEqual({ detail: 'Match not found' });
+    expect(await unread(b)).toBe(1);
+  });
+});
+
+describe('paging back through a long thread', () => {
+  it('gives the newest page, then the older ones before a message, in one order', async () => {
+    const { a, b, matchId } = await pair();
+    // Two messages share each time stamp, so the order falls back on the id within one.
+    const total = THREAD_LIMIT + 3;
+    const stamp = (n: number) => new Date(Date.UTC(2026, 0, 1) + Math.floor(n / 2)).toISOString();
+    const rows = Array.from({ length: total }, (_, n) => ({
+      id: `m-${String(n).padStart(5, '0')}`,
+      match_id: matchId,
+      sender_id: n % 3 === 0 ? b.id : a.id,
+      text: `message ${n}`,
+      created_at: stamp(n),
+      read_at: null,
+    }));
+    for (let at = 0; at < rows.length; at += 500) {
+      await t.db
+        .insertInto('messages')
+        .values(rows.slice(at, at + 500))
+        .execute();
+    }
+    const newest = (await thread(a, matchId)).json<ChatThread>();
+    expect(newest.messages).toHaveLength(THREAD_LIMIT);
+    expect(newest.has_older).toBe(true);
+    expect(newest.messages[0]?.id).toBe('m-00003');
+
+    const page = await t.app.inject({
+      url: `/api/messages/${matchId}?before=m-00003`,
+      headers: bearer(b.token),
+    });
+    expect(page.statusCode, page.body).toBe(200);
+    const older = page.json<ChatThread>();
+    expect(older.messages.map((m) => m.id)).toEqual(['m-00000', 'm-00001', 'm-00002']);
+    expect(older.has_older).toBe(false);
+    // An older page marks nothing: the reader has not seen the newest messages.
+    expect(await unread(b)).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['an unknown message', () => 'no-such-message'],
+    ['a message of another thread', (other: string) => other],
+  ])('refuses a cursor naming %s', async (_case, cursor) => {
+    const { a, b, matchId } = await pair();
+    const elsewhere = await t.match(a, await onboarded(t));
+    const foreign = (await send(a, elsewhere, 'elsewhere')).json<MessageRecord>().id;
+    await send(b, matchId, 'here');
+    const answer = await t.app.inject({
+      url: `/api/messages/${matchId}?before=${cursor(foreign)}`,
+      headers: bearer(a.token),
+    });
+    expect(answer.statusCode).toBe(422);
+    expect(answer.json()).toEqual({
+      detail: [{ msg: 'No such message in this thread', loc: ['query', 'before'] }],
+    });
   });
 });

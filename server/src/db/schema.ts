@@ -165,6 +165,8 @@ export interface MessagesTable {
   created_at: string;
   /** When the other member opened the thread after it arrived; null while unread. */
   read_at: string | null;
+  /** The sending device's id for the message, unique per sender; null when none was given. */
+  client_id: string | null;
 }
 
 export interface BlocksTable {

@@ -431,6 +431,16 @@ export const REFUSAL_TEXTS: Readonly<Record<string, Readonly<Record<Translated, 
     ar: 'يمكن أن تحتوي الرسالة على {{max}} حرف كحد أقصى',
     zh: '一条消息最多 {{max}} 个字符',
   },
+  'This client id names another message': {
+    pt: 'Este identificador do aparelho já pertence a outra mensagem',
+    ar: 'معرّف الجهاز هذا يخص رسالة أخرى',
+    zh: '此设备标识已属于另一条消息',
+  },
+  'No such message in this thread': {
+    pt: 'Esta mensagem não existe nesta conversa',
+    ar: 'لا توجد هذه الرسالة في هذه المحادثة',
+    zh: '此对话中没有这条消息',
+  },
 
   // Field messages of submitted photos, by their position
   'Photo {{n}} could not be read': {

@@ -9,6 +9,7 @@ import type { RealtimeHub } from '../realtime/hub.ts';
 import {
   matchList,
   matchProfile,
+  readLiveThread,
   readThread,
   relayTyping,
   sendMessage,
@@ -39,14 +40,20 @@ export function chatRoutes({ db, hub, photos }: ChatRouteDeps): RouteDefinition[
       return { ok: true as const };
     }),
 
-    route(ENDPOINTS.thread, async ({ member, params, request }) =>
+    route(ENDPOINTS.thread, async ({ member, params, query, request }) =>
       readThread(
         services,
         member.user,
         params.matchId,
+        query,
         photoLinksFor(photos, requestOrigin(request)),
       ),
     ),
+
+    route(ENDPOINTS.markThreadRead, async ({ member, params }) => {
+      await readLiveThread(services, member.user, params.matchId);
+      return { ok: true as const };
+    }),
 
     route(ENDPOINTS.sendMessage, async ({ member, body }) =>
       sendMessage(services, member.user, body),

@@ -6,6 +6,7 @@ import {
   type MessageRecord,
   type PublicProfile,
   type SendMessageBody,
+  type ThreadQuery,
 } from '@lunet/contract';
 import { isoAt, isoNow } from '../db/clock.ts';
 import { newId } from '../db/ids.ts';
@@ -22,7 +23,9 @@ import { presentPartner } from './match-presenter.ts';
 import {
   countUnread,
   deleteMatch,
+  findByClientId,
   findMatchOfMember,
+  findMessageOfMatch,
   insertMessage,
   listMatches,
   lockMatchOfMember,
@@ -60,6 +63,7 @@ function presentMessage(row: MessageRow): MessageRecord {
     text: row.text,
     created_at: row.created_at,
     read: row.read_at !== null,
+    ...(row.client_id !== null && { client_id: row.client_id }),
   };
 }
 
@@ -92,7 +96,11 @@ function checkedText(text: string): string {
   return trimmed;
 }
 
-/** Stores a message; both members hear of it on every socket once it is committed. */
+/**
+ * Stores a message; both members hear of it on every socket once it is committed. A send that
+ * repeats a stored message's client id is answered with that message, and nobody hears of it
+ * again.
+ */
 export async function sendMessage(
   { db, hub }: ChatServices,
   member: UserRow,
@@ -100,7 +108,9 @@ export async function sendMessage(
 ): Promise<MessageRecord> {
   requireMayAct(member, new Date());
   const text = checkedText(body.text);
+  const clientId = body.client_id ?? null;
   const row = await db.transaction().execute(async (trx) => {
+    // The sender's lock also keeps two copies of one repeat from both passing this look-up.
     await lockSender(trx, member.id);
     await lockMatchOfMember(trx, body.match_id, member.id);
     const nowMs = Date.now();
@@ -108,6 +118,13 @@ export async function sendMessage(
     const since = isoAt(nowMs - SEND_WINDOW_MS);
     const state = await sendingState(trx, viewer, body.match_id, since);
     if (!state) throw matchNotFound();
+    const stored = clientId === null ? undefined : await findByClientId(trx, member.id, clientId);
+    if (stored) {
+      if (stored.match_id !== body.match_id) {
+        refuseIssues({ msg: 'This client id names another message', loc: ['body', 'client_id'] });
+      }
+      return { message: stored, otherId: state.other_id, repeat: true };
+    }
     if (state.recent >= SEND_BURST) {
       throw new HttpError(429, 'You are sending messages too fast. Wait a few seconds.');
     }
@@ -119,11 +136,13 @@ export async function sendMessage(
       // Strictly after the match's previous message, so a thread has one order.
       created_at: timeAfter(state.latest, nowMs),
       read_at: null,
+      client_id: clientId,
     };
     await insertMessage(trx, message);
-    return { message, otherId: state.other_id };
+    return { message, otherId: state.other_id, repeat: false };
   });
   const record = presentMessage(row.message);
+  if (row.repeat) return record;
   const event: MessageEvent = {
     type: 'message',
     match_id: record.match_id,
@@ -135,20 +154,55 @@ export async function sendMessage(
   return record;
 }
 
-/** The thread; reading it marks the other side's messages read on the reader's devices. */
+/** Marks the other side's messages read; the reader's own devices hear of it. */
+async function markThreadRead({ db, hub }: ChatServices, memberId: string, matchId: string) {
+  const marked = await markRead(db, matchId, memberId, isoNow());
+  // The other side's numbers do not change: only the reader's own sockets hear of it.
+  if (marked > 0) hub.publish(memberId, { type: 'read', match_id: matchId });
+}
+
+/**
+ * The thread's newest messages; reading them marks the other side's messages read. With
+ * `before`, the page of older messages before that one, which marks nothing.
+ */
 export async function readThread(
-  { db, hub }: ChatServices,
+  services: ChatServices,
   member: UserRow,
   matchId: string,
+  query: ThreadQuery,
   links: PhotoLinks,
 ): Promise<ChatThread> {
+  const { db } = services;
   requireMayAct(member, new Date());
   const { match, other } = await openMatch(db, member.id, matchId);
-  const marked = await markRead(db, match.id, member.id, isoNow());
-  const messages = await threadMessages(db, match.id, THREAD_LIMIT);
-  // The other side's numbers do not change: only the reader's own sockets hear of it.
-  if (marked > 0) hub.publish(member.id, { type: 'read', match_id: match.id });
-  return { messages: messages.map(presentMessage), other: presentPartner(other, links) };
+  let before: MessageRow | undefined;
+  if (query.before === undefined) {
+    await markThreadRead(services, member.id, match.id);
+  } else {
+    before = await findMessageOfMatch(db, match.id, query.before);
+    if (!before) {
+      refuseIssues({ msg: 'No such message in this thread', loc: ['query', 'before'] });
+    }
+  }
+  // One more than a page tells whether older messages remain.
+  const messages = await threadMessages(db, match.id, THREAD_LIMIT + 1, before);
+  const hasOlder = messages.length > THREAD_LIMIT;
+  return {
+    messages: (hasOlder ? messages.slice(1) : messages).map(presentMessage),
+    other: presentPartner(other, links),
+    has_older: hasOlder,
+  };
+}
+
+/** The reader saw the thread as it is now, in the open chat. */
+export async function readLiveThread(
+  services: ChatServices,
+  member: UserRow,
+  matchId: string,
+): Promise<void> {
+  requireMayAct(member, new Date());
+  const { match } = await openMatch(services.db, member.id, matchId);
+  await markThreadRead(services, member.id, match.id);
 }
 
 function presentMatchRow(row: MatchListRow, links: PhotoLinks): MatchRecord {
@@ -166,6 +220,7 @@ function presentMatchRow(row: MatchListRow, links: PhotoLinks): MatchRecord {
             text: row.last_text as string,
             created_at: row.last_created_at as string,
             read_at: row.last_read_at,
+            client_id: null,
           }),
     unread_count: row.unread_count,
     created_at: row.created_at,

@@ -85,6 +85,34 @@ export async function insertMessage(trx: Db, message: MessageRow): Promise<void>
   await trx.insertInto('messages').values(message).execute();
 }
 
+/** The message a sender stored under their device's id for it. */
+export async function findByClientId(
+  trx: Db,
+  senderId: string,
+  clientId: string,
+): Promise<MessageRow | undefined> {
+  return trx
+    .selectFrom('messages')
+    .selectAll()
+    .where('sender_id', '=', senderId)
+    .where('client_id', '=', clientId)
+    .executeTakeFirst();
+}
+
+/** A message of this match, by its id. */
+export async function findMessageOfMatch(
+  db: Db,
+  matchId: string,
+  messageId: string,
+): Promise<MessageRow | undefined> {
+  return db
+    .selectFrom('messages')
+    .selectAll()
+    .where('match_id', '=', matchId)
+    .where('id', '=', messageId)
+    .executeTakeFirst();
+}
+
 /** Marks what the other side sent as read; yields how many messages changed. */
 export async function markRead(
   trx: Db,
@@ -102,12 +130,26 @@ export async function markRead(
   return Number(result.numUpdatedRows);
 }
 
-/** The newest `limit` messages of a match, oldest first. */
-export async function threadMessages(db: Db, matchId: string, limit: number) {
-  const newest = await db
-    .selectFrom('messages')
-    .selectAll()
-    .where('match_id', '=', matchId)
+/**
+ * The newest `limit` messages of a match, oldest first; with `before`, the newest of those that
+ * come before that message in the thread's order.
+ */
+export async function threadMessages(
+  db: Db,
+  matchId: string,
+  limit: number,
+  before?: Pick<MessageRow, 'created_at' | 'id'>,
+) {
+  let query = db.selectFrom('messages').selectAll().where('match_id', '=', matchId);
+  if (before) {
+    query = query.where((eb) =>
+      eb.or([
+        eb('created_at', '<', before.created_at),
+        eb.and([eb('created_at', '=', before.created_at), eb('id', '<', before.id)]),
+      ]),
+    );
+  }
+  const newest = await query
     .orderBy('created_at', 'desc')
     .orderBy('id', 'desc')
     .limit(limit)

@@ -18,11 +18,11 @@ function placeholders(text: string): string[] {
 }
 
 describe('catalog tables', () => {
-  it('the fixture lists 518 shared keys and 112 Chinese keys, none twice', () => {
-    expect(new Set(expected.shared).size).toBe(518);
-    expect(new Set(expected.chinese).size).toBe(112);
+  it('the fixture lists 522 shared keys and 115 Chinese keys, none twice', () => {
+    expect(new Set(expected.shared).size).toBe(522);
+    expect(new Set(expected.chinese).size).toBe(115);
     const shared = new Set(expected.shared);
-    expect(expected.chinese.filter((key) => !shared.has(key))).toHaveLength(13);
+    expect(expected.chinese.filter((key) => !shared.has(key))).toHaveLength(12);
   });
 
   it.each([

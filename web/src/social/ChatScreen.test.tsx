@@ -1,5 +1,5 @@
 import type { ChatThread, MessageRecord } from '@lunet/contract';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FixedActivityCounts } from '../core/activity';
@@ -17,7 +17,8 @@ vi.mock('../core/auth', () => import('../core/testing/fakeAuth'));
 vi.mock('../core/toast', () => import('../core/testing/fakeToast'));
 const refresh = vi.fn(async () => {});
 // A small stand-in keeps the wizard's own steps out of these tests.
-vi.mock('../core/safety', () => ({
+vi.mock('../core/safety', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../core/safety')>()),
   ReportWizard: ({ targetId }: { targetId: string }) => (
     <div id="report-wizard" data-target={targetId} />
   ),
@@ -51,14 +52,27 @@ const msg = (
   created_at: '2026-01-01T00:00:00.000Z',
   read: false,
 });
-const thread = (...messages: MessageRecord[]): ChatThread => ({ messages, other: BIA });
+const thread = (...messages: MessageRecord[]): ChatThread => ({
+  messages,
+  other: BIA,
+  has_older: false,
+});
 
 const bubbles = () =>
-  [...document.querySelectorAll('#chat-messages li')].map((li) => li.textContent ?? '');
-const bubble = (text: string) =>
-  [...document.querySelectorAll('#chat-messages li')].find((li) =>
-    li.textContent?.startsWith(text),
+  [...document.querySelectorAll('#chat-messages [data-bubble]')].map(
+    (bubble) => bubble.textContent ?? '',
   );
+const bubble = (text: string) =>
+  [...document.querySelectorAll('#chat-messages [data-bubble]')].find((bubble) =>
+    bubble.textContent?.startsWith(text),
+  );
+const sends = () =>
+  vi
+    .mocked(api.post)
+    .mock.calls.filter(([path]) => path === '/messages')
+    .map(([, body]) => body as unknown as { text: string; client_id: string });
+const readMarks = () =>
+  vi.mocked(api.post).mock.calls.filter(([path]) => String(path).endsWith('/read')).length;
 const input = () => document.querySelector('#chat-input') as HTMLInputElement;
 const load = (answer: unknown) => act(async () => loads.shift()?.resolve(answer));
 const type = (text: string) => fireEvent.change(input(), { target: { value: text } });
@@ -99,7 +113,7 @@ beforeEach(() => {
     () => new Promise<unknown>((resolve, reject) => loads.push({ resolve, reject })),
   );
   vi.mocked(api.post).mockImplementation(async (path: string) => {
-    if (path === '/block') return { ok: true };
+    if (path === '/block' || path.endsWith('/read')) return { ok: true };
     return new Promise<unknown>((resolve, reject) => posts.push({ resolve, reject }));
   });
   vi.mocked(api.delete).mockResolvedValue({ ok: true });
@@ -139,21 +153,94 @@ describe('the thread', () => {
       0,
     ]);
     expect(console.log).toHaveBeenCalledWith('Chat fetch failed:', 404);
+    // The match is gone: so is what this device kept of it.
+    expect(chatSnapshot('m1').read()).toBeNull();
   });
 
-  it('reloads on reconnect; a message that lands during the load is kept, local bubbles go', async () => {
+  it('reloads on reconnect, keeps what landed meanwhile, then sends what failed, once', async () => {
     open();
     await load(thread(msg('1')));
-    vi.mocked(api.post).mockRejectedValueOnce(new ApiError('down', 503, null));
+    vi.mocked(api.post).mockRejectedValueOnce(new ApiError('down', undefined, null));
     await act(async () => send('lost'));
-    expect(bubble('lost')?.textContent).toBe('lostFailed');
+    expect(bubble('lost')?.textContent).toBe('lostFailedRetry');
+    expect(chatSnapshot('m1').read()?.messages.at(-1)).toMatchObject({
+      text: 'lost',
+      failed: true,
+    });
     await channel.emit({ type: '__open' });
     await channel.emit({ type: 'message', match_id: 'm1', from: 'her', message: msg('3') });
     await load(thread(msg('1'), msg('2')));
-    expect(bubbles()).toEqual(['text 1', 'text 2', 'text 3']);
+    expect(bubbles()).toEqual(['text 1', 'text 2', 'text 3', 'lost']);
+    const [first, again] = sends();
+    expect(again).toEqual(first);
+    await act(async () => posts.shift()?.resolve(msg('s4', 'me', 'lost')));
+    expect([bubbles().at(-1), sends().length]).toEqual(['lost', 2]);
+    expect(document.querySelector('[data-message-id="s4"]')).toBeTruthy();
   });
 
-  it('takes live messages for this match only, and counts only the other member’s', async () => {
+  it('sends the unsent messages of the snapshot by themselves, in order', async () => {
+    chatSnapshot('m1').write({
+      messages: [
+        msg('1'),
+        { ...msg('temp-a', 'me', 'first'), client_id: 'a', failed: true },
+        { ...msg('temp-b', 'me', 'second'), client_id: 'b', pending: true },
+      ],
+      other: BIA,
+    });
+    open();
+    expect(bubbles()).toEqual(['text 1', 'firstFailedRetry', 'secondFailedRetry']);
+    await load(thread(msg('1')));
+    expect(sends().map((body) => body.client_id)).toEqual(['a']);
+    await act(async () => posts.shift()?.resolve({ ...msg('s-a', 'me', 'first'), client_id: 'a' }));
+    expect(sends().map((body) => body.client_id)).toEqual(['a', 'b']);
+  });
+
+  it('marks a message read that arrives in sight, and one that arrived hidden once shown', async () => {
+    open();
+    await load(thread(msg('1')));
+    await channel.emit({ type: 'message', match_id: 'm1', from: 'her', message: msg('2') });
+    await channel.emit({ type: 'message', match_id: 'm1', from: 'me', message: msg('3', 'me') });
+    expect(readMarks()).toBe(1);
+    expect(vi.mocked(api.post).mock.calls.at(-1)?.[0]).toBe('/messages/m1/read');
+    const visibility = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+    await channel.emit({ type: 'message', match_id: 'm1', from: 'her', message: msg('4') });
+    expect(readMarks()).toBe(1);
+    visibility.mockReturnValue('visible');
+    act(() => void document.dispatchEvent(new Event('visibilitychange')));
+    act(() => void document.dispatchEvent(new Event('visibilitychange')));
+    expect(readMarks()).toBe(2);
+  });
+
+  it('says the conversation ended, stops the composer and forgets the thread', async () => {
+    open();
+    await load(thread(msg('1')));
+    await channel.emit({ type: 'match_ended', match_id: 'm2', other_id: 'x' });
+    expect(document.querySelector('#chat-ended')).toBeNull();
+    await channel.emit({ type: 'match_ended', match_id: 'm1', other_id: 'her' });
+    expect(screen.getByRole('status').textContent).toBe('This conversation has ended.');
+    expect([input().disabled, chatSnapshot('m1').read()]).toEqual([true, null]);
+    await channel.emit({ type: 'message', match_id: 'm1', from: 'her', message: msg('2') });
+    expect(chatSnapshot('m1').read()).toBeNull();
+  });
+
+  it('loads the older messages when scrolled to the top, once at a time', async () => {
+    open();
+    await load({ ...thread(msg('5'), msg('6')), has_older: true });
+    const list = document.querySelector('#chat-messages') as HTMLElement;
+    fireEvent.scroll(list);
+    fireEvent.scroll(list);
+    expect(vi.mocked(api.get).mock.calls.map(([path]) => path)).toEqual([
+      '/messages/m1',
+      '/messages/m1?before=5',
+    ]);
+    await load(thread(msg('3'), msg('4')));
+    expect(bubbles()).toEqual(['text 3', 'text 4', 'text 5', 'text 6']);
+    // The first page said nothing older is stored.
+    fireEvent.scroll(list);
+    expect(vi.mocked(api.get)).toHaveBeenCalledTimes(2);
+  });
+
+  it('takes live messages for this match only', async () => {
     open();
     await load(thread(msg('1')));
     refresh.mockClear();
@@ -166,7 +253,7 @@ describe('the thread', () => {
     await channel.emit({ type: 'message', match_id: 'm1', from: 'me', message: msg('2', 'me') });
     await channel.emit({ type: 'message', match_id: 'm1', from: 'her', message: msg('3') });
     await channel.emit({ type: 'message', match_id: 'm1', from: 'her', message: msg('3') });
-    expect([bubbles(), refresh.mock.calls.length]).toEqual([['text 1', 'text 2', 'text 3'], 1]);
+    expect([bubbles(), readMarks()]).toEqual([['text 1', 'text 2', 'text 3'], 1]);
   });
 
   it('shows all of a long thread and stores its last 200', async () => {
@@ -186,7 +273,7 @@ describe('the thread', () => {
   it('stops listening when left', async () => {
     const router = open();
     await load(thread());
-    expect(channel.listening()).toBe(3);
+    expect(channel.listening()).toBe(4);
     await act(() => router.navigate('/matches'));
     expect(channel.listening()).toBe(0);
   });
@@ -201,12 +288,9 @@ describe('sending', () => {
     await load(thread(msg('1')));
     send('  hi there  ');
     expect([bubbles(), input().value]).toEqual([['text 1', 'hi there'], '']);
-    expect(bubble('hi there')?.querySelector('.opacity-60')).toBeTruthy();
-    expect(vi.mocked(api.post).mock.calls[0]).toEqual([
-      '/messages',
-      { match_id: 'm1', text: 'hi there' },
-    ]);
-    const stored = msg('s1', 'me', 'hi there');
+    expect(bubble('hi there')?.classList.contains('opacity-60')).toBe(true);
+    expect(sends()).toEqual([{ match_id: 'm1', text: 'hi there', client_id: expect.any(String) }]);
+    const stored = { ...msg('s1', 'me', 'hi there'), client_id: sends()[0]?.client_id };
     for (const step of order) {
       if (step === 'answer') await act(async () => posts.shift()?.resolve(stored));
       else await channel.emit({ type: 'message', match_id: 'm1', from: 'me', message: stored });
@@ -223,13 +307,67 @@ describe('sending', () => {
     expect(screen.getByRole('button', { name: 'Send' })).toHaveProperty('disabled', true);
   });
 
-  it('marks a failed send red with a toast and does not put the text back', async () => {
+  it.each([
+    [
+      'the network is away',
+      new ApiError('offline', undefined, null),
+      ['helloFailedRetry'],
+      '',
+      'Failed to send',
+    ],
+    [
+      'the server is busy',
+      new ApiError('busy', 503, null),
+      ['helloFailedRetry'],
+      '',
+      'Failed to send',
+    ],
+    [
+      'the flood limit holds it',
+      new ApiError('slow', 429, { detail: 'You are sending messages too fast.' }),
+      ['helloFailedRetry'],
+      '',
+      'You are sending messages too fast.',
+    ],
+    [
+      'the backend refuses the text',
+      new ApiError('no', 422, { detail: [{ msg: 'A message holds at most 2000 characters' }] }),
+      [],
+      'hello',
+      'A message holds at most 2000 characters',
+    ],
+  ])(
+    'keeps the text of a send that fails because %s, with its reason',
+    async (_, failure, shown, field, reason) => {
+      open();
+      await load(thread());
+      send('hello');
+      await act(async () => posts.shift()?.reject(failure));
+      expect([bubbles(), input().value]).toEqual([shown, field]);
+      expect(toast.error).toHaveBeenCalledWith(reason);
+    },
+  );
+
+  it('sends a failed message again on Retry, with the same client id', async () => {
     open();
     await load(thread());
     send('hello');
-    await act(async () => posts.shift()?.reject(new ApiError('down', 503, null)));
-    expect([bubbles(), input().value]).toEqual([['helloFailed'], '']);
-    expect(toast.error).toHaveBeenCalledWith('Failed to send');
+    await act(async () => posts.shift()?.reject(new ApiError('busy', 503, null)));
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(bubble('hello')?.closest('li')?.querySelector('.opacity-60')).toBeTruthy();
+    const [first, again] = sends();
+    expect(again).toEqual(first);
+  });
+
+  it('stops the field at the longest message and counts down near it', async () => {
+    open();
+    await load(thread());
+    expect(input().maxLength).toBe(2000);
+    type('x'.repeat(1799));
+    expect(document.querySelector('#chat-counter')).toBeNull();
+    type('x'.repeat(1990));
+    expect(document.querySelector('#chat-counter')?.textContent).toBe('10');
+    expect(input().getAttribute('aria-describedby')).toBe('chat-counter');
   });
 
   it('signals typing, and ends it on send', async () => {
@@ -313,9 +451,19 @@ describe('the header menu', () => {
     ]);
   });
 
-  it('blocks without asking and leaves; a failed block stays with an error', async () => {
+  it('blocks after the same question as everywhere, and stays when declined', async () => {
+    vi.spyOn(window, 'confirm').mockReturnValueOnce(false);
+    const stays = await menu('Block');
+    expect([window.confirm, stays.state.location.pathname]).toEqual([
+      expect.objectContaining({}),
+      '/chat/m1',
+    ]);
+    expect(vi.mocked(window.confirm).mock.calls[0]?.[0]).toBe(
+      'Block Bia? You will no longer see each other.',
+    );
+    expect(vi.mocked(api.post).mock.calls.some(([path]) => path === '/block')).toBe(false);
+    cleanup();
     const router = await menu('Block');
-    expect(window.confirm).not.toHaveBeenCalled();
     expect(vi.mocked(api.post).mock.calls.at(-1)).toEqual(['/block', { target_id: 'her' }]);
     expect([toast.success.mock.calls.at(-1)?.[0], router.state.location.pathname]).toEqual([
       'User blocked',

@@ -1,9 +1,9 @@
 import { useCallback, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useNavigate, useParams } from 'react-router';
-import { api, DetailTextOr } from '../core/api';
+import { api } from '../core/api';
 import { useAuth } from '../core/auth';
-import { ReportWizard } from '../core/safety';
+import { ReportWizard, useBlockFlow } from '../core/safety';
 import { toast } from '../core/toast';
 import { ChatHeader, type HeaderActions } from './chat/ChatHeader';
 import { Composer } from './chat/Composer';
@@ -22,12 +22,17 @@ export function ChatScreen() {
 function ChatConversation({ matchId, ownId }: { matchId: string; ownId: string }) {
   const { t } = useTranslation();
   const navigate = useNavigate();
-  const { thread, peerTyping, send, typed } = useChatThread(matchId, ownId);
+  const { thread, peerTyping, ended, restored, send, retry, typed, loadOlder } = useChatThread(
+    matchId,
+    ownId,
+  );
+  const { block } = useBlockFlow();
   const [profileOpen, setProfileOpen] = useState(false);
   const [reporting, setReporting] = useState(false);
   const area = useVisibleArea();
   const other = thread.other;
   const otherId = other?.id;
+  const otherName = other?.name;
 
   const toMatches = useCallback(() => navigate('/matches'), [navigate]);
 
@@ -54,18 +59,10 @@ function ChatConversation({ matchId, ownId }: { matchId: string; ownId: string }
         toMatches();
       },
       onBlock: async () => {
-        if (!otherId) return;
-        try {
-          await api.post('/block', { target_id: otherId });
-        } catch (failure) {
-          toast.error(DetailTextOr(failure, t('chat.block_failed', 'Could not block.')));
-          return;
-        }
-        toast.success(t('profile.user_blocked', 'User blocked'));
-        toMatches();
+        if (otherId && (await block({ id: otherId, name: otherName }))) toMatches();
       },
     }),
-    [matchId, otherId, t, toMatches],
+    [block, matchId, otherId, otherName, t, toMatches],
   );
 
   return (
@@ -76,8 +73,23 @@ function ChatConversation({ matchId, ownId }: { matchId: string; ownId: string }
       style={area ? { height: area.height, transform: `translateY(${area.top}px)` } : undefined}
     >
       <ChatHeader other={other} actions={actions} />
-      <MessageList thread={thread} ownId={ownId} peerTyping={peerTyping} />
-      <Composer onSend={send} onChange={typed} />
+      <MessageList
+        thread={thread}
+        ownId={ownId}
+        peerTyping={peerTyping}
+        onRetry={retry}
+        onNearTop={loadOlder}
+      />
+      {ended && (
+        <p
+          id="chat-ended"
+          role="status"
+          className="border-t border-neutral-200 px-4 py-3 text-center text-sm text-neutral-600 dark:border-neutral-800 dark:text-neutral-300"
+        >
+          {t('chat.ended', 'This conversation has ended.')}
+        </p>
+      )}
+      <Composer onSend={send} onChange={typed} restored={restored} disabled={ended} />
       {profileOpen && (
         <MatchProfileSheet
           matchId={matchId}

@@ -14,6 +14,7 @@ import { reportReview } from './0012_report_review.ts';
 import { likeLapseIndexes } from './0013_like_lapse.ts';
 import { addressPrefixIndex } from './0014_address_prefix_index.ts';
 import { memberLimits } from './0015_member_limits.ts';
+import { messageClientIds } from './0016_message_client_ids.ts';
 
 /** Every migration in order; names sort as they apply. */
 export const migrations: Record<string, Migration> = {
@@ -32,4 +33,5 @@ export const migrations: Record<string, Migration> = {
   '0013_like_lapse': likeLapseIndexes,
   '0014_address_prefix_index': addressPrefixIndex,
   '0015_member_limits': memberLimits,
+  '0016_message_client_ids': messageClientIds,
 };

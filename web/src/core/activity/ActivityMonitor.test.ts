@@ -135,7 +135,7 @@ describe('ActivityMonitor', () => {
     expect(t.texts().at(-1)).toBe('likes.toast_many 2 /likes');
   });
 
-  it('raises no notice for a message of the chat that is open', async () => {
+  it('neither announces nor counts a message of the chat open on a visible page', async () => {
     const t = setUp();
     t.script([count(0)], [count(0)]);
     t.monitor.start('u1');
@@ -145,11 +145,17 @@ describe('ActivityMonitor', () => {
     t.world.path = '/chat/m2';
     t.emit(message('u2', 'm2'));
     expect(t.notices).toEqual([]);
+    expect(t.monitor.getCounts().unreadCount).toBe(0);
+    // Hidden, the open chat cannot have shown it: it counts until the chat marks it read.
+    t.world.visible = false;
+    t.emit(message('u2', 'm2'));
+    expect([t.notices, t.monitor.getCounts().unreadCount]).toEqual([[], 1]);
+    t.world.visible = true;
     release();
     t.world.path = '/matches';
     t.emit(message('u2', 'm1'));
     expect(t.texts()).toEqual(['chat.toast_one /chat/m1']);
-    expect(t.monitor.getCounts().unreadCount).toBe(3);
+    expect(t.monitor.getCounts().unreadCount).toBe(2);
   });
 
   it('polls on "match", on an ended match and on each new connection', async () => {

@@ -151,7 +151,13 @@ export class ActivityMonitor {
 
   private onMessage(event: Parameters<typeof messageOutcome>[0]): void {
     if (!this.selfId) return;
-    const outcome = messageOutcome(event, this.selfId, this.deps.path(), this.openMatchId);
+    const outcome = messageOutcome(
+      event,
+      this.selfId,
+      this.deps.path(),
+      this.openMatchId,
+      this.page.visible(),
+    );
     if (!outcome.raise) return;
     this.live = { ...this.live, unreadCount: this.live.unreadCount + 1 };
     this.show({ ...this.counts, unreadCount: this.counts.unreadCount + 1 });

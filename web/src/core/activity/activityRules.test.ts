@@ -69,17 +69,59 @@ describe('notices of a poll', () => {
 
 describe('a live message', () => {
   it.each<
-    [string, { from: string; match_id: string }, string, string | null, boolean, string | null]
+    [
+      string,
+      { from: string; match_id: string },
+      string,
+      string | null,
+      boolean,
+      boolean,
+      string | null,
+    ]
   >([
-    ['from the other person', { from: 'u2', match_id: 'm1' }, '/discover', null, true, '/chat/m1'],
-    ['own, from another device', { from: 'u1', match_id: 'm1' }, '/discover', null, false, null],
-    ['without sender', { from: '', match_id: 'm1' }, '/discover', null, false, null],
-    ['while its chat is open', { from: 'u2', match_id: 'm1' }, '/chat/m1', null, true, null],
+    [
+      'from the other person',
+      { from: 'u2', match_id: 'm1' },
+      '/discover',
+      null,
+      true,
+      true,
+      '/chat/m1',
+    ],
+    [
+      'own, from another device',
+      { from: 'u1', match_id: 'm1' },
+      '/discover',
+      null,
+      true,
+      false,
+      null,
+    ],
+    ['without sender', { from: '', match_id: 'm1' }, '/discover', null, true, false, null],
+    [
+      'while its chat is open and shown',
+      { from: 'u2', match_id: 'm1' },
+      '/chat/m1',
+      null,
+      true,
+      false,
+      null,
+    ],
+    [
+      'while its chat is open but hidden',
+      { from: 'u2', match_id: 'm1' },
+      '/chat/m1',
+      null,
+      false,
+      true,
+      null,
+    ],
     [
       'while another chat is open',
       { from: 'u2', match_id: 'm1' },
       '/chat/m12',
       null,
+      true,
       true,
       '/chat/m1',
     ],
@@ -89,10 +131,20 @@ describe('a live message', () => {
       '/x',
       'm1',
       true,
+      false,
       null,
     ],
-  ])('%s', (_case, event, path, openMatch, raise, to) => {
-    const outcome = messageOutcome(event, 'u1', path, openMatch);
+    [
+      'while the chat said it shows that match, on a hidden page',
+      { from: 'u2', match_id: 'm1' },
+      '/x',
+      'm1',
+      false,
+      true,
+      null,
+    ],
+  ])('%s', (_case, event, path, openMatch, visible, raise, to) => {
+    const outcome = messageOutcome(event, 'u1', path, openMatch, visible);
     expect(outcome.raise).toBe(raise);
     expect(outcome.notice?.to ?? null).toBe(to);
     if (outcome.notice) {

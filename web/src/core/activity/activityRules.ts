@@ -104,18 +104,25 @@ export interface MessageOutcome {
   notice: ActivityNotice | null;
 }
 
-/** A message from someone else raises the unread count, and is announced unless its chat is open. */
+/**
+ * A message from someone else raises the unread count and is announced, unless its chat is
+ * open: then it is not announced, and on a visible page it is not counted either, since the
+ * open chat marks what it shows read.
+ */
 export function messageOutcome(
   event: Pick<MessageEvent, 'match_id' | 'from'>,
   selfId: string,
   path: string,
   openMatchId: string | null,
+  pageVisible: boolean,
 ): MessageOutcome {
   if (!event.from || event.from === selfId) return { raise: false, notice: null };
-  const quiet = !event.match_id || chatIsOpen(event.match_id, path, openMatchId);
+  const open = !!event.match_id && chatIsOpen(event.match_id, path, openMatchId);
+  if (open && pageVisible) return { raise: false, notice: null };
   return {
     raise: true,
-    notice: quiet ? null : messagesNotice(1, `/chat/${event.match_id}`, LIVE_NOTICE_MS),
+    notice:
+      open || !event.match_id ? null : messagesNotice(1, `/chat/${event.match_id}`, LIVE_NOTICE_MS),
   };
 }
 

@@ -14,6 +14,8 @@ export interface Snapshot<T> {
   /** The stored content, or null when there is none or it cannot be read. */
   read: () => T | null;
   write: (content: T) => void;
+  /** Forgets the stored content, e.g. of a conversation that ended. */
+  drop: () => void;
 }
 
 export function defineSnapshot<T>(
@@ -37,5 +39,6 @@ export function defineSnapshot<T>(
       const stored = write ? write(content) : content;
       if (stored !== undefined) cache.write(key, stored);
     },
+    drop: () => cache.remove(key),
   };
 }

@@ -1,7 +1,6 @@
 import { ArrowLeft, EllipsisVertical } from 'lucide-react';
-import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { IconButton } from '../../core/ui';
+import { IconButton, MenuButton, type MenuItem } from '../../core/ui';
 import type { HeldThread } from './threadRules';
 
 export interface HeaderActions {
@@ -12,9 +11,6 @@ export interface HeaderActions {
   onBlock: () => void;
 }
 
-const MENU_ITEM =
-  'block w-full px-4 py-3 text-start text-[15px] hover:bg-neutral-100 dark:hover:bg-neutral-800';
-
 export function ChatHeader({
   other,
   actions,
@@ -23,18 +19,16 @@ export function ChatHeader({
   actions: HeaderActions;
 }) {
   const { t } = useTranslation();
-  const [menuOpen, setMenuOpen] = useState(false);
-  const closing = (action: () => void) => () => {
-    setMenuOpen(false);
-    action();
-  };
   const photo = other?.photos?.[0];
-  // Block runs at once, without a question.
-  const menuItems: [string, string, () => void, string][] = [
-    ['chat.view_profile', 'View profile', closing(actions.onViewProfile), MENU_ITEM],
-    ['match.unmatch', 'Unmatch', closing(actions.onUnmatch), MENU_ITEM],
-    ['profile.report', 'Report', closing(actions.onReport), MENU_ITEM],
-    ['profile.block', 'Block', actions.onBlock, `${MENU_ITEM} text-red-600`],
+  const menuItems: MenuItem[] = [
+    {
+      key: 'profile',
+      label: t('chat.view_profile', 'View profile'),
+      onSelect: actions.onViewProfile,
+    },
+    { key: 'unmatch', label: t('match.unmatch', 'Unmatch'), onSelect: actions.onUnmatch },
+    { key: 'report', label: t('profile.report', 'Report'), onSelect: actions.onReport },
+    { key: 'block', label: t('profile.block', 'Block'), onSelect: actions.onBlock, danger: true },
   ];
   return (
     <header
@@ -60,28 +54,14 @@ export function ChatHeader({
               {other.verified ? ' ✓' : ''}
             </span>
           </button>
-          <IconButton
-            id="chat-menu-button"
+          <MenuButton
+            buttonId="chat-menu-button"
+            menuId="chat-menu"
             label={t('chat.menu', 'Menu')}
-            aria-expanded={menuOpen}
-            onClick={() => setMenuOpen((open) => !open)}
-          >
-            <EllipsisVertical aria-hidden="true" className="size-5" />
-          </IconButton>
+            icon={<EllipsisVertical aria-hidden="true" className="size-5" />}
+            items={menuItems}
+          />
         </>
-      )}
-      {other && menuOpen && (
-        <div
-          id="chat-menu"
-          role="menu"
-          className="absolute end-2 top-full mt-1 w-48 overflow-hidden rounded-2xl bg-white shadow-xl dark:bg-neutral-900"
-        >
-          {menuItems.map(([key, fallback, run, look]) => (
-            <button key={key} type="button" role="menuitem" className={look} onClick={run}>
-              {t(key, fallback)}
-            </button>
-          ))}
-        </div>
       )}
     </header>
   );

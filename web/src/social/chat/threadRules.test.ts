@@ -7,8 +7,13 @@ import {
   type HeldMessage,
   type HeldThread,
   localMessage,
+  newClientId,
+  nextToSend,
+  olderLoaded,
   receiveMessage,
   sendFailed,
+  sendRefused,
+  sendStarted,
   threadLoaded,
 } from './threadRules';
 
@@ -38,7 +43,7 @@ const ids = (held: HeldThread) => held.messages.map((m) => m.id);
 describe('a live message', () => {
   it.each<[string, HeldThread, { match_id: string; message: MessageRecord }, string[], boolean]>([
     [
-      'from the other member is appended and counts',
+      'from the other member is appended and comes into sight',
       thread(msg('1')),
       { match_id: 'm1', message: msg('2') },
       ['1', '2'],
@@ -66,7 +71,7 @@ describe('a live message', () => {
       false,
     ],
     [
-      'own from another device, no twin, is appended without a count',
+      'own from another device, no twin, is appended',
       thread(pending('temp-5', 'other text')),
       { match_id: 'm1', message: msg('s9', ME, 'hi') },
       ['temp-5', 's9'],
@@ -80,15 +85,26 @@ describe('a live message', () => {
       false,
     ],
     [
+      'own echo with a client id replaces its failed twin, whatever the text',
+      thread(
+        msg('1'),
+        msg('temp-c1', ME, 'hi', { failed: true, client_id: 'c1' }),
+        pending('temp-c2', 'hi'),
+      ),
+      { match_id: 'm1', message: msg('s9', ME, 'hi', { client_id: 'c1' }) },
+      ['1', 's9', 'temp-c2'],
+      false,
+    ],
+    [
       'with no created_at is still appended',
       thread(),
       { match_id: 'm1', message: { ...msg('2'), created_at: undefined as unknown as string } },
       ['2'],
       true,
     ],
-  ])('%s', (_, held, event, expected, refresh) => {
+  ])('%s', (_, held, event, expected, fromOther) => {
     const received = receiveMessage(held, event, 'm1', ME);
-    expect([ids(received.thread), received.refresh]).toEqual([expected, refresh]);
+    expect([ids(received.thread), received.fromOther]).toEqual([expected, fromOther]);
   });
 
   it('leaves the very same thread when nothing changes, so nothing is stored or drawn', () => {
@@ -145,7 +161,7 @@ describe('own message, answer and echo in either order', () => {
 
 describe('a loaded thread', () => {
   it('replaces local bubbles but keeps messages that arrived live during the load', () => {
-    const answer = { messages: [msg('1'), msg('2')], other: OTHER };
+    const answer = { messages: [msg('1'), msg('2')], other: OTHER, has_older: false };
     expect(ids(threadLoaded(answer, [msg('2'), msg('3')]))).toEqual(['1', '2', '3']);
   });
 });
@@ -172,9 +188,10 @@ describe('the thread snapshot', () => {
     },
   );
 
-  it('a local message carries the sending time as its id and UTC date', () => {
-    expect(localMessage('m1', ME, 'hi', new Date(1700000000123))).toEqual({
-      id: 'temp-1700000000123',
+  it('a local message carries its client id in its id and the sending time as UTC date', () => {
+    expect(localMessage('m1', ME, 'hi', 'c1', new Date(1700000000123))).toEqual({
+      id: 'temp-c1',
+      client_id: 'c1',
       match_id: 'm1',
       sender_id: ME,
       text: 'hi',
@@ -182,5 +199,80 @@ describe('the thread snapshot', () => {
       read: false,
       pending: true,
     });
+    expect(newClientId()).toMatch(/^[0-9a-f]{32}$/);
+    expect(newClientId()).not.toBe(newClientId());
+  });
+
+  it('keeps unsent messages; on reopening they are failed, waiting to be sent again', () => {
+    const written = [
+      ...Array.from({ length: 250 }, (_, i) => msg(String(i))),
+      msg('temp-c1', ME, 'sent while offline', { failed: true, client_id: 'c1' }),
+      // Under way when the app was closed; an older version gave it no client id.
+      msg('temp-170', ME, 'under way', { pending: true }),
+    ];
+    chatSnapshot('m1').write({ messages: written, other: OTHER });
+    const stored = chatSnapshot('m1').read();
+    expect(stored?.hasOlder).toBe(true);
+    expect(stored?.messages.slice(-2)).toEqual([
+      msg('temp-c1', ME, 'sent while offline', { failed: true, client_id: 'c1' }),
+      msg('temp-170', ME, 'under way', { failed: true, client_id: 'temp-170' }),
+    ]);
+  });
+
+  it('is forgotten when dropped', () => {
+    chatSnapshot('m1').write(thread(msg('1')));
+    chatSnapshot('m1').drop();
+    expect(chatSnapshot('m1').read()).toBeNull();
+  });
+});
+
+describe('unsent messages', () => {
+  const failed = (id: string) => msg(`temp-${id}`, ME, id, { failed: true, client_id: id });
+  const waiting = (id: string) => msg(`temp-${id}`, ME, id, { pending: true, client_id: id });
+
+  it('are sent in the order they were written, each once per run', () => {
+    let held = thread(msg('1'), failed('a'), msg('2'), waiting('b'), failed('c'));
+    const tried = new Set<string>();
+    const order: string[] = [];
+    for (let next = nextToSend(held, tried); next; next = nextToSend(held, tried)) {
+      tried.add(next.id);
+      order.push(next.text);
+      held = sendStarted(held, next.id);
+    }
+    expect(order).toEqual(['a', 'b', 'c']);
+  });
+
+  it('a failure holds back every unsent message after it, stored ones stay as they are', () => {
+    const held = sendFailed(thread(failed('a'), waiting('b'), msg('2'), waiting('c')), 'temp-b');
+    expect(held.messages.map((m) => [m.id, m.pending ?? false, m.failed ?? false])).toEqual([
+      ['temp-a', false, true],
+      ['temp-b', false, true],
+      ['2', false, false],
+      ['temp-c', false, true],
+    ]);
+  });
+
+  it('a refused one leaves the thread', () => {
+    expect(ids(sendRefused(thread(msg('1'), failed('a')), 'temp-a'))).toEqual(['1']);
+  });
+
+  it('outlive a load unless it shows them stored, and follow what arrived meanwhile', () => {
+    const held = thread(msg('1'), failed('a'), failed('b'));
+    const answer = {
+      messages: [msg('1'), msg('s-a', ME, 'a', { client_id: 'a' })],
+      other: OTHER,
+      has_older: true,
+    };
+    const loaded = threadLoaded(answer, [msg('3')], held);
+    expect([ids(loaded), loaded.hasOlder]).toEqual([['1', 's-a', '3', 'temp-b'], true]);
+  });
+});
+
+describe('an older page', () => {
+  it('goes before the held messages, once each, and says whether more are stored', () => {
+    const held = { ...thread(msg('3'), msg('4')), hasOlder: true };
+    const page = { messages: [msg('1'), msg('2'), msg('3')], other: OTHER, has_older: false };
+    const loaded = olderLoaded(held, page);
+    expect([ids(loaded), loaded.hasOlder]).toEqual([['1', '2', '3', '4'], false]);
   });
 });
