@@ -18,10 +18,12 @@ function placeholders(text: string): string[] {
 }
 
 describe('catalog tables', () => {
-  it('the fixture lists 522 shared keys and 115 Chinese keys, none twice', () => {
+  it('the fixture lists 522 shared keys and 534 Chinese keys, none twice', () => {
     expect(new Set(expected.shared).size).toBe(522);
-    expect(new Set(expected.chinese).size).toBe(115);
+    expect(new Set(expected.chinese).size).toBe(534);
     const shared = new Set(expected.shared);
+    const chinese = new Set(expected.chinese);
+    expect(expected.shared.filter((key) => !chinese.has(key))).toEqual([]);
     expect(expected.chinese.filter((key) => !shared.has(key))).toHaveLength(12);
   });
 

@@ -2,8 +2,6 @@ import i18next from 'i18next';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { initI18n, LANGUAGE_KEY } from '.';
 import ar from './locales/ar.json';
-import en from './locales/en.json';
-import pt from './locales/pt.json';
 import zh from './locales/zh.json';
 
 /** A fresh translation layer, as a page start makes one. */
@@ -46,10 +44,11 @@ describe('language at start', () => {
 describe('lookup', () => {
   it('falls back from Chinese to Portuguese, not English', async () => {
     const instance = await start({ stored: 'zh', device: [] });
+    // A text that reached the other tables before its Chinese wording did.
+    instance.addResource('pt', 'translation', 'later.text', 'Só em português');
+    instance.addResource('en', 'translation', 'later.text', 'English only');
     expect(instance.t('common.next', 'Next')).toBe(zh['common.next']);
-    expect(instance.t('discover.filter_apply', 'Apply')).toBe(pt['discover.filter_apply']);
-    expect(pt['discover.filter_apply']).not.toBe(en['discover.filter_apply']);
-    expect(instance.t('profile_extras.zodiac.aries')).toBe(pt['profile_extras.zodiac.aries']);
+    expect(instance.t('later.text', 'Later')).toBe('Só em português');
   });
 
   it('shows the inline default for a key only Chinese holds, and the key without one', async () => {
