@@ -73,7 +73,7 @@ describe('the moderation console on the real server', () => {
     await expectAccessible(page, 'reset form');
     await page.locator('#admin-cleanup-confirm').click();
     await page.locator('#admin-cleanup-result').waitFor();
-    await page.getByText(/\d+ usuários removidos/).waitFor();
+    await page.getByText(/\d+ users removed/).waitFor();
     await expectAccessible(page, 'reset result');
 
     for (const [prefix, rows] of [
@@ -84,7 +84,7 @@ describe('the moderation console on the real server', () => {
       await page.locator('#admin-search-input').fill(prefix);
       await expect
         .poll(() => page.locator('#admin-users-count').textContent())
-        .toBe(`${rows} usuários encontrados`);
+        .toBe(`${rows} users found`);
     }
   });
 });

@@ -81,7 +81,7 @@ describe('onboarding on the real server', () => {
     await expect(page.locator('#onb-city-btn').textContent()).resolves.toContain('São Paulo, BR');
     await next(page, 6);
 
-    for (const interest of ['Café', 'Praia', 'Música']) {
+    for (const interest of ['Coffee', 'Beach', 'Music']) {
       await page.getByRole('button', { name: interest }).click();
     }
     await page.getByPlaceholder('A good bio gets more matches...').fill('Sunsets and long walks.');

@@ -96,7 +96,7 @@ describe('AdminScreen full load', () => {
     expect(stat('total_users')).toBe('12');
     expect(stat('pending_verifications')).toBe('1');
     expect(shownRows()).toEqual(['a', 'b']);
-    expect(byId('admin-users-count').textContent).toBe('2 usuários encontrados');
+    expect(byId('admin-users-count').textContent).toBe('2 users found');
   });
 
   it.each(['/admin/stats', '/admin/users', '/admin/reports', '/admin/verifications'])(

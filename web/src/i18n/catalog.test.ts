@@ -7,10 +7,11 @@ import zh from './locales/zh.json';
 
 type Table = Record<string, string>;
 
-const FULL_TABLES: Array<[string, Table]> = [
+const TABLES: Array<[string, Table]> = [
   ['pt', pt],
   ['en', en],
   ['ar', ar],
+  ['zh', zh],
 ];
 
 function placeholders(text: string): string[] {
@@ -18,20 +19,13 @@ function placeholders(text: string): string[] {
 }
 
 describe('catalog tables', () => {
-  it('the fixture lists 522 shared keys and 534 Chinese keys, none twice', () => {
-    expect(new Set(expected.shared).size).toBe(522);
-    expect(new Set(expected.chinese).size).toBe(534);
-    const shared = new Set(expected.shared);
-    const chinese = new Set(expected.chinese);
-    expect(expected.shared.filter((key) => !chinese.has(key))).toEqual([]);
-    expect(expected.chinese.filter((key) => !shared.has(key))).toHaveLength(12);
+  it('the Portuguese table holds exactly the listed keys, none twice', () => {
+    expect(new Set(expected.shared).size).toBe(expected.shared.length);
+    expect(Object.keys(pt).sort()).toEqual([...expected.shared].sort());
   });
 
-  it.each([
-    ...FULL_TABLES.map(([code, table]) => [code, table, expected.shared] as const),
-    ['zh', zh as Table, expected.chinese] as const,
-  ])('%s holds exactly its keys, none empty', (_code, table, keys) => {
-    expect(Object.keys(table).sort()).toEqual([...keys].sort());
+  it.each(TABLES)('%s holds every Portuguese key and no other, none empty', (_code, table) => {
+    expect(Object.keys(table).sort()).toEqual(Object.keys(pt).sort());
     expect(Object.entries(table).filter(([, text]) => !text.trim())).toEqual([]);
   });
 

@@ -18,7 +18,11 @@ export { LANGUAGE_KEY };
  */
 export async function initI18n(instance: i18n = i18next): Promise<i18n> {
   if (instance.isInitialized) return instance;
-  instance.on('languageChanged', (code) => applyDocumentDirection(code));
+  instance.on('languageChanged', (code) => {
+    applyDocumentDirection(code);
+    // The host page ships one title; it follows the language like every other text.
+    document.title = instance.t('app.page_title', 'Lunet — Find Real Love');
+  });
   const detector = new LanguageDetector(null, {
     order: ['localStorage', 'navigator'],
     lookupLocalStorage: LANGUAGE_KEY,

@@ -51,16 +51,16 @@ describe('lookup', () => {
     expect(instance.t('later.text', 'Later')).toBe('Só em português');
   });
 
-  it('shows the inline default for a key only Chinese holds, and the key without one', async () => {
+  it('shows the inline default for a key no table holds, and the key without one', async () => {
     const instance = await start({ stored: 'en', device: [] });
-    expect(instance.t('matches.new_matches', 'New Matches')).toBe('New Matches');
+    expect(instance.t('nowhere.with_default', 'Somewhere')).toBe('Somewhere');
     expect(instance.t('nowhere.at_all')).toBe('nowhere.at_all');
   });
 
   it('fills placeholders in texts and in inline defaults', async () => {
     const instance = await start({ stored: 'en', device: [] });
     expect(instance.t('onboarding.step', { n: 2, total: 8 })).toBe('Step 2 of 8');
-    expect(instance.t('matches.search_n', 'Search {{n}} Matches', { n: 5 })).toBe(
+    expect(instance.t('nowhere.search_n', 'Search {{n}} Matches', { n: 5 })).toBe(
       'Search 5 Matches',
     );
   });
@@ -72,9 +72,11 @@ describe('changing the language', () => {
     await instance.changeLanguage('ar');
     expect(document.documentElement.dir).toBe('rtl');
     expect(instance.t('common.back')).toBe(ar['common.back']);
+    expect(document.title).toBe(ar['app.page_title']);
     expect(localStorage.getItem(LANGUAGE_KEY)).toBe('ar');
     await instance.changeLanguage('zh');
     expect(document.documentElement.dir).toBe('ltr');
     expect(document.documentElement.lang).toBe('zh');
+    expect(document.title).toBe(zh['app.page_title']);
   });
 });

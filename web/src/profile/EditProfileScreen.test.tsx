@@ -72,7 +72,7 @@ const saveSheet = async () => {
 const bioBox = () => byId('profile-bio') as HTMLTextAreaElement;
 
 describe('EditProfileScreen rows', () => {
-  it('lists every row in order, with its label and "Select" for an unset field', () => {
+  it('lists every row in order, with its label and the placeholder for an unset field', () => {
     open();
     expect(rowIds()).toEqual([
       'profile-row-email',
@@ -108,7 +108,7 @@ describe('EditProfileScreen rows', () => {
     for (const id of rowIds().filter(
       (id) => id.startsWith('profile-row-') && id !== 'profile-row-email',
     ))
-      expect(shownValue(id)).toBe('Select');
+      expect(shownValue(id)).toBe('Selecionar');
     // The completeness card first, then the sections.
     expect([...document.querySelectorAll('h2')].map((heading) => heading.textContent)).toEqual([
       'Complete seu perfil',
@@ -141,9 +141,9 @@ describe('EditProfileScreen rows', () => {
     await act(() => changeLanguage('ar'));
     expect(shownValue('profile-row-zodiac')).toBe('الأسد');
     expect(labelOf('profile-row-city')).toBe('المدينة');
-    // Labels without a catalog text read the same in every language.
-    expect(labelOf('profile-row-languages')).toBe('Idiomas');
-    expect(labelOf('profile-row-email')).toBe('E-mail');
+    // Every label reads in the active language, the ones first written in Portuguese too.
+    expect(labelOf('profile-row-languages')).toBe('اللغات');
+    expect(labelOf('profile-row-email')).toBe('البريد الإلكتروني');
   });
 
   it('tells that the e-mail cannot be changed', () => {

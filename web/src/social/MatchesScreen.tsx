@@ -51,7 +51,7 @@ export function MatchesScreen() {
         <button
           id="matches-safety"
           type="button"
-          aria-label="Safety"
+          aria-label={t('matches.safety', 'Safety')}
           onClick={() => navigate('/profile')}
           className="flex size-10 items-center justify-center rounded-full hover:bg-neutral-100 dark:hover:bg-neutral-900"
         >

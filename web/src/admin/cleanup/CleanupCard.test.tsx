@@ -70,12 +70,12 @@ describe('CleanupCard result', () => {
     openForm();
     await confirm();
     const result = byId('admin-cleanup-result');
-    expect(result.textContent).toContain('✅ Usuários restantes: 21');
+    expect(result.textContent).toContain('✅ Remaining users: 21');
     expect([...result.querySelectorAll('li')].map((line) => line.textContent)).toEqual([
       '• users: 3',
       '• photos: 7',
     ]);
-    expect(toast.success).toHaveBeenCalledWith('3 usuários removidos');
+    expect(toast.success).toHaveBeenCalledWith('3 users removed');
     expect(byId('admin-cleanup-keep')).not.toBeNull();
   });
 
@@ -83,7 +83,7 @@ describe('CleanupCard result', () => {
     vi.mocked(api.post).mockResolvedValue({ deleted: { photos: 2 }, remaining_total_users: 20 });
     openForm();
     await confirm();
-    expect(toast.success).toHaveBeenCalledWith('0 usuários removidos');
+    expect(toast.success).toHaveBeenCalledWith('0 users removed');
   });
 
   it('clears the old result while running, ignores a second press, and toasts a failure', async () => {
@@ -94,7 +94,7 @@ describe('CleanupCard result', () => {
     await confirm();
     expect(byId('admin-cleanup-result')).toBeNull();
     expect(byId('admin-cleanup-confirm').disabled).toBe(true);
-    expect(byId('admin-cleanup-confirm').textContent).toBe('Limpando...');
+    expect(byId('admin-cleanup-confirm').textContent).toBe('Cleaning up...');
     fireEvent.click(byId('admin-cleanup-confirm'));
     expect(api.post).toHaveBeenCalledTimes(2);
     await act(async () => refuse(new ApiError('Forbidden', 403, { detail: 'Reset is off' })));

@@ -53,6 +53,7 @@ function SheetPhotos({
   swipeMinPx?: number;
   children: ReactNode;
 }) {
+  const { t } = useTranslation();
   const avatar = avatarOf(profile, fallbackSeed);
   const photos = usablePhotos(profile.photos);
   const shown = photos.length > 0 ? photos : [avatar];
@@ -93,14 +94,14 @@ function SheetPhotos({
           <button
             type="button"
             data-photo-prev
-            aria-label="Previous photo"
+            aria-label={t('photo.previous', 'Previous photo')}
             onClick={() => step(-1)}
             className="h-full flex-1"
           />
           <button
             type="button"
             data-photo-next
-            aria-label="Next photo"
+            aria-label={t('photo.next', 'Next photo')}
             onClick={() => step(1)}
             className="h-full flex-1"
           />
@@ -126,6 +127,7 @@ function SheetPhotos({
 }
 
 function Identity({ profile }: { profile: ProfileRecord }) {
+  const { t } = useTranslation();
   return (
     <div className="pointer-events-none absolute inset-x-0 bottom-0 flex flex-col gap-1.5 bg-linear-to-t from-black/85 via-black/40 to-transparent px-5 pt-16 pb-5">
       <h2 className="flex flex-wrap items-center gap-x-2.5 gap-y-1 font-heading text-3xl font-bold">
@@ -142,7 +144,11 @@ function Identity({ profile }: { profile: ProfileRecord }) {
             {profile.location_city}
           </span>
           {profile.passport_active && (
-            <Plane data-passport aria-label="Passport" className="size-4 shrink-0 text-sky-300" />
+            <Plane
+              data-passport
+              aria-label={t('discover.passport_badge', 'Passport')}
+              className="size-4 shrink-0 text-sky-300"
+            />
           )}
           {typeof profile.distance_km === 'number' && (
             <span
@@ -188,7 +194,7 @@ export function ProfileSheetBody({
           type="button"
           data-close
           onClick={onClose}
-          aria-label="Close"
+          aria-label={t('common.close', 'Close')}
           className="absolute end-3 top-[calc(env(safe-area-inset-top)+12px)] z-20 flex size-11 items-center justify-center rounded-full bg-black/55 text-white backdrop-blur-md hover:bg-black/70"
         >
           <X aria-hidden="true" className="size-6" />
@@ -198,7 +204,11 @@ export function ProfileSheetBody({
           {!profile ? (
             <div className="flex min-h-80 items-center justify-center p-8 text-white/70">
               {loading ? (
-                <Loader2 data-spinner aria-label="Loading" className="size-8 animate-spin" />
+                <Loader2
+                  data-spinner
+                  aria-label={t('common.loading', 'Loading')}
+                  className="size-8 animate-spin"
+                />
               ) : (
                 <p>{t('match.not_found', 'Profile unavailable')}</p>
               )}

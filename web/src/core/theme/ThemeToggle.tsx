@@ -1,17 +1,22 @@
 import { Moon, Sun } from 'lucide-react';
+import { useTranslation } from 'react-i18next';
 import { cx } from '../classNames';
 import { useTheme } from './ThemeProvider';
 
 export function ThemeToggle({ className }: { className?: string }) {
   const { isDark, toggle } = useTheme();
+  const { t } = useTranslation();
   const Icon = isDark ? Sun : Moon;
+  const label = isDark
+    ? t('theme.to_light', 'Switch to light mode')
+    : t('theme.to_dark', 'Switch to dark mode');
   return (
     <button
       id="theme-toggle-btn"
       type="button"
       onClick={toggle}
-      aria-label={isDark ? 'Switch to light mode' : 'Switch to dark mode'}
-      title={isDark ? 'Switch to light mode' : 'Switch to dark mode'}
+      aria-label={label}
+      title={label}
       className={cx(
         'inline-flex size-8 items-center justify-center rounded-full border transition-colors',
         isDark

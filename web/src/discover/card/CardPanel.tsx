@@ -1,6 +1,7 @@
 import type { ProfileRecord } from '@lunet/contract';
 import { ChevronUp, Heart, MapPin, Plane } from 'lucide-react';
 import type { ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import { keyedEntries, VerifiedBadge } from '../../core/people';
 import { GoalLabel, storedLabel } from '../../core/profile';
 
@@ -26,6 +27,7 @@ export function CardPanel({
   profile: ProfileRecord;
   onOpenProfile?: () => void;
 }) {
+  const { t } = useTranslation();
   const interests = Array.isArray(profile.interests)
     ? profile.interests.slice(0, SHOWN_INTERESTS)
     : [];
@@ -34,7 +36,7 @@ export function CardPanel({
       {onOpenProfile && (
         <button
           type="button"
-          aria-label="Open profile"
+          aria-label={t('discover.open_profile', 'Open profile')}
           // Not a photo tap: the card never sees this press.
           onPointerDown={(event) => event.stopPropagation()}
           onClick={onOpenProfile}
@@ -57,7 +59,11 @@ export function CardPanel({
             {profile.location_city}
           </span>
           {profile.passport_active && (
-            <Plane className="size-4 shrink-0 text-sky-300" role="img" aria-label="Passport" />
+            <Plane
+              className="size-4 shrink-0 text-sky-300"
+              role="img"
+              aria-label={t('discover.passport_badge', 'Passport')}
+            />
           )}
           {typeof profile.distance_km === 'number' && (
             // "3 km" even in a right-to-left page.

@@ -72,7 +72,7 @@ export function MatchCelebration({
           <div className="my-10 flex items-center justify-center">
             <motion.img
               src={myPhoto}
-              alt="you"
+              alt={t('match.you', 'you')}
               initial={{ x: -50 * outward, opacity: 0 }}
               animate={{ x: 0, opacity: 1 }}
               transition={PHOTO_ENTRANCE}

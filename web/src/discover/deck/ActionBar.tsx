@@ -1,6 +1,7 @@
 import type { SwipeAction } from '@lunet/contract';
 import { Heart, RotateCcw, Star, X } from 'lucide-react';
 import type { ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import { cx } from '../../core/classNames';
 
 function RoundButton({
@@ -43,14 +44,20 @@ export function ActionBar({
   onRewind: () => void;
   onAction: (action: SwipeAction) => void;
 }) {
+  const { t } = useTranslation();
   return (
     <div className="absolute inset-x-0 bottom-3 z-20 flex items-center justify-center gap-4">
-      <RoundButton id="rewind-btn" label="rewind" className="text-amber-500" onClick={onRewind}>
+      <RoundButton
+        id="rewind-btn"
+        label={t('discover.action_rewind', 'rewind')}
+        className="text-amber-500"
+        onClick={onRewind}
+      >
         <RotateCcw className="size-6 rtl:-scale-x-100" aria-hidden="true" />
       </RoundButton>
       <RoundButton
         id="pass-btn"
-        label="pass"
+        label={t('discover.action_pass', 'pass')}
         large
         className="text-rose-500"
         onClick={() => onAction('pass')}
@@ -59,7 +66,7 @@ export function ActionBar({
       </RoundButton>
       <RoundButton
         id="super-like-btn"
-        label="super like"
+        label={t('discover.action_super_like', 'super like')}
         className="text-sky-500"
         onClick={() => onAction('super_like')}
       >
@@ -67,7 +74,7 @@ export function ActionBar({
       </RoundButton>
       <RoundButton
         id="like-btn"
-        label="like"
+        label={t('discover.action_like', 'like')}
         large
         className="text-brand-hot"
         onClick={() => onAction('like')}

@@ -102,14 +102,9 @@ describe('ProfilePreviewSheet content', () => {
     expect(byId('profile-passport-icon')).not.toBeNull();
     expect(screen.getByText('12 km')).toBeTruthy();
     expect(screen.getByText(/Line one/).textContent).toBe('Line one\nLine two');
-    expect(sectionHeadings()).toEqual([
-      'Procurando',
-      'Informações básicas',
-      'Idiomas',
-      'Interests',
-    ]);
-    expect(chipsUnder('Procurando')).toEqual(['Long-term relationship']);
-    expect(chipsUnder('Informações básicas')).toEqual([
+    expect(sectionHeadings()).toEqual(['Looking for', 'Basics', 'Languages', 'Interests']);
+    expect(chipsUnder('Looking for')).toEqual(['Long-term relationship']);
+    expect(chipsUnder('Basics')).toEqual([
       '172 cm',
       'Woman',
       'Straight, Gay',
@@ -117,7 +112,7 @@ describe('ProfilePreviewSheet content', () => {
       'Leo',
       'Trying to quit',
     ]);
-    expect(chipsUnder('Idiomas')).toEqual(['PT', 'EN']);
+    expect(chipsUnder('Languages')).toEqual(['PT', 'EN']);
     expect(chipsUnder('Interests')).toEqual(['Travel', 'Café']);
   });
 });
@@ -133,7 +128,7 @@ describe('ProfilePreviewSheet member texts', () => {
         interests: ['tech', 'Praia'],
       }),
     );
-    expect(chipsUnder('Informações básicas')).toEqual(['مطوّر', 'MBA em gestão', 'الكاثوليكية']);
+    expect(chipsUnder('معلومات أساسية')).toEqual(['مطوّر', 'MBA em gestão', 'الكاثوليكية']);
     expect(chipsUnder('الاهتمامات')).toEqual(['التقنية', 'Praia']);
   });
 
@@ -204,7 +199,7 @@ describe('ProfilePreviewSheet actions', () => {
       details: '',
     });
     expect(vi.mocked(toast.success).mock.calls.map(([text]) => text)).toEqual([
-      'Denúncia enviada. Obrigado por ajudar a manter o Lunet seguro.',
+      'Report sent. Thank you for helping keep Lunet safe.',
       'Thanks for reporting',
     ]);
     expect(byId('report-wizard')).toBeNull();

@@ -80,7 +80,7 @@ export function ProfilePreviewSheet({
         id="profile-preview-close"
         type="button"
         onClick={onClose}
-        aria-label="Close"
+        aria-label={t('common.close', 'Close')}
         className={cx(
           ROUND,
           'fixed end-3 top-[max(0.75rem,env(safe-area-inset-top))] z-20 size-11 bg-black/55 text-white backdrop-blur-md hover:bg-black/70 focus-visible:ring-white/30',
@@ -98,7 +98,7 @@ export function ProfilePreviewSheet({
         <button
           id="profile-preview-pass"
           type="button"
-          aria-label="pass"
+          aria-label={t('discover.action_pass', 'pass')}
           onClick={act(onPass)}
           className={cx(
             ROUND,
@@ -110,7 +110,7 @@ export function ProfilePreviewSheet({
         <button
           id="profile-preview-block"
           type="button"
-          aria-label="block"
+          aria-label={t('profile.block', 'block')}
           onClick={blockCandidate}
           disabled={blocking}
           className={SMALL}
@@ -120,7 +120,7 @@ export function ProfilePreviewSheet({
         <button
           id="profile-preview-report"
           type="button"
-          aria-label="report"
+          aria-label={t('profile.report', 'report')}
           onClick={() => setReportingId(profile.id)}
           className={SMALL}
         >
@@ -129,7 +129,7 @@ export function ProfilePreviewSheet({
         <button
           id="profile-preview-like"
           type="button"
-          aria-label="like"
+          aria-label={t('discover.action_like', 'like')}
           onClick={act(onLike)}
           className={cx(
             ROUND,

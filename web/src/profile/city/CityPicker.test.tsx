@@ -206,14 +206,14 @@ describe('CityPicker in the editor', () => {
       open('editor');
       press();
       const button = document.getElementById('city-use-location') as HTMLButtonElement;
-      expect([button.textContent, button.disabled]).toEqual(['Detectando...', true]);
+      expect([button.textContent, button.disabled]).toEqual(['Detecting...', true]);
       const [succeed, , options] = getCurrentPosition.mock.calls[0] ?? [];
       expect(options).toEqual({ enableHighAccuracy: false, timeout: 8000, maximumAge: 1800000 });
 
       await act(async () => succeed({ coords: { latitude: 38.79, longitude: -9.39 } }));
       expect(new URL(String(fetchStub.mock.calls[0]?.[0])).pathname).toBe('/api/geo/reverse');
       expect(onSave).toHaveBeenCalledWith('Sintra, PT', { latitude: 38.8, longitude: -9.38 });
-      expect([button.textContent, button.disabled]).toEqual(['Usar minha localização', false]);
+      expect([button.textContent, button.disabled]).toEqual(['Use my location', false]);
     });
 
     it('says so when the city cannot be named', async () => {
@@ -223,13 +223,13 @@ describe('CityPicker in the editor', () => {
       await act(async () =>
         getCurrentPosition.mock.calls[0]?.[0]({ coords: { latitude: 1, longitude: 2 } }),
       );
-      expect(toast.error).toHaveBeenCalledWith('Falha ao identificar sua cidade');
+      expect(toast.error).toHaveBeenCalledWith('Could not identify your city');
       expect(onSave).not.toHaveBeenCalled();
     });
 
     it.each([
-      [1, 'Permissão de localização negada.'],
-      [3, 'Falha ao obter localização.'],
+      [1, 'Location permission denied.'],
+      [3, 'Could not identify your city'],
     ])('reports position error %i as "%s"', async (code, message) => {
       open('editor');
       press();
@@ -244,7 +244,7 @@ describe('CityPicker in the editor', () => {
       Reflect.deleteProperty(navigator, 'geolocation');
       open('editor');
       press();
-      expect(toast.error).toHaveBeenCalledWith('Geolocalização não disponível neste dispositivo.');
+      expect(toast.error).toHaveBeenCalledWith('Geolocation is not available on this device.');
     });
   });
 });

@@ -71,7 +71,7 @@ describe('SelectSheet', () => {
   it('warns at the maximum, naming it, and adds nothing', () => {
     render(<SelectSheet {...props({ current: ['a', 'b'] })} />);
     tap('select-opt-c');
-    expect(toast.warning).toHaveBeenCalledWith('Máximo de 2 itens');
+    expect(toast.warning).toHaveBeenCalledWith('Up to 2 items');
     expect(byId('select-opt-c').getAttribute('aria-pressed')).toBe('false');
   });
 

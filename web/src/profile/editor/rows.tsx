@@ -1,5 +1,6 @@
 import { ChevronRight, type LucideIcon } from 'lucide-react';
 import type { ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import { cx } from '../../core/classNames';
 
 const ROW =
@@ -46,6 +47,7 @@ export function EditorRow({
   value: string;
   onOpen: () => void;
 }) {
+  const { t } = useTranslation();
   return (
     <button id={id} type="button" onClick={onOpen} className={ROW}>
       <Icon aria-hidden="true" className={ICON} />
@@ -65,8 +67,7 @@ export function EditorRow({
             : 'text-neutral-500 dark:text-neutral-400',
         )}
       >
-        {/* Not translated: the placeholder reads the same in every language. */}
-        {value || 'Select'}
+        {value || t('profile.select', 'Select')}
       </span>
       <ChevronRight
         aria-hidden="true"

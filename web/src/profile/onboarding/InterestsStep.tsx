@@ -6,7 +6,29 @@ import { TEXT_FIELD } from './onboardingStyles';
 import { StepHeading } from './StepHeading';
 
 // The wizard's own words are shown as written in every language.
-const CHIPS = ONBOARDING_INTERESTS.map((word) => ({ value: word, label: word }));
+/** The wizard stores its Portuguese words as they are; only the chips read in the member's language. */
+const INTEREST_KEYS: Record<(typeof ONBOARDING_INTERESTS)[number], string> = {
+  Café: 'onboarding.interest.coffee',
+  Viagens: 'onboarding.interest.travel',
+  Música: 'onboarding.interest.music',
+  Cinema: 'onboarding.interest.cinema',
+  Esportes: 'onboarding.interest.sports',
+  Yoga: 'onboarding.interest.yoga',
+  Leitura: 'onboarding.interest.reading',
+  Praia: 'onboarding.interest.beach',
+  Trilhas: 'onboarding.interest.hiking',
+  Culinária: 'onboarding.interest.cooking',
+  Vinhos: 'onboarding.interest.wine',
+  Tecnologia: 'onboarding.interest.tech',
+  Arte: 'onboarding.interest.art',
+  Fotografia: 'onboarding.interest.photography',
+  Animais: 'onboarding.interest.animals',
+  Dança: 'onboarding.interest.dance',
+  Fitness: 'onboarding.interest.fitness',
+  Jogos: 'onboarding.interest.games',
+  Moda: 'onboarding.interest.fashion',
+  Natureza: 'onboarding.interest.nature',
+};
 
 type Texts = Pick<OnboardingForm, 'bio' | 'occupation' | 'education'>;
 
@@ -18,11 +40,15 @@ interface InterestsStepProps extends Texts {
 
 export function InterestsStep({ interests, onToggle, onText, ...texts }: InterestsStepProps) {
   const { t } = useTranslation();
+  const chips = ONBOARDING_INTERESTS.map((word) => ({
+    value: word,
+    label: t(INTEREST_KEYS[word], word),
+  }));
   const hint = `${t('onboarding.interests_hint', 'Pick at least 3')} (${interests.length}/${MAX_INTERESTS})`;
   return (
     <>
       <StepHeading title={t('onboarding.interests_q', 'Your interests')} hint={hint} />
-      <ChipGrid chips={CHIPS} selected={interests} onToggle={onToggle} />
+      <ChipGrid chips={chips} selected={interests} onToggle={onToggle} />
       <div className="mt-8 flex flex-col gap-3">
         <textarea
           id="onb-bio-input"

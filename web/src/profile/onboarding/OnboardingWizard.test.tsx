@@ -1,4 +1,3 @@
-import { ONBOARDING_INTERESTS } from '@lunet/contract';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError, api } from '../../core/testing/fakeApi';
@@ -109,7 +108,7 @@ async function openAt(step: number) {
     () => tap('Long-term relationship'),
     () => typeDate('1990-05-20'),
     () => locateDevice(),
-    () => ['Café', 'Praia', 'Arte'].forEach(tap),
+    () => ['Coffee', 'Beach', 'Art'].forEach(tap),
   ];
   for (const answer of answers.slice(0, step - 1)) {
     await answer();
@@ -148,7 +147,7 @@ describe('OnboardingWizard steps', () => {
 
   it('takes up to three orientations; a fourth tap does nothing, removing one frees a place', async () => {
     await openAt(2);
-    expect(screen.getByText('Selecione até 3.')).toBeTruthy();
+    expect(screen.getByText('Choose up to 3.')).toBeTruthy();
     expect(nextEnabled()).toBe(false);
     for (const name of ['Gay', 'Queer', 'Bisexual', 'Asexual']) tap(name);
     expect(['Gay', 'Queer', 'Bisexual', 'Asexual'].map(pressed)).toEqual([true, true, true, false]);
@@ -181,17 +180,18 @@ describe('OnboardingWizard steps', () => {
     expect([byId('onb-city-btn').textContent, nextEnabled()]).toEqual(['Lisboa, PT', true]);
   });
 
-  it('takes up to ten interests and counts them', async () => {
+  it('takes up to ten interests and counts them, the chips in English', async () => {
     await openAt(7);
-    const words = ONBOARDING_INTERESTS.slice(0, 11);
-    tap('Café');
-    tap('Viagens');
+    const words = ['Coffee', 'Travel', 'Music', 'Cinema', 'Sports', 'Yoga', 'Reading', 'Beach'];
+    words.push('Hiking', 'Cooking', 'Wine');
+    tap('Coffee');
+    tap('Travel');
     expect([screen.getByText(/^Pick at least 3/).textContent, nextEnabled()]).toEqual([
       'Pick at least 3 (2/10)',
       false,
     ]);
     for (const word of words.slice(2)) tap(word);
-    expect(pressed('Vinhos')).toBe(false);
+    expect(pressed('Wine')).toBe(false);
     expect([screen.getByText(/^Pick at least 3/).textContent, nextEnabled()]).toEqual([
       'Pick at least 3 (10/10)',
       true,
@@ -277,7 +277,7 @@ describe('OnboardingWizard photos', () => {
   it('refuses a picture over 10 MiB before reading it', async () => {
     await openAt(8);
     await addPhoto('large', 10485761);
-    expect(toast.error).toHaveBeenCalledWith('Foto muito grande (máx 10MB)');
+    expect(toast.error).toHaveBeenCalledWith('Photo too large (max 10 MB)');
     expect(document.getElementById('photo-crop-modal')).toBeNull();
   });
 
@@ -305,7 +305,7 @@ describe('OnboardingWizard finish', () => {
     geocoder.offline = false;
     await pickCity(' Vila Nova ', 'onb-city-use-typed');
     next();
-    for (const word of ['Praia', 'Café', 'Arte']) tap(word);
+    for (const chip of ['Beach', 'Coffee', 'Art']) tap(chip);
     next();
     await addPhoto();
     fireEvent.click(await found('crop-done'));

@@ -37,8 +37,8 @@ describe('CropModal', () => {
     rerender(<CropModal src={SRC} onCancel={vi.fn()} onCrop={vi.fn()} />);
     expect(byId('photo-crop-modal').parentElement).toBe(document.body);
     expect(screen.getByText('Move & Scale')).toBeTruthy();
-    expect(byId('photo-crop-done').textContent).toBe('Concluído');
-    expect(byId('photo-crop-rotate').textContent).toBe('Rotacionar');
+    expect(byId('photo-crop-done').textContent).toBe('Done');
+    expect(byId('photo-crop-rotate').textContent).toBe('Rotate');
     // Named, so a screen reader says what the slider does.
     const zoom = screen.getByRole('slider', { name: 'Zoom' }) as HTMLInputElement;
     expect([zoom.type, zoom.min, zoom.max, zoom.step, zoom.value]).toEqual([

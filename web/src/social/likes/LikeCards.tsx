@@ -94,7 +94,7 @@ export function ReceivedLikeCard({
           <button
             id={`like-pass-${like.id}`}
             type="button"
-            aria-label="reject"
+            aria-label={t('likes.reject', 'reject')}
             disabled={busy}
             onClick={onPass}
             className={`${ROUND} border-neutral-200 text-neutral-600 hover:bg-neutral-100 dark:border-white/15 dark:text-neutral-200 dark:hover:bg-white/10`}
@@ -118,7 +118,7 @@ export function ReceivedLikeCard({
           <button
             id={`like-block-${like.id}`}
             type="button"
-            aria-label="block"
+            aria-label={t('likes.block', 'block')}
             disabled={busy}
             onClick={onBlock}
             className={`${ROUND} border-red-200 text-red-600 hover:bg-red-50 dark:border-red-400/30 dark:text-red-300 dark:hover:bg-red-500/10`}
@@ -151,7 +151,7 @@ export function SentLikeCard({ like, busy, onTakeBack }: SentLikeCardProps) {
       <button
         id={`sent-take-back-${like.id}`}
         type="button"
-        aria-label="take back like"
+        aria-label={t('likes.take_back', 'take back like')}
         disabled={busy}
         onClick={onTakeBack}
         className="absolute start-2 top-2 flex size-9 items-center justify-center rounded-full bg-black/55 backdrop-blur-sm transition-colors hover:bg-black/70 disabled:opacity-70"
