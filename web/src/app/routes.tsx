@@ -21,9 +21,23 @@ function lazyScreen<Name extends string>(
   return lazy(async () => ({ default: (await load())[name] }));
 }
 
+// The bottom bar's screens: a member is likely to open them soon after the deck.
+const tabScreenCode = {
+  likes: () => import('../social/LikesScreen'),
+  matches: () => import('../social/MatchesScreen'),
+  profile: () => import('../profile/ProfileScreen'),
+};
+
+/** Fetches the bottom bar's screens ahead of a member's first tap. */
+export function preloadTabScreens(): void {
+  for (const load of Object.values(tabScreenCode)) {
+    load().catch((failure: unknown) => console.warn('Screen code preload failed:', failure));
+  }
+}
+
 // A signed-out visitor's first screen needs none of the member screens: each loads when it opens,
 // while the layout's boundary keeps the screen before it on view.
-const ProfileScreen = lazyScreen(() => import('../profile/ProfileScreen'), 'ProfileScreen');
+const ProfileScreen = lazyScreen(tabScreenCode.profile, 'ProfileScreen');
 const EditProfileScreen = lazyScreen(
   () => import('../profile/EditProfileScreen'),
   'EditProfileScreen',
@@ -32,9 +46,9 @@ const VerifyPhotoScreen = lazyScreen(
   () => import('../profile/VerifyPhotoScreen'),
   'VerifyPhotoScreen',
 );
-const MatchesScreen = lazyScreen(() => import('../social/MatchesScreen'), 'MatchesScreen');
+const MatchesScreen = lazyScreen(tabScreenCode.matches, 'MatchesScreen');
 const ChatScreen = lazyScreen(() => import('../social/ChatScreen'), 'ChatScreen');
-const LikesScreen = lazyScreen(() => import('../social/LikesScreen'), 'LikesScreen');
+const LikesScreen = lazyScreen(tabScreenCode.likes, 'LikesScreen');
 const AdminScreen = lazyScreen(() => import('../admin/AdminScreen'), 'AdminScreen');
 
 // Each member runs the wizard once: its pickers, crop and compression load only when it opens.
