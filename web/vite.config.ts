@@ -100,6 +100,9 @@ export default defineConfig({
     assetsDir: 'assets',
     emptyOutDir: true,
     rolldownOptions: {
+      // The app reads only the contract's constants and types; the schemas beside them serve the
+      // server, and building them has no effect the page needs.
+      treeshake: { manualPureFunctions: ['Type'] },
       // "name.hash.ext": the server caches exactly these for good, while fixed files that also
       // live under /assets (the logo pictures) stay revalidated.
       output: {

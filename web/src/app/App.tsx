@@ -7,16 +7,25 @@ import { RealtimeProvider } from '../core/realtime';
 import { ThemeProvider } from '../core/theme';
 import { Toaster } from '../core/toast';
 import { preloadDeckCode } from './deckCode';
-import { appRoutes } from './routes';
+import { appRoutes, preloadTabScreens } from './routes';
 import { useNativeShellStart } from './useNativeShellStart';
 
 const router = createBrowserRouter(appRoutes);
 
-/** A member who signs in during the visit gets the deck code before the route asks for it. */
-function DeckPreload() {
+// Long enough for the deck and its photos to go first on a slow link.
+const TAB_PRELOAD_DELAY_MS = 1500;
+
+/**
+ * A member who signs in during the visit gets the deck code before the route asks for it, and the
+ * bottom bar's screens once the first drawing is done, so that no tab waits for its code.
+ */
+function MemberCodePreload() {
   const signedIn = Boolean(useAuth().user);
   useEffect(() => {
-    if (signedIn) preloadDeckCode();
+    if (!signedIn) return;
+    preloadDeckCode();
+    const later = window.setTimeout(preloadTabScreens, TAB_PRELOAD_DELAY_MS);
+    return () => window.clearTimeout(later);
   }, [signedIn]);
   return null;
 }
@@ -32,7 +41,7 @@ export function App() {
       <ThemeProvider>
         <AuthProvider>
           <Toaster />
-          <DeckPreload />
+          <MemberCodePreload />
           <RealtimeProvider>
             <RouterProvider router={router} />
           </RealtimeProvider>

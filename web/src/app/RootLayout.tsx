@@ -1,5 +1,7 @@
+import { Suspense } from 'react';
 import { Navigate, Outlet, useLocation } from 'react-router';
 import { ActivityCountsProvider } from '../core/activity';
+import { PageBackground } from './PageBackground';
 
 /** Inside the navigation, so that the counts can move between screens without a reload. */
 export function RootLayout() {
@@ -8,7 +10,10 @@ export function RootLayout() {
   return (
     <ActivityCountsProvider>
       <div className="min-h-dvh bg-blush dark:bg-night">
-        <Outlet />
+        {/* Navigations run as transitions: a screen still loading leaves the last one on view. */}
+        <Suspense fallback={<PageBackground />}>
+          <Outlet />
+        </Suspense>
       </div>
     </ActivityCountsProvider>
   );

@@ -1,17 +1,10 @@
-import { lazy, Suspense } from 'react';
+import { type ComponentType, lazy, Suspense } from 'react';
 import { Navigate, type RouteObject, useRouteError } from 'react-router';
-import { AdminScreen } from '../admin/AdminScreen';
 import { ForgotPasswordScreen } from '../auth/ForgotPasswordScreen';
 import { LoginScreen } from '../auth/LoginScreen';
 import { RegisterScreen } from '../auth/RegisterScreen';
 import { ResetPasswordScreen } from '../auth/ResetPasswordScreen';
 import { VerifyEmailScreen } from '../auth/VerifyEmailScreen';
-import { EditProfileScreen } from '../profile/EditProfileScreen';
-import { ProfileScreen } from '../profile/ProfileScreen';
-import { VerifyPhotoScreen } from '../profile/VerifyPhotoScreen';
-import { ChatScreen } from '../social/ChatScreen';
-import { LikesScreen } from '../social/LikesScreen';
-import { MatchesScreen } from '../social/MatchesScreen';
 import { BottomNav } from './BottomNav';
 import { DiscoverRoute } from './DiscoverRoute';
 import { PageBackground } from './PageBackground';
@@ -20,24 +13,61 @@ import { RootLayout } from './RootLayout';
 import { RootRedirect } from './RootRedirect';
 import { RouteGuard } from './RouteGuard';
 
+/** A screen whose code loads the first time it opens, named by its module's export. */
+function lazyScreen<Name extends string>(
+  load: () => Promise<{ [key in Name]: ComponentType }>,
+  name: Name,
+) {
+  return lazy(async () => ({ default: (await load())[name] }));
+}
+
+// The bottom bar's screens: a member is likely to open them soon after the deck.
+const tabScreenCode = {
+  likes: () => import('../social/LikesScreen'),
+  matches: () => import('../social/MatchesScreen'),
+  profile: () => import('../profile/ProfileScreen'),
+};
+
+/** Fetches the bottom bar's screens ahead of a member's first tap. */
+export function preloadTabScreens(): void {
+  for (const load of Object.values(tabScreenCode)) {
+    load().catch((failure: unknown) => console.warn('Screen code preload failed:', failure));
+  }
+}
+
+// A signed-out visitor's first screen needs none of the member screens: each loads when it opens,
+// while the layout's boundary keeps the screen before it on view.
+const ProfileScreen = lazyScreen(tabScreenCode.profile, 'ProfileScreen');
+const EditProfileScreen = lazyScreen(
+  () => import('../profile/EditProfileScreen'),
+  'EditProfileScreen',
+);
+const VerifyPhotoScreen = lazyScreen(
+  () => import('../profile/VerifyPhotoScreen'),
+  'VerifyPhotoScreen',
+);
+const MatchesScreen = lazyScreen(tabScreenCode.matches, 'MatchesScreen');
+const ChatScreen = lazyScreen(() => import('../social/ChatScreen'), 'ChatScreen');
+const LikesScreen = lazyScreen(tabScreenCode.likes, 'LikesScreen');
+const AdminScreen = lazyScreen(() => import('../admin/AdminScreen'), 'AdminScreen');
+
 // Each member runs the wizard once: its pickers, crop and compression load only when it opens.
-const OnboardingScreen = lazy(async () => ({
-  default: (await import('../profile/OnboardingScreen')).OnboardingScreen,
-}));
+const OnboardingScreen = lazyScreen(
+  () => import('../profile/OnboardingScreen'),
+  'OnboardingScreen',
+);
 
 // Legal pages are read rarely and carry long texts: each one loads when it opens.
-const PrivacyScreen = lazy(async () => ({
-  default: (await import('../legal/PrivacyScreen')).PrivacyScreen,
-}));
-const TermsScreen = lazy(async () => ({
-  default: (await import('../legal/TermsScreen')).TermsScreen,
-}));
-const ChildSafetyScreen = lazy(async () => ({
-  default: (await import('../legal/ChildSafetyScreen')).ChildSafetyScreen,
-}));
-const DeleteAccountScreen = lazy(async () => ({
-  default: (await import('../legal/DeleteAccountScreen')).DeleteAccountScreen,
-}));
+const PrivacyScreen = lazyScreen(() => import('../legal/PrivacyScreen'), 'PrivacyScreen');
+const TermsScreen = lazyScreen(() => import('../legal/TermsScreen'), 'TermsScreen');
+const ChildSafetyScreen = lazyScreen(
+  () => import('../legal/ChildSafetyScreen'),
+  'ChildSafetyScreen',
+);
+const DeleteAccountScreen = lazyScreen(
+  () => import('../legal/DeleteAccountScreen'),
+  'DeleteAccountScreen',
+);
 
 /** Paths match exactly: "/LOGIN" is no row of the table and leads to "/" like any other. */
 function exact(routes: RouteObject[]): RouteObject[] {
