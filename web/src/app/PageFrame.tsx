@@ -23,7 +23,7 @@ export function PageFrame({
 }: PageFrameOptions & { children: ReactNode }) {
   return (
     <>
-      <div
+      <main
         className={cx(
           'relative min-h-dvh animate-page-enter text-neutral-900 motion-reduce:animate-none dark:bg-night dark:text-white',
           // A centred column on wide screens, so that the app still looks like a phone.
@@ -34,7 +34,7 @@ export function PageFrame({
         style={withNav ? { paddingBottom: NAV_CLEARANCE, ...style } : style}
       >
         {children}
-      </div>
+      </main>
       {withNav && <BottomNav />}
     </>
   );

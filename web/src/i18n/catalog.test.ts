@@ -18,9 +18,9 @@ function placeholders(text: string): string[] {
 }
 
 describe('catalog tables', () => {
-  it('the fixture lists 522 shared keys and 115 Chinese keys, none twice', () => {
-    expect(new Set(expected.shared).size).toBe(522);
-    expect(new Set(expected.chinese).size).toBe(115);
+  it('the fixture lists 523 shared keys and 116 Chinese keys, none twice', () => {
+    expect(new Set(expected.shared).size).toBe(523);
+    expect(new Set(expected.chinese).size).toBe(116);
     const shared = new Set(expected.shared);
     expect(expected.chinese.filter((key) => !shared.has(key))).toHaveLength(12);
   });
