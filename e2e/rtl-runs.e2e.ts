@@ -170,6 +170,14 @@ const SCREENS: Screen[] = [
     ],
   },
   {
+    name: 'profile header',
+    token: 'member',
+    open: goto('/profile', '#profile-screen'),
+    runs: [
+      ['city', (page) => page.locator('#profile-screen').getByText('São Paulo, BR').first(), 'own'],
+    ],
+  },
+  {
     name: 'editor bio',
     token: 'member',
     open: goto('/edit-profile', '#profile-bio'),
