@@ -81,9 +81,12 @@ async function sweep(look: Look): Promise<string[]> {
   const failures: string[] = [];
 
   const check = async (screen: string) => {
+    const where = `${screen} [${look.lang} ${look.theme}]`;
     const violations = await blockingViolations(page);
-    if (violations.length > 0)
-      failures.push(describeViolations(`${screen} [${look.lang} ${look.theme}]`, violations));
+    if (violations.length > 0) failures.push(describeViolations(where, violations));
+    // Axe rates a missing landmark as moderate; a screen reader's "skip to main" needs one.
+    const mains = await page.locator('main').count();
+    if (mains !== 1) failures.push(`${where}: ${mains} <main> landmarks instead of one`);
   };
   const visit = async (path: string, ready: string, screen: string) => {
     await page.goto(`${origin}${path}`);
@@ -120,6 +123,7 @@ async function sweep(look: Look): Promise<string[]> {
     await visit('/discover', '#banned-screen', 'banned');
     await signInAs(cast.lonely);
     await visit('/discover', '#discover-empty', 'empty deck');
+    await visit('/matches', '#matches-empty', 'no matches');
     await signInAs(cast.staff);
     await visit('/admin', '#admin-screen', 'console');
     await page.locator('#admin-search-input').fill('banned@');
@@ -166,6 +170,10 @@ async function sweep(look: Look): Promise<string[]> {
     await page.locator('#match-send-message-btn').click();
     await page.locator('#chat-screen').waitFor();
     await check('chat');
+    await page.locator('#chat-menu-button').click();
+    await page.locator('#chat-menu').waitFor();
+    await check('chat menu');
+    await page.keyboard.press('Escape');
     await page.goto(`${origin}/discover`);
     await page.locator('[data-top-card] button').first().click();
     await page.locator('#profile-preview-report').click();

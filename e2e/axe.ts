@@ -10,6 +10,8 @@ const axeSource = readFileSync(
 );
 
 const BLOCKING: readonly ImpactValue[] = ['serious', 'critical'];
+/** A page that cannot be zoomed fails whatever impact axe gives the finding. */
+const ALWAYS_BLOCKING = new Set(['meta-viewport', 'meta-viewport-large']);
 
 /**
  * Waits until the page holds still: fonts loaded, no finite animation running and no inline
@@ -62,8 +64,10 @@ export async function blockingViolations(page: Page): Promise<Result[]> {
   return results.violations
     .map((violation) => ({
       ...violation,
-      nodes: violation.nodes.filter((node) =>
-        BLOCKING.includes((node.impact ?? violation.impact) as ImpactValue),
+      nodes: violation.nodes.filter(
+        (node) =>
+          ALWAYS_BLOCKING.has(violation.id) ||
+          BLOCKING.includes((node.impact ?? violation.impact) as ImpactValue),
       ),
     }))
     .filter((violation) => violation.nodes.length > 0);

@@ -37,7 +37,7 @@ export function PageFrame({
   const enters = useEnters();
   return (
     <>
-      <div
+      <main
         className={cx(
           'relative min-h-dvh text-neutral-900 dark:bg-night dark:text-white',
           enters && 'animate-page-enter motion-reduce:animate-none',
@@ -49,7 +49,7 @@ export function PageFrame({
         style={withNav ? { paddingBottom: NAV_CLEARANCE, ...style } : style}
       >
         {children}
-      </div>
+      </main>
       {withNav && <BottomNav />}
     </>
   );

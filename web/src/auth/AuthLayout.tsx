@@ -23,7 +23,7 @@ export function AuthLayout({ id, children }: { id: string; children: ReactNode }
 
 interface AuthHeadingProps {
   title: string;
-  subtitle: string;
+  subtitle: ReactNode;
   icon?: LucideIcon;
 }
 

@@ -3,6 +3,7 @@ import { CalendarClock, LogOut, Mail, ShieldBan } from 'lucide-react';
 import { useTranslation } from 'react-i18next';
 import { useNavigate } from 'react-router';
 import { useAuth } from '../core/auth';
+import { Isolate } from '../core/bidi';
 import { runtimeConfig } from '../core/config/runtimeConfig';
 import { localDateTime } from '../core/localDateTime';
 
@@ -78,7 +79,9 @@ export function BannedScreen({ banInfo }: { banInfo: BanInfo }) {
             <div className="min-w-0">
               <p className="text-sm font-semibold text-amber-900 dark:text-amber-100">
                 {t('ban.until', 'Suspended until')}:{' '}
-                <time dateTime={until}>{localDateTime(until)}</time>
+                <Isolate>
+                  <time dateTime={until}>{localDateTime(until)}</time>
+                </Isolate>
               </p>
               <p className="mt-1 text-xs leading-relaxed text-amber-800 dark:text-amber-200/80">
                 {t('ban.auto_unblock', 'You will be able to log in again after this date.')}

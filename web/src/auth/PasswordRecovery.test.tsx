@@ -40,7 +40,13 @@ describe('requesting a code', () => {
       expect(toast[kind]).toHaveBeenCalledWith(text, ...(options ? [options] : []));
       expect(router.state.location.pathname).toBe('/reset-password');
       expect(router.state.historyAction).toBe('PUSH');
-      expect(screen.getByText('Code sent to ana@example.com')).toBeTruthy();
+      // The address is a left-to-right run of its own inside the sentence.
+      const address = screen.getByText('ana@example.com');
+      expect([address.tagName, address.dir, address.parentElement?.textContent]).toEqual([
+        'BDI',
+        'ltr',
+        'Code sent to ana@example.com',
+      ]);
       expect(byId('reset-email-input')).toBeNull();
     },
   );

@@ -4,6 +4,7 @@ import { type FormEvent, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useLocation, useNavigate } from 'react-router';
 import { api } from '../core/api';
+import { EmailAddress, RUN_MARK, withRun } from '../core/bidi';
 import { useSubmit } from '../core/forms';
 import { toast } from '../core/toast';
 import { AuthField } from './AuthField';
@@ -62,8 +63,11 @@ export function ResetPasswordScreen() {
         {handedOver ? (
           <p className="flex items-center justify-center gap-2 rounded-xl bg-brand-hot/8 px-3 py-2.5 text-center text-sm font-medium text-brand-deep dark:bg-brand-hot/15 dark:text-brand-soft">
             <Mail aria-hidden="true" className="size-4 shrink-0" />
-            <span className="min-w-0 break-all">
-              {t('reset.sub_email', 'Code sent to {{email}}', { email: handedOver })}
+            <span className="min-w-0">
+              {withRun(
+                t('reset.sub_email', 'Code sent to {{email}}', { email: RUN_MARK }),
+                <EmailAddress>{handedOver}</EmailAddress>,
+              )}
             </span>
           </p>
         ) : (

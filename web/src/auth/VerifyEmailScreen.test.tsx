@@ -54,7 +54,12 @@ describe('checking the code', () => {
     fakeAuth.refresh.mockResolvedValueOnce(member({ onboarded: !onboarded }));
     vi.mocked(api.post).mockResolvedValue(null);
     const router = openScreen(<VerifyEmailScreen />, { state });
-    expect(screen.getByText(`We sent a 6-digit code to ${email}`)).toBeTruthy();
+    const address = screen.getByText(email);
+    expect([address.tagName, address.dir, address.parentElement?.textContent]).toEqual([
+      'BDI',
+      'ltr',
+      `We sent a 6-digit code to ${email}`,
+    ]);
     typeCode('482913');
     await checkCode();
     expect(api.post).toHaveBeenCalledWith('/auth/verify-email', { email, otp: '482913' });

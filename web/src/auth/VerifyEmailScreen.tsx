@@ -5,6 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { useLocation, useNavigate } from 'react-router';
 import { api, ErrorText, limitNotice, rateLimitOf } from '../core/api';
 import { useAuth } from '../core/auth';
+import { EmailAddress, RUN_MARK, withRun } from '../core/bidi';
 import { useSubmit } from '../core/forms';
 import { toast } from '../core/toast';
 import { AuthHeading, AuthLayout } from './AuthLayout';
@@ -15,7 +16,6 @@ import { codeOf, EMPTY_CODE, isComplete } from './codeEntry';
 import { toastCodeSent } from './codeSentToast';
 import { ErrorLine } from './ErrorLine';
 import { handedOverEmail } from './handedOverEmail';
-
 import { useCooldown } from './useCooldown';
 
 export function VerifyEmailScreen() {
@@ -83,7 +83,10 @@ export function VerifyEmailScreen() {
       <AuthHeading
         icon={ShieldCheck}
         title={t('verify.title', 'Verify your email')}
-        subtitle={t('verify.sub', 'We sent a 6-digit code to {{email}}', { email })}
+        subtitle={withRun(
+          t('verify.sub', 'We sent a 6-digit code to {{email}}', { email: RUN_MARK }),
+          <EmailAddress>{email}</EmailAddress>,
+        )}
       />
       <form id="verify-form" onSubmit={check} className={FORM_CARD}>
         <CodeBoxes digits={digits} onChange={setDigits} idPrefix="otp-input-" />

@@ -217,6 +217,22 @@ describe('DiscoverScreen swipes', () => {
     },
   );
 
+  it('swipes from the arrow keys, but not while the preview sheet is open', async () => {
+    storeSnapshot(cards('a', 'b', 'c', 'd', 'e', 'f', 'g'));
+    openDiscover();
+    fireEvent.keyDown(window, { key: 'ArrowLeft' });
+    await swipedUntil(1, 'b');
+    fireEvent.keyDown(window, { key: 'ArrowUp' });
+    await swipedUntil(2, 'c');
+    fireEvent.click(document.querySelector('[data-top-card] button') as HTMLElement);
+    await waitFor(() => expect(byId('profile-preview')).not.toBeNull());
+    fireEvent.keyDown(window, { key: 'ArrowRight' });
+    expect(swipesSent()).toEqual([
+      { target_id: 'a', action: 'pass' },
+      { target_id: 'b', action: 'super_like' },
+    ]);
+  });
+
   it('celebrates a match with the answer target and both photos, refreshing on close', async () => {
     swipeAnswer = async () => ({
       matched: true,
@@ -295,7 +311,7 @@ describe('DiscoverScreen top bar and overlays', () => {
   it.each([
     [null, 'Filter', 'Filter'],
     [undefined, 'Filter', 'Filter'],
-    [250, '250 km', 'Filter: 250 km'],
+    [250, '250 km', 'Filter: \u2068250 km\u2069'],
   ])('labels the filter with max_distance_km %s as "%s"', (maxDistance, text, name) => {
     fakeAuth.set({ user: member({ max_distance_km: maxDistance }) });
     openDiscover();

@@ -8,6 +8,7 @@ import { MatchCelebration } from './celebration/MatchCelebration';
 import { ActionBar } from './deck/ActionBar';
 import { DeckEmpty, DeckLoading } from './deck/DeckFaces';
 import { DeckTopBar } from './deck/DeckTopBar';
+import { useDeckKeys } from './deck/useDeckKeys';
 import { useDiscoverDeck } from './deck/useDiscoverDeck';
 import { useSwipeActions } from './deck/useSwipeActions';
 import { DistanceFilterSheet } from './distance/DistanceFilterSheet';
@@ -39,6 +40,7 @@ export function DiscoverScreen() {
     },
     [swipe, top],
   );
+  useDeckKeys(Boolean(top) && !loading, flyOut);
 
   const applyDistance = useCallback(async () => {
     await refresh();

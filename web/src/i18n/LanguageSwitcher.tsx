@@ -21,6 +21,8 @@ export function LanguageSwitcher({ variant = 'full', className }: LanguageSwitch
         id="lang-switcher-compact"
         className={cx(
           'relative inline-flex h-9 items-center gap-1.5 rounded-full border border-black/10 bg-white/80 ps-3 pe-2 text-xs font-semibold text-neutral-800 shadow-sm backdrop-blur-md dark:border-white/15 dark:bg-neutral-900/70 dark:text-white',
+          // The select itself draws no outline, so its pill shows where the focus is.
+          'has-focus-visible:outline-2 has-focus-visible:outline-offset-2 has-focus-visible:outline-brand dark:has-focus-visible:outline-brand-light',
           className,
         )}
       >

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { EmailAddress, Isolate } from '../core/bidi';
 import type { LegalBlock, LegalToken } from './documents/types';
 
 export interface LegalFacts {
@@ -19,13 +20,13 @@ function tokenNode(token: LegalToken, facts: LegalFacts, key: string): ReactNode
   switch (token) {
     case 'operator':
       // Isolated, so that a Latin name keeps its own order inside Arabic text.
-      return <bdi key={key}>{facts.operatorName}</bdi>;
+      return <Isolate key={key}>{facts.operatorName}</Isolate>;
     case 'date':
-      return facts.date;
+      return <Isolate key={key}>{facts.date}</Isolate>;
     case 'email':
       return facts.supportEmail ? (
         <a key={key} href={`mailto:${facts.supportEmail}`} className={LINK}>
-          {facts.supportEmail}
+          <EmailAddress>{facts.supportEmail}</EmailAddress>
         </a>
       ) : null;
     case 'website':

@@ -78,7 +78,7 @@ export function MatchesScreen() {
         ) : matches.length === 0 ? (
           <div
             id="matches-empty"
-            className="flex flex-col items-center gap-3 py-20 text-center text-neutral-500"
+            className="flex flex-col items-center gap-3 py-20 text-center text-neutral-500 dark:text-neutral-400"
           >
             <Sparkles aria-hidden="true" className="size-10 text-brand" />
             <p>{t('matches.empty', 'No matches yet. Keep discovering!')}</p>

@@ -3,6 +3,7 @@ import { Loader2, Sparkles } from 'lucide-react';
 import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { api, DetailTextOr } from '../../core/api';
+import { Isolate } from '../../core/bidi';
 import { runtimeConfig } from '../../core/config/runtimeConfig';
 import { toast } from '../../core/toast';
 import { cleanupPath, removedUsers } from './cleanupQuery';
@@ -55,7 +56,7 @@ export function CleanupCard() {
     >
       <h2 id="admin-cleanup-title" className="flex items-center gap-2 font-heading font-bold">
         <Sparkles aria-hidden="true" className="size-5 text-amber-700" />
-        <bdi>{t('admin.cleanup_title', 'Limpar usuários de teste')}</bdi>
+        <Isolate>{t('admin.cleanup_title', 'Limpar usuários de teste')}</Isolate>
       </h2>
       <p dir="auto" className="mt-1 text-sm text-amber-900">
         {t(

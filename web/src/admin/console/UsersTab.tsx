@@ -2,6 +2,7 @@ import { type AdminUserRow, isStaff } from '@lunet/contract';
 import { Ban, Eye, Trash2 } from 'lucide-react';
 import { useTranslation } from 'react-i18next';
 import { api, DetailTextOr } from '../../core/api';
+import { Isolate } from '../../core/bidi';
 import { cx } from '../../core/classNames';
 import { toast } from '../../core/toast';
 
@@ -54,7 +55,7 @@ export function UsersTab({ users, search, onSearch, onOpenUser, onChanged }: Use
           className="h-11 w-full rounded-xl border border-neutral-300 bg-white px-3 text-neutral-900 placeholder:text-neutral-500 focus:border-brand focus:ring-2 focus:ring-brand/25 focus:outline-none"
         />
         <p id="admin-users-count" className="mt-2 text-sm text-neutral-600">
-          <bdi>{`${users.length} ${t('admin.users_found', 'usuários encontrados')}`}</bdi>
+          <Isolate>{`${users.length} ${t('admin.users_found', 'usuários encontrados')}`}</Isolate>
         </p>
       </div>
 
@@ -87,7 +88,7 @@ export function UsersTab({ users, search, onSearch, onOpenUser, onChanged }: Use
                       onClick={() => onOpenUser(user.id)}
                       className={LINK}
                     >
-                      <bdi>{user.name}</bdi>
+                      <Isolate>{user.name}</Isolate>
                     </button>
                     {user.banned && (
                       <Ban

@@ -3,6 +3,7 @@ import { Ban, Check, Loader2, Shield, TriangleAlert, X } from 'lucide-react';
 import { type ReactNode, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { api, DetailTextOr } from '../../core/api';
+import { Isolate } from '../../core/bidi';
 import { cx } from '../../core/classNames';
 import { useSubmit } from '../../core/forms';
 import { localDateTime } from '../../core/localDateTime';
@@ -161,7 +162,7 @@ export function ReportReviewSheet({ reportId, onClose, onDone }: ReportReviewShe
                   onClick={() => apply('ban_temp', hours)}
                   className={cx(ACTION_BUTTON, 'bg-orange-100 text-orange-900 hover:bg-orange-200')}
                 >
-                  <bdi>{BAN_LABELS[hours]}</bdi>
+                  <Isolate>{BAN_LABELS[hours]}</Isolate>
                 </button>
               ))}
             </div>
@@ -189,7 +190,7 @@ function Caption({ children }: { children: ReactNode }) {
   // Isolated so that a Portuguese caption keeps its colon at its end in right-to-left layout.
   return (
     <p className="text-sm font-semibold text-neutral-800">
-      <bdi>{children}</bdi>
+      <Isolate>{children}</Isolate>
     </p>
   );
 }
@@ -213,7 +214,7 @@ function ReportFacts({ detail }: { detail: ReportDetail }) {
     <>
       <section id="report-review-report" className={BOX}>
         <p>
-          <bdi>Motivo:</bdi> <bdi>{report.reason}</bdi>
+          <Isolate>Motivo:</Isolate> <Isolate>{report.reason}</Isolate>
         </p>
         {report.details && (
           <p dir="auto" className="whitespace-pre-line text-neutral-700">
@@ -221,17 +222,17 @@ function ReportFacts({ detail }: { detail: ReportDetail }) {
           </p>
         )}
         <p>
-          <bdi>Reportado por:</bdi> <bdi className="font-bold">{reporter.name}</bdi>{' '}
-          <bdi>({reporter.email})</bdi>
+          <Isolate>Reportado por:</Isolate> <Isolate className="font-bold">{reporter.name}</Isolate>{' '}
+          <Isolate>({reporter.email})</Isolate>
         </p>
         <p>
-          <bdi>Em:</bdi> <bdi>{localDateTime(report.created_at)}</bdi>
+          <Isolate>Em:</Isolate> <Isolate>{localDateTime(report.created_at)}</Isolate>
         </p>
       </section>
       <section id="report-review-target" className={BOX}>
         <p>
-          <bdi>Usuário denunciado:</bdi> <bdi className="font-bold">{target.name}</bdi>{' '}
-          <bdi>({target.email})</bdi>
+          <Isolate>Usuário denunciado:</Isolate>{' '}
+          <Isolate className="font-bold">{target.name}</Isolate> <Isolate>({target.email})</Isolate>
         </p>
         <div className="mt-1 grid grid-cols-2 gap-2 sm:grid-cols-3">
           {tiles.map(([id, label, value, highlighted]) => (
@@ -292,7 +293,7 @@ function ReportFacts({ detail }: { detail: ReportDetail }) {
             {messages.map((message, index) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: the list never reorders
               <li key={index} dir="auto">
-                <span className="text-neutral-600">{localDateTime(message.created_at)}</span>:{' '}
+                <Isolate className="text-neutral-600">{localDateTime(message.created_at)}</Isolate>:{' '}
                 {message.text}
               </li>
             ))}

@@ -1,6 +1,7 @@
 import type { ReportCounts, ReportFilter, ReportList, ReportRecord } from '@lunet/contract';
 import { Ban, Check, Eye, TriangleAlert } from 'lucide-react';
 import { api } from '../../core/api';
+import { Isolate } from '../../core/bidi';
 import { cx } from '../../core/classNames';
 import { useSubmit } from '../../core/forms';
 import { localDateTime } from '../../core/localDateTime';
@@ -131,16 +132,18 @@ function ReportCard({ report, onOpenReport, onChanged }: CardProps) {
             </span>
           )
         )}
-        <span className="ms-auto text-xs text-neutral-600">{localDateTime(report.created_at)}</span>
+        <Isolate className="ms-auto text-xs text-neutral-600">
+          {localDateTime(report.created_at)}
+        </Isolate>
       </div>
       <p className="text-sm text-neutral-900">
-        <bdi className="font-bold">{report.reporter.name || '?'}</bdi>{' '}
+        <Isolate className="font-bold">{report.reporter.name || '?'}</Isolate>{' '}
         {/* From the reporter to the target, which reads the other way in right-to-left. */}
         <span className="inline-block rtl:-scale-x-100">→</span>{' '}
-        <bdi className="font-bold">{target.name || '?'}</bdi>
+        <Isolate className="font-bold">{target.name || '?'}</Isolate>
       </p>
       <p className="text-sm text-neutral-800">
-        <bdi>Motivo:</bdi> <bdi>{report.reason}</bdi>
+        <Isolate>Motivo:</Isolate> <Isolate>{report.reason}</Isolate>
       </p>
       {report.details && (
         <p dir="auto" className="line-clamp-2 text-sm text-neutral-600">
@@ -149,11 +152,12 @@ function ReportCard({ report, onOpenReport, onChanged }: CardProps) {
       )}
       {report.admin_action && (
         <p className="text-sm text-neutral-800">
-          <bdi>Ação tomada:</bdi> <bdi className="font-bold">{report.admin_action}</bdi>
+          <Isolate>Ação tomada:</Isolate>{' '}
+          <Isolate className="font-bold">{report.admin_action}</Isolate>
           {report.admin_notes && (
             <>
               {' — '}
-              <bdi>{report.admin_notes}</bdi>
+              <Isolate>{report.admin_notes}</Isolate>
             </>
           )}
         </p>

@@ -12,6 +12,7 @@ import {
 } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
+import { Isolate } from '../../core/bidi';
 import { localDateTime } from '../../core/localDateTime';
 
 export type OpenPhotos = (photos: string[], index: number) => void;
@@ -51,7 +52,7 @@ function Tile({ icon, label, value }: { icon: ReactNode; label: string; value: s
         {label}
       </p>
       <p className="mt-1 truncate font-semibold text-neutral-900">
-        <bdi>{value}</bdi>
+        <Isolate>{value}</Isolate>
       </p>
     </div>
   );
@@ -226,9 +227,9 @@ export function ModerationHistory({ log }: { log: ModerationLogEntry[] | undefin
           >
             <p className="flex flex-wrap items-baseline justify-between gap-x-3">
               <strong className="text-neutral-900">{entry.action}</strong>
-              <time dateTime={entry.at} className="text-xs text-neutral-600">
-                {localDateTime(entry.at)}
-              </time>
+              <Isolate className="text-xs text-neutral-600">
+                <time dateTime={entry.at}>{localDateTime(entry.at)}</time>
+              </Isolate>
             </p>
             {entry.reason && <p dir="auto">{entry.reason}</p>}
             {entry.message && <p dir="auto" className="italic">{`"${entry.message}"`}</p>}

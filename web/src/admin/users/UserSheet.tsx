@@ -8,6 +8,7 @@ import { Ban, Loader2, ShieldAlert, ShieldCheck, UserRound, X } from 'lucide-rea
 import { type MouseEvent, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { api, DetailTextOr } from '../../core/api';
+import { Isolate } from '../../core/bidi';
 import { cx } from '../../core/classNames';
 import { usablePhotos } from '../../core/people';
 import { toast } from '../../core/toast';
@@ -186,7 +187,7 @@ export function UserSheet({ userId, onClose, onChanged, onOpenPhotos }: UserShee
               <Avatar photos={photos} onOpen={onOpenPhotos} />
               <div className="min-w-0 flex-1">
                 <p className="flex items-center gap-1.5 font-heading text-lg font-bold">
-                  <bdi className="truncate">{user.name}</bdi>
+                  <Isolate className="truncate">{user.name}</Isolate>
                   {user.verified && (
                     <ShieldCheck
                       role="img"
@@ -199,7 +200,7 @@ export function UserSheet({ userId, onClose, onChanged, onOpenPhotos }: UserShee
                   )}
                 </p>
                 <p className="truncate text-sm text-neutral-600">
-                  <bdi>{user.email}</bdi>
+                  <Isolate>{user.email}</Isolate>
                 </p>
               </div>
               <button

@@ -6,6 +6,7 @@ import {
 import { Check, Eye, ImageOff, X } from 'lucide-react';
 import { useTranslation } from 'react-i18next';
 import { api } from '../../core/api';
+import { Isolate } from '../../core/bidi';
 import { cx } from '../../core/classNames';
 import { useSubmit } from '../../core/forms';
 import { localDateTime } from '../../core/localDateTime';
@@ -142,12 +143,14 @@ function VerificationCard({ record, onOpenUser, onOpenPhotos, onChanged }: CardP
           {record.status.toUpperCase()}
         </span>
       </div>
-      <p className="text-xs text-neutral-600">{localDateTime(record.submitted_at)}</p>
+      <p className="text-xs text-neutral-600">
+        <Isolate>{localDateTime(record.submitted_at)}</Isolate>
+      </p>
       <VerificationPictures record={record} onOpenPhotos={onOpenPhotos} />
       {record.rejection_reason && (
         <p id={`verif-reason-${record.id}`} className="text-sm text-neutral-800">
           <span className="font-semibold">{t('admin.rejection_reason', 'Reason')}: </span>
-          <bdi>{record.rejection_reason}</bdi>
+          <Isolate>{record.rejection_reason}</Isolate>
         </p>
       )}
       {record.status === 'pending' && (
@@ -196,7 +199,8 @@ function VerificationPictures({
       >
         <ImageOff aria-hidden="true" className="size-4 shrink-0" />
         <span>
-          <bdi>Pictures deleted</bdi> · <bdi>{localDateTime(record.pictures_deleted_at)}</bdi>
+          <Isolate>Pictures deleted</Isolate> ·{' '}
+          <Isolate>{localDateTime(record.pictures_deleted_at)}</Isolate>
         </span>
       </div>
     );

@@ -63,7 +63,7 @@ function CompletionPill({ percent, filled }: { percent: number; filled: number }
       id="profile-completion-pill"
       type="button"
       onClick={() => navigate('/edit-profile')}
-      className="flex w-full items-center gap-3 rounded-2xl border border-brand-hot/15 bg-white px-3 py-2.5 text-start shadow-sm transition hover:bg-blush-hover dark:border-white/10 dark:bg-white/5 dark:hover:bg-white/10"
+      className="flex w-full items-center gap-3 rounded-2xl border border-brand-hot/15 bg-white px-3 py-2.5 text-start shadow-sm transition hover:bg-blush-hover dark:border-white/10 dark:bg-night-card dark:hover:bg-night-panel"
     >
       <span className="relative size-11 shrink-0">
         {/* A radius of 15.9155 makes the circumference 100, so the arc length is the percentage. */}

@@ -3,6 +3,7 @@ import { ArrowLeft, ShieldAlert, X } from 'lucide-react';
 import { useReducer, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { api, DetailTextOr } from '../api';
+import { Isolate } from '../bidi';
 import { cx } from '../classNames';
 import { toast } from '../toast';
 import { IconButton, Overlay } from '../ui';
@@ -141,7 +142,10 @@ export function ReportWizard({ targetId, targetName, onClose, onSubmitted }: Rep
 
       <div className="min-h-0 flex-1 overflow-y-auto px-6 pt-4 pb-6">
         <ShieldAlert aria-hidden="true" className="mb-4 size-10 text-brand-hot" />
-        <h2 className="font-heading text-2xl font-bold leading-tight">{titles[draft.step]}</h2>
+        <h2 className="font-heading text-2xl font-bold leading-tight">
+          {/* A title still in another language keeps its punctuation on its own side. */}
+          <Isolate>{titles[draft.step]}</Isolate>
+        </h2>
         {draft.step === 1 && (
           <p className="mt-2 text-sm text-white/60">
             {t('report.privacy_note', 'Não diremos a {{name}} que você denunciou.', {
@@ -189,6 +193,7 @@ export function ReportWizard({ targetId, targetName, onClose, onSubmitted }: Rep
               </dl>
               <textarea
                 id="report-comment"
+                dir="auto"
                 rows={4}
                 maxLength={REPORT_DETAILS_MAX_LENGTH}
                 value={draft.comment}

@@ -5,27 +5,68 @@ import { ThemeProvider } from './ThemeProvider';
 import { THEME_KEY, ThemeStore } from './ThemeStore';
 import { ThemeToggle } from './ThemeToggle';
 
-function storeWith(stored: string | null, statusBar = vi.fn(async (_theme: string) => {})) {
+/** A system scheme the test can switch, as the member's device settings would. */
+function schemeOf(dark: boolean) {
+  const listeners = new Set<() => void>();
+  return {
+    prefersDark: () => dark,
+    subscribe: (listener: () => void) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    switchTo(next: boolean) {
+      dark = next;
+      for (const listener of listeners) listener();
+    },
+  };
+}
+
+function storeWith(
+  stored: string | null,
+  statusBar = vi.fn(async (_theme: string) => {}),
+  system = schemeOf(false),
+) {
   if (stored !== null) localStorage.setItem(THEME_KEY, stored);
   const root = document.createElement('html');
-  const store = new ThemeStore({ storage: new SafeStorage(), root: () => root, statusBar });
+  const store = new ThemeStore({ storage: new SafeStorage(), root: () => root, statusBar, system });
   store.start();
-  return { store, root, statusBar };
+  return { store, root, statusBar, system };
 }
 
 describe('ThemeStore', () => {
   it.each([
-    ['dark', 'dark'],
-    ['light', 'light'],
-    ['Dark', 'light'],
-    ['blue', 'light'],
-    [null, 'light'],
-  ])('a stored %s starts in %s and marks the root', (stored, expected) => {
-    const { store, root } = storeWith(stored);
-    expect(store.getTheme()).toBe(expected);
-    expect(root.classList.contains('dark')).toBe(expected === 'dark');
-    expect(root.dataset.theme).toBe(expected);
-    expect(localStorage.getItem(THEME_KEY)).toBe(expected);
+    ['dark', false, 'dark'],
+    ['light', true, 'light'],
+    ['Dark', false, 'light'],
+    ['blue', true, 'dark'],
+    [null, false, 'light'],
+    [null, true, 'dark'],
+  ])(
+    'a stored %s with a dark system %s starts in %s and marks the root',
+    (stored, systemDark, expected) => {
+      const { store, root } = storeWith(stored, undefined, schemeOf(systemDark));
+      expect(store.getTheme()).toBe(expected);
+      expect(root.classList.contains('dark')).toBe(expected === 'dark');
+      expect(root.dataset.theme).toBe(expected);
+      // Starting makes no choice on the member's behalf.
+      expect(localStorage.getItem(THEME_KEY)).toBe(stored);
+    },
+  );
+
+  it('follows the system scheme until the member picks a theme, then keeps the pick', () => {
+    const { store, root, system } = storeWith(null);
+    const listener = vi.fn();
+    store.subscribe(listener);
+    system.switchTo(true);
+    expect(store.getTheme()).toBe('dark');
+    expect(root.classList.contains('dark')).toBe(true);
+    expect(listener).toHaveBeenCalledOnce();
+    store.toggle();
+    system.switchTo(true);
+    system.switchTo(false);
+    expect(store.getTheme()).toBe('light');
+    expect(localStorage.getItem(THEME_KEY)).toBe('light');
+    expect(listener).toHaveBeenCalledTimes(2);
   });
 
   it('starts in light mode when storage refuses access', () => {

@@ -120,7 +120,7 @@ export function MenuButton({
               type="button"
               role="menuitem"
               tabIndex={index === focused ? 0 : -1}
-              className={cx(ITEM, item.danger && 'text-red-600 dark:text-red-400')}
+              className={cx(ITEM, item.danger && 'text-red-600 dark:text-red-300')}
               onClick={() => {
                 close(true);
                 item.onSelect();

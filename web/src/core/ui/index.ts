@@ -9,6 +9,7 @@ export {
 } from './buttons';
 export { Chip, type ChipProps, IconButton, type IconButtonProps } from './controls';
 export { DIALOG_LOOK, Dialog, type DialogProps } from './Dialog';
+export { anyLayerOpen } from './layerStack';
 export { MenuButton, type MenuButtonProps, type MenuItem } from './Menu';
 export type { ModalProps, PanelMotion } from './ModalFrame';
 export { Overlay, type OverlayProps } from './Overlay';

@@ -53,6 +53,11 @@ function onKeyDown(event: KeyboardEvent) {
   }
 }
 
+/** True while any modal layer is open: keys then belong to it, not to the page below. */
+export function anyLayerOpen(): boolean {
+  return layers.length > 0;
+}
+
 /** Puts a layer on top; the returned function takes it off again. */
 export function openLayer(layer: ModalLayer): () => void {
   layers.push(layer);

@@ -43,7 +43,7 @@ const BIA: Arrival = { matchId: 'm1', otherName: 'Bia', otherPhoto: 'bia.jpg' };
 const byId = (id: string) => document.getElementById(id) as HTMLElement;
 
 describe('MatchCelebration', () => {
-  it('shows both photos and only closes from its buttons', () => {
+  it('shows both photos and closes from its buttons or Escape, not from a click outside', () => {
     openScreen(<Deck first={BIA} />, { at: '/discover' });
     expect(screen.getByText('Mutual Spark!')).toBeTruthy();
     expect(screen.getByAltText('you').getAttribute('src')).toBe('me.jpg');
@@ -55,6 +55,8 @@ describe('MatchCelebration', () => {
 
     fireEvent.click(byId('match-keep-swiping-btn'));
     expect(onClose).toHaveBeenCalledOnce();
+    fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape' });
+    expect(onClose).toHaveBeenCalledTimes(2);
   });
 
   it('draws the placeholder when the candidate has no photo', () => {

@@ -46,7 +46,6 @@ export function MatchCelebration({
     <Dialog
       open={open && match !== null}
       onClose={onClose}
-      closeOnEscape={false}
       id="match-modal"
       aria-labelledby="match-title"
       // A newer match replaces the content and celebrates again.

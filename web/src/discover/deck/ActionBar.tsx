@@ -27,6 +27,8 @@ function RoundButton({
       onClick={onClick}
       className={cx(
         'flex items-center justify-center rounded-full bg-white shadow-xl transition active:scale-90 dark:bg-neutral-900',
+        // Over a photo of any colour: a thick ring set apart from the button.
+        'focus-visible:outline-3 focus-visible:outline-offset-3 focus-visible:outline-white focus-visible:ring-4 focus-visible:ring-night/80',
         large ? 'size-16' : 'size-12',
         className,
       )}

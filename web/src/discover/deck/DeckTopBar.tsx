@@ -1,6 +1,7 @@
 import { Plane, SlidersHorizontal } from 'lucide-react';
 import { useTranslation } from 'react-i18next';
 import { useNavigate } from 'react-router';
+import { Isolate, isolate } from '../../core/bidi';
 import { Logo } from '../../core/brand';
 import { cx } from '../../core/classNames';
 import { ProfileCompletion } from '../../core/profile';
@@ -34,12 +35,12 @@ export function DeckTopBar({ maxDistanceKm, passportCity, onOpenFilter, shaded }
           id="discover-filter-btn"
           type="button"
           // The name holds the text shown, which alone would not say what the number is.
-          aria-label={distance ? `${filterWord}: ${distance}` : undefined}
+          aria-label={distance ? `${filterWord}: ${isolate(distance)}` : undefined}
           onClick={onOpenFilter}
           className="pointer-events-auto flex min-h-11 items-center gap-1.5 rounded-full bg-black/35 px-4 text-sm font-semibold text-white backdrop-blur-md transition active:scale-95"
         >
           <SlidersHorizontal className="size-4" aria-hidden="true" />
-          {distance ?? filterWord}
+          {distance ? <Isolate>{distance}</Isolate> : filterWord}
         </button>
       </div>
       <div className="mx-auto mt-3 flex max-w-md flex-col items-center gap-2">

@@ -2,6 +2,7 @@ import { Globe, Loader2, MapPin, X } from 'lucide-react';
 import { type CSSProperties, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ApiError, api } from '../../core/api';
+import { Isolate } from '../../core/bidi';
 import { cx } from '../../core/classNames';
 import { describeFailure } from '../../core/failure';
 import { toast } from '../../core/toast';
@@ -139,8 +140,8 @@ export function DistanceFilterSheet({ open, onClose, initial, onApply }: Distanc
         className={SLIDER}
       />
       <div className="mt-2 flex justify-between text-xs font-medium text-neutral-500 dark:text-neutral-400">
-        <span>1 km</span>
-        <span>500 km</span>
+        <Isolate>1 km</Isolate>
+        <Isolate>500 km</Isolate>
       </div>
       <div className="mt-5 flex flex-wrap gap-2">
         {DISTANCE_PRESETS_KM.map((km) => (
@@ -150,7 +151,7 @@ export function DistanceFilterSheet({ open, onClose, initial, onApply }: Distanc
             selected={isChipActive(choice, km)}
             onClick={() => choose(km)}
           >
-            {`${km} km`}
+            <Isolate>{`${km} km`}</Isolate>
           </Chip>
         ))}
         <Chip
@@ -190,12 +191,12 @@ function Readout({ choice, unlimitedText }: { choice: DistanceChoice; unlimitedT
           <span className="text-3xl font-bold">{unlimitedText}</span>
         </>
       ) : (
-        <>
+        <Isolate dir="ltr" className="flex h-full items-center gap-2">
           <span className="text-6xl leading-none font-extrabold tabular-nums">{choice.km}</span>
           <span className="self-end pb-1 text-xl font-semibold text-neutral-500 dark:text-neutral-400">
             km
           </span>
-        </>
+        </Isolate>
       )}
     </output>
   );

@@ -1,6 +1,7 @@
 import { Loader2, MapPin, PencilLine, Search, X } from 'lucide-react';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { Isolate } from '../../core/bidi';
 import { cx } from '../../core/classNames';
 import { IconButton, Overlay } from '../../core/ui';
 import { type CityResult, MIN_SEARCH_LENGTH } from './citySearch';
@@ -115,9 +116,11 @@ export function CityPicker({ variant, value, onSave, onClose, title }: CityPicke
             >
               <MapPin aria-hidden="true" className={cx('size-5 shrink-0', look.pin)} />
               <span className="flex min-w-0 flex-col">
-                <span className="truncate font-semibold">{labels[index]}</span>
+                <Isolate className="truncate font-semibold">{labels[index]}</Isolate>
                 {result.display_name && result.display_name !== labels[index] && (
-                  <span className={cx('truncate text-xs', look.muted)}>{result.display_name}</span>
+                  <Isolate className={cx('truncate text-xs', look.muted)}>
+                    {result.display_name}
+                  </Isolate>
                 )}
               </span>
             </button>

@@ -17,6 +17,7 @@ export function BioBox({
     <div className="rounded-2xl border border-neutral-200 bg-white p-3 dark:border-white/10 dark:bg-white/[0.03]">
       <textarea
         id="profile-bio"
+        dir="auto"
         rows={3}
         maxLength={BIO_MAX_LENGTH}
         value={value}

@@ -43,7 +43,7 @@ export function PhotoGrid({
                   id={`profile-photo-add-${index}`}
                   type="button"
                   onClick={onAdd}
-                  aria-label={t('profile.add_photo', 'Add')}
+                  aria-label={t('profile.add_photo_n', 'Add photo {{n}}', { n: index + 1 })}
                   className="flex size-full items-center justify-center rounded-2xl border-2 border-dashed border-brand/30 text-brand-strong hover:bg-brand/5 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-inset focus-visible:ring-brand/40 dark:border-brand-light/30 dark:text-brand-light"
                 >
                   <Plus aria-hidden="true" className="size-7" />

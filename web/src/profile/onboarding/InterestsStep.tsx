@@ -52,6 +52,7 @@ export function InterestsStep({ interests, onToggle, onText, ...texts }: Interes
       <div className="mt-8 flex flex-col gap-3">
         <textarea
           id="onb-bio-input"
+          dir="auto"
           rows={3}
           maxLength={BIO_MAX_LENGTH}
           value={texts.bio}

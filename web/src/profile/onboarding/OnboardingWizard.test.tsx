@@ -220,7 +220,7 @@ describe('OnboardingWizard device position', () => {
     await openAt(6);
     await locateDevice();
     expect(toast.info).toHaveBeenCalledWith('Requesting location...');
-    expect(toast.success).toHaveBeenCalledWith('Location set: Lisboa, PT');
+    expect(toast.success).toHaveBeenCalledWith('Location set: \u2068Lisboa, PT\u2069');
     expect(byId('onb-geo-btn').textContent).toBe('Location set');
     expect(byId('onb-city-btn').textContent).toBe('Lisboa, PT');
   });

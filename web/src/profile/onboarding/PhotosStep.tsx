@@ -47,7 +47,7 @@ export function PhotosStep({
               id={`onb-photo-add-${index}`}
               type="button"
               onClick={onPick}
-              aria-label={t('profile.add_photo', 'Add')}
+              aria-label={t('profile.add_photo_n', 'Add photo {{n}}', { n: index + 1 })}
               className="flex aspect-[3/4] flex-col items-center justify-center gap-1 rounded-2xl border-2 border-dashed border-brand/30 bg-white/70 text-brand transition hover:border-brand/60 hover:bg-blush-chosen active:scale-[0.97] focus-visible:outline-none focus-visible:ring-4 focus-visible:ring-brand/25 dark:border-brand-light/30 dark:bg-white/[0.04] dark:text-brand-light dark:hover:bg-brand/10"
             >
               <Camera aria-hidden="true" className="size-7" />

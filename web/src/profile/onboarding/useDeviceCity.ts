@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { isolate } from '../../core/bidi';
 import { toast } from '../../core/toast';
 import { type Coordinates, DevicePosition, deviceLanguage, ReverseGeocode } from '../city';
 
@@ -19,7 +20,7 @@ export function useDeviceCity(onLocated: (at: Coordinates, label: string | undef
       const place = await ReverseGeocode(at.latitude, at.longitude, deviceLanguage());
       onLocated(at, place?.label);
       const done = t('onboarding.geo_set', 'Location set');
-      toast.success(place ? `${done}: ${place.label}` : done);
+      toast.success(place ? `${done}: ${isolate(place.label)}` : done);
     } catch (error) {
       console.error('Geolocation error:', error);
       toast.error(t('onboarding.geo_denied', 'Could not get location'));

@@ -2,6 +2,7 @@ import type { ProfileRecord } from '@lunet/contract';
 import { Heart, MapPin, PenLine, Plane, Settings } from 'lucide-react';
 import { type MouseEvent, type TouchEvent, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
+import { Isolate } from '../../core/bidi';
 import { cx } from '../../core/classNames';
 import { keyedEntries, VerifiedBadge } from '../../core/people';
 import { IconButton } from '../../core/ui';
@@ -169,7 +170,7 @@ export function PhotoHeader({
             {user.location_city && (
               <span className="inline-flex items-center gap-1">
                 <MapPin aria-hidden="true" className="size-4" />
-                {user.location_city}
+                <Isolate>{user.location_city}</Isolate>
               </span>
             )}
             {user.passport_active && user.passport_city && (
@@ -178,7 +179,7 @@ export function PhotoHeader({
                 className="inline-flex items-center gap-1 rounded-full bg-white/20 px-2 py-0.5 text-xs font-semibold"
               >
                 <Plane aria-hidden="true" className="size-3.5" />
-                {user.passport_city}
+                <Isolate>{user.passport_city}</Isolate>
               </span>
             )}
           </p>

@@ -1,6 +1,8 @@
 import type { LikeRecord } from '@lunet/contract';
 import { Ban, Clock, Heart, Loader2, MapPin, Star, Trash2, X } from 'lucide-react';
+import { Fragment } from 'react';
 import { useTranslation } from 'react-i18next';
+import { Isolate } from '../../core/bidi';
 import { placeholderAvatar } from '../../core/people';
 import { timeLeftText } from './timeLeft';
 
@@ -81,8 +83,13 @@ export function ReceivedLikeCard({
               {like.location_city && (
                 <MapPin aria-hidden="true" className="mt-0.5 size-3.5 shrink-0" />
               )}
-              <span dir="auto" className="min-w-0 wrap-anywhere">
-                {place.join(' · ')}
+              <span className="min-w-0 wrap-anywhere">
+                {place.map((part, index) => (
+                  <Fragment key={part}>
+                    {index > 0 && ' · '}
+                    <Isolate>{part}</Isolate>
+                  </Fragment>
+                ))}
               </span>
             </span>
           )}

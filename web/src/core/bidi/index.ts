@@ -1,0 +1,1 @@
+export { EmailAddress, Isolate, isolate, RUN_MARK, withRun } from './isolate';
