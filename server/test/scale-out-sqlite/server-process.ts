@@ -40,6 +40,11 @@ export interface ProcessOptions {
   builtRoot?: string;
 }
 
+// A port found free can be taken by a parallel test before the server binds it.
+const PORT_ATTEMPTS = 3;
+
+class PortTaken extends Error {}
+
 /**
  * The real server (`main.ts`) in a process of its own, on a free port; yields once it (every
  * worker of it) listens. Above LOG_LEVEL info that line is not written, and the first readiness
@@ -48,6 +53,19 @@ export interface ProcessOptions {
 export async function startServerProcess(
   env: Record<string, string>,
   options: ProcessOptions = {},
+): Promise<ServerProcess> {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await startOnFreePort(env, options);
+    } catch (error) {
+      if (!(error instanceof PortTaken) || attempt === PORT_ATTEMPTS) throw error;
+    }
+  }
+}
+
+async function startOnFreePort(
+  env: Record<string, string>,
+  options: ProcessOptions,
 ): Promise<ServerProcess> {
   const dataDir = options.dataDir ?? (await mkdtemp(join(tmpdir(), 'lunet-process-')));
   const port = await freePort();
@@ -94,7 +112,8 @@ export async function startServerProcess(
   for (;;) {
     if (child.exitCode !== null) {
       await stop();
-      throw new Error(`the server exited early:\n${output}`);
+      const Failure = !env.PORT && output.includes('EADDRINUSE') ? PortTaken : Error;
+      throw new Failure(`the server exited early:\n${output}`);
     }
     if (await started()) break;
     if (Date.now() > deadline) {
