@@ -52,6 +52,41 @@ async function dragTopCard(page: Page, travel: number): Promise<void> {
   await page.mouse.up();
 }
 
+type Box = { x: number; y: number; width: number; height: number };
+const overlaps = (a: Box, b: Box) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+async function boxOf(page: Page, selector: string): Promise<Box> {
+  const box = await page.locator(selector).first().boundingBox();
+  if (!box) throw new Error(`${selector} is not drawn`);
+  return box;
+}
+
+/** The preview's first view names the candidate, and its close button never covers a text. */
+async function previewOpensOnWhoItIs(page: Page, candidate: DeckEntry): Promise<void> {
+  const sheet = '#profile-preview';
+  const heading = `${sheet} h2`;
+  await expect(page.locator(heading).textContent()).resolves.toContain(candidate.name);
+  const [name, close, pass] = await Promise.all([
+    boxOf(page, heading),
+    boxOf(page, '#profile-preview-close'),
+    boxOf(page, '#profile-preview-pass'),
+  ]);
+  expect(name.y).toBeGreaterThanOrEqual(0);
+  expect(name.y + name.height).toBeLessThanOrEqual(pass.y);
+  expect(overlaps(name, close)).toBe(false);
+
+  // Scrolled so that the bio sits at the top, the close button still has its own spot.
+  await page
+    .locator(`${sheet} [data-bio]`)
+    .evaluate((element) => element.scrollIntoView({ block: 'start' }));
+  const [text, closeAfter] = await Promise.all([
+    boxOf(page, `${sheet} [data-bio]`),
+    boxOf(page, '#profile-preview-close'),
+  ]);
+  expect(overlaps(text, closeAfter)).toBe(false);
+}
+
 describe('discovering people on the real server', () => {
   it('swipes by drag and by buttons, meets a sample member who liked them and reaches the chat', async () => {
     const { origin } = session.server;
@@ -116,6 +151,7 @@ describe('discovering people on the real server', () => {
     await page.locator('[data-top-card]').getByRole('button', { name: 'Open profile' }).click();
     await page.locator('#profile-preview').waitFor();
     await expectAccessible(page, 'profile preview');
+    await previewOpensOnWhoItIs(page, blocked);
     page.once('dialog', (dialog) => void dialog.accept());
     await page.locator('#profile-preview-block').click();
     await page.getByText('User blocked').waitFor();

@@ -7,7 +7,7 @@ import { keyedEntries, personSeed, placeholderAvatar } from '../../core/people';
 import { ReportWizard, useBlockFlow } from '../../core/safety';
 import { toast } from '../../core/toast';
 import { Overlay } from '../../core/ui';
-import { PreviewDetails } from './PreviewDetails';
+import { PreviewDetails, PreviewIdentity } from './PreviewDetails';
 
 export interface ProfilePreviewSheetProps {
   profile: ProfileRecord | null;
@@ -29,13 +29,16 @@ function PreviewPhotos({ profile }: { profile: ProfileRecord }) {
     <div className="flex flex-col gap-1">
       {/* The same picture may be stored twice. */}
       {keyedEntries(shown).map(({ key, entry: src }, index) => (
-        <img
-          key={key}
-          src={src}
-          alt={shown.length > 1 ? `${profile.name} ${index + 1}` : profile.name}
-          draggable={false}
-          className="aspect-[3/4] w-full bg-neutral-900 object-cover select-none"
-        />
+        <div key={key} className="relative">
+          <img
+            src={src}
+            alt={shown.length > 1 ? `${profile.name} ${index + 1}` : profile.name}
+            draggable={false}
+            className="aspect-[3/4] w-full bg-neutral-900 object-cover select-none"
+          />
+          {/* The first view names the candidate, however many photos follow. */}
+          {index === 0 && <PreviewIdentity profile={profile} />}
+        </div>
       ))}
     </div>
   );
@@ -74,20 +77,23 @@ export function ProfilePreviewSheet({
       aria-label={profile.name}
       onClose={onClose}
       safeArea={false}
-      className="z-50 overflow-y-auto overscroll-contain bg-black text-white"
+      className="z-50 scroll-pt-[calc(3.75rem+env(safe-area-inset-top))] overflow-y-auto overscroll-contain bg-black text-white"
     >
-      <button
-        id="profile-preview-close"
-        type="button"
-        onClick={onClose}
-        aria-label={t('common.close', 'Close')}
-        className={cx(
-          ROUND,
-          'fixed end-3 top-[max(0.75rem,env(safe-area-inset-top))] z-20 size-11 bg-black/55 text-white backdrop-blur-md hover:bg-black/70 focus-visible:ring-white/30',
-        )}
-      >
-        <X aria-hidden="true" className="size-6" />
-      </button>
+      {/* An opaque bar of its own: the close button never lies over a photo's text or the bio. */}
+      <div className="sticky top-0 z-20 flex justify-end bg-black px-[max(0.75rem,env(safe-area-inset-left),env(safe-area-inset-right))] pt-[max(0.5rem,env(safe-area-inset-top))] pb-2">
+        <button
+          id="profile-preview-close"
+          type="button"
+          onClick={onClose}
+          aria-label={t('common.close', 'Close')}
+          className={cx(
+            ROUND,
+            'size-11 bg-white/10 text-white hover:bg-white/15 focus-visible:ring-white/30',
+          )}
+        >
+          <X aria-hidden="true" className="size-6" />
+        </button>
+      </div>
 
       <div className="mx-auto w-full max-w-lg pb-[calc(7.5rem+env(safe-area-inset-bottom))]">
         <PreviewPhotos profile={profile} />
