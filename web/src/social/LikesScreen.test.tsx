@@ -108,6 +108,8 @@ describe('LikesScreen lists', () => {
   it('without snapshots and without a backend both tabs end in their empty texts', async () => {
     open();
     expect(document.querySelector('[data-loading]')).not.toBeNull();
+    // A skeleton knows no count yet, not even a zero.
+    expect(byId('likes-tab-received').textContent).toBe('Likes');
     await refuse('GET', '/likes/incoming');
     expect(screen.getByText('No likes yet. Keep discovering!')).toBeTruthy();
     expect(waiting()).toEqual([]);

@@ -87,9 +87,12 @@ export function LikesScreen() {
         className="my-4 flex gap-1 rounded-full bg-neutral-100 p-1 dark:bg-white/5"
       >
         <TabButton tab="received" shown={tab} onChoose={setTab}>
-          {receivedCount === 1
-            ? t('likes.tab_count_one', '{{n}} Like', { n: receivedCount })
-            : t('likes.tab_count_other', '{{n}} Likes', { n: receivedCount })}
+          {/* The skeleton knows no count yet: a zero there would be a wrong answer. */}
+          {received.loading
+            ? t('likes.tab_uncounted', 'Likes')
+            : receivedCount === 1
+              ? t('likes.tab_count_one', '{{n}} Like', { n: receivedCount })
+              : t('likes.tab_count_other', '{{n}} Likes', { n: receivedCount })}
         </TabButton>
         <TabButton tab="sent" shown={tab} onChoose={setTab}>
           {t('likes.tab_sent', 'Likes Sent')}

@@ -70,6 +70,10 @@ describe('MatchesScreen loading', () => {
   it('without a snapshot shows placeholders, then the empty text when the fetch fails', async () => {
     open();
     expect(document.querySelector('[data-loading]')).not.toBeNull();
+    // A skeleton knows no count yet, not even a zero.
+    expect((document.getElementById('matches-search') as HTMLInputElement).placeholder).toBe(
+      'Search Matches',
+    );
     await fail();
     expect(document.querySelector('[data-loading]')).toBeNull();
     expect(screen.getByText('No matches yet. Keep discovering!')).toBeTruthy();

@@ -68,7 +68,12 @@ export function MatchesScreen() {
             dir="auto"
             value={search}
             onChange={(event) => setSearch(event.target.value)}
-            placeholder={t('matches.search_n', 'Search {{n}} Matches', { n: matches.length })}
+            placeholder={
+              // No count before the list has come.
+              loading
+                ? t('matches.search', 'Search Matches')
+                : t('matches.search_n', 'Search {{n}} Matches', { n: matches.length })
+            }
             className="min-w-0 flex-1 bg-transparent outline-none"
           />
         </label>
