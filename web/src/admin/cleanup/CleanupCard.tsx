@@ -41,7 +41,7 @@ export function CleanupCard() {
       const count = removedUsers(answer);
       toast.success(t('admin.cleanup_done', '{{count}} usuários removidos', { count }));
     } catch (failure) {
-      toast.error(DetailTextOr(failure, 'Cleanup failed'));
+      toast.error(DetailTextOr(failure, t('admin.cleanup_failed', 'Cleanup failed')));
     } finally {
       sending.current = false;
       setRunning(false);

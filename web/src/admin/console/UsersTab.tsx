@@ -1,4 +1,5 @@
 import { type AdminUserRow, isStaff } from '@lunet/contract';
+import type { TFunction } from 'i18next';
 import { Ban, Eye, Trash2 } from 'lucide-react';
 import { useTranslation } from 'react-i18next';
 import { api, DetailTextOr } from '../../core/api';
@@ -21,15 +22,15 @@ const LINK =
 const SMALL_BUTTON =
   'inline-flex min-h-9 items-center gap-1.5 rounded-lg px-2.5 text-xs font-semibold whitespace-nowrap transition-colors focus-visible:ring-2 focus-visible:outline-none';
 
-async function deleteUser(user: AdminUserRow, onChanged: () => void) {
-  if (!window.confirm('Delete this user?')) return;
+async function deleteUser(user: AdminUserRow, onChanged: () => void, t: TFunction) {
+  if (!window.confirm(t('admin.delete_confirm', 'Delete this user?'))) return;
   try {
     await api.delete(`/admin/users/${encodeURIComponent(user.id)}`);
   } catch (failure) {
-    toast.error(DetailTextOr(failure, 'Error'));
+    toast.error(DetailTextOr(failure, t('admin.error', 'Error')));
     return;
   }
-  toast.success('User deleted');
+  toast.success(t('admin.user_deleted', 'User deleted'));
   onChanged();
 }
 
@@ -64,16 +65,16 @@ export function UsersTab({ users, search, onSearch, onOpenUser, onChanged }: Use
           <thead className="bg-neutral-100 text-start text-xs font-semibold tracking-wide text-neutral-600 uppercase">
             <tr>
               <th scope="col" className={`${CELL} text-start`}>
-                Name
+                {t('admin.col_name', 'Name')}
               </th>
               <th scope="col" className={`${CELL} text-start`}>
-                Email
+                {t('admin.col_email', 'Email')}
               </th>
               <th scope="col" className={`${CELL} text-start`}>
-                Role
+                {t('admin.col_role', 'Role')}
               </th>
               <th scope="col" className={`${CELL} text-start`}>
-                Actions
+                {t('admin.col_actions', 'Actions')}
               </th>
             </tr>
           </thead>
@@ -94,7 +95,7 @@ export function UsersTab({ users, search, onSearch, onOpenUser, onChanged }: Use
                       <Ban
                         id={`admin-user-banned-${user.id}`}
                         role="img"
-                        aria-label="Banned"
+                        aria-label={t('admin.banned_badge', 'Banned')}
                         className="size-4 shrink-0 text-red-600"
                       />
                     )}
@@ -119,7 +120,7 @@ export function UsersTab({ users, search, onSearch, onOpenUser, onChanged }: Use
                     <button
                       id={`admin-user-view-${user.id}`}
                       type="button"
-                      title="View full profile"
+                      title={t('admin.view_full', 'View full profile')}
                       onClick={() => onOpenUser(user.id)}
                       className={`${SMALL_BUTTON} bg-neutral-100 text-neutral-800 hover:bg-neutral-200 focus-visible:ring-brand/40`}
                     >
@@ -130,7 +131,7 @@ export function UsersTab({ users, search, onSearch, onOpenUser, onChanged }: Use
                       <button
                         id={`admin-user-delete-${user.id}`}
                         type="button"
-                        onClick={() => void deleteUser(user, onChanged)}
+                        onClick={() => void deleteUser(user, onChanged, t)}
                         className={`${SMALL_BUTTON} bg-red-50 text-red-700 hover:bg-red-100 focus-visible:ring-red-500/40`}
                       >
                         <Trash2 aria-hidden="true" className="size-3.5" />

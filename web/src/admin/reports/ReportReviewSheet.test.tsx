@@ -1,8 +1,9 @@
 import type { ReportDetail } from '@lunet/contract';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError, api } from '../../core/testing/fakeApi';
 import { toast } from '../../core/testing/fakeToast';
+import { changeLanguage, initI18n } from '../../i18n';
 import { ReportReviewSheet } from './ReportReviewSheet';
 import { reportDetail } from './testReports';
 
@@ -25,7 +26,10 @@ async function open(detail: ReportDetail = reportDetail()) {
 
 const highlighted = (tile: string) => byId(`report-tile-${tile}`)?.getAttribute('data-highlighted');
 
-beforeEach(() => {
+beforeAll(() => initI18n());
+beforeEach(async () => {
+  // Staff of the first market read the console in Portuguese.
+  await changeLanguage('pt');
   vi.clearAllMocks();
   vi.mocked(api.post).mockResolvedValue({ ok: true });
 });
@@ -92,7 +96,7 @@ describe('ReportReviewSheet actions', () => {
       action: 'dismiss',
       notes: '  not spam ',
     });
-    expect(toast.success).toHaveBeenCalledWith('Action applied');
+    expect(toast.success).toHaveBeenCalledWith('Ação aplicada');
     expect(calls).toEqual(['done', 'close']);
   });
 
@@ -133,7 +137,7 @@ describe('ReportReviewSheet actions', () => {
 
   it.each([
     ['the backend words', { detail: 'Target already banned' }, 'Target already banned'],
-    ['"Action failed" without them', null, 'Action failed'],
+    ['the fallback without them', null, 'A ação falhou'],
   ])('a failed action shows %s and keeps the sheet and the notes', async (_case, body, text) => {
     vi.mocked(api.post).mockRejectedValue(new ApiError('Conflict', 409, body));
     const { onDone, onClose } = await open();
@@ -146,5 +150,18 @@ describe('ReportReviewSheet actions', () => {
     expect(onClose).not.toHaveBeenCalled();
     expect((byId('report-notes') as unknown as HTMLTextAreaElement).value).toBe('spam');
     expect(byId('report-action-dismiss')?.closest('fieldset')?.disabled).toBe(false);
+  });
+});
+
+describe('ReportReviewSheet in another language', () => {
+  it('reads every caption, hint and name from the catalog', async () => {
+    await changeLanguage('en');
+    await open();
+    const sheet = byId('report-review-sheet') as HTMLElement;
+    expect(screen.getByRole('heading', { level: 2 }).textContent).toBe('Review report');
+    expect(byId('report-notes')?.getAttribute('placeholder')).toBe('E.g. repeated spam messages');
+    expect(byId('report-review-messages')?.getAttribute('aria-label')).toBe('Messages');
+    expect(sheet.textContent).toContain('Reported by: Ana');
+    expect(sheet.textContent).not.toMatch(/Motivo|Reportado|Descartar|Banir|dias|mensagens/);
   });
 });

@@ -20,11 +20,12 @@ export interface ReportReviewSheetProps {
 /** Photos beyond these are not needed to judge a report. */
 const SHOWN_PHOTOS = 6;
 
-const BAN_LABELS: Record<(typeof REPORT_BAN_HOURS)[number], string> = {
-  24: '24h',
-  72: '3 dias',
-  168: '7 dias',
-  720: '30 dias',
+/** Each ban length as staff read it, with its catalog key. */
+const BAN_LABELS: Record<(typeof REPORT_BAN_HOURS)[number], [key: string, fallback: string]> = {
+  24: ['admin.ban_24h', '24h'],
+  72: ['admin.ban_3d', '3 dias'],
+  168: ['admin.ban_7d', '7 dias'],
+  720: ['admin.ban_30d', '30 dias'],
 };
 
 const ACTION_BUTTON =
@@ -51,14 +52,14 @@ export function ReportReviewSheet({ reportId, onClose, onDone }: ReportReviewShe
       },
       (failure: unknown) => {
         if (!live) return;
-        toast.error(DetailTextOr(failure, 'Failed to load'));
+        toast.error(DetailTextOr(failure, t('admin.report_load_failed', 'Failed to load')));
         latestClose.current();
       },
     );
     return () => {
       live = false;
     };
-  }, [reportId]);
+  }, [reportId, t]);
 
   const apply = (action: ReportAction, banHours?: number) =>
     void run({
@@ -69,12 +70,12 @@ export function ReportReviewSheet({ reportId, onClose, onDone }: ReportReviewShe
             ...(banHours === undefined ? {} : { ban_hours: banHours }),
             notes,
           }),
-        'Action applied',
+        t('admin.action_applied', 'Action applied'),
         () => {
           onDone();
           onClose();
         },
-        'Action failed',
+        t('admin.action_failed', 'Action failed'),
       ),
     });
 
@@ -92,12 +93,12 @@ export function ReportReviewSheet({ reportId, onClose, onDone }: ReportReviewShe
       <header className="sticky top-0 z-10 flex items-center gap-2 border-b border-neutral-200 bg-white px-5 py-3">
         <Shield aria-hidden="true" className="size-5 text-brand-strong" />
         <h2 id={titleId} className="flex-1 font-heading text-lg font-bold">
-          Moderar denúncia
+          {t('admin.review_title', 'Moderar denúncia')}
         </h2>
         <button
           id="report-review-close"
           type="button"
-          aria-label="Close"
+          aria-label={t('common.close', 'Close')}
           onClick={onClose}
           className={iconButtonClass('light')}
         >
@@ -117,18 +118,18 @@ export function ReportReviewSheet({ reportId, onClose, onDone }: ReportReviewShe
           <ReportFacts detail={detail} />
           <fieldset disabled={busy} className="flex flex-col gap-3">
             <label className="flex flex-col gap-1.5 text-sm font-semibold">
-              Notas do admin (opcional)
+              {t('admin.notes_label', 'Notas do admin (opcional)')}
               <textarea
                 id="report-notes"
                 rows={2}
                 dir="auto"
                 value={notes}
                 onChange={(event) => setNotes(event.target.value)}
-                placeholder="Ex: Mensagens de spam repetidas"
+                placeholder={t('admin.notes_ph', 'Ex: Mensagens de spam repetidas')}
                 className="rounded-xl border border-neutral-300 bg-white px-3 py-2 font-normal text-neutral-900 placeholder:text-neutral-500 focus:border-brand-strong focus:outline-none"
               />
             </label>
-            <Caption>Ação</Caption>
+            <Caption>{t('admin.action_label', 'Ação')}</Caption>
             <div className="grid grid-cols-2 gap-2">
               <button
                 id="report-action-dismiss"
@@ -140,7 +141,7 @@ export function ReportReviewSheet({ reportId, onClose, onDone }: ReportReviewShe
                 )}
               >
                 <Check aria-hidden="true" className="size-4" />
-                Descartar
+                {t('admin.dismiss', 'Descartar')}
               </button>
               <button
                 id="report-action-warn"
@@ -149,10 +150,10 @@ export function ReportReviewSheet({ reportId, onClose, onDone }: ReportReviewShe
                 className={cx(ACTION_BUTTON, 'bg-amber-100 text-amber-900 hover:bg-amber-200')}
               >
                 <TriangleAlert aria-hidden="true" className="size-4" />
-                Advertir
+                {t('admin.warn', 'Advertir')}
               </button>
             </div>
-            <Caption>Banimento temporário:</Caption>
+            <Caption>{t('admin.temp_ban_label', 'Banimento temporário:')}</Caption>
             <div className="grid grid-cols-4 gap-2">
               {REPORT_BAN_HOURS.map((hours) => (
                 <button
@@ -162,7 +163,7 @@ export function ReportReviewSheet({ reportId, onClose, onDone }: ReportReviewShe
                   onClick={() => apply('ban_temp', hours)}
                   className={cx(ACTION_BUTTON, 'bg-orange-100 text-orange-900 hover:bg-orange-200')}
                 >
-                  <Isolate>{BAN_LABELS[hours]}</Isolate>
+                  <Isolate>{t(...BAN_LABELS[hours])}</Isolate>
                 </button>
               ))}
             </div>
@@ -177,7 +178,7 @@ export function ReportReviewSheet({ reportId, onClose, onDone }: ReportReviewShe
               ) : (
                 <Ban aria-hidden="true" className="size-4" />
               )}
-              Banir permanentemente
+              {t('admin.ban_perm', 'Banir permanentemente')}
             </button>
           </fieldset>
         </div>
@@ -199,22 +200,38 @@ const BOX = 'flex flex-col gap-1.5 rounded-2xl border border-neutral-200 bg-neut
 
 /** What was reported, by whom, and the reported member's record. */
 function ReportFacts({ detail }: { detail: ReportDetail }) {
+  const { t } = useTranslation();
   const { report, reporter, target, target_activity: activity, recent_messages: messages } = detail;
   const photos = target.photos.filter((photo) => photo !== '').slice(0, SHOWN_PHOTOS);
-  const yesNo = (value: boolean) => (value ? 'Sim' : 'Não');
+  const yesNo = (value: boolean) => (value ? t('admin.yes', 'Sim') : t('admin.no', 'Não'));
   const tiles: Array<[id: string, label: string, value: ReactNode, highlighted: boolean]> = [
-    ['swipes', 'Swipes', activity.swipes_made, false],
-    ['matches', 'Matches', activity.matches_count, false],
-    ['reports', 'Denúncias recebidas', activity.reports_received, activity.reports_received >= 3],
-    ['warnings', 'Avisos', activity.warnings_count, activity.warnings_count >= 1],
-    ['banned', 'Banido', yesNo(activity.banned), activity.banned],
-    ['flagged', 'Flagged', yesNo(activity.flagged_for_review), activity.flagged_for_review],
+    ['swipes', t('admin.tile_swipes', 'Swipes'), activity.swipes_made, false],
+    ['matches', t('admin.tile_matches', 'Matches'), activity.matches_count, false],
+    [
+      'reports',
+      t('admin.tile_reports', 'Denúncias recebidas'),
+      activity.reports_received,
+      activity.reports_received >= 3,
+    ],
+    [
+      'warnings',
+      t('admin.tile_warnings', 'Avisos'),
+      activity.warnings_count,
+      activity.warnings_count >= 1,
+    ],
+    ['banned', t('admin.tile_banned', 'Banido'), yesNo(activity.banned), activity.banned],
+    [
+      'flagged',
+      t('admin.tile_flagged', 'Flagged'),
+      yesNo(activity.flagged_for_review),
+      activity.flagged_for_review,
+    ],
   ];
   return (
     <>
       <section id="report-review-report" className={BOX}>
         <p>
-          <Isolate>Motivo:</Isolate> <Isolate>{report.reason}</Isolate>
+          <Isolate>{t('admin.reason_label', 'Motivo:')}</Isolate> <Isolate>{report.reason}</Isolate>
         </p>
         {report.details && (
           <p dir="auto" className="whitespace-pre-line text-neutral-700">
@@ -222,16 +239,18 @@ function ReportFacts({ detail }: { detail: ReportDetail }) {
           </p>
         )}
         <p>
-          <Isolate>Reportado por:</Isolate> <Isolate className="font-bold">{reporter.name}</Isolate>{' '}
+          <Isolate>{t('admin.reported_by', 'Reportado por:')}</Isolate>{' '}
+          <Isolate className="font-bold">{reporter.name}</Isolate>{' '}
           <Isolate>({reporter.email})</Isolate>
         </p>
         <p>
-          <Isolate>Em:</Isolate> <Isolate>{localDateTime(report.created_at)}</Isolate>
+          <Isolate>{t('admin.reported_at', 'Em:')}</Isolate>{' '}
+          <Isolate>{localDateTime(report.created_at)}</Isolate>
         </p>
       </section>
       <section id="report-review-target" className={BOX}>
         <p>
-          <Isolate>Usuário denunciado:</Isolate>{' '}
+          <Isolate>{t('admin.reported_user', 'Usuário denunciado:')}</Isolate>{' '}
           <Isolate className="font-bold">{target.name}</Isolate> <Isolate>({target.email})</Isolate>
         </p>
         <div className="mt-1 grid grid-cols-2 gap-2 sm:grid-cols-3">
@@ -257,7 +276,7 @@ function ReportFacts({ detail }: { detail: ReportDetail }) {
       </section>
       {photos.length > 0 && (
         <section className="flex flex-col gap-2">
-          <Caption>Fotos do perfil</Caption>
+          <Caption>{t('admin.profile_photos', 'Fotos do perfil')}</Caption>
           <div id="report-review-photos" className="grid grid-cols-3 gap-2">
             {photos.map((photo, index) => (
               <img
@@ -274,7 +293,7 @@ function ReportFacts({ detail }: { detail: ReportDetail }) {
       )}
       {target.bio && (
         <section className="flex flex-col gap-1">
-          <Caption>Bio</Caption>
+          <Caption>{t('admin.bio', 'Bio')}</Caption>
           <p dir="auto" className="whitespace-pre-line text-sm text-neutral-800">
             {target.bio}
           </p>
@@ -282,12 +301,14 @@ function ReportFacts({ detail }: { detail: ReportDetail }) {
       )}
       {messages.length > 0 && (
         <section className="flex flex-col gap-2">
-          <Caption>{`Últimas ${messages.length} mensagens do usuário`}</Caption>
+          <Caption>
+            {t('admin.last_messages', 'Últimas {{n}} mensagens do usuário', { n: messages.length })}
+          </Caption>
           <ul
             id="report-review-messages"
             // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling box must be reachable by keyboard
             tabIndex={0}
-            aria-label="Mensagens"
+            aria-label={t('admin.messages', 'Mensagens')}
             className="flex max-h-48 flex-col gap-1 overflow-y-auto rounded-xl border border-neutral-200 bg-white p-3 text-sm focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand/40"
           >
             {messages.map((message, index) => (

@@ -1,5 +1,6 @@
 import type { ReportCounts, ReportFilter, ReportList, ReportRecord } from '@lunet/contract';
 import { Ban, Check, Eye, TriangleAlert } from 'lucide-react';
+import { useTranslation } from 'react-i18next';
 import { api } from '../../core/api';
 import { Isolate } from '../../core/bidi';
 import { cx } from '../../core/classNames';
@@ -34,11 +35,12 @@ const CARD_BUTTON =
 
 /** The reports staff work through, filtered by status, with a direct unban of the target. */
 export function ReportsTab({ list, filter, onFilter, onOpenReport, onChanged }: ReportsTabProps) {
+  const { t } = useTranslation();
   const reports = list?.reports ?? [];
   return (
     <section id="admin-reports" className="flex flex-col gap-3">
       <div className="-mx-1 flex gap-2 overflow-x-auto px-1 pb-1">
-        {REPORT_FILTER_LABELS.map(([value, label]) => {
+        {REPORT_FILTER_LABELS.map(([value, key, fallback]) => {
           const chosen = value === filter;
           return (
             <button
@@ -54,14 +56,14 @@ export function ReportsTab({ list, filter, onFilter, onOpenReport, onChanged }: 
                   : 'border-neutral-200 bg-white text-neutral-700 hover:border-brand-light',
               )}
             >
-              {chipLabel(value, label, list?.counts)}
+              {chipLabel(value, t(key, fallback), list?.counts)}
             </button>
           );
         })}
       </div>
       {reports.length === 0 ? (
         <p id="reports-empty" className="py-10 text-center text-sm text-neutral-600">
-          No reports
+          {t('admin.reports_empty', 'No reports')}
         </p>
       ) : (
         reports.map((report) => (
@@ -84,15 +86,16 @@ interface CardProps {
 }
 
 function ReportCard({ report, onOpenReport, onChanged }: CardProps) {
+  const { t } = useTranslation();
   const { busy, run } = useSubmit();
   const { target } = report;
 
   const unban = () => {
-    if (!window.confirm('Unban this user?')) return;
+    if (!window.confirm(t('admin.unban_confirm', 'Unban this user?'))) return;
     void run({
       send: staffStep(
         () => api.post(`/admin/users/${encodeURIComponent(target.id)}/unban`),
-        'User unbanned',
+        t('admin.user_unbanned', 'User unbanned'),
         onChanged,
       ),
     });
@@ -119,7 +122,7 @@ function ReportCard({ report, onOpenReport, onChanged }: CardProps) {
             className="inline-flex items-center gap-1 rounded-full bg-red-700 px-2.5 py-1 text-xs font-bold text-white"
           >
             <Ban aria-hidden="true" className="size-3.5" />
-            BANIDO
+            {t('admin.banned_pill', 'BANIDO')}
           </span>
         ) : (
           target.flagged_for_review && (
@@ -128,7 +131,7 @@ function ReportCard({ report, onOpenReport, onChanged }: CardProps) {
               className="inline-flex items-center gap-1 rounded-full bg-orange-100 px-2.5 py-1 text-xs font-bold text-orange-900"
             >
               <TriangleAlert aria-hidden="true" className="size-3.5" />
-              FLAGGED
+              {t('admin.flagged_pill', 'FLAGGED')}
             </span>
           )
         )}
@@ -143,7 +146,7 @@ function ReportCard({ report, onOpenReport, onChanged }: CardProps) {
         <Isolate className="font-bold">{target.name || '?'}</Isolate>
       </p>
       <p className="text-sm text-neutral-800">
-        <Isolate>Motivo:</Isolate> <Isolate>{report.reason}</Isolate>
+        <Isolate>{t('admin.reason_label', 'Motivo:')}</Isolate> <Isolate>{report.reason}</Isolate>
       </p>
       {report.details && (
         <p dir="auto" className="line-clamp-2 text-sm text-neutral-600">
@@ -152,7 +155,7 @@ function ReportCard({ report, onOpenReport, onChanged }: CardProps) {
       )}
       {report.admin_action && (
         <p className="text-sm text-neutral-800">
-          <Isolate>Ação tomada:</Isolate>{' '}
+          <Isolate>{t('admin.action_taken_label', 'Ação tomada:')}</Isolate>{' '}
           <Isolate className="font-bold">{report.admin_action}</Isolate>
           {report.admin_notes && (
             <>
@@ -175,7 +178,7 @@ function ReportCard({ report, onOpenReport, onChanged }: CardProps) {
               )}
             >
               <Eye aria-hidden="true" className="size-4" />
-              Revisar
+              {t('admin.review', 'Revisar')}
             </button>
           )}
           {target.banned && (
@@ -190,7 +193,7 @@ function ReportCard({ report, onOpenReport, onChanged }: CardProps) {
               )}
             >
               <Check aria-hidden="true" className="size-4" />
-              Desbanir
+              {t('admin.unban_short', 'Desbanir')}
             </button>
           )}
         </div>

@@ -1,12 +1,12 @@
 import type { ReportFilter } from '@lunet/contract';
 
-/** The filter chips in their order, with the labels staff know them by. */
-export const REPORT_FILTER_LABELS: ReadonlyArray<[ReportFilter, string]> = [
-  ['pending', 'Pendentes'],
-  ['reviewing', 'Em análise'],
-  ['action_taken', 'Ações tomadas'],
-  ['resolved', 'Descartadas'],
-  ['all', 'Todas'],
+/** The filter chips in their order, with the catalog key and default of each label. */
+export const REPORT_FILTER_LABELS: ReadonlyArray<[ReportFilter, key: string, fallback: string]> = [
+  ['pending', 'admin.filter_pending', 'Pendentes'],
+  ['reviewing', 'admin.filter_reviewing', 'Em análise'],
+  ['action_taken', 'admin.filter_action_taken', 'Ações tomadas'],
+  ['resolved', 'admin.filter_resolved', 'Descartadas'],
+  ['all', 'admin.filter_all', 'Todas'],
 ];
 
 const PILL_LOOKS: Record<string, string> = {

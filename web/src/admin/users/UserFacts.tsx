@@ -67,17 +67,19 @@ export function Basics({ detail }: { detail: AdminUserDetail }) {
       <div className="grid grid-cols-3 gap-2">
         <Tile
           icon={<Calendar aria-hidden="true" className={icon} />}
-          label="Age"
-          value={age === null || age === undefined ? '—' : `${age} y`}
+          label={t('admin.fact_age', 'Age')}
+          value={
+            age === null || age === undefined ? '—' : t('admin.age_years', '{{n}} y', { n: age })
+          }
         />
         <Tile
           icon={<MapPin aria-hidden="true" className={icon} />}
-          label="City"
+          label={t('admin.fact_city', 'City')}
           value={user.location_city || '—'}
         />
         <Tile
           icon={<Globe aria-hidden="true" className={icon} />}
-          label="Lang"
+          label={t('admin.fact_language', 'Lang')}
           value={user.language_preference || 'pt'}
         />
       </div>
@@ -189,12 +191,12 @@ export function LatestVerification({
       title={`${t('admin.verification', 'Verification')} · ${latest.status}`}
     >
       <div className="grid grid-cols-2 gap-2">
-        <Picture src={latest.id_photo} label="ID" onOpen={onOpen} />
-        <Picture src={latest.selfie} label="SELFIE" onOpen={onOpen} />
+        <Picture src={latest.id_photo} label={t('admin.id_photo', 'ID')} onOpen={onOpen} />
+        <Picture src={latest.selfie} label={t('admin.selfie', 'SELFIE')} onOpen={onOpen} />
       </div>
       {latest.rejection_reason && (
         <p className="mt-2 text-sm text-neutral-800">
-          {'Last rejection: '}
+          {`${t('admin.last_rejection', 'Last rejection')}: `}
           <span dir="auto">{latest.rejection_reason}</span>
         </p>
       )}

@@ -66,12 +66,12 @@ export function UserSheet({ userId, onClose, onChanged, onOpenPhotos }: UserShee
       setDetail(answer);
       setIdentity(formOf(answer));
     } catch (failure) {
-      toast.error(DetailTextOr(failure, 'Could not load user'));
+      toast.error(DetailTextOr(failure, t('admin.user_load_failed', 'Could not load user')));
       closeRef.current();
     } finally {
       setLoading(false);
     }
-  }, [userId]);
+  }, [userId, t]);
 
   useEffect(() => {
     void load();
@@ -87,7 +87,7 @@ export function UserSheet({ userId, onClose, onChanged, onOpenPhotos }: UserShee
       toast.success(done);
       after?.();
     } catch (failure) {
-      toast.error(DetailTextOr(failure, 'Error'));
+      toast.error(DetailTextOr(failure, t('admin.error', 'Error')));
       return;
     } finally {
       running.current = false;
@@ -110,7 +110,7 @@ export function UserSheet({ userId, onClose, onChanged, onOpenPhotos }: UserShee
   const sendWarning = () => {
     const message = warning.trim();
     if (message.length < MODERATION_TEXT_MIN_LENGTH) {
-      toast.error('Warning too short');
+      toast.error(t('admin.warning_too_short', 'Warning too short'));
       return;
     }
     void act(
@@ -125,7 +125,7 @@ export function UserSheet({ userId, onClose, onChanged, onOpenPhotos }: UserShee
   const ban = () => {
     const reason = banReason.trim();
     if (reason.length < MODERATION_TEXT_MIN_LENGTH) {
-      toast.error('Reason required');
+      toast.error(t('admin.reason_required', 'Reason required'));
       return;
     }
     if (
@@ -146,7 +146,7 @@ export function UserSheet({ userId, onClose, onChanged, onOpenPhotos }: UserShee
   const unban = () =>
     act(async () => {
       await api.post(`${userPath(userId)}/unban`);
-      return 'Unbanned';
+      return t('admin.unbanned', 'Unbanned');
     });
 
   // Only a tap on the dim area itself closes: taps inside the card bubble up here too.
@@ -160,7 +160,7 @@ export function UserSheet({ userId, onClose, onChanged, onOpenPhotos }: UserShee
   return (
     <Overlay
       id="admin-user-sheet"
-      aria-label={user?.name ?? 'User'}
+      aria-label={user?.name ?? t('admin.user', 'User')}
       onClose={onClose}
       onClick={tapBackdrop}
       className="z-50 overflow-y-auto bg-black/50 text-neutral-900"
@@ -175,7 +175,7 @@ export function UserSheet({ userId, onClose, onChanged, onOpenPhotos }: UserShee
           <Loader2
             id="admin-user-loading"
             role="img"
-            aria-label="Loading"
+            aria-label={t('common.loading', 'Loading')}
             className="size-9 animate-spin text-white"
           />
         ) : (
@@ -191,12 +191,16 @@ export function UserSheet({ userId, onClose, onChanged, onOpenPhotos }: UserShee
                   {user.verified && (
                     <ShieldCheck
                       role="img"
-                      aria-label="Verified"
+                      aria-label={t('common.verified', 'Verified')}
                       className="size-4 shrink-0 text-emerald-600"
                     />
                   )}
                   {user.banned && (
-                    <Ban role="img" aria-label="Banned" className="size-4 shrink-0 text-red-600" />
+                    <Ban
+                      role="img"
+                      aria-label={t('admin.banned_badge', 'Banned')}
+                      className="size-4 shrink-0 text-red-600"
+                    />
                   )}
                 </p>
                 <p className="truncate text-sm text-neutral-600">
@@ -206,7 +210,7 @@ export function UserSheet({ userId, onClose, onChanged, onOpenPhotos }: UserShee
               <button
                 id="admin-user-close"
                 type="button"
-                aria-label="Close"
+                aria-label={t('common.close', 'Close')}
                 onClick={onClose}
                 className={iconButtonClass('light')}
               >
@@ -222,7 +226,7 @@ export function UserSheet({ userId, onClose, onChanged, onOpenPhotos }: UserShee
               <Box tone="blue" title={t('admin.edit_identity', 'Edit identity (mismatch with ID)')}>
                 <div className="grid grid-cols-2 gap-2">
                   <label className="text-xs font-semibold text-neutral-700">
-                    First name
+                    {t('admin.first_name', 'First name')}
                     <input
                       id="admin-identity-name"
                       type="text"
@@ -233,7 +237,7 @@ export function UserSheet({ userId, onClose, onChanged, onOpenPhotos }: UserShee
                     />
                   </label>
                   <label className="text-xs font-semibold text-neutral-700">
-                    Date of birth
+                    {t('admin.birth_date', 'Date of birth')}
                     <input
                       id="admin-identity-dob"
                       type="date"
@@ -374,6 +378,7 @@ function Box({
 }
 
 function Avatar({ photos, onOpen }: { photos: string[]; onOpen: OpenPhotos }) {
+  const { t } = useTranslation();
   const first = photos[0];
   if (first === undefined)
     return (
@@ -388,7 +393,7 @@ function Avatar({ photos, onOpen }: { photos: string[]; onOpen: OpenPhotos }) {
     <button
       id="admin-user-avatar"
       type="button"
-      aria-label="Photo 1"
+      aria-label={t('admin.photo_n', 'Photo {{n}}', { n: 1 })}
       onClick={() => onOpen(photos, 0)}
       className="size-12 shrink-0 overflow-hidden rounded-full bg-neutral-200 focus-visible:ring-2 focus-visible:ring-brand/50 focus-visible:outline-none"
     >

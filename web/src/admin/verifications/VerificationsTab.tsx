@@ -103,12 +103,22 @@ function VerificationCard({ record, onOpenUser, onOpenPhotos, onChanged }: CardP
   const path = encodeURIComponent(record.id);
   const send = (call: () => Promise<unknown>, success: string) =>
     void run({ send: staffStep(call, success, onChanged) });
-  const approve = () => send(() => api.post(`/admin/verifications/${path}/approve`), 'Approved');
+  const approve = () =>
+    send(
+      () => api.post(`/admin/verifications/${path}/approve`),
+      t('admin.verif_approved_toast', 'Approved'),
+    );
   const reject = () => {
     // A cancelled prompt sends nothing; an emptied answer is still a reason.
-    const reason = window.prompt('Rejection reason:', 'Documents not clear');
+    const reason = window.prompt(
+      t('admin.rejection_prompt', 'Rejection reason:'),
+      t('admin.rejection_default', 'Documents not clear'),
+    );
     if (reason === null) return;
-    send(() => api.post(`/admin/verifications/${path}/reject`, { reason }), 'Rejected');
+    send(
+      () => api.post(`/admin/verifications/${path}/reject`, { reason }),
+      t('admin.verif_rejected_toast', 'Rejected'),
+    );
   };
 
   return (
@@ -191,6 +201,7 @@ function VerificationPictures({
   record,
   onOpenPhotos,
 }: Pick<CardProps, 'record' | 'onOpenPhotos'>) {
+  const { t } = useTranslation();
   if (record.pictures_deleted_at !== null) {
     return (
       <div
@@ -199,15 +210,15 @@ function VerificationPictures({
       >
         <ImageOff aria-hidden="true" className="size-4 shrink-0" />
         <span>
-          <Isolate>Pictures deleted</Isolate> ·{' '}
+          <Isolate>{t('admin.pictures_deleted', 'Pictures deleted')}</Isolate> ·{' '}
           <Isolate>{localDateTime(record.pictures_deleted_at)}</Isolate>
         </span>
       </div>
     );
   }
   const pictures = [
-    { label: 'ID', src: record.id_photo },
-    { label: 'SELFIE', src: record.selfie },
+    { label: t('admin.id_photo', 'ID'), src: record.id_photo },
+    { label: t('admin.selfie', 'SELFIE'), src: record.selfie },
   ];
   return (
     <div className="grid grid-cols-2 gap-2">

@@ -1,5 +1,6 @@
 import { LIKE_ACTIONS, type ProfileRecord, type SwipeAction } from '@lunet/contract';
 import { useCallback, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { api, DetailTextOr } from '../../core/api';
 import { useAuth } from '../../core/auth';
 import { toast } from '../../core/toast';
@@ -45,6 +46,7 @@ export function useSwipeActions({
   load,
   removeSwiped,
 }: Pick<DiscoverDeck, 'load' | 'removeSwiped'>): SwipeActions {
+  const { t } = useTranslation();
   const { refresh } = useAuth();
   const [celebration, setCelebration] = useState<SwipeActions['celebration']>({
     open: false,
@@ -76,9 +78,9 @@ export function useSwipeActions({
       toast.error(DetailTextOr(failure, 'Error'));
       return;
     }
-    toast.success('Rewound');
+    toast.success(t('discover.rewound', 'Rewound'));
     await load();
-  }, [load]);
+  }, [load, t]);
 
   const closeCelebration = useCallback(() => {
     setCelebration((shown) => ({ ...shown, open: false }));
