@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { toast } from '../../core/testing/fakeToast';
 import { initI18n } from '../../i18n';
 import { CityPicker, type CityPickerVariant } from './CityPicker';
 import { SINTRA } from './testPlaces';

@@ -4,8 +4,8 @@ import { cx } from '../../core/classNames';
 import { ReverseGeocode } from './citySearch';
 import { deviceLanguage } from './deviceLanguage';
 import type { Coordinates } from './devicePosition';
-import { LocationError } from './locating';
 import { LocationStatus } from './LocationStatus';
+import { LocationError } from './locating';
 import { useLocating } from './useLocating';
 
 // A rough fix is enough to name a city, and a recent one spares the wait.

@@ -77,7 +77,7 @@ export function HeightSheet({ title, current, onSave, onClose }: HeightSheetProp
           </button>
         </header>
         <label htmlFor="height-input" className="sr-only">
-          {`${title} (cm)`}
+          {`${title} (${t('profile.height_unit', 'cm')})`}
         </label>
         <div className="flex items-center gap-3">
           <div className="relative flex-1">
@@ -101,7 +101,7 @@ export function HeightSheet({ title, current, onSave, onClose }: HeightSheetProp
               aria-hidden="true"
               className="pointer-events-none absolute end-4 top-1/2 -translate-y-1/2 text-sm font-semibold text-neutral-500 dark:text-neutral-400"
             >
-              cm
+              {t('profile.height_unit', 'cm')}
             </span>
           </div>
           <button

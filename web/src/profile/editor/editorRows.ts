@@ -5,6 +5,7 @@ import {
   VOCABULARIES,
   type VocabularyField,
 } from '@lunet/contract';
+import i18next from 'i18next';
 import {
   Baby,
   Brain,
@@ -268,7 +269,9 @@ export function rowValue(row: EditorRowDef, form: EditorForm, email: string): st
     case 'toggle':
       return '';
     case 'height':
-      return form.height_cm === null ? '' : `${form.height_cm} cm`;
+      return form.height_cm === null
+        ? ''
+        : i18next.t('profile.height_value', { n: form.height_cm, defaultValue: '{{n}} cm' });
     case 'select': {
       const value = form[row.field];
       if (!Array.isArray(value)) return OptionLabel(row.vocabulary.group, value);
