@@ -189,7 +189,7 @@ export function CityPicker({ variant, value, onSave, onClose, title }: CityPicke
             )}
           />
         </label>
-        {editor && <LocateCityButton onFound={onSave} statusClassName={look.muted} />}
+        {editor && <LocateCityButton onFound={onSave} />}
       </div>
       <div className="min-h-0 flex-1 overflow-y-auto px-2 pt-2 pb-[max(1rem,env(safe-area-inset-bottom))]">
         {list()}

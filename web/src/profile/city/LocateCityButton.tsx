@@ -26,10 +26,8 @@ function quickPosition(): Promise<GeolocationCoordinates> {
 /** The editor picker's "use my location": the city around the browser's position. */
 export function LocateCityButton({
   onFound,
-  statusClassName,
 }: {
   onFound: (label: string, coords?: Coordinates) => void;
-  statusClassName?: string;
 }) {
   const { t } = useTranslation();
   const { state, run } = useLocating();
@@ -65,7 +63,9 @@ export function LocateCityButton({
       <LocationStatus
         id="city-location-status"
         state={state}
-        className={cx('px-1', statusClassName)}
+        // The editor's picker is dark in either theme.
+        className="px-1 text-neutral-300"
+        failureClassName="text-red-300"
       />
     </div>
   );

@@ -12,10 +12,13 @@ export function LocationStatus({
   id,
   state,
   className,
+  failureClassName = 'text-red-700 dark:text-red-300',
 }: {
   id: string;
   state: Locating;
   className?: string;
+  /** The failure's colour; a surface that stays dark in the light theme passes its own. */
+  failureClassName?: string;
 }) {
   const { t } = useTranslation();
   const content = () => {
@@ -26,7 +29,7 @@ export function LocationStatus({
         return <p>{t('onboarding.geo_requesting', 'Requesting location...')}</p>;
       case 'failed': {
         const { key, text } = FAILURE_TEXTS[state.failure];
-        return <p className="font-medium text-red-700 dark:text-red-300">{t(key, text)}</p>;
+        return <p className={cx('font-medium', failureClassName)}>{t(key, text)}</p>;
       }
       case 'found':
         return (
@@ -41,7 +44,9 @@ export function LocationStatus({
               )}
             </p>
             {state.place?.district && (
-              <Isolate className="block text-xs opacity-80">{state.place.district}</Isolate>
+              <p className="text-xs opacity-80">
+                <Isolate>{state.place.district}</Isolate>
+              </p>
             )}
           </>
         );

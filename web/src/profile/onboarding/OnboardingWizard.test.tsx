@@ -230,7 +230,7 @@ describe('OnboardingWizard device position', () => {
     await locateDevice();
     expect(status().textContent).toBe('Requesting location...');
     await act(async () => answer({ latitude: 38.71, longitude: -9.13 }));
-    await waitFor(() => expect(status().querySelectorAll('p, bdi')).toHaveLength(3));
+    await waitFor(() => expect(status().querySelectorAll('p')).toHaveLength(2));
     expect(status().textContent).toBe('Location set: Lisboa, PTAlfama');
     expect(status().getAttribute('role')).toBe('status');
     expect(toast.info).not.toHaveBeenCalled();
