@@ -35,7 +35,7 @@ async function visitorPage(browser: Browser, lang: string) {
 }
 
 describe('identity verification', () => {
-  it('sends both pictures and shows the review in progress after the toast', async () => {
+  it('sends both pictures and shows the review in progress in place of the form', async () => {
     const { origin } = session.server;
     const { token } = await onboardedMember(origin, 'verify.me@example.com', 'Rita', portrait);
     const page = await openPage(session.browser, token, PHONE_VIEWPORT);
@@ -58,12 +58,13 @@ describe('identity verification', () => {
     await page.locator('#verify-photo-submit-btn').click();
     await page.getByText('Submitted! We will notify you soon.').waitFor();
     await page.locator('#verify-photo-pending').waitFor();
-    await page.locator('#verify-photo-id-slot').waitFor();
+    await page.locator('#verify-photo-id-slot').waitFor({ state: 'detached' });
     await expectAccessible(page, 'verification pending');
 
     // The state survives a reload: it comes from the server, not the screen.
     await page.reload();
     await page.locator('#verify-photo-pending').waitFor();
+    expect(await page.locator('#verify-photo-submit-btn').count()).toBe(0);
     await page.context().close();
   });
 });

@@ -145,6 +145,20 @@ describe('the built-in geocoder', () => {
       });
     });
 
+    it('names the city around a district, with the district first in the display name', async () => {
+      const answer = await reverse('-23.5668', '-46.6644', { 'accept-language': 'pt' });
+      expect(answer.json()).toMatchObject({
+        name: 'São Paulo',
+        display_name: 'Jardim Paulista, São Paulo, Brasil',
+        address: { city: 'São Paulo', suburb: 'Jardim Paulista', country_code: 'br' },
+      });
+    });
+
+    it('leaves the district out away from every district centre', async () => {
+      const answer = await reverse('-16.4', '179.99');
+      expect(answer.json().address).not.toHaveProperty('suburb');
+    });
+
     it('finds the same town from either side of the antimeridian', async () => {
       const east = await reverse('-16.4', '179.99');
       const west = await reverse('-16.4', '-179.99');

@@ -4,7 +4,10 @@ import { NameIndex } from './name-index.ts';
 
 export interface Gazetteer {
   byName: NameIndex;
+  /** Places of their own: what a position is named after. */
   byPosition: CityGrid;
+  /** Sections of those places, to tell where in a city a position lies. */
+  districts: CityGrid;
 }
 
 let built: Gazetteer | null = null;
@@ -16,7 +19,11 @@ let built: Gazetteer | null = null;
 export function gazetteer(): Gazetteer {
   if (built === null) {
     const cities = loadCities();
-    built = { byName: new NameIndex(cities), byPosition: new CityGrid(cities) };
+    built = {
+      byName: new NameIndex(cities),
+      byPosition: new CityGrid(cities.filter((city) => !city.district)),
+      districts: new CityGrid(cities.filter((city) => city.district)),
+    };
   }
   return built;
 }

@@ -10,6 +10,8 @@ const MAX_LIMIT = 50;
 const MIN_QUERY_LENGTH = 2;
 // Farther than this from every listed place (open sea, ice) there is no city to name.
 const NEAREST_CITY_WITHIN_KM = 200;
+// A district is named only this close to its own centre: its extent is not in the data.
+const DISTRICT_WITHIN_KM = 3;
 // Answers depend only on the bundled data, which changes with a release at most.
 const CACHE_CONTROL = 'public, max-age=86400';
 
@@ -42,10 +44,17 @@ export function geoRoutes(): RouteDefinition[] {
     route(ENDPOINTS.geoReverse, async ({ query, request, reply }) => {
       reply.header('cache-control', CACHE_CONTROL);
       const { lat, lon } = query;
-      const nearest = gazetteer().byPosition.nearest({ lat, lng: lon }, NEAREST_CITY_WITHIN_KM);
+      const at = { lat, lng: lon };
+      const { byPosition, districts } = gazetteer();
+      const nearest = byPosition.nearest(at, NEAREST_CITY_WITHIN_KM);
       if (nearest === null) return { error: 'Unable to geocode' };
+      const district = districts.nearest(at, DISTRICT_WITHIN_KM);
       const countryName = countryNamer(requestLanguage(request, query['accept-language']));
-      return toGeoPlace(nearest.city, countryName);
+      return toGeoPlace(
+        nearest.city,
+        countryName,
+        district?.city.country === nearest.city.country ? district.city : undefined,
+      );
     }),
   ];
 }

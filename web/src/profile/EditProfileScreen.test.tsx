@@ -175,13 +175,6 @@ describe('EditProfileScreen option sheets', () => {
       'select-opt-designer',
       { occupation: '' },
     ],
-    [
-      'the height as null',
-      'profile-row-height',
-      { height_cm: 175 },
-      'select-opt-175',
-      { height_cm: null },
-    ],
   ])(
     'clears %s when the chosen option is tapped again',
     async (_case, row, stored, option, body) => {
@@ -193,17 +186,6 @@ describe('EditProfileScreen option sheets', () => {
       expect(bodies()).toEqual([body]);
     },
   );
-
-  it('saves a picked height as a whole number', async () => {
-    open();
-    tap('profile-row-height');
-    expect(byId('select-opt-140').textContent).toBe('140 cm');
-    expect(byId('select-opt-230').textContent).toBe('230 cm');
-    expect(document.getElementById('select-opt-231')).toBeNull();
-    tap('select-opt-182');
-    await saveSheet();
-    expect(bodies()).toEqual([{ height_cm: 182 }]);
-  });
 
   it.each([
     [
@@ -466,5 +448,61 @@ describe('EditProfileScreen photos', () => {
     expect(toast.error).toHaveBeenCalledWith('Foto muito grande (máx 10MB)');
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(document.getElementById('crop-done')).toBeNull();
+  });
+});
+
+describe('EditProfileScreen height field', () => {
+  const field = () => byId('height-input') as HTMLInputElement;
+  const type = (text: string) => fireEvent.change(field(), { target: { value: text } });
+  const save = async () => {
+    tap('height-save');
+    await waitFor(() => expect(document.getElementById('height-sheet')).toBeNull());
+  };
+
+  it('opens on the stored height in centimetres and saves a typed one as a number', async () => {
+    open({ height_cm: 175 });
+    tap('profile-row-height');
+    expect(field().value).toBe('175');
+    expect(field().labels?.[0]?.textContent).toBe('Altura (cm)');
+    expect([field().min, field().max]).toEqual(['140', '230']);
+    type('182');
+    await save();
+    expect(bodies()).toEqual([{ height_cm: 182 }]);
+    expect(shownValue('profile-row-height')).toBe('182 cm');
+  });
+
+  it.each([
+    ['under the range', '139'],
+    ['over the range', '231'],
+    ['a fraction', '170.5'],
+  ])('refuses a height %s and sends nothing', (_case, text) => {
+    open();
+    tap('profile-row-height');
+    type(text);
+    expect(field().getAttribute('aria-invalid')).toBe('true');
+    expect((byId('height-save') as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.submit(field().form as HTMLFormElement);
+    expect(document.getElementById('height-sheet')).not.toBeNull();
+    expect(bodies()).toEqual([]);
+  });
+
+  it.each([
+    ['the edges of the range', '140', { height_cm: 140 }],
+    ['"Not set"', null, { height_cm: null }],
+  ])('saves %s', async (_case, text, body) => {
+    open({ height_cm: 175 });
+    tap('profile-row-height');
+    if (text === null) tap('height-clear');
+    else type(text);
+    await save();
+    expect(bodies()).toEqual([body]);
+  });
+
+  it('sends nothing when the height is saved unchanged', async () => {
+    open({ height_cm: 175 });
+    tap('profile-row-height');
+    fireEvent.submit(field().form as HTMLFormElement);
+    await waitFor(() => expect(document.getElementById('height-sheet')).toBeNull());
+    expect(bodies()).toEqual([]);
   });
 });

@@ -187,9 +187,9 @@ describe('ProfileScreen goal card', () => {
   it.each([
     ['the refusal text', new ApiError('Bad', 422, { detail: 'Unknown goal' }), 'Unknown goal'],
     [
-      '"Update failed" without one',
+      'the catalog line without one',
       new ApiError('Bad', 500, { detail: { code: 1 } }),
-      'Update failed',
+      'Could not update your goal',
     ],
   ])('a failed save shows %s', async (_case, failure, text) => {
     vi.mocked(api.put).mockRejectedValue(failure);

@@ -130,7 +130,7 @@ describe('VerifyPhotoScreen pictures', () => {
 });
 
 describe('VerifyPhotoScreen submission', () => {
-  it('sends both pictures, then toasts, refreshes, fetches the status and empties both slots', async () => {
+  it('sends both pictures, then toasts, refreshes, fetches the status and shows the review in place of the form', async () => {
     let answerPost: (value: unknown) => void = () => {};
     vi.mocked(api.post).mockReturnValue(new Promise((resolve) => (answerPost = resolve)));
     openScreen(<VerifyPhotoScreen />);
@@ -148,9 +148,20 @@ describe('VerifyPhotoScreen submission', () => {
     expect(toast.success).toHaveBeenCalledWith('Submitted! We will notify you soon.');
     expect(fakeAuth.refresh).toHaveBeenCalledTimes(1);
     expect(api.get).toHaveBeenCalledTimes(2);
-    expect(byId('verify-photo-id-slot')).not.toBeNull();
-    expect(byId('verify-photo-selfie-slot')).not.toBeNull();
-    expect(submitButton().textContent).toBe('Submit for review');
+    expect(byId('verify-photo-id-slot')).toBeNull();
+    expect(byId('verify-photo-selfie-slot')).toBeNull();
+    expect(submitButton()).toBeNull();
+  });
+
+  it('offers new pictures again once a request is rejected', async () => {
+    fakeAuth.set({ user: member({ verification_status: 'pending' }) });
+    vi.mocked(api.get).mockResolvedValue(statusAnswer('rejected', 'The selfie is dark'));
+    openScreen(<VerifyPhotoScreen />);
+    expect(byId('verify-photo-pending')?.textContent).toContain('nothing more to send');
+    expect(byId('verify-photo-id-slot')).toBeNull();
+    await waitFor(() => expect(byId('verify-photo-id-slot')).not.toBeNull());
+    expect(byId('verify-photo-pending')).toBeNull();
+    expect(byId('verify-photo-rejected')?.textContent).toContain('The selfie is dark');
   });
 
   it('shows the refusal in the error line and keeps the pictures', async () => {

@@ -152,7 +152,10 @@ export function VerifyPhotoScreen() {
           look="amber"
           icon={<Clock className="size-5" />}
           title={t('verify_photo.pending_title', 'Review in progress')}
-          line={t('verify_photo.pending_sub', 'Your request is being reviewed.')}
+          line={`${t('verify_photo.pending_sub', 'Your request is being reviewed.')} ${t(
+            'verify_photo.pending_next',
+            'We will let you know when it is done; there is nothing more to send.',
+          )}`}
         />
       )}
       {banners.rejected && (

@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { toast } from '../../core/testing/fakeToast';
 import { initI18n } from '../../i18n';
 import { CityPicker, type CityPickerVariant } from './CityPicker';
 import { SINTRA } from './testPlaces';
@@ -40,6 +39,12 @@ const searchedFor = () =>
   fetchStub.mock.calls.map(([input]) => new URL(String(input)).searchParams.get('q'));
 
 describe('CityPicker search', () => {
+  it('opens on the current city with all of it selected, so typing replaces it', () => {
+    const input = open('editor', 'Jardim Paulista, BR');
+    expect(document.activeElement).toBe(input);
+    expect([input.selectionStart, input.selectionEnd]).toEqual([0, 'Jardim Paulista, BR'.length]);
+  });
+
   it('waits for two letters, then searches once typing pauses for 350 ms', async () => {
     const input = open();
     type(input, 'L');
@@ -196,7 +201,10 @@ describe('CityPicker in the editor', () => {
         configurable: true,
       });
     });
-    afterEach(() => Reflect.deleteProperty(navigator, 'geolocation'));
+    afterEach(() => {
+      Reflect.deleteProperty(navigator, 'geolocation');
+      vi.restoreAllMocks();
+    });
 
     const press = () =>
       fireEvent.click(document.getElementById('city-use-location') as HTMLButtonElement);
@@ -216,35 +224,43 @@ describe('CityPicker in the editor', () => {
       expect([button.textContent, button.disabled]).toEqual(['Use my location', false]);
     });
 
+    const status = () => document.getElementById('city-location-status')?.textContent;
+
+    it.each([
+      ['a refusal', { code: 1 }, "Allow it in your browser's or phone's settings"],
+      ['a time-out', { code: 3 }, 'Finding your position took too long'],
+      ['no fix', { code: 2 }, 'Check that location is turned on'],
+    ])('says what to do after %s, in place of the request line', async (_case, error, advice) => {
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+      open('editor');
+      press();
+      expect(status()).toBe('Requesting location...');
+      await act(async () => getCurrentPosition.mock.calls[0]?.[1](error));
+      expect(status()).toContain(advice);
+      expect(onSave).not.toHaveBeenCalled();
+      expect((document.getElementById('city-use-location') as HTMLButtonElement).disabled).toBe(
+        false,
+      );
+    });
+
     it('says so when the city cannot be named', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => {});
       fetchStub.mockImplementation(async () => new Response('{}', { status: 500 }));
       open('editor');
       press();
       await act(async () =>
         getCurrentPosition.mock.calls[0]?.[0]({ coords: { latitude: 1, longitude: 2 } }),
       );
-      expect(toast.error).toHaveBeenCalledWith('Could not identify your city');
+      expect(status()).toBe('Could not identify your city');
       expect(onSave).not.toHaveBeenCalled();
     });
 
-    it.each([
-      [1, 'Location permission denied.'],
-      [3, 'Could not identify your city'],
-    ])('reports position error %i as "%s"', async (code, message) => {
-      open('editor');
-      press();
-      await act(async () => getCurrentPosition.mock.calls[0]?.[1]({ code }));
-      expect(toast.error).toHaveBeenCalledWith(message);
-      expect((document.getElementById('city-use-location') as HTMLButtonElement).disabled).toBe(
-        false,
-      );
-    });
-
-    it('says so when the device has no position service', () => {
+    it('says so when the device has no position service', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => {});
       Reflect.deleteProperty(navigator, 'geolocation');
       open('editor');
-      press();
-      expect(toast.error).toHaveBeenCalledWith('Geolocation is not available on this device.');
+      await act(async () => press());
+      expect(status()).toBe('Geolocation is not available on this device.');
     });
   });
 });

@@ -177,6 +177,8 @@ export function CityPicker({ variant, value, onSave, onClose, title }: CityPicke
             // biome-ignore lint/a11y/noAutofocus: the picker opens for typing a city
             autoFocus
             value={text}
+            // The picker opens on the current city: typing replaces it rather than appending.
+            onFocus={(event) => event.currentTarget.select()}
             onChange={(event) => setText(event.target.value)}
             placeholder={t('profile.city_search', 'Search any city in the world...')}
             autoComplete="off"

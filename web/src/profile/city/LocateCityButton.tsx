@@ -1,13 +1,12 @@
 import { MapPin } from 'lucide-react';
-import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { cx } from '../../core/classNames';
-import { toast } from '../../core/toast';
 import { ReverseGeocode } from './citySearch';
 import { deviceLanguage } from './deviceLanguage';
 import type { Coordinates } from './devicePosition';
-
-const PERMISSION_DENIED = 1;
+import { LocationStatus } from './LocationStatus';
+import { LocationError } from './locating';
+import { useLocating } from './useLocating';
 
 // A rough fix is enough to name a city, and a recent one spares the wait.
 const QUICK_FIX: PositionOptions = {
@@ -16,6 +15,14 @@ const QUICK_FIX: PositionOptions = {
   maximumAge: 1800000,
 };
 
+function quickPosition(): Promise<GeolocationCoordinates> {
+  const service = 'geolocation' in navigator ? navigator.geolocation : undefined;
+  if (!service) return Promise.reject(new LocationError('unsupported'));
+  return new Promise((resolve, reject) =>
+    service.getCurrentPosition(({ coords }) => resolve(coords), reject, QUICK_FIX),
+  );
+}
+
 /** The editor picker's "use my location": the city around the browser's position. */
 export function LocateCityButton({
   onFound,
@@ -23,52 +30,43 @@ export function LocateCityButton({
   onFound: (label: string, coords?: Coordinates) => void;
 }) {
   const { t } = useTranslation();
-  const [locating, setLocating] = useState(false);
+  const { state, run } = useLocating();
+  const locating = state.phase === 'locating';
 
-  const locate = () => {
-    const service = 'geolocation' in navigator ? navigator.geolocation : undefined;
-    if (!service) {
-      toast.error(t('profile.geo_unavailable', 'Geolocalização não disponível neste dispositivo.'));
-      return;
-    }
-    setLocating(true);
-    service.getCurrentPosition(
-      async ({ coords }) => {
-        const place = await ReverseGeocode(coords.latitude, coords.longitude, deviceLanguage());
-        setLocating(false);
-        if (!place) {
-          toast.error(t('profile.geo_failed', 'Falha ao identificar sua cidade'));
-          return;
-        }
-        onFound(place.label, {
-          latitude: place.lat ?? coords.latitude,
-          longitude: place.lon ?? coords.longitude,
-        });
-      },
-      (error) => {
-        setLocating(false);
-        if (error.code === PERMISSION_DENIED) {
-          toast.error(t('profile.geo_denied', 'Permissão de localização negada.'));
-        } else {
-          toast.error(t('profile.geo_failed', 'Falha ao obter localização.'));
-        }
-      },
-      QUICK_FIX,
-    );
-  };
+  const locate = () =>
+    run(async () => {
+      const coords = await quickPosition();
+      const place = await ReverseGeocode(coords.latitude, coords.longitude, deviceLanguage());
+      if (!place) throw new LocationError('unnamed');
+      onFound(place.label, {
+        latitude: place.lat ?? coords.latitude,
+        longitude: place.lon ?? coords.longitude,
+      });
+      return place;
+    });
 
   return (
-    <button
-      id="city-use-location"
-      type="button"
-      disabled={locating}
-      onClick={locate}
-      className="flex min-h-12 items-center gap-2.5 self-start rounded-full border border-white/10 bg-white/[0.06] px-4 text-sm font-semibold text-brand-light transition-colors hover:bg-white/10 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-light/40 disabled:opacity-60"
-    >
-      <MapPin aria-hidden="true" className={cx('size-4.5', locating && 'animate-pulse')} />
-      {locating
-        ? t('profile.geo_loading', 'Detectando...')
-        : t('profile.use_my_location', 'Usar minha localização')}
-    </button>
+    <div className="flex flex-col gap-2">
+      <button
+        id="city-use-location"
+        type="button"
+        disabled={locating}
+        onClick={() => void locate()}
+        aria-describedby="city-location-status"
+        className="flex min-h-12 items-center gap-2.5 self-start rounded-full border border-white/10 bg-white/[0.06] px-4 text-sm font-semibold text-brand-light transition-colors hover:bg-white/10 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-light/40 disabled:opacity-60"
+      >
+        <MapPin aria-hidden="true" className={cx('size-4.5', locating && 'animate-pulse')} />
+        {locating
+          ? t('profile.geo_loading', 'Detectando...')
+          : t('profile.use_my_location', 'Usar minha localização')}
+      </button>
+      <LocationStatus
+        id="city-location-status"
+        state={state}
+        // The editor's picker is dark in either theme.
+        className="px-1 text-neutral-300"
+        failureClassName="text-red-300"
+      />
+    </div>
   );
 }

@@ -168,20 +168,27 @@ describe('ReverseGeocode', () => {
     });
   });
 
-  it.each<[string, Record<string, unknown>, string]>([
+  it.each<[string, Record<string, unknown>, string, string?]>([
     ['the city', { city: 'Lisboa', town: 'Odivelas', country_code: 'pt' }, 'Lisboa, PT'],
     [
       'the municipality',
       { municipality: 'Sintra', county: 'Lisboa', country_code: 'pt' },
       'Sintra, PT',
     ],
-    ['the county over the suburb', { suburb: 'Benfica', county: 'Lisboa' }, 'Lisboa'],
+    ['the county over the suburb', { suburb: 'Benfica', county: 'Lisboa' }, 'Lisboa', 'Benfica'],
     [
       'the description, never the suburb, neighbourhood or own name',
       { suburb: 'Benfica', neighbourhood: 'Calhariz', country_code: 'pt' },
       'Display, PT',
+      'Benfica',
     ],
-  ])('names the city by %s', async (_case, address, label) => {
+    [
+      'the city, with the neighbourhood when no suburb is named',
+      { city: 'Lisboa', neighbourhood: 'Calhariz', country_code: 'pt' },
+      'Lisboa, PT',
+      'Calhariz',
+    ],
+  ])('names the city by %s', async (_case, address, label, district) => {
     answer(place({ name: 'Rua do Sol', address }));
     const city = await ReverseGeocode(38.7, -9.14);
     expect(city).toEqual({
@@ -190,6 +197,7 @@ describe('ReverseGeocode', () => {
       lat: 38.7077,
       lon: -9.1366,
       label,
+      ...(district === undefined ? {} : { district }),
     });
   });
 

@@ -12,6 +12,8 @@ export interface CityResult {
   display_name?: string;
   /** The state or province, when the geocoder names one; it tells namesakes apart. */
   region?: string;
+  /** The district a reverse answer places the position in, shown under the city. */
+  district?: string;
   label: string;
 }
 
@@ -35,6 +37,8 @@ const SEARCH_NAME_FIELDS = [
 
 // A reverse answer often names the street's suburb; members live in the city around it.
 const REVERSE_NAME_FIELDS = ['city', 'town', 'village', 'municipality', 'county', 'state'] as const;
+
+const DISTRICT_FIELDS = ['suburb', 'neighbourhood'] as const;
 
 type Fields = Record<string, unknown>;
 
@@ -178,7 +182,10 @@ export async function ReverseGeocode(
       addressdetails: '1',
       'accept-language': language,
     });
-    return isRecord(answer) ? cityOf(answer, reverseName(answer)) : null;
+    if (!isRecord(answer)) return null;
+    const city = cityOf(answer, reverseName(answer));
+    const district = firstFilled(addressOf(answer), DISTRICT_FIELDS);
+    return city && district && district !== city.name ? { ...city, district } : city;
   } catch {
     return null;
   }

@@ -66,6 +66,6 @@ describe('DevicePosition in a browser', () => {
     browserService((_ok, fail) => fail(refusal as GeolocationPositionError));
     await expect(DevicePosition()).rejects.toBe(refusal);
     Reflect.deleteProperty(navigator, 'geolocation');
-    await expect(DevicePosition()).rejects.toThrow('Geolocation is not available');
+    await expect(DevicePosition()).rejects.toMatchObject({ failure: 'unsupported' });
   });
 });

@@ -1,4 +1,5 @@
 import { isNativeShell, loadGeolocation } from '../../core/native';
+import { LocationError } from './locating';
 
 export interface Coordinates {
   latitude: number;
@@ -21,7 +22,7 @@ async function shellPosition(): Promise<Coordinates> {
 
 function browserPosition(): Promise<Coordinates> {
   const service = 'geolocation' in navigator ? navigator.geolocation : undefined;
-  if (!service) return Promise.reject(new Error('Geolocation is not available'));
+  if (!service) return Promise.reject(new LocationError('unsupported'));
   return new Promise((resolve, reject) => {
     service.getCurrentPosition(
       ({ coords }) => resolve({ latitude: coords.latitude, longitude: coords.longitude }),

@@ -3,3 +3,5 @@ export { type CityResult, CitySearch, ReverseGeocode } from './citySearch';
 export { deviceLanguage } from './deviceLanguage';
 export { type Coordinates, DevicePosition } from './devicePosition';
 export { FallbackCities } from './fallbackCities';
+export { LocationStatus } from './LocationStatus';
+export { type Locating, useLocating } from './useLocating';

@@ -10,17 +10,23 @@ import { CityPicker, type Coordinates } from '../city';
 import { PhotoIntakeLayers, usePhotoIntake } from '../photos';
 import { BioBox } from './BioBox';
 import { type EditorForm, loadForm } from './editorForm';
-import { EDITOR_SECTIONS, type EditorRowDef, rowCurrent, rowShown, rowValue } from './editorRows';
+import { EDITOR_SECTIONS, type EditorRowDef, rowShown, rowValue } from './editorRows';
+import { HeightSheet } from './HeightSheet';
 import { PhotoGrid } from './PhotoGrid';
 import { EditorRow, EditorSection, ToggleRow } from './rows';
 import { SelectSheet } from './SelectSheet';
 import { useBioDraft } from './useBioDraft';
 import { useEditorSave } from './useEditorSave';
-import { type Choice, heightFromChoice } from './workingChoice';
+import type { Choice } from './workingChoice';
 
 type SelectRow = EditorRowDef & { kind: 'select' };
 type CityRow = EditorRowDef & { kind: 'city' };
-type OpenPicker = { kind: 'select'; row: SelectRow } | { kind: 'city'; row: CityRow } | null;
+type HeightRow = EditorRowDef & { kind: 'height' };
+type OpenPicker =
+  | { kind: 'select'; row: SelectRow }
+  | { kind: 'city'; row: CityRow }
+  | { kind: 'height'; row: HeightRow }
+  | null;
 
 const PHOTO_FAILED = { key: 'profile.photo_failed', text: 'Failed to save photo' };
 
@@ -64,14 +70,8 @@ export function ProfileEditor({ user }: { user: ProfileRecord }) {
     failure: PHOTO_FAILED,
   });
 
-  const saveChoice = (row: SelectRow, choice: Choice) => {
-    if (row.field === 'height_cm') {
-      const height_cm = heightFromChoice(choice);
-      change({ height_cm }, { height_cm });
-    } else {
-      change({ [row.field]: choice }, { [row.field]: choice });
-    }
-  };
+  const saveChoice = (row: SelectRow, choice: Choice) =>
+    change({ [row.field]: choice }, { [row.field]: choice });
 
   const saveCity = (row: CityRow, label: string, coords?: Coordinates) => {
     setPicker(null);
@@ -111,6 +111,7 @@ export function ProfileEditor({ user }: { user: ProfileRecord }) {
       if (row.kind === 'email')
         toast.info(t('profile.email_locked', 'O e-mail não pode ser alterado'));
       else if (row.kind === 'city') setPicker({ kind: 'city', row });
+      else if (row.kind === 'height') setPicker({ kind: 'height', row });
       else setPicker({ kind: 'select', row });
     };
     return (
@@ -138,6 +139,16 @@ export function ProfileEditor({ user }: { user: ProfileRecord }) {
         />
       );
     }
+    if (picker?.kind === 'height') {
+      return (
+        <HeightSheet
+          title={t(picker.row.label.key, picker.row.label.text)}
+          current={form.height_cm}
+          onSave={(height_cm) => change({ height_cm }, { height_cm })}
+          onClose={() => setPicker(null)}
+        />
+      );
+    }
     if (picker?.kind === 'select') {
       const { row } = picker;
       const { options, group, max } = row.vocabulary;
@@ -145,10 +156,10 @@ export function ProfileEditor({ user }: { user: ProfileRecord }) {
         <SelectSheet
           title={t(row.label.key, row.label.text)}
           options={options}
-          current={rowCurrent(row, form)}
+          current={form[row.field]}
           multiple={max !== undefined}
           max={max}
-          labelOf={(option) => (group ? OptionLabel(group, option) : `${option} cm`)}
+          labelOf={(option) => OptionLabel(group, option)}
           onSave={(choice) => saveChoice(row, choice)}
           onClose={() => setPicker(null)}
         />

@@ -1,12 +1,11 @@
 import {
-  HEIGHT_MAX_CM,
-  HEIGHT_MIN_CM,
   MAX_INTERESTS,
   MAX_LANGUAGES,
   MAX_ORIENTATIONS,
   VOCABULARIES,
   type VocabularyField,
 } from '@lunet/contract';
+import i18next from 'i18next';
 import {
   Baby,
   Brain,
@@ -51,8 +50,8 @@ const phrase = (key: string, text: string): Phrase => ({ key, text });
 /** What a chooser offers and how many values it takes. */
 export interface Vocabulary {
   options: readonly string[];
-  /** Catalog group of the option texts; none for heights, shown as "n cm". */
-  group?: string;
+  /** Catalog group of the option texts. */
+  group: string;
   /** Present for fields that take several values. */
   max?: number;
 }
@@ -66,7 +65,8 @@ interface RowBase {
 export type EditorRowDef =
   | (RowBase & { kind: 'email' })
   | (RowBase & { kind: 'city'; field: 'location_city' | 'passport_city' })
-  | (RowBase & { kind: 'select'; field: VocabularyField | 'height_cm'; vocabulary: Vocabulary })
+  | (RowBase & { kind: 'select'; field: VocabularyField; vocabulary: Vocabulary })
+  | (RowBase & { kind: 'height'; field: 'height_cm' })
   | (RowBase & { kind: 'toggle'; field: FlagField });
 
 export interface EditorSectionDef {
@@ -77,10 +77,6 @@ export interface EditorSectionDef {
   bio?: true;
   rows: EditorRowDef[];
 }
-
-const HEIGHTS = Array.from({ length: HEIGHT_MAX_CM - HEIGHT_MIN_CM + 1 }, (_, index) =>
-  String(HEIGHT_MIN_CM + index),
-);
 
 function choose(
   id: string,
@@ -122,12 +118,11 @@ export const EDITOR_SECTIONS: readonly EditorSectionDef[] = [
         'occupation',
       ),
       {
-        kind: 'select',
+        kind: 'height',
         id: 'profile-row-height',
         label: phrase('profile.height', 'Height'),
         icon: Ruler,
         field: 'height_cm',
-        vocabulary: { options: HEIGHTS },
       },
       choose(
         'profile-row-education',
@@ -273,21 +268,15 @@ export function rowValue(row: EditorRowDef, form: EditorForm, email: string): st
       return form[row.field];
     case 'toggle':
       return '';
+    case 'height':
+      return form.height_cm === null
+        ? ''
+        : i18next.t('profile.height_value', { n: form.height_cm, defaultValue: '{{n}} cm' });
     case 'select': {
-      if (row.field === 'height_cm') return form.height_cm === null ? '' : `${form.height_cm} cm`;
       const value = form[row.field];
-      if (!Array.isArray(value)) return OptionLabel(row.vocabulary.group ?? '', value);
+      if (!Array.isArray(value)) return OptionLabel(row.vocabulary.group, value);
       if (row.field === 'languages') return value.map((code) => code.toUpperCase()).join(', ');
-      return optionListLabel(row.vocabulary.group ?? '', value);
+      return optionListLabel(row.vocabulary.group, value);
     }
   }
-}
-
-/** The stored value a row's chooser starts from. */
-export function rowCurrent(
-  row: EditorRowDef & { kind: 'select' },
-  form: EditorForm,
-): string | string[] {
-  if (row.field === 'height_cm') return form.height_cm === null ? '' : String(form.height_cm);
-  return form[row.field];
 }

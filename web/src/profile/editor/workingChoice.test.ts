@@ -1,12 +1,6 @@
 import { MAX_INTERESTS, MAX_LANGUAGES, MAX_ORIENTATIONS } from '@lunet/contract';
 import { describe, expect, it } from 'vitest';
-import {
-  type Choice,
-  choiceDiffers,
-  choiceFrom,
-  heightFromChoice,
-  tapOption,
-} from './workingChoice';
+import { type Choice, choiceDiffers, choiceFrom, tapOption } from './workingChoice';
 
 const fill = (count: number, prefix = 'v') =>
   Array.from({ length: count }, (_, i) => `${prefix}${i}`);
@@ -69,15 +63,5 @@ describe('choiceDiffers', () => {
     ['lists with a repeated value', ['a', 'a'], ['a'], true],
   ])('%s', (_case, choice, current, differs) => {
     expect(choiceDiffers(choice, current)).toBe(differs);
-  });
-});
-
-describe('heightFromChoice', () => {
-  it.each<[Choice, number | null]>([
-    ['175', 175],
-    ['140', 140],
-    ['', null],
-  ])('%j becomes %j', (choice, height) => {
-    expect(heightFromChoice(choice)).toBe(height);
   });
 });

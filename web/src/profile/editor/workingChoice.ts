@@ -37,9 +37,3 @@ export function choiceDiffers(choice: Choice, current: unknown): boolean {
   if (!Array.isArray(choice) || !Array.isArray(stored)) return choice !== stored;
   return JSON.stringify(sorted(choice)) !== JSON.stringify(sorted(stored));
 }
-
-/** A height travels through the sheet as text; it is stored as whole centimetres or nothing. */
-export function heightFromChoice(choice: Choice): number | null {
-  const text = Array.isArray(choice) ? '' : choice;
-  return text === '' ? null : Math.trunc(Number(text));
-}

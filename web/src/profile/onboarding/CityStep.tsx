@@ -1,6 +1,7 @@
 import { Building2, ChevronRight, MapPin } from 'lucide-react';
 import { useTranslation } from 'react-i18next';
 import { cx } from '../../core/classNames';
+import { type Locating, LocationStatus } from '../city';
 import { ACCENT_TEXT, choiceLook, TEXT_FIELD } from './onboardingStyles';
 import { StepHeading } from './StepHeading';
 
@@ -8,6 +9,7 @@ interface CityStepProps {
   city: string;
   located: boolean;
   locating: boolean;
+  status: Locating;
   religion: string;
   onOpenPicker: () => void;
   onLocate: () => void;
@@ -18,6 +20,7 @@ export function CityStep({
   city,
   located,
   locating,
+  status,
   religion,
   onOpenPicker,
   onLocate,
@@ -53,6 +56,7 @@ export function CityStep({
           type="button"
           onClick={onLocate}
           disabled={locating}
+          aria-describedby="onb-geo-status"
           className={cx(choiceLook(located), 'justify-center disabled:opacity-60')}
         >
           <MapPin
@@ -63,6 +67,11 @@ export function CityStep({
             ? t('onboarding.geo_set', 'Location set')
             : t('onboarding.geo_button', 'Use my current location')}
         </button>
+        <LocationStatus
+          id="onb-geo-status"
+          state={status}
+          className="px-1 text-neutral-600 dark:text-neutral-300"
+        />
       </div>
       <label
         htmlFor="onb-religion-input"

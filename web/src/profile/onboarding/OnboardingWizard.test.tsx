@@ -216,33 +216,56 @@ describe('OnboardingWizard steps', () => {
 });
 
 describe('OnboardingWizard device position', () => {
-  it('stores the position and the city named there', async () => {
+  const status = () => byId('onb-geo-status');
+
+  it('replaces the request line with the city named there and its district below', async () => {
+    let answer: (at: { latitude: number; longitude: number }) => void = () => {};
+    vi.mocked(DevicePosition).mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    geocoder.reverse = {
+      ...LISBOA,
+      display_name: 'Alfama, Lisboa, Portugal',
+      address: { ...LISBOA.address, suburb: 'Alfama' },
+    };
     await openAt(6);
     await locateDevice();
-    expect(toast.info).toHaveBeenCalledWith('Requesting location...');
-    expect(toast.success).toHaveBeenCalledWith('Location set: \u2068Lisboa, PT\u2069');
+    expect(status().textContent).toBe('Requesting location...');
+    await act(async () => answer({ latitude: 38.71, longitude: -9.13 }));
+    await waitFor(() => expect(status().querySelectorAll('p')).toHaveLength(2));
+    expect(status().textContent).toBe('Location set: Lisboa, PTAlfama');
+    expect(status().getAttribute('role')).toBe('status');
+    expect(toast.info).not.toHaveBeenCalled();
     expect(byId('onb-geo-btn').textContent).toBe('Location set');
     expect(byId('onb-city-btn').textContent).toBe('Lisboa, PT');
   });
 
-  it('keeps the city when the geocoder cannot name the place', async () => {
+  it('keeps the position when the geocoder cannot name the place', async () => {
     await openAt(6);
     geocoder.offline = true;
     await locateDevice();
-    expect(toast.success).toHaveBeenCalledWith('Location set');
+    await waitFor(() => expect(status().textContent).toBe('Location set'));
     expect(byId('onb-city-btn').textContent).toBe('Your city');
     expect(byId('onb-geo-btn').textContent).toBe('Location set');
   });
 
-  it('reports a position it cannot get and changes nothing', async () => {
-    const refusal = { code: 1, message: 'User denied Geolocation' };
-    vi.mocked(DevicePosition).mockRejectedValue(refusal);
+  it.each([
+    [
+      'a browser refusal',
+      { code: 1, message: 'User denied Geolocation' },
+      'Allow it in your browser',
+    ],
+    ['a phone refusal', new Error('Location permission was denied'), 'Allow it in your browser'],
+    ['a time-out', { code: 3, message: 'Timeout expired' }, 'took too long'],
+    ['no fix', { code: 2, message: 'Position unavailable' }, 'Check that location is turned on'],
+  ])('says what to do after %s and changes nothing', async (_case, failure, advice) => {
+    vi.mocked(DevicePosition).mockRejectedValue(failure);
     const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
     await openAt(6);
     await locateDevice();
-    expect(logged).toHaveBeenCalledWith('Geolocation error:', refusal);
-    expect(toast.error).toHaveBeenCalledWith('Could not get location');
+    await waitFor(() => expect(status().textContent).toContain(advice));
+    expect(logged).toHaveBeenCalledWith('Geolocation error:', failure);
+    expect(toast.error).not.toHaveBeenCalled();
     expect(byId('onb-geo-btn').textContent).toBe('Use my current location');
+    expect(byId('onb-city-btn').textContent).toBe('Your city');
     logged.mockRestore();
   });
 });

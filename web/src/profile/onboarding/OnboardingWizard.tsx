@@ -45,7 +45,7 @@ export function OnboardingWizard() {
   const [error, setError] = useState('');
   const [submitting, setSubmitting] = useState(false);
   const [pickingCity, setPickingCity] = useState(false);
-  const { locate, locating } = useDeviceCity((at, label) =>
+  const { locate, locating, status } = useDeviceCity((at, label) =>
     setForm((current) => withDevicePosition(current, at, label)),
   );
   const intake = usePhotoIntake({
@@ -155,7 +155,8 @@ export function OnboardingWizard() {
             locating={locating}
             religion={form.religion}
             onOpenPicker={() => setPickingCity(true)}
-            onLocate={locate}
+            status={status}
+            onLocate={() => void locate()}
             onReligion={(value) => set('religion', value)}
           />
         );

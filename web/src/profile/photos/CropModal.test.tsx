@@ -53,7 +53,7 @@ describe('CropModal', () => {
 
   it('closes through the cancel button', () => {
     const { onCancel, onCrop } = open();
-    fireEvent.click(screen.getByRole('button', { name: 'cancel' }));
+    fireEvent.click(screen.getByRole('button', { name: /^cancel/i }));
     expect(onCancel).toHaveBeenCalledOnce();
     expect(onCrop).not.toHaveBeenCalled();
   });

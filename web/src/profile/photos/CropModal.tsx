@@ -172,7 +172,7 @@ function CropEditor({ src, onCancel, onCrop, aspect }: Required<CropModalProps> 
         <button
           id="photo-crop-cancel"
           type="button"
-          aria-label="cancel"
+          aria-label={t('common.cancel', 'Cancel')}
           onClick={onCancel}
           className="flex size-10 items-center justify-center rounded-full text-white/90 transition hover:bg-white/10"
         >

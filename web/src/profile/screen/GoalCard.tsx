@@ -23,7 +23,9 @@ export function GoalCard({ goal }: { goal: string | null | undefined }) {
       await save({ relationship_goal: picked });
       toast.success(t('profile.goal_updated', 'Goal updated!'));
     } catch (failure) {
-      toast.error(DetailTextOr(failure, 'Update failed'));
+      toast.error(
+        DetailTextOr(failure, t('profile.goal_update_failed', 'Could not update your goal')),
+      );
     }
   };
 

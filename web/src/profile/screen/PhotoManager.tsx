@@ -42,7 +42,7 @@ export function PhotoManager({ open, list, dispatch, onClose }: PhotoManagerProp
       toast.success(t('profile.photos_saved', 'Photos updated'));
       onClose();
     } catch {
-      toast.error('Failed to save photos');
+      toast.error(t('profile.photos_save_failed', 'Failed to save photos'));
     } finally {
       setSaving(false);
     }

@@ -57,7 +57,18 @@ describe('verification banners', () => {
     expect(banners).toEqual({ approved: true, pending: true, rejected: null, showForm: false });
   });
 
-  it('keeps the form under a pending request', () => {
-    expect(verificationBanners(answer('pending'), member()).showForm).toBe(true);
+  it.each([
+    ['no request', answer('none'), member(), true],
+    ['a pending request', answer('pending'), member(), false],
+    [
+      'a pending request the status call missed',
+      null,
+      member({ verification_status: 'pending' }),
+      false,
+    ],
+    ['a rejected request', answer('rejected', 'Blurry document'), member(), true],
+    ['an approved member', answer('approved'), member({ verified: true }), false],
+  ])('the upload form with %s', (_name, status, user, shown) => {
+    expect(verificationBanners(status, user).showForm).toBe(shown);
   });
 });

@@ -28,7 +28,7 @@ export interface VerificationBanners {
   pending: boolean;
   /** Null without the red banner; otherwise the staff's reason, or null for the general line. */
   rejected: { reason: string | null } | null;
-  /** Only members not yet verified may send pictures; a pending request does not stop them. */
+  /** Only members not yet verified and not waiting on a review are asked for pictures. */
   showForm: boolean;
 }
 
@@ -45,10 +45,11 @@ export function verificationBanners(
 ): VerificationBanners {
   const status = effectiveStatus(answer, user);
   const approved = user?.verified === true;
+  const pending = status === 'pending';
   return {
     approved,
-    pending: status === 'pending',
+    pending,
     rejected: status === 'rejected' ? { reason: answer?.rejectionReason ?? null } : null,
-    showForm: !approved,
+    showForm: !approved && !pending,
   };
 }
