@@ -11,6 +11,8 @@ const newPage = (token?: string) => openPage(session.browser, token);
 
 const path = (page: Page) => new URL(page.url()).pathname;
 
+const scrollTop = (page: Page) => page.evaluate(() => Math.round(window.scrollY));
+
 async function typeCode(page: Page, firstBox: string, code: string): Promise<void> {
   await page.locator(firstBox).click();
   await page.keyboard.type(code);
@@ -39,8 +41,8 @@ describe('accounts on the real server', () => {
     await expect(page.locator('#verify-email-screen').textContent()).resolves.toContain(address);
     await expectAccessible(page, 'verify email');
     const code = await codeFromOutbox(origin, address);
+    // The sixth digit sends the code by itself.
     await typeCode(page, '#otp-input-0', code);
-    await page.locator('#verify-submit-btn').click();
 
     await page.waitForURL('**/onboarding');
     await page.getByText('Email verified!').waitFor();
@@ -61,9 +63,15 @@ describe('accounts on the real server', () => {
     await page.goto(`${origin}/verify-email`);
     const code = await codeFromOutbox(origin, email);
     const wrong = code === '000000' ? '111111' : '000000';
+    const checks: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/api/auth/verify-email') checks.push(request.url());
+    });
     await typeCode(page, '#otp-input-0', wrong);
-    await page.locator('#verify-submit-btn').click();
     await page.locator('#verify-error').waitFor();
+    // The refused code stays in the boxes without being sent again.
+    await page.waitForTimeout(300);
+    expect(checks).toHaveLength(1);
     await expectAccessible(page, 'verify email with an error');
     expect(await page.locator('#otp-input-5').inputValue()).toBe(wrong.at(-1));
     expect(path(page)).toBe('/verify-email');
@@ -87,18 +95,19 @@ describe('accounts on the real server', () => {
     await expectAccessible(page, 'reset password');
 
     const code = await codeFromOutbox(origin, email, seen);
+    // The whole code leads on to the new password, which sends the form once confirmed.
     await typeCode(page, '#reset-otp-0', code);
-    await page.locator('#reset-pw-input').fill('new secret');
+    await page.keyboard.type('new secret');
     await page.locator('#reset-confirm-input').fill('new secret');
     await page.locator('#reset-submit-btn').click();
     await page.waitForURL('**/login');
+    expect(await page.locator('#login-email-input').inputValue()).toBe(email);
 
     const old = await fetch(`${origin}/api/auth/me`, {
       headers: { authorization: `Bearer ${oldToken}` },
     });
     expect(old.status).toBe(401);
 
-    await page.locator('#login-email-input').fill(email);
     await page.locator('#login-password-input').fill('old secret');
     await page.locator('#login-submit-btn').click();
     await page.locator('#login-error').waitFor();
@@ -115,6 +124,8 @@ describe('accounts on the real server', () => {
     const token = await registerMember(origin, { email });
     session.server.admin('ban', email, '--days', '3', '--reason', 'Spam links');
     const page = await newPage(token);
+    // Short enough that the ban wall scrolls, so that the sign-out starts from its foot.
+    await page.setViewportSize({ width: 390, height: 480 });
     await page.goto(`${origin}/discover`);
 
     const screen = page.locator('#banned-screen');
@@ -128,9 +139,23 @@ describe('accounts on the real server', () => {
       `mailto:${SUPPORT_ADDRESS}?subject=Recurso%20de%20conta%20suspensa`,
     );
 
+    await page.locator('#banned-logout-btn').scrollIntoViewIfNeeded();
+    expect(await scrollTop(page)).toBeGreaterThan(0);
     await page.locator('#banned-logout-btn').click();
     await page.locator('#landing-screen').waitFor();
     expect(path(page)).toBe('/');
     expect(await page.evaluate(() => localStorage.getItem('lunet_token'))).toBeNull();
+    expect(await scrollTop(page)).toBe(0);
+
+    // A new screen opens at its top; going back returns to where the landing was left.
+    await page.locator('#landing-link-terms').scrollIntoViewIfNeeded();
+    const footer = await scrollTop(page);
+    expect(footer).toBeGreaterThan(0);
+    await page.locator('#landing-link-terms').click();
+    await page.waitForURL('**/terms');
+    expect(await scrollTop(page)).toBe(0);
+    await page.goBack();
+    await page.locator('#landing-screen').waitFor();
+    await expect.poll(() => scrollTop(page)).toBe(footer);
   });
 });

@@ -1,5 +1,5 @@
 import { Suspense } from 'react';
-import { Navigate, Outlet, useLocation } from 'react-router';
+import { Navigate, Outlet, ScrollRestoration, useLocation } from 'react-router';
 import { ActivityCountsProvider } from '../core/activity';
 import { PageBackground } from './PageBackground';
 
@@ -15,6 +15,8 @@ export function RootLayout() {
           <Outlet />
         </Suspense>
       </div>
+      {/* A new screen opens at its top; back and forward return to where the page was left. */}
+      <ScrollRestoration />
     </ActivityCountsProvider>
   );
 }

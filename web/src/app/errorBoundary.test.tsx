@@ -25,7 +25,7 @@ it('a screen that fails to draw reaches the outermost error screen past the rout
       </RealtimeProvider>
     </ErrorScreen>,
   );
-  expect(screen.getByRole('alert').textContent).toContain('Algo deu errado');
+  expect(screen.getByRole('alert').textContent).toContain('Something went wrong');
   expect(screen.getByText('drawing failed')).toBeTruthy();
   quiet.mockRestore();
 });

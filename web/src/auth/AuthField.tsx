@@ -1,5 +1,5 @@
 import { Lock, type LucideIcon, Mail, User } from 'lucide-react';
-import type { InputHTMLAttributes } from 'react';
+import type { InputHTMLAttributes, Ref } from 'react';
 
 export type FieldKind = 'name' | 'email' | 'current-password' | 'new-password';
 
@@ -37,13 +37,22 @@ interface AuthFieldProps {
   placeholder: string;
   required?: boolean;
   minLength?: number;
+  ref?: Ref<HTMLInputElement>;
 }
 
 /**
  * A sign-in form field. The kind fixes the keyboard and what the password manager offers;
  * correction and spell checking stay off, since they would "fix" addresses and passwords.
  */
-export function AuthField({ id, kind, value, onChange, placeholder, ...rules }: AuthFieldProps) {
+export function AuthField({
+  id,
+  kind,
+  value,
+  onChange,
+  placeholder,
+  ref,
+  ...rules
+}: AuthFieldProps) {
   const { icon: Icon, attributes } = KINDS[kind];
   return (
     <label htmlFor={id} className="group relative block">
@@ -53,6 +62,7 @@ export function AuthField({ id, kind, value, onChange, placeholder, ...rules }: 
         className="pointer-events-none absolute start-4 top-1/2 size-5 -translate-y-1/2 text-neutral-400 transition-colors group-focus-within:text-brand dark:text-neutral-500 dark:group-focus-within:text-brand-light"
       />
       <input
+        ref={ref}
         id={id}
         name={id}
         {...attributes}

@@ -1,13 +1,25 @@
 import { createEvent, fireEvent, render } from '@testing-library/react';
 import { useState } from 'react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { CodeBoxes } from './CodeBoxes';
 import { EMPTY_CODE } from './codeEntry';
 
-function Harness({ autoFocus }: { autoFocus?: boolean }) {
+function Harness({
+  autoFocus,
+  onComplete,
+}: {
+  autoFocus?: boolean;
+  onComplete?: (code: string) => void;
+}) {
   const [digits, setDigits] = useState<string[]>([...EMPTY_CODE]);
   return (
-    <CodeBoxes digits={digits} onChange={setDigits} idPrefix="otp-input-" autoFocus={autoFocus} />
+    <CodeBoxes
+      digits={digits}
+      onChange={setDigits}
+      onComplete={onComplete}
+      idPrefix="otp-input-"
+      autoFocus={autoFocus}
+    />
   );
 }
 
@@ -19,6 +31,14 @@ function paste(target: HTMLInputElement, text: string) {
   fireEvent(target, event);
   return event;
 }
+
+const typeDigits = (digits: string) => {
+  for (const [index, digit] of [...digits].entries()) {
+    fireEvent.change(box(index), { target: { value: digit } });
+  }
+};
+// A one-time-code autofill writes the whole code into the first box at once.
+const autofill = (code: string) => fireEvent.change(box(0), { target: { value: code } });
 
 describe('CodeBoxes', () => {
   it('moves on after a digit and back on backspace in an empty box', () => {
@@ -64,5 +84,43 @@ describe('CodeBoxes', () => {
       'one-time-code',
       'off',
     ]);
+  });
+
+  it.each<[string, () => void, string[]]>([
+    ['six typed digits', () => typeDigits('123456'), ['123456']],
+    ['five typed digits', () => typeDigits('12345'), []],
+    ['a paste into any box', () => paste(box(3), '123 456'), ['123456']],
+    ['an autofill', () => autofill('123456'), ['123456']],
+    [
+      'the same code entered again after a refusal',
+      () => {
+        paste(box(0), '123456');
+        autofill('123456');
+        paste(box(2), '123456');
+      },
+      ['123456'],
+    ],
+    [
+      'a changed last digit',
+      () => {
+        typeDigits('123456');
+        fireEvent.change(box(5), { target: { value: '7' } });
+      },
+      ['123456', '123457'],
+    ],
+    [
+      'a code erased and filled again with other digits',
+      () => {
+        autofill('123456');
+        fireEvent.change(box(2), { target: { value: '' } });
+        fireEvent.change(box(2), { target: { value: '9' } });
+      },
+      ['123456', '129456'],
+    ],
+  ])('hands on a whole code once: %s', (_case, enter, handedOn) => {
+    const onComplete = vi.fn();
+    render(<Harness onComplete={onComplete} />);
+    enter();
+    expect(onComplete.mock.calls.map(([code]) => code)).toEqual(handedOn);
   });
 });

@@ -4,7 +4,9 @@ import {
   backspaceFocus,
   type CodeChange,
   type CodeDigits,
+  codeOf,
   enterIntoBox,
+  isComplete,
   pasteIntoBoxes,
 } from './codeEntry';
 
@@ -16,6 +18,8 @@ const TYPING = /^(insertText|insertCompositionText|delete)/;
 interface CodeBoxesProps {
   digits: CodeDigits;
   onChange: (digits: string[]) => void;
+  /** Called once per code when a digit, a paste or an autofill fills the last empty box. */
+  onComplete?: (code: string) => void;
   /** Box ids are this followed by 0 to 5. */
   idPrefix: string;
   autoFocus?: boolean;
@@ -24,8 +28,17 @@ interface CodeBoxesProps {
 }
 
 /** Six one-digit boxes that read left to right in every language. */
-export function CodeBoxes({ digits, onChange, idPrefix, autoFocus, labelledBy }: CodeBoxesProps) {
+export function CodeBoxes({
+  digits,
+  onChange,
+  onComplete,
+  idPrefix,
+  autoFocus,
+  labelledBy,
+}: CodeBoxesProps) {
   const boxes = useRef<Array<HTMLInputElement | null>>([]);
+  // A refused code stays in the boxes: only a different one is handed on again.
+  const handedOn = useRef('');
 
   useEffect(() => {
     if (autoFocus) boxes.current[0]?.focus();
@@ -34,6 +47,10 @@ export function CodeBoxes({ digits, onChange, idPrefix, autoFocus, labelledBy }:
   const apply = ({ digits: next, focus }: CodeChange) => {
     onChange(next);
     if (focus !== null) boxes.current[focus]?.focus();
+    const code = codeOf(next);
+    if (!isComplete(next) || code === handedOn.current) return;
+    handedOn.current = code;
+    onComplete?.(code);
   };
 
   const onInput = (box: number) => (event: FormEvent<HTMLInputElement>) => {

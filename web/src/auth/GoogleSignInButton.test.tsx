@@ -1,3 +1,4 @@
+import { RUNTIME_CONFIG_GLOBAL } from '@lunet/contract';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { TOKEN_KEY } from '../core/storage';
@@ -8,6 +9,8 @@ import { toast } from '../core/toast';
 import { initI18n } from '../i18n';
 import { GoogleSignInButton } from './GoogleSignInButton';
 import type { IdTokenSource } from './googleIdToken';
+import { LoginScreen } from './LoginScreen';
+import { RegisterScreen } from './RegisterScreen';
 
 vi.mock('../core/auth', () => import('../core/testing/fakeAuth'));
 vi.mock('../core/api', () => import('../core/testing/fakeApi'));
@@ -100,4 +103,33 @@ describe('GoogleSignInButton', () => {
     fireEvent.click(button());
     expect(idToken).toHaveBeenCalledOnce();
   });
+});
+
+describe('where Google sign-in is offered', () => {
+  const page = window as unknown as Record<string, unknown>;
+  afterEach(() => {
+    delete page[RUNTIME_CONFIG_GLOBAL];
+  });
+
+  it.each([
+    ['login', <LoginScreen key="login" />, null, false],
+    ['login', <LoginScreen key="login" />, { apiKey: 'key', projectId: 'lunet' }, true],
+    ['registration', <RegisterScreen key="register" />, null, false],
+    [
+      'registration',
+      <RegisterScreen key="register" />,
+      { apiKey: 'key', projectId: 'lunet' },
+      true,
+    ],
+  ])(
+    'the %s screen with Firebase %o shows the button and its "or": %s',
+    (_screen, screenNode, firebase, shown) => {
+      page[RUNTIME_CONFIG_GLOBAL] = { firebase };
+      openScreen(screenNode);
+      expect([
+        document.getElementById('google-signin-btn') !== null,
+        screen.queryByText('or') !== null,
+      ]).toEqual([shown, shown]);
+    },
+  );
 });

@@ -7,7 +7,8 @@ import { toast } from '../core/toast';
 import { LIGHT_BUTTON } from './authStyles';
 import { BAN_WALL_PATH } from './banWall';
 import { googleFailureNotice } from './googleFailure';
-import { firebaseIdToken, type IdTokenSource } from './googleIdToken';
+import { firebaseIdToken, googleSignInConfigured, type IdTokenSource } from './googleIdToken';
+import { OrDivider } from './OrDivider';
 import { googleOutcome } from './signInAnswers';
 
 function GoogleMark() {
@@ -82,5 +83,16 @@ export function GoogleSignInButton({ idToken = firebaseIdToken }: { idToken?: Id
       <GoogleMark />
       <span>{busy ? '...' : label}</span>
     </button>
+  );
+}
+
+/** The "or" line and the Google button, left out where the server has no Firebase project. */
+export function GoogleSignInChoice() {
+  if (!googleSignInConfigured()) return null;
+  return (
+    <>
+      <OrDivider />
+      <GoogleSignInButton />
+    </>
   );
 }

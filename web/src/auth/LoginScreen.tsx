@@ -1,7 +1,7 @@
 import { landingPath, normalizeEmail, normalizePassword } from '@lunet/contract';
 import { type FormEvent, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Link, useNavigate } from 'react-router';
+import { Link, useLocation, useNavigate } from 'react-router';
 import { banInfoOf } from '../core/api';
 import { useAuth } from '../core/auth';
 import { useSubmit } from '../core/forms';
@@ -11,14 +11,15 @@ import { FORM_CARD, PRIMARY_BUTTON, TEXT_LINK } from './authStyles';
 import { BackLink } from './BackLink';
 import { BAN_WALL_PATH } from './banWall';
 import { ErrorLine } from './ErrorLine';
-import { GoogleSignInButton } from './GoogleSignInButton';
-import { OrDivider } from './OrDivider';
+import { GoogleSignInChoice } from './GoogleSignInButton';
+import { handedOverEmail } from './handedOverEmail';
 
 export function LoginScreen() {
   const { t } = useTranslation();
   const { login } = useAuth();
   const navigate = useNavigate();
-  const [email, setEmail] = useState('');
+  // A finished password reset hands its address over, so that only the new password is left.
+  const [email, setEmail] = useState(handedOverEmail(useLocation().state));
   const [password, setPassword] = useState('');
   const { busy, error, run } = useSubmit();
 
@@ -68,8 +69,7 @@ export function LoginScreen() {
             {busy ? t('common.loading', 'Loading...') : t('auth.login_now', 'Sign in')}
           </button>
         </form>
-        <OrDivider />
-        <GoogleSignInButton />
+        <GoogleSignInChoice />
       </div>
       <p className="mt-8 text-center text-sm text-neutral-600 dark:text-neutral-400">
         {t('auth.need_account', "Don't have an account?")}{' '}

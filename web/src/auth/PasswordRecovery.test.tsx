@@ -5,8 +5,10 @@ import { openScreen } from '../core/testing/openScreen';
 import { toast } from '../core/toast';
 import { initI18n } from '../i18n';
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
+import { LoginScreen } from './LoginScreen';
 import { ResetPasswordScreen } from './ResetPasswordScreen';
 
+vi.mock('../core/auth', () => import('../core/testing/fakeAuth'));
 vi.mock('../core/api', () => import('../core/testing/fakeApi'));
 vi.mock('../core/toast', () => import('../core/testing/fakeToast'));
 
@@ -69,7 +71,11 @@ describe('requesting a code', () => {
 });
 
 describe('resetting the password', () => {
-  const openReset = () => openScreen(<ResetPasswordScreen />, { at: '/reset-password' });
+  const openReset = () =>
+    openScreen(<ResetPasswordScreen />, {
+      at: '/reset-password',
+      more: [['/login', <LoginScreen key="login" />]],
+    });
 
   function fillCode(code: string) {
     for (const [box, digit] of [...code].entries()) type(`reset-otp-${box}`, digit);
@@ -79,6 +85,9 @@ describe('resetting the password', () => {
     openReset();
     expect(document.activeElement).toBe(byId('reset-otp-0'));
     fillCode('123456');
+    // The whole code leads on to the new password and sends nothing yet.
+    expect(document.activeElement).toBe(byId('reset-pw-input'));
+    expect(api.post).not.toHaveBeenCalled();
     type('reset-pw-input', 'secret');
     type('reset-confirm-input', 'secret');
     await submit('reset-form');
@@ -86,7 +95,7 @@ describe('resetting the password', () => {
     expect(api.post).not.toHaveBeenCalled();
   });
 
-  it('sends the cleaned address and password, then leads to login', async () => {
+  it('sends the cleaned address and password, then leads to login holding the address', async () => {
     vi.mocked(api.post).mockResolvedValue(null);
     const router = openReset();
     type('reset-email-input', ' Ana@Example.com ');
@@ -103,6 +112,21 @@ describe('resetting the password', () => {
     expect(toast.success).toHaveBeenCalledWith('Password reset successfully!');
     expect(router.state.location.pathname).toBe('/login');
     expect(router.state.historyAction).toBe('PUSH');
+    expect(byId<HTMLInputElement>('login-email-input').value).toBe('ana@example.com');
+  });
+
+  it('sends by itself when the code is the last thing entered', async () => {
+    vi.mocked(api.post).mockResolvedValue(null);
+    openReset();
+    type('reset-email-input', 'ana@example.com');
+    type('reset-pw-input', 'secret');
+    type('reset-confirm-input', 'secret');
+    await act(async () => fillCode('654321'));
+    expect(api.post).toHaveBeenCalledExactlyOnceWith('/auth/reset-password', {
+      email: 'ana@example.com',
+      otp: '654321',
+      new_password: 'secret',
+    });
   });
 
   it('shows a refused code in the error line and keeps the fields', async () => {

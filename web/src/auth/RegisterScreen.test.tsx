@@ -4,7 +4,7 @@ import { TOKEN_KEY } from '../core/storage';
 import { api } from '../core/testing/fakeApi';
 import { fakeAuth } from '../core/testing/fakeAuth';
 import { openScreen } from '../core/testing/openScreen';
-import { initI18n } from '../i18n';
+import { changeLanguage, initI18n } from '../i18n';
 import { RegisterScreen } from './RegisterScreen';
 
 vi.mock('../core/auth', () => import('../core/testing/fakeAuth'));
@@ -32,7 +32,7 @@ describe('RegisterScreen', () => {
     expect(byId<HTMLButtonElement>('register-submit-btn').disabled).toBe(true);
     submit();
     expect(byId('register-error').textContent).toBe(
-      'You must agree to the Privacy Policy to continue',
+      'You must agree to the Terms of Service and the Privacy Policy to continue',
     );
     fireEvent.click(byId('register-consent-checkbox'));
     expect(byId<HTMLButtonElement>('register-submit-btn').disabled).toBe(false);
@@ -68,13 +68,22 @@ describe('RegisterScreen', () => {
     expect(router.state.historyAction).toBe('PUSH');
   });
 
-  it('opens the privacy policy in a new window', () => {
+  it.each([
+    ['en', 'I have read and agree to the Terms of Service and the Privacy Policy'],
+    ['pt', 'Li e concordo com os Termos de Uso e a Política de Privacidade'],
+    ['zh', '我已阅读并同意《服务条款》和《隐私政策》'],
+  ])('in %s names and links both the terms and the privacy policy', async (code, sentence) => {
+    await changeLanguage(code);
     openScreen(<RegisterScreen />);
-    const link = byId<HTMLAnchorElement>('register-privacy-link');
-    expect([link.getAttribute('href'), link.target, link.rel]).toEqual([
-      '/privacy',
-      '_blank',
-      'noopener',
+    expect(byId('register-consent-label').textContent).toBe(sentence);
+    const links = ['register-terms-link', 'register-privacy-link'].map((id) => {
+      const link = byId<HTMLAnchorElement>(id);
+      return [link.getAttribute('href'), link.target, link.rel, link.textContent !== ''];
+    });
+    expect(links).toEqual([
+      ['/terms', '_blank', 'noopener', true],
+      ['/privacy', '_blank', 'noopener', true],
     ]);
+    await changeLanguage('en');
   });
 });

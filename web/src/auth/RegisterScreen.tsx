@@ -1,6 +1,6 @@
 import { normalizeEmail, normalizePassword, PASSWORD_MIN_LENGTH } from '@lunet/contract';
-import { type FormEvent, useState } from 'react';
-import { useTranslation } from 'react-i18next';
+import { type FormEvent, type ReactNode, useState } from 'react';
+import { Trans, useTranslation } from 'react-i18next';
 import { Link, useNavigate } from 'react-router';
 import { api } from '../core/api';
 import { useAuth } from '../core/auth';
@@ -10,10 +10,18 @@ import { AuthHeading, AuthLayout } from './AuthLayout';
 import { FORM_CARD, PRIMARY_BUTTON, TEXT_LINK } from './authStyles';
 import { BackLink } from './BackLink';
 import { ErrorLine } from './ErrorLine';
-import { GoogleSignInButton } from './GoogleSignInButton';
+import { GoogleSignInChoice } from './GoogleSignInButton';
 import type { HandedOver } from './handedOverEmail';
-import { OrDivider } from './OrDivider';
 import { tokenOf } from './signInAnswers';
+
+/** A legal page in a new window, so that the form keeps what was typed; its text is the sentence's. */
+function LegalLink({ id, to, children }: { id: string; to: string; children?: ReactNode }) {
+  return (
+    <a id={id} href={to} target="_blank" rel="noopener" className={TEXT_LINK}>
+      {children}
+    </a>
+  );
+}
 
 export function RegisterScreen() {
   const { t } = useTranslation();
@@ -27,7 +35,10 @@ export function RegisterScreen() {
 
   const check = () => {
     if (!consent) {
-      return t('auth.consent_required', 'You must agree to the Privacy Policy to continue');
+      return t(
+        'auth.consent_required',
+        'You must agree to the Terms of Service and the Privacy Policy to continue',
+      );
     }
     // Measured as typed: the clean-up below may still shorten it.
     if (password.length < PASSWORD_MIN_LENGTH) {
@@ -103,16 +114,15 @@ export function RegisterScreen() {
               className="mt-0.5 size-5 shrink-0 cursor-pointer rounded-md accent-brand dark:scheme-dark focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand/40"
             />
             <span>
-              {t('auth.agree_to', 'I have read and agree to the ')}
-              <a
-                id="register-privacy-link"
-                href="/privacy"
-                target="_blank"
-                rel="noopener"
-                className={TEXT_LINK}
-              >
-                {t('auth.privacy_link', 'Privacy Policy')}
-              </a>
+              {/* One sentence per language, so that each orders the two links its own way. */}
+              <Trans
+                i18nKey="auth.agree_terms_privacy"
+                defaults="I have read and agree to the <terms>Terms of Service</terms> and the <privacy>Privacy Policy</privacy>"
+                components={{
+                  terms: <LegalLink id="register-terms-link" to="/terms" />,
+                  privacy: <LegalLink id="register-privacy-link" to="/privacy" />,
+                }}
+              />
             </span>
           </label>
           <button
@@ -124,8 +134,7 @@ export function RegisterScreen() {
             {busy ? t('common.loading', 'Loading...') : t('auth.register_now', 'Sign up')}
           </button>
         </form>
-        <OrDivider />
-        <GoogleSignInButton />
+        <GoogleSignInChoice />
       </div>
       <p className="mt-8 text-center text-sm text-neutral-600 dark:text-neutral-400">
         {t('auth.have_account', 'Already have an account?')}{' '}

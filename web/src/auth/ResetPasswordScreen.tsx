@@ -1,6 +1,6 @@
 import { normalizeEmail, normalizePassword, PASSWORD_MIN_LENGTH } from '@lunet/contract';
 import { Mail, ShieldCheck } from 'lucide-react';
-import { type FormEvent, useState } from 'react';
+import { type FormEvent, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useLocation, useNavigate } from 'react-router';
 import { api } from '../core/api';
@@ -14,7 +14,7 @@ import { BackLink } from './BackLink';
 import { CodeBoxes } from './CodeBoxes';
 import { codeOf, EMPTY_CODE } from './codeEntry';
 import { ErrorLine } from './ErrorLine';
-import { handedOverEmail } from './handedOverEmail';
+import { type HandedOver, handedOverEmail } from './handedOverEmail';
 import { resetFormProblem } from './resetForm';
 
 export function ResetPasswordScreen() {
@@ -26,10 +26,9 @@ export function ResetPasswordScreen() {
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const { busy, error, run } = useSubmit();
+  const passwordField = useRef<HTMLInputElement>(null);
 
-  const submit = (event: FormEvent<HTMLFormElement>) => {
-    event.preventDefault();
-    const code = codeOf(digits);
+  const send = (code: string) => {
     void run({
       check: () => {
         const problem = resetFormProblem({ email, code, password, confirmation });
@@ -43,9 +42,20 @@ export function ResetPasswordScreen() {
           new_password: normalizePassword(password),
         });
         toast.success(t('reset.success', 'Password reset successfully!'));
-        navigate('/login');
+        navigate('/login', { state: { email: normalizeEmail(email) } satisfies HandedOver });
       },
     });
+  };
+
+  const submit = (event: FormEvent<HTMLFormElement>) => {
+    event.preventDefault();
+    send(codeOf(digits));
+  };
+
+  // A whole code leads on to the new password, or sends the form when nothing else is missing.
+  const codeEntered = (code: string) => {
+    if (resetFormProblem({ email, code, password, confirmation }) === null) send(code);
+    else passwordField.current?.focus();
   };
 
   return (
@@ -90,12 +100,14 @@ export function ResetPasswordScreen() {
           <CodeBoxes
             digits={digits}
             onChange={setDigits}
+            onComplete={codeEntered}
             idPrefix="reset-otp-"
             labelledBy="reset-code-label"
             autoFocus
           />
         </div>
         <AuthField
+          ref={passwordField}
           id="reset-pw-input"
           kind="new-password"
           value={password}

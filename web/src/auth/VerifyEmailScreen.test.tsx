@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, createEvent, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError, api } from '../core/testing/fakeApi';
 import { fakeAuth, member } from '../core/testing/fakeAuth';
@@ -26,6 +26,9 @@ function typeCode(code: string) {
     });
   });
 }
+
+/** Types a code and lets whatever its last digit started settle. */
+const enterCode = (code: string) => act(async () => typeCode(code));
 
 const checkCode = () =>
   act(async () => fireEvent.submit(document.getElementById('verify-form') as HTMLFormElement));
@@ -60,9 +63,12 @@ describe('checking the code', () => {
       'ltr',
       `We sent a 6-digit code to ${email}`,
     ]);
-    typeCode('482913');
-    await checkCode();
-    expect(api.post).toHaveBeenCalledWith('/auth/verify-email', { email, otp: '482913' });
+    // The sixth digit sends the code without a press.
+    await enterCode('482913');
+    expect(api.post).toHaveBeenCalledExactlyOnceWith('/auth/verify-email', {
+      email,
+      otp: '482913',
+    });
     expect(toast.success).toHaveBeenCalledWith('Email verified!');
     expect(router.state.location.pathname).toBe(path);
   });
@@ -83,10 +89,27 @@ describe('checking the code', () => {
       new ApiError('Bad Request', 400, { detail: 'Invalid code' }),
     );
     openScreen(<VerifyEmailScreen />, { state: { email: 'lia@example.com' } });
-    typeCode('000000');
-    await checkCode();
+    await enterCode('000000');
     expect(document.getElementById('verify-error')?.textContent).toBe('Invalid code');
     expect((document.getElementById('otp-input-5') as HTMLInputElement).value).toBe('0');
+    expect(api.post).toHaveBeenCalledOnce();
+
+    // The refused code is not sent again by itself; a press still sends it, a new code goes alone.
+    const firstBox = document.getElementById('otp-input-0') as HTMLInputElement;
+    await act(async () =>
+      fireEvent(
+        firstBox,
+        createEvent.paste(firstBox, { clipboardData: { getData: () => '000000' } }),
+      ),
+    );
+    expect(api.post).toHaveBeenCalledOnce();
+    await checkCode();
+    await enterCode('000001');
+    expect(vi.mocked(api.post).mock.calls.map(([, body]) => body)).toEqual([
+      { email: 'lia@example.com', otp: '000000' },
+      { email: 'lia@example.com', otp: '000000' },
+      { email: 'lia@example.com', otp: '000001' },
+    ]);
   });
 });
 

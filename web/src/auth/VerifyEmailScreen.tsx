@@ -1,4 +1,4 @@
-import { OTP_COOLDOWN_SECONDS } from '@lunet/contract';
+import { OTP_COOLDOWN_SECONDS, OTP_LENGTH } from '@lunet/contract';
 import { ShieldCheck } from 'lucide-react';
 import { type FormEvent, useState } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -12,7 +12,7 @@ import { AuthHeading, AuthLayout } from './AuthLayout';
 import { FORM_CARD, PRIMARY_BUTTON, TEXT_LINK } from './authStyles';
 import { BackLink } from './BackLink';
 import { CodeBoxes } from './CodeBoxes';
-import { codeOf, EMPTY_CODE, isComplete } from './codeEntry';
+import { codeOf, EMPTY_CODE } from './codeEntry';
 import { toastCodeSent } from './codeSentToast';
 import { ErrorLine } from './ErrorLine';
 import { handedOverEmail } from './handedOverEmail';
@@ -30,20 +30,25 @@ export function VerifyEmailScreen() {
   const { busy: sending, run: runResend } = useSubmit();
   const [cooldown, setCooldown] = useCooldown();
 
-  const check = (event: FormEvent<HTMLFormElement>) => {
-    event.preventDefault();
+  const verify = (code: string) => {
     void run({
-      check: () => (isComplete(digits) ? null : t('verify.fill_all', 'Enter the full code')),
+      check: () =>
+        code.length === OTP_LENGTH ? null : t('verify.fill_all', 'Enter the full code'),
       send: async () => {
         // The refresh below may already hold the verified record: the way on is decided now.
         const wasOnboarded = user?.onboarded === true;
-        await api.post('/auth/verify-email', { email, otp: codeOf(digits) });
+        await api.post('/auth/verify-email', { email, otp: code });
         await refresh();
         toast.success(t('verify.success', 'Email verified!'));
         // The code is spent: going back (from the wizard's first step) must not lead here again.
         navigate(wasOnboarded ? '/discover' : '/onboarding', { replace: true });
       },
     });
+  };
+
+  const check = (event: FormEvent<HTMLFormElement>) => {
+    event.preventDefault();
+    verify(codeOf(digits));
   };
 
   const resend = () => {
@@ -89,7 +94,7 @@ export function VerifyEmailScreen() {
         )}
       />
       <form id="verify-form" onSubmit={check} className={FORM_CARD}>
-        <CodeBoxes digits={digits} onChange={setDigits} idPrefix="otp-input-" />
+        <CodeBoxes digits={digits} onChange={setDigits} onComplete={verify} idPrefix="otp-input-" />
         <ErrorLine id="verify-error" text={error} />
         <button id="verify-submit-btn" type="submit" disabled={busy} className={PRIMARY_BUTTON}>
           {busy ? t('common.loading', 'Loading...') : t('verify.verify', 'Verify')}

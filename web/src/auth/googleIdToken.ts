@@ -8,6 +8,11 @@ export type IdTokenSource = () => Promise<string | null | undefined>;
 /** Kept free of the cancel words, so that it ends in an error toast and not in "cancelled". */
 export const GOOGLE_UNAVAILABLE = 'Google sign-in is not available on this server';
 
+/** The server's page settings carry the Firebase project only when Google sign-in is set up. */
+export function googleSignInConfigured(): boolean {
+  return runtimeConfig().firebase !== null;
+}
+
 async function nativeIdToken(): Promise<string | undefined> {
   const authentication = await loadFirebaseAuthentication();
   await authentication.signInWithGoogle();

@@ -1,7 +1,7 @@
 import { Globe } from 'lucide-react';
 import { useTranslation } from 'react-i18next';
 import { cx } from '../core/classNames';
-import { SUPPORTED_LANGUAGES } from './languages';
+import { SUPPORTED_LANGUAGES, textDirection } from './languages';
 import { changeLanguage, useActiveLanguage } from './useLanguage';
 
 interface LanguageSwitcherProps {
@@ -28,15 +28,24 @@ export function LanguageSwitcher({ variant = 'full', className }: LanguageSwitch
       >
         <Globe aria-hidden="true" className="size-4 shrink-0" />
         <span className="sr-only">{label}</span>
+        {/* Each name in its own language and direction, so that it can be found in any of them. */}
         <select
           id="lang-select"
+          lang={active}
+          dir={textDirection(active)}
           value={active}
           onChange={(event) => void changeLanguage(event.target.value)}
-          className="cursor-pointer appearance-none bg-transparent pe-1 font-semibold tracking-wide outline-none"
+          className="cursor-pointer appearance-none bg-transparent pe-1 font-semibold outline-none"
         >
-          {SUPPORTED_LANGUAGES.map(({ code, short }) => (
-            <option key={code} value={code} className="text-neutral-900">
-              {short}
+          {SUPPORTED_LANGUAGES.map(({ code, name }) => (
+            <option
+              key={code}
+              value={code}
+              lang={code}
+              dir={textDirection(code)}
+              className="text-neutral-900"
+            >
+              {name}
             </option>
           ))}
         </select>
@@ -55,6 +64,7 @@ export function LanguageSwitcher({ variant = 'full', className }: LanguageSwitch
             id={`lang-btn-${code}`}
             type="button"
             lang={code}
+            dir={textDirection(code)}
             aria-pressed={selected}
             onClick={() => void changeLanguage(code)}
             className={cx(

@@ -1,11 +1,11 @@
 export const DEFAULT_LANGUAGE = 'pt';
 
-/** The switcher's list, in its order. */
+/** The switcher's list, in its order; each name is written in its own language. */
 export const SUPPORTED_LANGUAGES = [
-  { code: 'pt', short: 'PT', name: 'Português' },
-  { code: 'en', short: 'EN', name: 'English' },
-  { code: 'ar', short: 'AR', name: 'العربية' },
-  { code: 'zh', short: 'ZH', name: '中文' },
+  { code: 'pt', name: 'Português' },
+  { code: 'en', name: 'English' },
+  { code: 'ar', name: 'العربية' },
+  { code: 'zh', name: '中文' },
 ] as const;
 
 export type LanguageCode = (typeof SUPPORTED_LANGUAGES)[number]['code'];
@@ -22,6 +22,7 @@ export function primaryLanguage(code: string | null | undefined): string {
   return primary || DEFAULT_LANGUAGE;
 }
 
-export function isRightToLeft(code: string): boolean {
-  return primaryLanguage(code) === 'ar';
+/** The reading direction of a language's texts. */
+export function textDirection(code: string): 'rtl' | 'ltr' {
+  return primaryLanguage(code) === 'ar' ? 'rtl' : 'ltr';
 }

@@ -1,6 +1,12 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { changeLanguage, initI18n } from '../../i18n';
 import { ErrorScreen, failureMessage } from './ErrorScreen';
+
+beforeAll(async () => {
+  await initI18n();
+  await changeLanguage('pt');
+});
 
 let logged: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
@@ -16,8 +22,13 @@ function Flaky() {
   return <p>screen drawn</p>;
 }
 
+// A failure that carries nothing to describe it.
+function Silent(): never {
+  throw undefined;
+}
+
 describe('ErrorScreen', () => {
-  it('replaces the app with the fixed texts and keeps the message in collapsed details', () => {
+  it('replaces the app with the catalog texts and keeps the message in collapsed details', () => {
     render(
       <ErrorScreen>
         <Flaky />
@@ -58,10 +69,30 @@ describe('ErrorScreen', () => {
   });
 
   it.each([
+    ['en', 'Something went wrong', 'Try again', 'Unknown'],
+    ['ar', 'حدث خطأ ما', 'حاول مرة أخرى', 'غير معروف'],
+    ['zh', '出了点问题', '重试', '未知'],
+  ])(
+    'speaks %s, and names a failure without a message as unknown',
+    async (code, title, retry, unknown) => {
+      await changeLanguage(code);
+      render(
+        <ErrorScreen>
+          <Silent />
+        </ErrorScreen>,
+      );
+      expect(screen.getByRole('heading').textContent).toBe(title);
+      expect(screen.getByRole('button', { name: retry })).toBeTruthy();
+      expect(screen.getByText(unknown).tagName).toBe('PRE');
+      await changeLanguage('pt');
+    },
+  );
+
+  it.each([
     [new Error('boom'), 'boom'],
     [new Error(''), 'Error'],
     ['plain text', 'plain text'],
-    [undefined, 'Unknown'],
+    [undefined, ''],
   ])('describes the failure %o as %s', (failure, message) => {
     expect(failureMessage(failure)).toBe(message);
   });

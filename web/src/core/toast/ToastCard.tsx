@@ -1,4 +1,5 @@
 import { X } from 'lucide-react';
+import { useTranslation } from 'react-i18next';
 import { LogoGlyph } from '../brand';
 
 export type ToastKind = 'success' | 'error' | 'info';
@@ -33,6 +34,7 @@ export function ToastCard({
   onAction,
   onClose,
 }: ToastCardProps) {
+  const { t } = useTranslation();
   const accent = TOAST_ACCENTS[variant];
   return (
     <div
@@ -58,7 +60,8 @@ export function ToastCard({
         <LogoGlyph width={28} height={28} />
       </span>
       <span className="min-w-0 flex-1">
-        <span className="block truncate text-[15px] leading-snug font-bold">{title}</span>
+        {/* Two lines at most on view; the whole title stays in the text that is read out. */}
+        <span className="line-clamp-2 text-[15px] leading-snug font-bold break-words">{title}</span>
         {subtitle ? (
           <span className="mt-0.5 block truncate text-[13px] leading-snug text-white/60">
             {subtitle}
@@ -82,7 +85,7 @@ export function ToastCard({
       <button
         id="lunet-toast-close"
         type="button"
-        aria-label="Dismiss"
+        aria-label={t('toast.dismiss', 'Dismiss')}
         onClick={onClose}
         className="flex size-8 shrink-0 items-center justify-center rounded-full text-white/60 transition-colors hover:bg-white/10 hover:text-white"
       >
