@@ -46,15 +46,16 @@ describe('DistanceFilterSheet', () => {
     expect([onClose.mock.calls.length, vi.mocked(api.put).mock.calls.length]).toEqual([1, 0]);
   });
 
-  it('opens without a limit at 100 km, and a preset turns the limit on and is saved', async () => {
+  it('opens without a limit parked at the far end, and a preset turns the limit on and is saved', async () => {
     vi.mocked(api.put).mockResolvedValue({ ok: true });
     const { onApply, onClose } = openSheet(null);
     expect(byId('distance-readout').textContent).toBe('Unlimited');
-    expect([slider().value, slider().disabled]).toEqual(['100', true]);
+    expect([slider().value, slider().disabled]).toEqual(['500', false]);
+    expect(slider().getAttribute('aria-valuetext')).toBe('Unlimited');
     expect(pressedChips()).toEqual(['distance-preset-unlimited']);
 
     fireEvent.click(byId('distance-preset-50'));
-    expect([slider().value, slider().disabled]).toEqual(['50', false]);
+    expect([slider().value, slider().getAttribute('aria-valuetext')]).toEqual(['50', '50 km']);
     expect(byId('distance-readout').textContent).toBe('50km');
     await apply();
 
@@ -77,9 +78,18 @@ describe('DistanceFilterSheet', () => {
     vi.mocked(api.put).mockResolvedValue(null);
     openSheet(37);
     fireEvent.click(byId('distance-preset-unlimited'));
-    expect([slider().value, slider().disabled]).toEqual(['37', true]);
+    expect([slider().value, pressedChips()]).toEqual(['500', ['distance-preset-unlimited']]);
     await apply();
     expect(api.put).toHaveBeenCalledWith('/preferences', { max_distance_km: null });
+  });
+
+  it('leaves unlimited when the parked slider is moved', async () => {
+    vi.mocked(api.put).mockResolvedValue(null);
+    const { onApply } = openSheet(null);
+    fireEvent.change(slider(), { target: { value: '480' } });
+    expect([byId('distance-readout').textContent, pressedChips()]).toEqual(['480km', []]);
+    await apply();
+    expect(onApply).toHaveBeenCalledWith(480);
   });
 
   it('forgets an unsaved choice when closed and reopened', () => {

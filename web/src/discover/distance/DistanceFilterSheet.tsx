@@ -18,6 +18,7 @@ import {
   pickChip,
   saveFailureText,
   settingToSave,
+  slideTo,
 } from './distanceChoice';
 
 export interface DistanceFilterSheetProps {
@@ -44,9 +45,8 @@ function useDistanceChoice(open: boolean, storedKm: number | null | undefined) {
 
 // The filled part of the track follows the thumb; the gradient turns with the reading direction.
 const SLIDER = cx(
-  'h-2 w-full cursor-pointer appearance-none rounded-full outline-none disabled:cursor-not-allowed',
+  'h-2 w-full cursor-pointer appearance-none rounded-full outline-none',
   '[--accent:var(--color-brand)] [--track:#F3E3EA] dark:[--accent:var(--color-brand-light)] dark:[--track:rgba(255,255,255,0.12)]',
-  'disabled:[--accent:#B8AFB4] dark:disabled:[--accent:rgba(255,255,255,0.3)]',
   'bg-[linear-gradient(to_right,var(--accent)_var(--fill),var(--track)_var(--fill))]',
   'rtl:bg-[linear-gradient(to_left,var(--accent)_var(--fill),var(--track)_var(--fill))]',
   'focus-visible:ring-4 focus-visible:ring-brand/25',
@@ -71,7 +71,8 @@ export function DistanceFilterSheet({ open, onClose, initial, onApply }: Distanc
   const [choice, setChoice] = useDistanceChoice(open, initial.max_distance_km);
   const [saving, setSaving] = useState(false);
 
-  const choose = (chip: DistanceChip) => setChoice((current) => pickChip(current, chip));
+  const choose = (chip: DistanceChip) => setChoice(pickChip(chip));
+  const unlimitedText = t('discover.unlimited', 'Unlimited');
 
   const apply = async () => {
     if (saving) return;
@@ -123,7 +124,7 @@ export function DistanceFilterSheet({ open, onClose, initial, onApply }: Distanc
       <p className="mt-1 text-sm text-neutral-500 dark:text-neutral-400">
         {t('discover.filter_sub', 'Show people up to how many kilometers away from you?')}
       </p>
-      <Readout choice={choice} unlimitedText={t('discover.unlimited', 'Unlimited')} />
+      <Readout choice={choice} unlimitedText={unlimitedText} />
       <input
         id="distance-slider"
         type="range"
@@ -131,17 +132,15 @@ export function DistanceFilterSheet({ open, onClose, initial, onApply }: Distanc
         max={DISTANCE_MAX_KM}
         step={1}
         value={choice.km}
-        disabled={choice.unlimited}
-        onChange={(event) =>
-          setChoice((current) => ({ ...current, km: Number(event.target.value) }))
-        }
+        onChange={(event) => setChoice(slideTo(Number(event.target.value)))}
+        aria-valuetext={choice.unlimited ? unlimitedText : `${choice.km} km`}
         aria-label={t('discover.filter_title', 'Maximum distance')}
         style={{ '--fill': fillPercent(choice.km) } as CSSProperties}
         className={SLIDER}
       />
       <div className="mt-2 flex justify-between text-xs font-medium text-neutral-500 dark:text-neutral-400">
         <Isolate>1 km</Isolate>
-        <Isolate>500 km</Isolate>
+        <Isolate>{`${DISTANCE_MAX_KM} km`}</Isolate>
       </div>
       <div className="mt-5 flex flex-wrap gap-2">
         {DISTANCE_PRESETS_KM.map((km) => (
@@ -157,7 +156,7 @@ export function DistanceFilterSheet({ open, onClose, initial, onApply }: Distanc
         <Chip
           id="distance-preset-unlimited"
           selected={choice.unlimited}
-          aria-label={t('discover.unlimited', 'Unlimited')}
+          aria-label={unlimitedText}
           onClick={() => choose('unlimited')}
         >
           <Globe aria-hidden="true" className="size-4" />

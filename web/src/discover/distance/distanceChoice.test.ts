@@ -7,6 +7,7 @@ import {
   pickChip,
   saveFailureText,
   settingToSave,
+  slideTo,
 } from './distanceChoice';
 
 const CHIPS: DistanceChip[] = [...DISTANCE_PRESETS_KM, 'unlimited'];
@@ -15,8 +16,8 @@ const activeChips = (choice: ReturnType<typeof choiceFromSetting>) =>
 
 describe('distance choice', () => {
   it.each([
-    ['no limit stored', null, { km: 100, unlimited: true }, ['unlimited']],
-    ['nothing stored', undefined, { km: 100, unlimited: true }, ['unlimited']],
+    ['no limit stored', null, { km: 500, unlimited: true }, ['unlimited']],
+    ['nothing stored', undefined, { km: 500, unlimited: true }, ['unlimited']],
     ['a preset stored', 250, { km: 250, unlimited: false }, [250]],
     ['an odd distance stored', 37, { km: 37, unlimited: false }, []],
   ])('opens from %s', (_case, stored, choice, active) => {
@@ -25,21 +26,11 @@ describe('distance choice', () => {
   });
 
   it.each([
-    ['a preset leaves unlimited', { km: 100, unlimited: true }, 50, { km: 50, unlimited: false }],
-    [
-      'a preset replaces a slid value',
-      { km: 37, unlimited: false },
-      10,
-      { km: 10, unlimited: false },
-    ],
-    [
-      'unlimited keeps the kilometres',
-      { km: 37, unlimited: false },
-      'unlimited',
-      { km: 37, unlimited: true },
-    ],
-  ] as const)('%s', (_case, before, chip, after) => {
-    expect(pickChip(before, chip)).toEqual(after);
+    ['a preset sets the limit', pickChip(50), { km: 50, unlimited: false }],
+    ['unlimited parks the slider at its end', pickChip('unlimited'), { km: 500, unlimited: true }],
+    ['sliding from the parked end chooses a distance', slideTo(500), { km: 500, unlimited: false }],
+  ] as const)('%s', (_case, choice, expected) => {
+    expect(choice).toEqual(expected);
   });
 
   it.each([

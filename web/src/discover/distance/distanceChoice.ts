@@ -1,12 +1,10 @@
 export const DISTANCE_MIN_KM = 1;
 export const DISTANCE_MAX_KM = 500;
-/** Where the slider rests while there is no limit. */
-export const UNLIMITED_SLIDER_KM = 100;
 export const DISTANCE_PRESETS_KM = [10, 25, 50, 100, 250, 500] as const;
 
 export type DistanceChip = number | 'unlimited';
 
-/** The sheet's unsaved choice: the kilometres stay known while unlimited, for the slider. */
+/** The sheet's unsaved choice; while unlimited the slider rests at its far end. */
 export interface DistanceChoice {
   km: number;
   unlimited: boolean;
@@ -15,15 +13,20 @@ export interface DistanceChoice {
 /** What the sheet shows each time it opens: the stored setting, null meaning no limit. */
 export function choiceFromSetting(maxDistanceKm: number | null | undefined): DistanceChoice {
   if (maxDistanceKm === null || maxDistanceKm === undefined) {
-    return { km: UNLIMITED_SLIDER_KM, unlimited: true };
+    return { km: DISTANCE_MAX_KM, unlimited: true };
   }
   return { km: maxDistanceKm, unlimited: false };
 }
 
-/** A preset sets the limit; the unlimited chip keeps the kilometres for the disabled slider. */
-export function pickChip(choice: DistanceChoice, chip: DistanceChip): DistanceChoice {
-  if (chip === 'unlimited') return { ...choice, unlimited: true };
+/** A preset sets the limit; the unlimited chip parks the slider at its far end. */
+export function pickChip(chip: DistanceChip): DistanceChoice {
+  if (chip === 'unlimited') return { km: DISTANCE_MAX_KM, unlimited: true };
   return { km: chip, unlimited: false };
+}
+
+/** Sliding always chooses a distance, also from the parked unlimited position. */
+export function slideTo(km: number): DistanceChoice {
+  return { km, unlimited: false };
 }
 
 export function isChipActive(choice: DistanceChoice, chip: DistanceChip): boolean {
