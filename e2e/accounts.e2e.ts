@@ -152,7 +152,9 @@ describe('accounts on the real server', () => {
     const footer = await scrollTop(page);
     expect(footer).toBeGreaterThan(0);
     await page.locator('#landing-link-terms').click();
-    await page.waitForURL('**/terms');
+    // The address changes before the lazily loaded page is drawn: wait for the page itself.
+    await page.locator('#terms-screen').waitFor();
+    expect(path(page)).toBe('/terms');
     expect(await scrollTop(page)).toBe(0);
     await page.goBack();
     await page.locator('#landing-screen').waitFor();

@@ -100,8 +100,8 @@ describe('report review', () => {
     const page = await openConsole();
     await page.locator('#admin-tab-reports').click();
     await card(page, 'report', 'Bruno').waitFor();
-    expect(await page.locator('#report-filter-pending').textContent()).toBe('Pendentes (2)');
-    expect(await page.locator('#report-filter-all').textContent()).toBe('Todas');
+    expect(await page.locator('#report-filter-pending').textContent()).toBe('Pending (2)');
+    expect(await page.locator('#report-filter-all').textContent()).toBe('All');
     await expectAccessible(page, 'reports tab');
 
     await card(page, 'report', 'Bruno').locator('[id^="report-review-"]').click();
