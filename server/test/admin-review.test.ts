@@ -525,65 +525,23 @@ describe('a ban never weakens the one in force', () => {
     }
   }
 
-  const perm = null;
+  const CONSOLE: Step = { by: 'console' };
+  const LAPSED: Step = { by: 'lapsed' };
+  const report = (hours: number | null): Step => ({ by: 'report', hours });
+  const tool = (hours: number | null): Step => ({ by: 'tool', hours });
   it.each([
-    [
-      'permanent, then a temporary one from a report',
-      { by: 'console' },
-      { by: 'report', hours: 24 },
-      'kept',
-    ],
-    [
-      'permanent, then permanent again from the console',
-      { by: 'console' },
-      { by: 'console' },
-      'refused',
-    ],
-    [
-      'permanent, then a temporary one from the tool',
-      { by: 'console' },
-      { by: 'tool', hours: 24 },
-      'refused',
-    ],
-    [
-      'temporary, then a longer one',
-      { by: 'report', hours: 24 },
-      { by: 'report', hours: 168 },
-      'replaced',
-    ],
-    [
-      'temporary, then a shorter one',
-      { by: 'report', hours: 720 },
-      { by: 'report', hours: 24 },
-      'kept',
-    ],
-    [
-      'temporary, then a shorter one from the tool',
-      { by: 'report', hours: 168 },
-      { by: 'tool', hours: 24 },
-      'refused',
-    ],
-    [
-      'temporary, then permanent from a report',
-      { by: 'report', hours: 24 },
-      { by: 'report', hours: perm },
-      'replaced',
-    ],
-    [
-      'temporary, then permanent from the console',
-      { by: 'report', hours: 720 },
-      { by: 'console' },
-      'replaced',
-    ],
-    [
-      'temporary, then permanent from the tool',
-      { by: 'report', hours: 24 },
-      { by: 'tool', hours: perm },
-      'replaced',
-    ],
-    ['lapsed, then a short one', { by: 'lapsed' }, { by: 'report', hours: 24 }, 'replaced'],
+    ['permanent, then a temporary one from a report', CONSOLE, report(24), 'kept'],
+    ['permanent, then permanent again from the console', CONSOLE, CONSOLE, 'refused'],
+    ['permanent, then a temporary one from the tool', CONSOLE, tool(24), 'refused'],
+    ['temporary, then a longer one', report(24), report(168), 'replaced'],
+    ['temporary, then a shorter one', report(720), report(24), 'kept'],
+    ['temporary, then a shorter one from the tool', report(168), tool(24), 'refused'],
+    ['temporary, then permanent from a report', report(24), report(null), 'replaced'],
+    ['temporary, then permanent from the console', report(720), CONSOLE, 'replaced'],
+    ['temporary, then permanent from the tool', report(24), tool(null), 'replaced'],
+    ['lapsed, then a short one', LAPSED, report(24), 'replaced'],
   ] as [string, Step, Step, 'kept' | 'refused' | 'replaced'][])(
-    '%s: %j then %j is %s',
+    '%s: the new ban is %s',
     async (_case, first, second, outcome) => {
       const target = await t.register();
       expect(await ban(target, first)).toBe(200);
