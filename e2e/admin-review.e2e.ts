@@ -1,3 +1,5 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
@@ -52,8 +54,13 @@ beforeAll(async () => {
   await fileReport(origin, bea.token, carla.id, 'photos/fake_photos', 'Not her photos');
 });
 
-async function openConsole(): Promise<Page> {
+async function openConsole(look?: Record<string, string>): Promise<Page> {
   const page = await openPage(session.browser, cast.staff, PHONE_VIEWPORT);
+  if (look) {
+    await page.context().addInitScript((entries) => {
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+    }, look);
+  }
   await page.goto(`${session.server.origin}/admin`);
   await page.locator('#admin-screen').waitFor();
   return page;
@@ -142,4 +149,69 @@ describe('report review', () => {
     expect(await dismissed.locator('[id^="report-review-"]').count()).toBe(0);
     await page.context().close();
   });
+
+  const shots = process.env.REVIEW_SHOTS_DIR;
+
+  it.each<{ look: Record<string, string>; until: string; name: string; target: string }>([
+    { look: { lunet_lang: 'pt' }, until: 'Já banido até', name: 'pt', target: 'Duda' },
+    { look: { lunet_lang: 'en' }, until: 'Already banned until', name: 'en', target: 'Dora' },
+    { look: { lunet_lang: 'ar' }, until: 'محظور بالفعل حتى', name: 'ar', target: 'Dalia' },
+    {
+      look: { lunet_lang: 'en', lunet_theme: 'dark' },
+      until: 'Already banned until',
+      name: 'dark',
+      target: 'Diana',
+    },
+  ])(
+    'shows the ban in force and offers only stronger bans ($name)',
+    async ({ look, until, name, target }) => {
+      const { origin } = session.server;
+      const email = `duda.${name}.review@example.com`;
+      const duda = await onboardedMember(origin, email, target, await jpeg(300, 400, 90));
+      const reporter = await registerMember(origin, { email: `eva.${name}.review@example.com` });
+      const first = await fileReport(origin, reporter, duda.id, 'off_app/harassment', 'Insults');
+      const banned = await fetch(`${origin}/api/admin/reports/${first.id}/action`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${cast.staff}`, 'content-type': 'application/json' },
+        body: JSON.stringify({ action: 'ban_temp', ban_hours: 72, notes: 'Seen in the chat' }),
+      });
+      expect(banned.status).toBe(200);
+      await fileReport(origin, reporter, duda.id, 'off_app/harassment', 'Again, by mail');
+
+      const page = await openConsole(look);
+      await page.locator('#admin-tab-reports').click();
+      await card(page, 'report', target).locator('[id^="report-review-"]').click();
+      const sheet = page.locator('#report-review-sheet');
+      await sheet.locator('#report-review-ban').waitFor();
+      expect(await sheet.locator('#report-review-ban').textContent()).toContain(until);
+      const offered = await sheet
+        .locator('[id^="report-ban-"]')
+        .evaluateAll((nodes) => nodes.map((node) => node.id));
+      // As long again from now ends later than the ban in force, so it is still offered.
+      expect(offered).toEqual(['report-ban-72', 'report-ban-168', 'report-ban-720']);
+      if (shots) {
+        mkdirSync(shots, { recursive: true });
+        // After the sheet's entrance, at the ban in force and then at the actions.
+        await page.waitForTimeout(600);
+        await page.screenshot({ path: join(shots, `report-sheet-${name}.png`) });
+        await sheet.locator('#report-action-ban_perm').scrollIntoViewIfNeeded();
+        await page.screenshot({ path: join(shots, `report-actions-${name}.png`) });
+      }
+
+      let asked = '';
+      page.once('dialog', (dialog) => {
+        asked = dialog.message();
+        void dialog.dismiss();
+      });
+      await page.locator('#report-action-ban_perm').click();
+      await expect.poll(() => asked).not.toBe('');
+      await sheet.locator('#report-review-close').click();
+      await sheet.waitFor({ state: 'detached' });
+      // The opening started the review: the card is no longer among the pending ones.
+      await card(page, 'report', target).waitFor({ state: 'detached' });
+      await page.locator('#report-filter-reviewing').click();
+      await card(page, 'report', target).waitFor();
+      await page.context().close();
+    },
+  );
 });

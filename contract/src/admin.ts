@@ -1,5 +1,5 @@
 import { type Static, type TSchema, Type } from 'typebox';
-import { ROLES } from './accounts.ts';
+import { BAN_TYPES, ROLES } from './accounts.ts';
 import { ProfileRecord } from './profile.ts';
 
 const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
@@ -195,6 +195,10 @@ export const ReportDetail = Type.Object({
     warnings_count: Type.Integer(),
     banned: Type.Boolean(),
     flagged_for_review: Type.Boolean(),
+    /** The ban in force: a weaker one chosen on the report would leave it as it is. */
+    ban_in_force: Nullable(
+      Type.Object({ ban_type: Type.Enum(BAN_TYPES), ban_until: Nullable(Type.String()) }),
+    ),
   }),
   recent_messages: Type.Array(ReportMessage),
 });

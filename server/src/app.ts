@@ -51,7 +51,7 @@ import { mediaRoutes } from './media/routes.ts';
 import { clearUnfinishedWritesAtStart } from './media/unfinished-writes.ts';
 import { AppMetrics } from './metrics/metrics.ts';
 import { reportRoutes } from './moderation/report-routes.ts';
-import { startToolBanWatch } from './moderation/tool-ban-watch.ts';
+import { startToolBanWatch, TOOL_BAN_WATCH_MS } from './moderation/tool-ban-watch.ts';
 import { profileRoutes } from './profile/routes.ts';
 import { createPushNotifier, type PushNotifier } from './push/notifier.ts';
 import type { Broker } from './realtime/broker.ts';
@@ -306,8 +306,12 @@ export async function buildApp(options: AppOptions): Promise<App> {
     config.socketSweepMs,
     app.log,
   );
-  // As often as the sweep that closes the sockets of the same bans.
-  const stopBanWatch = startToolBanWatch(db, hub, config.socketSweepMs, app.log);
+  const stopBanWatch = startToolBanWatch(
+    db,
+    hub,
+    Math.min(config.socketSweepMs, TOOL_BAN_WATCH_MS),
+    app.log,
+  );
   // Before the HTTP server closes, which waits for every connection, upgraded ones included.
   app.addHook('preClose', async () => {
     hub.closeAll(CLOSE_GOING_AWAY, 'Server shutting down');

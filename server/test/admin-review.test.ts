@@ -2,13 +2,18 @@ import { readdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { ReportDetail, ReportList, VerificationRecord } from '@lunet/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { KeptBans } from '../src/account/kept-bans.ts';
+import { executeAdminCommand } from '../src/admin/commands.ts';
 import { verificationsByStatus } from '../src/admin/review-verifications.ts';
 import { newId } from '../src/db/ids.ts';
 import { PRIVATE_LINK_TTL_MS } from '../src/media/private-store.ts';
+import { BanInForceError } from '../src/moderation/service.ts';
+import { ServerSecret } from '../src/security/server-secret.ts';
 import { bearer, buildTestApp, jpegDataUrl, type TestApp, type TestMember } from './build.ts';
 import { FakePushServer, testServiceAccount } from './fake-push-server.ts';
 
 const HOUR_MS = 3_600_000;
+const PROFILE_TEXT_BAN = 'Your profile text broke the community guidelines';
 
 const { account, publicKey } = testServiceAccount();
 let fake: FakePushServer;
@@ -280,6 +285,22 @@ describe('flagging for review', () => {
       flagged_for_review: true,
     });
   });
+
+  it('takes the flag off once staff decided every report about the member, not before', async () => {
+    const target = await t.register();
+    const reports: string[] = [];
+    for (let count = 0; count < 3; count += 1) {
+      reports.push(await fileReport(await t.register(), target));
+    }
+    expect(await flagged(target)).toBe(true);
+    const [first, second, third] = reports as [string, string, string];
+    await detail(second);
+    expect((await act(first, { action: 'warn' })).statusCode).toBe(200);
+    expect((await act(second, { action: 'dismiss' })).statusCode).toBe(200);
+    expect(await flagged(target)).toBe(true);
+    expect((await act(third, { action: 'dismiss' })).statusCode).toBe(200);
+    expect(await flagged(target)).toBe(false);
+  });
 });
 
 describe('report review', () => {
@@ -334,7 +355,7 @@ describe('report review', () => {
       .executeTakeFirstOrThrow();
     if (ban === null) expect(user.ban_type).toBeNull();
     else if (ban === 'permanent')
-      expect(user).toMatchObject({ ban_type: 'permanent', ban_reason: 'Scam' });
+      expect(user).toMatchObject({ ban_type: 'permanent', ban_reason: PROFILE_TEXT_BAN });
     else {
       const until = Date.parse(user.ban_until as string);
       const hours = Number(ban) * HOUR_MS;
@@ -353,7 +374,8 @@ describe('report review', () => {
     );
     if (action === 'warn') {
       const [mail] = await t.mailsTo(target.email);
-      expect(mail?.text_body).toContain('Be kind');
+      expect(mail?.text_body).toContain('Outro membro denunciou o texto do seu perfil');
+      expect(mail?.text_body).not.toContain('Be kind');
     }
     const listed = (await reportList('status_filter=all')).reports.find((r) => r.id === reportId);
     expect(listed?.target.banned).toBe(ban !== null);
@@ -378,19 +400,13 @@ describe('report review', () => {
   });
 
   it.each([
-    ['a warning too short to send', false, { action: 'warn', notes: 'no' }, 422],
-    ['a ban of a staff member', true, { action: 'ban_perm' }, 403],
+    ['a warning of a staff member', { action: 'warn', notes: 'no' }, 403],
+    ['a ban of a staff member', { action: 'ban_perm' }, 403],
   ])(
     'puts the report back when the step on the member is refused: %s',
-    async (_case, targetIsStaff, body, code) => {
+    async (_case, body, code) => {
       const target = await t.register();
-      if (targetIsStaff) {
-        await t.db
-          .updateTable('users')
-          .set({ role: 'admin' })
-          .where('id', '=', target.id)
-          .execute();
-      }
+      await t.db.updateTable('users').set({ role: 'admin' }).where('id', '=', target.id).execute();
       const reportId = await fileReport(await t.register(), target);
       await detail(reportId);
       expect((await act(reportId, body)).statusCode).toBe(code);
@@ -441,5 +457,194 @@ describe('report review', () => {
     expect(ours(await reportList(''))).toEqual([newest]);
     expect((await reportList('limit=1')).reports).toHaveLength(1);
     expect((await asStaff('GET', '/admin/reports?status_filter=dismissed')).statusCode).toBe(422);
+  });
+});
+
+describe('a ban never weakens the one in force', () => {
+  type Step =
+    { by: 'console' } | { by: 'report' | 'tool'; hours: number | null } | { by: 'lapsed' };
+  const CONSOLE_REASON = 'Spam links everywhere';
+
+  const banRow = (target: TestMember) =>
+    t.db
+      .selectFrom('users')
+      .select(['ban_type', 'ban_until', 'ban_reason'])
+      .where('id', '=', target.id)
+      .executeTakeFirstOrThrow();
+
+  const actions = async (target: TestMember) =>
+    (
+      await t.db
+        .selectFrom('moderation_log')
+        .select('action')
+        .where('target_id', '=', target.id)
+        .orderBy('id')
+        .execute()
+    ).map((row) => row.action);
+
+  /** Yields what the path answered: 200 when it was taken, else the refusal's code. */
+  async function ban(target: TestMember, step: Step): Promise<number> {
+    switch (step.by) {
+      case 'console':
+        return (
+          await asStaff('POST', `/admin/users/${target.id}/ban`, {
+            reason: CONSOLE_REASON,
+            permanent: true,
+          })
+        ).statusCode;
+      case 'report': {
+        const reportId = await fileReport(await t.register(), target);
+        const body =
+          step.hours === null
+            ? { action: 'ban_perm' }
+            : { action: 'ban_temp', ban_hours: step.hours };
+        const answer = await act(reportId, body);
+        expect((await reportRow(reportId)).status).toBe('action_taken');
+        return answer.statusCode;
+      }
+      case 'tool': {
+        const keptBans = new KeptBans(new ServerSecret(t.config).key('kept-ban'));
+        const until = step.hours === null ? null : { days: step.hours / 24 };
+        const command = { name: 'ban', email: target.email, until, reason: 'From the tool' };
+        return executeAdminCommand(t.db, keptBans, command as never).then(
+          () => 200,
+          (error: unknown) => (error instanceof BanInForceError ? 409 : 500),
+        );
+      }
+      case 'lapsed':
+        await t.db
+          .updateTable('users')
+          .set({
+            ban_type: 'temporary',
+            ban_until: new Date(Date.now() - HOUR_MS).toISOString(),
+            ban_reason: 'Long over',
+          })
+          .where('id', '=', target.id)
+          .execute();
+        return 200;
+    }
+  }
+
+  const CONSOLE: Step = { by: 'console' };
+  const LAPSED: Step = { by: 'lapsed' };
+  const report = (hours: number | null): Step => ({ by: 'report', hours });
+  const tool = (hours: number | null): Step => ({ by: 'tool', hours });
+  it.each([
+    ['permanent, then a temporary one from a report', CONSOLE, report(24), 'kept'],
+    ['permanent, then permanent again from the console', CONSOLE, CONSOLE, 'refused'],
+    ['permanent, then a temporary one from the tool', CONSOLE, tool(24), 'refused'],
+    ['temporary, then a longer one', report(24), report(168), 'replaced'],
+    ['temporary, then a shorter one', report(720), report(24), 'kept'],
+    ['temporary, then a shorter one from the tool', report(168), tool(24), 'refused'],
+    ['temporary, then permanent from a report', report(24), report(null), 'replaced'],
+    ['temporary, then permanent from the console', report(720), CONSOLE, 'replaced'],
+    ['temporary, then permanent from the tool', report(24), tool(null), 'replaced'],
+    ['lapsed, then a short one', LAPSED, report(24), 'replaced'],
+  ] as [string, Step, Step, 'kept' | 'refused' | 'replaced'][])(
+    '%s: the new ban is %s',
+    async (_case, first, second, outcome) => {
+      const target = await t.register();
+      expect(await ban(target, first)).toBe(200);
+      const before = await banRow(target);
+      const logged = await actions(target);
+
+      const answer = await ban(target, second);
+      const after = await banRow(target);
+      if (outcome === 'replaced') {
+        expect(answer).toBe(200);
+        const permanent = second.by === 'console' || ('hours' in second && second.hours === null);
+        expect(after.ban_type).toBe(permanent ? 'permanent' : 'temporary');
+        if (!permanent) {
+          expect(Date.parse(after.ban_until as string)).toBeGreaterThan(
+            Date.parse(before.ban_until as string),
+          );
+        }
+        expect((await actions(target)).slice(logged.length)).toContain('ban');
+        return;
+      }
+      expect(after).toEqual(before);
+      const now = await actions(target);
+      if (outcome === 'refused') {
+        expect(answer).toBe(409);
+        expect(now).toEqual(logged);
+      } else {
+        expect(answer).toBe(200);
+        expect(now.slice(logged.length).sort()).toEqual(['ban_kept', 'report_ban_temp'].sort());
+      }
+    },
+  );
+
+  it('shows the ban in force with a report, for the sheet to leave out weaker steps', async () => {
+    const target = await t.register();
+    expect(
+      (await detail(await fileReport(await t.register(), target))).target_activity.ban_in_force,
+    ).toBeNull();
+    await ban(target, { by: 'report', hours: 72 });
+    const temporary = (await detail(await fileReport(await t.register(), target))).target_activity;
+    expect(temporary.ban_in_force).toEqual({
+      ban_type: 'temporary',
+      ban_until: (await banRow(target)).ban_until,
+    });
+    await ban(target, { by: 'console' });
+    const permanent = (await detail(await fileReport(await t.register(), target))).target_activity;
+    expect(permanent.ban_in_force).toEqual({ ban_type: 'permanent', ban_until: null });
+  });
+
+  it('answers a weaker ban from the console with 409 and a reason', async () => {
+    const target = await t.register();
+    await ban(target, { by: 'console' });
+    const answer = await asStaff('POST', `/admin/users/${target.id}/ban`, {
+      reason: 'Again and again',
+      permanent: true,
+    });
+    expect(answer.statusCode).toBe(409);
+    expect(answer.json()).toEqual({ detail: 'A ban as long or longer is already in force' });
+    expect((await banRow(target)).ban_reason).toBe(CONSOLE_REASON);
+  });
+});
+
+describe('what a member receives of a report decision', () => {
+  const NOTE = 'reporter is Zebulon-7731, who saw it first';
+
+  it("never carries the staff notes, and speaks the member's language", async () => {
+    const target = await t.register({ language: 'ar' });
+    const warned = await fileReport(await t.register(), target, 'photos/nudity');
+    expect((await act(warned, { action: 'warn', notes: NOTE })).statusCode).toBe(200);
+    const banned = await fileReport(await t.register(), target, 'off_app/harassment');
+    expect((await act(banned, { action: 'ban_temp', ban_hours: 24, notes: NOTE })).statusCode).toBe(
+      200,
+    );
+
+    const mails = await t.mailsTo(target.email);
+    for (const mail of mails) {
+      expect(`${mail.subject}${mail.text_body}${mail.html_body}`).not.toContain('Zebulon');
+      expect(mail.text_body).not.toContain('community guidelines');
+    }
+    const [banMail, warningMail] = mails;
+    expect(warningMail?.text_body).toContain('أبلغ عضو آخر عن صورك');
+    expect(banMail?.text_body).toContain('خالف سلوكك تجاه الأعضاء الآخرين إرشادات المجتمع');
+
+    const member = await t.app.inject({
+      url: '/api/auth/me',
+      headers: { ...bearer(target.token), 'accept-language': 'pt-BR' },
+    });
+    const signIn = await t.app.inject({
+      method: 'POST',
+      url: '/api/auth/login',
+      payload: { email: target.email, password: target.password },
+      headers: { 'accept-language': 'ar' },
+    });
+    for (const [answer, reason] of [
+      [member, 'Seu comportamento com outros membros violou as diretrizes da comunidade'],
+      [signIn, 'خالف سلوكك تجاه الأعضاء الآخرين إرشادات المجتمع'],
+    ] as const) {
+      expect(answer.statusCode).toBe(403);
+      expect(answer.body).not.toContain('Zebulon');
+      expect(answer.json().detail).toMatchObject({ code: 'account_banned', ban_reason: reason });
+    }
+    // Staff keep the notes, on the report and in the member's history.
+    expect((await reportRow(banned)).admin_notes).toBe(NOTE);
+    const history = await asStaff('GET', `/admin/users/${target.id}/full`);
+    expect(history.body).toContain('Zebulon');
   });
 });

@@ -152,8 +152,9 @@ describe('a like that is taken back', () => {
 });
 
 describe('a ban by the command-line tool', () => {
-  it("reaches the banned member's matches and likes once, at the server's next look", async () => {
-    const node = await buildTestApp({ config: { socketSweepMs: 50 } });
+  it("closes the member's sockets and reaches their matches and likes once, without the sweep", async () => {
+    // The sweep would close banned sockets too: an hour keeps it out of the way.
+    const node = await buildTestApp({ config: { socketSweepMs: 3_600_000 } });
     try {
       const base = (await node.listen()).replace('http://', 'ws://');
       const [banned, other, fan] = await Promise.all([
@@ -182,8 +183,8 @@ describe('a ban by the command-line tool', () => {
       expect(await bannedPhone?.closed).toBe(4003);
       await vi.waitFor(() => expect(fanPhone?.events).toHaveLength(1));
       await vi.waitFor(() => expect(otherPhone?.events).toHaveLength(1));
-      // Several more looks find nothing new.
-      await sleep(250);
+      // A later look finds nothing new.
+      await sleep(1200);
       expect(await otherPhone?.settled()).toEqual([
         { type: 'match_ended', match_id: matchId, other_id: banned.id },
       ]);

@@ -1,7 +1,7 @@
 import { KeptBans } from '../account/kept-bans.ts';
 import { ConfigError, loadConfig } from '../config.ts';
 import { migrateToLatest, openDatabase } from '../db/open.ts';
-import { InvalidBanError, UnknownMemberError } from '../moderation/service.ts';
+import { BanInForceError, InvalidBanError, UnknownMemberError } from '../moderation/service.ts';
 import { ServerSecret } from '../security/server-secret.ts';
 import { BackupError, writeBackup } from './backup.ts';
 import { executeAdminCommand, parseAdminCommand, USAGE, UsageError } from './commands.ts';
@@ -38,6 +38,7 @@ run(process.argv.slice(2))
     } else if (
       error instanceof UnknownMemberError ||
       error instanceof InvalidBanError ||
+      error instanceof BanInForceError ||
       error instanceof BackupError
     ) {
       console.error(error.message);

@@ -2,7 +2,13 @@ import type { KeptBans } from '../account/kept-bans.ts';
 import type { Db } from '../db/open.ts';
 import type { BanOrder } from '../moderation/ban-rules.ts';
 import { recordModeration } from '../moderation/log.ts';
-import { banMember, findMemberByEmail, setStaffRole, unbanMember } from '../moderation/service.ts';
+import {
+  banMember,
+  findMemberByEmail,
+  lockBan,
+  setStaffRole,
+  unbanMember,
+} from '../moderation/service.ts';
 
 export const USAGE = [
   'Usage: npm run admin -- <command>   (in the image: node server/dist/cli.js <command>)',
@@ -126,14 +132,18 @@ export async function executeAdminCommand(
       return `${user.email} is no longer banned`;
     case 'ban': {
       const order = banOrder(command, now);
-      await banMember(db, user, order, now);
-      await recordModeration(db, {
-        targetId: user.id,
-        staffId: null,
-        action: 'ban',
-        reason: order.reason,
-        note: order.until === null ? null : `until ${order.until.toISOString()}`,
-        at: now,
+      // A ban in force that outranks this one stays: `BanInForceError` says which.
+      await db.transaction().execute(async (trx) => {
+        await lockBan(trx, user.id);
+        await banMember(trx, await findMemberByEmail(trx, user.email), order, now);
+        await recordModeration(trx, {
+          targetId: user.id,
+          staffId: null,
+          action: 'ban',
+          reason: order.reason,
+          note: order.until === null ? null : `until ${order.until.toISOString()}`,
+          at: now,
+        });
       });
       const length = order.until === null ? 'permanently' : `until ${order.until.toISOString()}`;
       return `${user.email} is banned ${length}${order.reason ? ` (reason: ${order.reason})` : ''}`;

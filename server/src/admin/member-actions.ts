@@ -9,7 +9,9 @@ import { composeModerationMail, type ModerationNotice } from '../mail/moderation
 import { activeBan } from '../moderation/ban-rules.ts';
 import { recordModeration } from '../moderation/log.ts';
 import {
+  BanInForceError,
   InvalidBanError,
+  lockBan,
   banMember as writeBan,
   unbanMember as writeUnban,
 } from '../moderation/service.ts';
@@ -34,6 +36,10 @@ const WARNING_TOO_SHORT = `The warning must be at least ${MODERATION_TEXT_MIN_LE
 const REASON_TOO_SHORT = `The ban reason must be at least ${MODERATION_TEXT_MIN_LENGTH} characters`;
 const NOT_BANNED = 'This user is not banned';
 const BAN_IN_THE_PAST = 'A temporary ban must end in the future';
+const STRONGER_BAN = 'A ban as long or longer is already in force';
+
+/** What a ban does when one at least as strong is in force: refuse, or keep it and log so. */
+export type WeakerBan = 'refuse' | 'keep';
 
 /** The member a step is about, read inside the step's transaction. */
 export async function memberToModerate(db: Db, targetId: string): Promise<UserRow> {
@@ -94,26 +100,42 @@ export async function warnMember(
   await tellMember(deps, user, user.name, { kind: 'warning', message: text });
 }
 
-/** Bans for good with `until` null, else until then; the member's sockets close at once. */
+/**
+ * Bans for good with `until` null, else until then; the member's sockets close at once. A ban
+ * in force that outranks it stays as it is: refused with 409, or kept and recorded.
+ */
 export async function banMember(
   deps: ModerationDeps,
   staff: UserRow,
   targetId: string,
   ban: { reason: string; until: Date | null },
   note?: string,
+  weaker: WeakerBan = 'refuse',
 ): Promise<void> {
   const reason = moderationText(ban.reason);
   if (reason === null) throw new HttpError(422, REASON_TOO_SHORT);
   const at = new Date();
-  const { user, ties } = await deps.db.transaction().execute(async (trx) => {
+  const until = ban.until === null ? null : `until ${ban.until.toISOString()}`;
+  const applied = await deps.db.transaction().execute(async (trx) => {
+    await lockBan(trx, targetId);
     const user = await memberToModerate(trx, targetId);
     try {
       await writeBan(trx, user, { until: ban.until, reason }, at);
     } catch (error) {
       if (error instanceof InvalidBanError) throw new HttpError(422, BAN_IN_THE_PAST);
-      throw error;
+      if (!(error instanceof BanInForceError)) throw error;
+      if (weaker === 'refuse') throw new HttpError(409, STRONGER_BAN);
+      const kept = error.inForce.ban_until ? `until ${error.inForce.ban_until}` : 'permanent';
+      await recordModeration(trx, {
+        targetId,
+        staffId: staff.id,
+        action: 'ban_kept',
+        reason: error.inForce.ban_reason ?? null,
+        note: [`kept ${kept} over ${until ?? 'permanent'}`, note].filter(Boolean).join(' · '),
+        at,
+      });
+      return null;
     }
-    const until = ban.until === null ? null : `until ${ban.until.toISOString()}`;
     await recordModeration(trx, {
       targetId,
       staffId: staff.id,
@@ -125,9 +147,14 @@ export async function banMember(
     // Hidden from now on: the others' screens drop the member's matches and likes.
     return { user, ties: await tiesOf(trx, targetId) };
   });
-  announceDeparture(deps.hub, targetId, ties);
+  if (applied === null) return;
+  announceDeparture(deps.hub, targetId, applied.ties);
   deps.hub.closeMember(targetId, CLOSE_ACCOUNT_BANNED, 'Account banned');
-  await tellMember(deps, user, user.name, { kind: 'ban', reason, until: ban.until });
+  await tellMember(deps, applied.user, applied.user.name, {
+    kind: 'ban',
+    reason,
+    until: ban.until,
+  });
 }
 
 /** Lifts the ban, and the one kept for the address, so that a later deletion keeps none. */

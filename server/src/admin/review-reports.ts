@@ -1,5 +1,7 @@
 import {
   ADMIN_LIST_LIMIT,
+  type BanInfo,
+  PERMANENT_BAN,
   REPORT_ACTIONS,
   REPORT_BAN_HOURS,
   type ReportAction,
@@ -14,10 +16,12 @@ import type { Db } from '../db/open.ts';
 import { readStoredList } from '../db/stored-lists.ts';
 import { HttpError } from '../http/errors.ts';
 import { refuseIssues } from '../http/validation.ts';
+import { reportNotice } from '../mail/report-notices.ts';
 import type { PhotoLinks } from '../media/photo-links.ts';
 import { activeBan } from '../moderation/ban-rules.ts';
 import { recordModeration } from '../moderation/log.ts';
 import { reportEvidence } from '../moderation/reports-repository.ts';
+import { clearSettledReviewFlag } from '../moderation/review-flags.ts';
 import type { UserRow } from '../users/repository.ts';
 import { banMember, type ModerationDeps, warnMember } from './member-actions.ts';
 import {
@@ -38,24 +42,19 @@ const UNKNOWN_ACTION = 'Choose dismiss, warn, ban_temp or ban_perm';
 const BAN_HOURS_NEEDED = 'A temporary ban lasts 24, 72, 168 or 720 hours';
 const BAN_HOURS_UNWANTED = 'Only a temporary ban takes a duration';
 
-/** What the member is told when staff act on a report without writing notes. */
-export const DEFAULT_WARNING =
-  'Your account was reported by another member and reviewed by our team. Please follow the community guidelines.';
-export const DEFAULT_BAN_REASON = 'Violation of the community guidelines';
-
 const HOUR_MS = 3_600_000;
 
 function isDecided(report: Pick<ReportWithMembers, 'status'>): boolean {
   return report.status === 'action_taken' || report.status === 'resolved';
 }
 
-function isBanned(row: ReportWithMembers, now: Date): boolean {
+function banInForce(row: ReportWithMembers, now: Date): BanInfo | null {
   const ban = {
     ban_type: row.target_ban_type,
     ban_until: row.target_ban_until,
     ban_reason: row.target_ban_reason,
   };
-  return activeBan(ban, now) !== null;
+  return activeBan(ban, now);
 }
 
 function present(row: ReportWithMembers, now: Date): ReportRecord {
@@ -67,7 +66,7 @@ function present(row: ReportWithMembers, now: Date): ReportRecord {
     target: {
       id: row.target_id,
       name: row.target_name,
-      banned: isBanned(row, now),
+      banned: banInForce(row, now) !== null,
       flagged_for_review: row.target_flag !== null,
     },
     reason: row.reason,
@@ -107,6 +106,7 @@ export async function reportDetail(
     activityCounts(db, row.target_id),
     reportEvidence(db, row.id),
   ]);
+  const ban = banInForce(row, now);
   return {
     report: {
       id: row.id,
@@ -127,8 +127,12 @@ export async function reportDetail(
     },
     target_activity: {
       ...activity,
-      banned: isBanned(row, now),
+      banned: ban !== null,
       flagged_for_review: row.target_flag !== null,
+      ban_in_force: ban && {
+        ban_type: ban.ban_type === PERMANENT_BAN ? PERMANENT_BAN : 'temporary',
+        ban_until: ban.ban_until ?? null,
+      },
     },
     recent_messages: messages,
   };
@@ -163,7 +167,11 @@ function checkAction(body: ReportActionBody): CheckedAction {
   };
 }
 
-/** The step on the reported member, through the same paths as the console's own buttons. */
+/**
+ * The step on the reported member, through the same paths as the console's own buttons. The
+ * member reads a fixed text for the report's category: the notes stay with staff. A ban in
+ * force that outranks the one chosen stays, and the log says so.
+ */
 async function applyToMember(
   deps: ModerationDeps,
   staff: UserRow,
@@ -176,13 +184,19 @@ async function applyToMember(
     case 'dismiss':
       return;
     case 'warn':
-      return warnMember(deps, staff, report.target_id, checked.notes ?? DEFAULT_WARNING, note);
+      return warnMember(
+        deps,
+        staff,
+        report.target_id,
+        reportNotice('warning', report.reason),
+        note,
+      );
     case 'ban_temp':
     case 'ban_perm': {
       const until =
         checked.banHours === null ? null : new Date(at.getTime() + checked.banHours * HOUR_MS);
-      const reason = checked.notes ?? DEFAULT_BAN_REASON;
-      return banMember(deps, staff, report.target_id, { reason, until }, note);
+      const reason = reportNotice('ban', report.reason);
+      return banMember(deps, staff, report.target_id, { reason, until }, note, 'keep');
     }
   }
 }
@@ -190,7 +204,8 @@ async function applyToMember(
 /**
  * Decides a pending or reviewing report. The decision is taken first, so that of two staff
  * acting at once only one reaches the member; when the step on the member then fails (a staff
- * target, a too short text), the report goes back as it was and the refusal is answered.
+ * target), the report goes back as it was and the refusal is answered. Once no report about
+ * the member waits any more, their review flag goes.
  */
 export async function actOnReport(
   deps: ModerationDeps,
@@ -229,4 +244,5 @@ export async function actOnReport(
     });
     throw error;
   }
+  await clearSettledReviewFlag(deps.db, report.target_id);
 }

@@ -108,6 +108,8 @@ function localized(detail: ErrorDetail, request: FastifyRequest): ErrorDetail {
     return detail.map((issue) => ({ ...issue, msg: translate(issue.msg, language) }));
   }
   if ('error' in detail) return { ...detail, error: translate(detail.error, language) };
+  // A ban's fixed reasons are read in the member's language; staff's own words stay.
+  if (detail.ban_reason) return { ...detail, ban_reason: translate(detail.ban_reason, language) };
   return detail;
 }
 

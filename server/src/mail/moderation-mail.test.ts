@@ -16,6 +16,16 @@ describe('moderation mails', () => {
     expect(mail.text).toContain('\nSpam\n');
   });
 
+  it.each([
+    ['pt', 'Violation of the community guidelines', 'Violação das diretrizes da comunidade'],
+    ['ar', 'Violation of the community guidelines', 'مخالفة إرشادات المجتمع'],
+    ['en', 'Violation of the community guidelines', 'Violation of the community guidelines'],
+    ['ar', 'Spam links in the bio', 'Spam links in the bio'],
+  ] as const)('a %s ban mail reads %j as %j', (language, reason, said) => {
+    const mail = composeModerationMail(language, 'Ana', { kind: 'ban', reason, until: null });
+    expect(mail.text).toContain(`\n${said}\n`);
+  });
+
   it('writes a corrected birth date as a day of the calendar, not a moment', () => {
     const mail = composeModerationMail('pt', 'Ana', {
       kind: 'identity',

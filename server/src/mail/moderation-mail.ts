@@ -1,6 +1,7 @@
 import type { ComposedMail } from './code-mail.ts';
 import { escapeHtml, mailPage } from './html.ts';
 import type { MailLanguage } from './languages.ts';
+import { reportNoticeIn } from './report-notices.ts';
 
 /** A staff step on a member's account that the member is told of. */
 export type ModerationNotice =
@@ -118,7 +119,11 @@ function content(
 ): { subject: string; lines: string[]; quote: string | null } {
   switch (notice.kind) {
     case 'warning':
-      return { subject: texts.warningSubject, lines: [texts.warningIntro], quote: notice.message };
+      return {
+        subject: texts.warningSubject,
+        lines: [texts.warningIntro],
+        quote: reportNoticeIn(notice.message, language),
+      };
     case 'ban':
       return {
         subject: texts.banSubject,
@@ -126,7 +131,7 @@ function content(
           notice.until === null ? texts.banForGood : texts.banUntil(moment(language, notice.until)),
           texts.reasonLabel,
         ],
-        quote: notice.reason,
+        quote: reportNoticeIn(notice.reason, language),
       };
     case 'unban':
       return { subject: texts.unbanSubject, lines: [texts.unbanIntro], quote: null };

@@ -1,4 +1,5 @@
 import { type MailLanguage, requestedLanguage } from './languages.ts';
+import { reportNoticeIn } from './report-notices.ts';
 
 type Translated = Exclude<MailLanguage, 'en'>;
 
@@ -94,6 +95,11 @@ export const REFUSAL_TEXTS: Readonly<Record<string, Readonly<Record<Translated, 
     pt: 'O motivo do banimento precisa ter pelo menos {{min}} caracteres',
     ar: 'يجب أن يتكون سبب الحظر من {{min}} أحرف على الأقل',
     zh: '封禁原因至少需要 {{min}} 个字符',
+  },
+  'A ban as long or longer is already in force': {
+    pt: 'Já existe um banimento tão longo ou mais longo em vigor',
+    ar: 'يوجد بالفعل حظر سارٍ بالمدة نفسها أو أطول',
+    zh: '已有同等或更长的封禁正在生效',
   },
   'The console bans only for good: temporary bans come from a report': {
     pt: 'O painel só bane de forma permanente: banimentos temporários vêm de uma denúncia',
@@ -593,7 +599,10 @@ const PATTERNS: Pattern[] = Object.entries(REFUSAL_TEXTS)
     return { matcher: new RegExp(`^${source}$`), names, translations };
   });
 
-/** The text in `language`; a text the tables do not hold stays as it is. */
+/**
+ * The text in `language`; a text the tables do not hold stays as it is. The notices of report
+ * decisions are found too, for the ban reason a refusal carries.
+ */
 export function refusalTextIn(text: string, language: MailLanguage): string {
   if (language === 'en') return text;
   const exact = REFUSAL_TEXTS[text];
@@ -607,7 +616,7 @@ export function refusalTextIn(text: string, language: MailLanguage): string {
       (_all, name: string) => values.get(name) ?? '',
     );
   }
-  return text;
+  return reportNoticeIn(text, language);
 }
 
 /**

@@ -24,6 +24,18 @@ export interface BanOrder {
   reason: string | null;
 }
 
+/**
+ * Whether a new ban may take the place of the one in force: a permanent ban outranks any
+ * temporary one, a later end an earlier one, and anything outranks no ban. A ban never shortens
+ * or softens one in force, whichever path it comes from.
+ */
+export function outranks(order: BanOrder, inForce: BanInfo | null): boolean {
+  if (inForce === null) return true;
+  if (inForce.ban_type === PERMANENT_BAN) return false;
+  if (order.until === null) return true;
+  return !inForce.ban_until || order.until.getTime() > Date.parse(inForce.ban_until);
+}
+
 export function banFields(order: BanOrder, now: Date): BanFields {
   return {
     ban_type: order.until === null ? PERMANENT_BAN : 'temporary',

@@ -1,12 +1,14 @@
-import { type ChildProcess, spawn } from 'node:child_process';
+import { type ChildProcess, execFile, spawn } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { promisify } from 'node:util';
 import WebSocket from 'ws';
 import { bearer, onboardingBody } from '../build.ts';
 import { freePort, stopChild, waitUntil } from './redis-process.ts';
 
 const ROOT = resolve(import.meta.dirname, '..', '..', '..');
+const SHARED_SECRET = 'scale-out-test-secret-0123456789abcdef';
 
 export interface NodeSettings {
   databaseUrl: string;
@@ -73,7 +75,7 @@ export class ServerNode {
         LOG_LEVEL: 'warn',
         REGISTRATIONS_PER_HOUR: '100000',
         // Nodes share the secret as they share the database; each has its own data folder.
-        SECRET_KEY: 'scale-out-test-secret-0123456789abcdef',
+        SECRET_KEY: SHARED_SECRET,
         // A socket must close through the hub, not through the periodic check.
         SOCKET_SWEEP_MS: '3600000',
         ...(metricsPort === null ? {} : { METRICS_PORT: String(metricsPort) }),
@@ -226,4 +228,28 @@ export async function sendMessage(
   const answer = await node.post('/api/messages', { match_id: matchId, text }, from.token);
   if (!answer.ok) throw new Error(`message: ${answer.status} ${await answer.text()}`);
   return ((await answer.json()) as { id: string }).id;
+}
+
+/** Runs the staff command-line tool on the nodes' database, as an operator does; its output. */
+export async function runStaffTool(databaseUrl: string, args: string[]): Promise<string> {
+  const dataDir = await mkdtemp(join(tmpdir(), 'lunet-tool-'));
+  try {
+    const { stdout } = await promisify(execFile)(
+      join(ROOT, 'node_modules', '.bin', 'tsx'),
+      ['server/src/admin/cli.ts', ...args],
+      {
+        cwd: ROOT,
+        env: {
+          PATH: process.env.PATH ?? '',
+          HOME: process.env.HOME ?? tmpdir(),
+          DATA_DIR: dataDir,
+          DATABASE_URL: databaseUrl,
+          SECRET_KEY: SHARED_SECRET,
+        },
+      },
+    );
+    return stdout;
+  } finally {
+    await rm(dataDir, { recursive: true, force: true });
+  }
 }

@@ -6,6 +6,7 @@ import {
   type NodeMember,
   type NodeSettings,
   type NodeSocket,
+  runStaffTool,
   ServerNode,
   sendMessage,
 } from './nodes.ts';
@@ -117,6 +118,17 @@ describe.skipIf(!REDIS_URL || !POSTGRES)('two server nodes over one Redis', () =
     );
     expect(ban.status).toBe(200);
     expect(await closedWithin(aSocket, 1000)).toBe(4003);
+  });
+
+  it("closes a member's sockets on both nodes soon after a ban by the command-line tool", async () => {
+    const a = await one.member('Aline');
+    const onOne = await one.socket(a);
+    const onTwo = await two.socket(a);
+
+    expect(await runStaffTool(database.url, ['ban', a.email, '--days', '2'])).toContain('banned');
+    // The tool has no hub: each node finds the ban in the log within a second or so.
+    expect(await closedWithin(onOne, 5000)).toBe(4003);
+    expect(await closedWithin(onTwo, 5000)).toBe(4003);
   });
 
   it("closes a session's sockets on every node when it signs out on one", async () => {

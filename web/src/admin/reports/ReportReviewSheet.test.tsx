@@ -32,6 +32,7 @@ beforeEach(async () => {
   await changeLanguage('pt');
   vi.clearAllMocks();
   vi.mocked(api.post).mockResolvedValue({ ok: true });
+  vi.spyOn(window, 'confirm').mockReturnValue(true);
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -110,6 +111,60 @@ describe('ReportReviewSheet actions', () => {
     await open();
     await press(button);
     expect(api.post).toHaveBeenCalledWith('/admin/reports/r1/action', body);
+  });
+
+  it('asks before a permanent ban, and sends nothing when staff step back', async () => {
+    vi.mocked(window.confirm).mockReturnValue(false);
+    await open();
+    await press('report-action-ban_perm');
+    expect(window.confirm).toHaveBeenCalledWith(
+      'Banir este usuário? A pessoa será notificada por e-mail + push.',
+    );
+    expect(api.post).not.toHaveBeenCalled();
+    await press('report-action-warn');
+    expect(window.confirm).toHaveBeenCalledTimes(1);
+  });
+
+  const HOUR_MS = 3_600_000;
+  it.each([
+    ['no ban', null, ['24', '72', '168', '720'], true, null],
+    [
+      'a ban of about 100 hours',
+      { ban_type: 'temporary', ban_until: new Date(Date.now() + 100 * HOUR_MS).toISOString() },
+      ['168', '720'],
+      true,
+      'Já banido até',
+    ],
+    [
+      'a permanent ban',
+      { ban_type: 'permanent', ban_until: null },
+      [],
+      false,
+      'Já banido permanentemente',
+    ],
+  ] as const)(
+    'with %s in force offers only stronger bans',
+    async (_case, ban, hours, permanent, said) => {
+      await open(reportDetail({ banned: ban !== null, ban_in_force: ban }));
+      const offered = [...document.querySelectorAll('[id^="report-ban-"]')].map((node) =>
+        node.id.replace('report-ban-', ''),
+      );
+      expect(offered).toEqual(hours);
+      expect(byId('report-action-ban_perm') !== null).toBe(permanent);
+      expect(byId('report-action-warn')).not.toBeNull();
+      if (said === null) expect(byId('report-review-ban')).toBeNull();
+      else expect(byId('report-review-ban')?.textContent).toContain(said);
+    },
+  );
+
+  it('tells the list when opening started the review, and only then', async () => {
+    const opened = reportDetail();
+    const { onDone, onClose } = await open({
+      ...opened,
+      report: { ...opened.report, status: 'reviewing' },
+    });
+    expect(onDone).toHaveBeenCalledTimes(1);
+    expect(onClose).not.toHaveBeenCalled();
   });
 
   it('labels the durations in order', async () => {

@@ -14,6 +14,7 @@ import { staffStep } from './staffStep';
 export interface ReportReviewSheetProps {
   reportId: string;
   onClose(): void;
+  /** The report changed: opening it started its review, or an action decided it. */
   onDone(): void;
 }
 
@@ -28,6 +29,27 @@ const BAN_LABELS: Record<(typeof REPORT_BAN_HOURS)[number], [key: string, fallba
   720: ['admin.ban_30d', '30 dias'],
 };
 
+const HOUR_MS = 3_600_000;
+
+type BanInForce = ReportDetail['target_activity']['ban_in_force'];
+
+/**
+ * The ban lengths that would outrank the ban in force, and whether a permanent one would: the
+ * server keeps a stronger ban anyway, so the sheet does not offer the others.
+ */
+export function strongerBans(
+  inForce: BanInForce,
+  now: number,
+): { hours: readonly number[]; permanent: boolean } {
+  if (inForce === null) return { hours: REPORT_BAN_HOURS, permanent: true };
+  if (inForce.ban_type === 'permanent') return { hours: [], permanent: false };
+  const end = inForce.ban_until === null ? 0 : Date.parse(inForce.ban_until);
+  return {
+    hours: REPORT_BAN_HOURS.filter((hours) => now + hours * HOUR_MS > end),
+    permanent: true,
+  };
+}
+
 const ACTION_BUTTON =
   'inline-flex min-h-11 items-center justify-center gap-2 rounded-xl px-3 text-sm font-semibold transition focus-visible:outline-none focus-visible:ring-2 disabled:pointer-events-none disabled:opacity-60';
 
@@ -40,15 +62,20 @@ export function ReportReviewSheet({ reportId, onClose, onDone }: ReportReviewShe
   const { busy, run } = useSubmit();
   // The load runs once per report; a new close action from the console must not start another.
   const latestClose = useRef(onClose);
+  const latestDone = useRef(onDone);
   useLayoutEffect(() => {
     latestClose.current = onClose;
+    latestDone.current = onDone;
   });
 
   useEffect(() => {
     let live = true;
     api.get(`/admin/reports/${encodeURIComponent(reportId)}`).then(
       (answer) => {
-        if (live) setDetail(answer);
+        if (!live) return;
+        setDetail(answer);
+        // Opening a pending report starts its review: the list behind shows it at once.
+        if (answer.report.status === 'reviewing') latestDone.current();
       },
       (failure: unknown) => {
         if (!live) return;
@@ -61,7 +88,14 @@ export function ReportReviewSheet({ reportId, onClose, onDone }: ReportReviewShe
     };
   }, [reportId, t]);
 
-  const apply = (action: ReportAction, banHours?: number) =>
+  const apply = (action: ReportAction, banHours?: number) => {
+    if (
+      action === 'ban_perm' &&
+      !window.confirm(
+        t('admin.ban_confirm', 'Ban this user? They will be notified by email + push.'),
+      )
+    )
+      return;
     void run({
       send: staffStep(
         () =>
@@ -78,6 +112,8 @@ export function ReportReviewSheet({ reportId, onClose, onDone }: ReportReviewShe
         t('admin.action_failed', 'Action failed'),
       ),
     });
+  };
+  const stronger = detail && strongerBans(detail.target_activity.ban_in_force, Date.now());
 
   return (
     <Sheet
@@ -126,8 +162,15 @@ export function ReportReviewSheet({ reportId, onClose, onDone }: ReportReviewShe
                 value={notes}
                 onChange={(event) => setNotes(event.target.value)}
                 placeholder={t('admin.notes_ph', 'Ex: Mensagens de spam repetidas')}
+                aria-describedby="report-notes-hint"
                 className="rounded-xl border border-neutral-300 bg-white px-3 py-2 font-normal text-neutral-900 placeholder:text-neutral-500 focus:border-brand-strong focus:outline-none"
               />
+              <span id="report-notes-hint" className="text-xs font-normal text-neutral-600">
+                {t(
+                  'admin.notes_staff_only',
+                  "Only staff see these notes. The member receives a standard message for the report's category.",
+                )}
+              </span>
             </label>
             <Caption>{t('admin.action_label', 'Ação')}</Caption>
             <div className="grid grid-cols-2 gap-2">
@@ -153,33 +196,42 @@ export function ReportReviewSheet({ reportId, onClose, onDone }: ReportReviewShe
                 {t('admin.warn', 'Advertir')}
               </button>
             </div>
-            <Caption>{t('admin.temp_ban_label', 'Banimento temporário:')}</Caption>
-            <div className="grid grid-cols-4 gap-2">
-              {REPORT_BAN_HOURS.map((hours) => (
-                <button
-                  key={hours}
-                  id={`report-ban-${hours}`}
-                  type="button"
-                  onClick={() => apply('ban_temp', hours)}
-                  className={cx(ACTION_BUTTON, 'bg-orange-100 text-orange-900 hover:bg-orange-200')}
-                >
-                  <Isolate>{t(...BAN_LABELS[hours])}</Isolate>
-                </button>
-              ))}
-            </div>
-            <button
-              id="report-action-ban_perm"
-              type="button"
-              onClick={() => apply('ban_perm')}
-              className={cx(ACTION_BUTTON, 'w-full bg-red-700 text-white hover:bg-red-800')}
-            >
-              {busy ? (
-                <Loader2 aria-hidden="true" className="size-4 animate-spin" />
-              ) : (
-                <Ban aria-hidden="true" className="size-4" />
-              )}
-              {t('admin.ban_perm', 'Banir permanentemente')}
-            </button>
+            {stronger !== null && stronger.hours.length > 0 && (
+              <>
+                <Caption>{t('admin.temp_ban_label', 'Banimento temporário:')}</Caption>
+                <div className="grid grid-cols-4 gap-2">
+                  {stronger.hours.map((hours) => (
+                    <button
+                      key={hours}
+                      id={`report-ban-${hours}`}
+                      type="button"
+                      onClick={() => apply('ban_temp', hours)}
+                      className={cx(
+                        ACTION_BUTTON,
+                        'bg-orange-100 text-orange-900 hover:bg-orange-200',
+                      )}
+                    >
+                      <Isolate>{t(...BAN_LABELS[hours as keyof typeof BAN_LABELS])}</Isolate>
+                    </button>
+                  ))}
+                </div>
+              </>
+            )}
+            {stronger?.permanent && (
+              <button
+                id="report-action-ban_perm"
+                type="button"
+                onClick={() => apply('ban_perm')}
+                className={cx(ACTION_BUTTON, 'w-full bg-red-700 text-white hover:bg-red-800')}
+              >
+                {busy ? (
+                  <Loader2 aria-hidden="true" className="size-4 animate-spin" />
+                ) : (
+                  <Ban aria-hidden="true" className="size-4" />
+                )}
+                {t('admin.ban_perm', 'Banir permanentemente')}
+              </button>
+            )}
           </fieldset>
         </div>
       )}
@@ -253,6 +305,17 @@ function ReportFacts({ detail }: { detail: ReportDetail }) {
           <Isolate>{t('admin.reported_user', 'Usuário denunciado:')}</Isolate>{' '}
           <Isolate className="font-bold">{target.name}</Isolate> <Isolate>({target.email})</Isolate>
         </p>
+        {activity.ban_in_force && (
+          <p id="report-review-ban" className="font-semibold text-red-800">
+            <Isolate>
+              {activity.ban_in_force.ban_until === null
+                ? t('admin.ban_in_force_perm', 'Already banned permanently')
+                : t('admin.ban_in_force_until', 'Already banned until {{date}}', {
+                    date: localDateTime(activity.ban_in_force.ban_until),
+                  })}
+            </Isolate>
+          </p>
+        )}
         <div className="mt-1 grid grid-cols-2 gap-2 sm:grid-cols-3">
           {tiles.map(([id, label, value, highlighted]) => (
             <div

@@ -48,6 +48,7 @@ export function reportDetail(
       warnings_count: 0,
       banned: false,
       flagged_for_review: false,
+      ban_in_force: null,
       ...activity,
     },
     recent_messages: [

@@ -233,8 +233,9 @@ describe('UserSheet actions', () => {
     expect(toast.success).toHaveBeenCalledWith('Unbanned');
   });
 
-  it.each([false, true])('staff (banned %s) show no ban section', async (banned) => {
+  it.each([false, true])('staff (banned %s) show no warning and no ban section', async (banned) => {
     await open(detail({ role: 'admin', banned }));
+    expect(byId('admin-warn-input')).toBeNull();
     expect(byId('admin-ban-input')).toBeNull();
     expect(byId('admin-unban')).toBeNull();
   });

@@ -259,24 +259,27 @@ export function UserSheet({ userId, onClose, onChanged, onOpenPhotos }: UserShee
                 </ActionButton>
               </Box>
 
-              <Box tone="amber" title={t('admin.send_warning', 'Send warning')}>
-                <textarea
-                  id="admin-warn-input"
-                  rows={3}
-                  dir="auto"
-                  aria-label={t('admin.send_warning', 'Send warning')}
-                  value={warning}
-                  onChange={(event) => setWarning(event.target.value)}
-                  placeholder={t(
-                    'admin.warn_ph',
-                    'Your message — will be emailed + push notification to the user.',
-                  )}
-                  className={cx(FIELD, 'h-auto py-2')}
-                />
-                <ActionButton id="admin-warn-send" tone="amber" busy={busy} onClick={sendWarning}>
-                  {t('admin.warn_send', 'Send (email + push)')}
-                </ActionButton>
-              </Box>
+              {/* Staff cannot be warned: the server refuses it. */}
+              {!isStaff(user) && (
+                <Box tone="amber" title={t('admin.send_warning', 'Send warning')}>
+                  <textarea
+                    id="admin-warn-input"
+                    rows={3}
+                    dir="auto"
+                    aria-label={t('admin.send_warning', 'Send warning')}
+                    value={warning}
+                    onChange={(event) => setWarning(event.target.value)}
+                    placeholder={t(
+                      'admin.warn_ph',
+                      'Your message — will be emailed + push notification to the user.',
+                    )}
+                    className={cx(FIELD, 'h-auto py-2')}
+                  />
+                  <ActionButton id="admin-warn-send" tone="amber" busy={busy} onClick={sendWarning}>
+                    {t('admin.warn_send', 'Send (email + push)')}
+                  </ActionButton>
+                </Box>
+              )}
 
               {!isStaff(user) &&
                 (user.banned ? (
