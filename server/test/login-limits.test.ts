@@ -170,7 +170,9 @@ describe('the ceiling of an address over all clients', () => {
     for (const email of [member.email, 'nobody-at-all@lunet.test']) {
       await failFromMany(email);
       const refused = await login(email, 'another guess', freshClient());
-      seen.push({ ...visible(refused), retryAfter: retryAfter(refused) });
+      // A second may pass between the two refusals: their waits are compared apart.
+      const { 'retry-after': _wait, ...headers } = visible(refused).headers;
+      seen.push({ ...visible(refused), headers, retryAfter: retryAfter(refused) });
     }
     const [account, unknown] = seen;
     expect(account?.status).toBe(429);
