@@ -26,10 +26,17 @@ export const AdminUserRow = Type.Object({
   banned: Type.Boolean(),
 });
 export type AdminUserRow = Static<typeof AdminUserRow>;
-export const AdminUserList = Type.Array(AdminUserRow);
+/** The newest members that match, and whether more match than the list holds. */
+export const AdminUserList = Type.Object({
+  users: Type.Array(AdminUserRow),
+  has_more: Type.Boolean(),
+});
+export type AdminUserList = Static<typeof AdminUserList>;
 
 export const AdminUsersQuery = Type.Object({
   limit: Type.Optional(Type.Integer({ minimum: 1, maximum: ADMIN_LIST_LIMIT })),
+  /** Any part of the name or the address, whatever the case or the accents. */
+  q: Type.Optional(Type.String({ maxLength: 320 })),
   email_prefix: Type.Optional(Type.String({ maxLength: 320 })),
 });
 export type AdminUsersQuery = Static<typeof AdminUsersQuery>;

@@ -93,7 +93,10 @@ describe('the test-data reset', () => {
       .execute();
     expect(step).toEqual({ action: 'reset', staff_id: staff.id });
 
-    // A second reset takes the samples of the first and makes 20 new ones.
+    // A second reset takes the samples of the first and makes 20 new ones; the verified
+    // samples were never anyone's account, so they leave no record of one.
+    const records = () => t.db.selectFrom('compliance_records').selectAll().execute();
+    const recordsBefore = await records();
     const again = await reset(t, staff.token, '?confirm=true');
     expect(again.json<CleanupResult>()).toMatchObject({
       deleted: { users: 22 },
@@ -102,6 +105,7 @@ describe('the test-data reset', () => {
     const newSamples = (await samples()).map((row) => row.user_id);
     expect(newSamples).toHaveLength(20);
     expect(newSamples.filter((id) => sampleIds.includes(id))).toEqual([]);
+    expect(await records()).toEqual(recordsBefore);
   });
 
   it.each([
