@@ -33,7 +33,7 @@ export function AdminScreen() {
   const [shownPhotos, setShownPhotos] = useState<ShownPhotos | null>(null);
   const [openUser, setOpenUser] = useState<string | null>(null);
   const [openReport, setOpenReport] = useState<string | null>(null);
-  const { stats, users, reports, verifications, load } = useConsoleLoad({
+  const { stats, users, moreUsers, reports, verifications, load } = useConsoleLoad({
     search,
     reportFilter,
     verificationFilter,
@@ -82,6 +82,7 @@ export function AdminScreen() {
         {tab === 'users' && (
           <UsersTab
             users={users}
+            moreUsers={moreUsers}
             search={search}
             onSearch={setSearch}
             onOpenUser={setOpenUser}
