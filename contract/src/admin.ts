@@ -221,6 +221,27 @@ export const CleanupQuery = Type.Object({
 });
 export type CleanupQuery = Static<typeof CleanupQuery>;
 
+/** What the console's reset card needs, for staff alone: the kept addresses are not public. */
+export const CleanupSettings = Type.Object({
+  /** The reset is turned on on this server. */
+  enabled: Type.Boolean(),
+  /** Addresses the reset offers to keep, comma-separated; may be empty. */
+  keep_emails: Type.String(),
+});
+export type CleanupSettings = Static<typeof CleanupSettings>;
+
+const RESET_WORDS: Record<string, string> = { en: 'RESET', ar: 'مسح', zh: '重置' };
+const DEFAULT_RESET_WORD = 'LIMPAR';
+
+/**
+ * The word staff type to start the test-data reset, by the primary part of the language code;
+ * it is matched like the account-deletion word (see `confirmationMatches`).
+ */
+export function resetConfirmationWord(language: string): string {
+  const primary = language.split('-')[0]?.toLowerCase() ?? '';
+  return RESET_WORDS[primary] ?? DEFAULT_RESET_WORD;
+}
+
 export const CleanupResult = Type.Object({
   /** Removed records per kind; `users` is the number of removed members. */
   deleted: Type.Record(Type.String(), Type.Integer()),

@@ -48,6 +48,34 @@ describe('the keep list', () => {
   });
 });
 
+describe('the reset settings', () => {
+  const settingsOf = (app: TestApp, token?: string) =>
+    app.app.inject({
+      url: '/api/admin/cleanup-settings',
+      headers: token ? bearer(token) : {},
+    });
+
+  it('hands the kept addresses to staff alone, and none where the reset is off', async () => {
+    const keepEmails = 'qa@lunet.example,ops@lunet.example';
+    for (const [testDataReset, expected] of [
+      [true, { enabled: true, keep_emails: keepEmails }],
+      [false, { enabled: false, keep_emails: '' }],
+    ] as const) {
+      const app = await buildTestApp({ config: { testDataReset, cleanupKeepEmails: keepEmails } });
+      try {
+        const keeper = await makeStaff(app);
+        const answer = await settingsOf(app, keeper.token);
+        expect(answer.json()).toEqual(expected);
+        expect((await settingsOf(app, (await app.register()).token)).statusCode).toBe(403);
+        expect((await settingsOf(app)).statusCode).toBe(401);
+        expect((await app.app.inject({ url: '/config.js' })).body).not.toContain('qa@');
+      } finally {
+        await app.close();
+      }
+    }
+  });
+});
+
 describe('the test-data reset', () => {
   it('removes every member but staff and the kept addresses, and makes the samples anew', async () => {
     const otherStaff = await makeStaff(t);

@@ -1,4 +1,9 @@
-import { type CleanupQuery, type CleanupResult, normalizeEmail } from '@lunet/contract';
+import {
+  type CleanupQuery,
+  type CleanupResult,
+  type CleanupSettings,
+  normalizeEmail,
+} from '@lunet/contract';
 import type { FastifyBaseLogger } from 'fastify';
 import { type AccountServices, eraseAccount } from '../account/service.ts';
 import { type Lease, runAlone } from '../db/run-alone.ts';
@@ -13,6 +18,8 @@ import { countUsers, recordsOfRemovable, removableMembers } from './cleanup-repo
 export interface CleanupDeps extends AccountServices {
   /** Off in production unless the deployment turns it on. */
   testDataReset: boolean;
+  /** The addresses the console offers to keep, as configured. */
+  keepEmails: string;
   /**
    * The media store without the upload gate, as on first start: the samples' portraits come
    * all at once and would overflow the line the gate keeps for members' uploads.
@@ -23,6 +30,10 @@ export interface CleanupDeps extends AccountServices {
 const RESET_OFF = 'The test-data reset is turned off on this server';
 const NOT_CONFIRMED = 'Confirm the reset with confirm=true';
 const RESET_RUNNING = 'A reset is already running';
+
+export function cleanupSettings(deps: CleanupDeps): CleanupSettings {
+  return { enabled: deps.testDataReset, keep_emails: deps.testDataReset ? deps.keepEmails : '' };
+}
 
 /** The kept addresses as typed: comma-separated, trimmed and normalized, empty entries dropped. */
 export function keptAddresses(keepEmails: string | undefined): string[] {

@@ -59,33 +59,31 @@ export interface MemberFilter {
 }
 
 /** Counting the rows of one piece stops here: past it a piece is common, whatever its count. */
-const COMMON_GRAM_ROWS = 1000;
+const COMMON_GRAM_ROWS = 256;
 
 /**
  * The piece of the search text the fewest members have, with its count up to
- * `COMMON_GRAM_ROWS`; null for a text too short to have one.
+ * `COMMON_GRAM_ROWS`, all counted in one statement; null for a text too short to have one.
  */
 async function rarestGram(db: Db, text: string): Promise<{ gram: string; rows: number } | null> {
-  const counted = await Promise.all(
-    searchGrams(text).map(async (gram) => {
-      const row = await db
-        .selectFrom((eb) =>
-          eb
-            .selectFrom('member_search_grams')
-            .select('user_id')
-            .where('gram', '=', gram)
-            .limit(COMMON_GRAM_ROWS)
-            .as('some'),
-        )
-        .select((eb) => eb.fn.countAll<number | string>().as('n'))
-        .executeTakeFirstOrThrow();
-      return { gram, rows: Number(row.n) };
-    }),
+  const counts = searchGrams(text).map((gram) =>
+    db
+      .selectFrom((eb) =>
+        eb
+          .selectFrom('member_search_grams')
+          .select('gram')
+          .where('gram', '=', gram)
+          .limit(COMMON_GRAM_ROWS)
+          .as('some'),
+      )
+      .select((eb) => [eb.val(gram).as('gram'), eb.fn.countAll<number | string>().as('n')]),
   );
-  return counted.reduce<{ gram: string; rows: number } | null>(
-    (rarest, piece) => (rarest === null || piece.rows < rarest.rows ? piece : rarest),
-    null,
-  );
+  const [first, ...others] = counts;
+  if (first === undefined) return null;
+  const rows = await others.reduce((all, next) => all.unionAll(next), first).execute();
+  return rows
+    .map((row) => ({ gram: String(row.gram), rows: Number(row.n) }))
+    .reduce((rarest, piece) => (piece.rows < rarest.rows ? piece : rarest));
 }
 
 /**

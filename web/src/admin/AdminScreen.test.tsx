@@ -75,8 +75,11 @@ beforeEach(() => {
   vi.clearAllMocks();
   fakeAuth.reset();
   fakeAuth.set({ user: member({ role: 'admin' }) });
-  vi.mocked(api.get).mockImplementation(
-    (path) => new Promise((resolve, reject) => calls.push({ path, resolve, reject })),
+  // The reset card reads its settings on its own, outside the console's load.
+  vi.mocked(api.get).mockImplementation((path) =>
+    path === '/admin/cleanup-settings'
+      ? Promise.resolve({ enabled: false, keep_emails: '' })
+      : new Promise((resolve, reject) => calls.push({ path, resolve, reject })),
   );
   vi.mocked(api.delete).mockResolvedValue({ ok: true });
 });
@@ -136,6 +139,17 @@ describe('AdminScreen full load', () => {
     );
     expect(stat('open_reports')).toBe('-');
     expect(stat('total_matches')).toBe('0');
+  });
+});
+
+describe('AdminScreen header', () => {
+  it.each([
+    [true, true],
+    [false, false],
+  ])('with a member profile %s offers the way back into the app: %s', (onboarded, shown) => {
+    fakeAuth.set({ user: member({ role: 'admin', onboarded }) });
+    open();
+    expect(byId('admin-back') !== null).toBe(shown);
   });
 });
 

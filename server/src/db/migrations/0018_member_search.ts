@@ -1,4 +1,4 @@
-import { type Kysely, type Migration, sql } from 'kysely';
+import type { Kysely, Migration } from 'kysely';
 import { searchColumns, searchGramRows } from '../../users/search-text.ts';
 
 const BATCH = 500;
@@ -7,8 +7,8 @@ const BATCH = 500;
  * Staff find members by any part of the name or the address, whatever the accents or the case.
  * The folded forms are stored beside the originals, and every run of three of their characters
  * is indexed with the member, newest last: a search walks the rarest piece of what was typed
- * newest first and checks each member's folded texts. Shorter searches walk the members in
- * the same order through an index that holds the folded texts, not the wide rows.
+ * newest first and checks each member's folded texts. Shorter searches walk the members newest
+ * first: one or two letters match many, so the list fills early.
  */
 export const memberSearch: Migration = {
   async up(db: Kysely<unknown>) {
@@ -59,10 +59,8 @@ export const memberSearch: Migration = {
       .on('member_search_grams')
       .column('user_id')
       .execute();
-    await sql`create index users_search on users (id, search_name, search_email)`.execute(db);
   },
   async down(db: Kysely<unknown>) {
-    await db.schema.dropIndex('users_search').execute();
     await db.schema.dropTable('member_search_grams').execute();
     await db.schema.alterTable('users').dropColumn('search_email').execute();
     await db.schema.alterTable('users').dropColumn('search_name').execute();
