@@ -15,11 +15,11 @@ import {
   ZODIAC_SIGNS,
 } from '@lunet/contract';
 import { type Insertable, sql } from 'kysely';
+import { searchColumns, searchGramRows } from '../server/src/db/member-search.ts';
 import type { Db } from '../server/src/db/open.ts';
 import type { SwipeAction, UsersTable } from '../server/src/db/schema.ts';
 import { type City, loadCities } from '../server/src/geo/cities.ts';
 import { profileCompletion } from '../server/src/profile/completion.ts';
-import { searchColumns, searchGramRows } from '../server/src/users/search-text.ts';
 
 const DAY_MS = 86_400_000;
 const ACTIVE_SPAN_DAYS = 60;

@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
+import { indexForSearch, searchFold, searchGrams } from '../db/member-search.ts';
 import { type Db, isPostgres } from '../db/open.ts';
 import type { UserRow } from '../users/repository.ts';
-import { indexForSearch, searchFold, searchGrams } from '../users/search-text.ts';
 
 export interface MemberCounts {
   users: number;

@@ -1,8 +1,8 @@
 import { toFlag } from '../db/flags.ts';
+import { indexForSearch } from '../db/member-search.ts';
 import type { Db } from '../db/open.ts';
 import type { UsersTable } from '../db/schema.ts';
 import type { UserRow } from '../users/repository.ts';
-import { indexForSearch } from '../users/search-text.ts';
 
 export interface SampleMemberRow {
   user: UsersTable;

@@ -3,9 +3,9 @@ import { type Selectable, sql } from 'kysely';
 import { isoNow } from '../db/clock.ts';
 import { toFlag } from '../db/flags.ts';
 import { newId } from '../db/ids.ts';
+import { indexForSearch, searchColumns } from '../db/member-search.ts';
 import type { Db } from '../db/open.ts';
 import type { Flag, ProfileColumns, UsersTable } from '../db/schema.ts';
-import { indexForSearch, searchColumns } from './search-text.ts';
 
 export type UserRow = Selectable<UsersTable>;
 

@@ -1,5 +1,5 @@
 import type { Kysely, Migration } from 'kysely';
-import { searchColumns, searchGramRows } from '../../users/search-text.ts';
+import { searchColumns, searchGramRows } from '../member-search.ts';
 
 const BATCH = 500;
 

@@ -1,4 +1,4 @@
-import type { Db } from '../db/open.ts';
+import type { Db } from './open.ts';
 
 /**
  * The form a name or an address is stored and searched in: compatibility-decomposed, combining
