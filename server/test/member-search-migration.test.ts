@@ -1,7 +1,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { Migrator } from 'kysely';
+import { type Kysely, Migrator } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { listMembers } from '../src/admin/members-repository.ts';
 import { migrations } from '../src/db/migrations/index.ts';
@@ -19,13 +19,18 @@ describe.skipIf(process.env.LUNET_TEST_DATABASE_URL)('members stored before the 
     const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } });
     const { error } = await migrator.migrateTo('0016_message_client_ids');
     if (error) throw error;
-    const { search_name: _name, search_email: _email, ...older } = newAccountRow({
+    const {
+      search_name: _name,
+      search_email: _email,
+      ...older
+    } = newAccountRow({
       email: 'joão.old@example.com',
       name: 'Zoë Ångström',
       language: 'pt',
       emailVerified: true,
     });
-    await db.insertInto('users').values(older).execute();
+    const before = db as unknown as Kysely<{ users: typeof older }>;
+    await before.insertInto('users').values(older).execute();
     await migrateToLatest(db);
   });
   afterAll(async () => {
