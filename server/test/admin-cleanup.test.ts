@@ -136,6 +136,19 @@ describe('the test-data reset', () => {
     expect(await records()).toEqual(recordsBefore);
   });
 
+  it('lets one of two simultaneous resets run and refuses the other', async () => {
+    const answers = await Promise.all([
+      reset(t, staff.token, '?confirm=true'),
+      reset(t, staff.token, '?confirm=true'),
+    ]);
+    expect(answers.map((answer) => answer.statusCode).sort()).toEqual([200, 409]);
+    expect(answers.find((answer) => answer.statusCode === 409)?.json()).toEqual({
+      detail: 'A reset is already running',
+    });
+    expect(await samples()).toHaveLength(20);
+    expect((await reset(t, staff.token, '?confirm=true')).statusCode).toBe(200);
+  });
+
   it.each([
     ['without confirm', ''],
     ['with confirm other than true', '?confirm=yes'],
