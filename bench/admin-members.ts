@@ -1,5 +1,5 @@
 // How the console's member routes hold up on a large member base: the user list (newest first,
-// with and without an address prefix) and the statistics, one request at a time as staff use
+// with and without an address prefix, and by any part of a name or an address) and the statistics, one request at a time as staff use
 // them, against a bare Fastify route measured in the same run, on SQLite and (when its binaries
 // are there) PostgreSQL.
 import { fileURLToPath } from 'node:url';
@@ -15,11 +15,14 @@ import { withSeededServer } from './seeded-server.ts';
 const MEMBERS = 100_000;
 // What staff type into the search, a few letters at a time; the last finds nobody.
 const PREFIXES = ['a', 'ana', 'carla.', 'zz-nobody'];
+// Parts of names and addresses, with and without accents; the last finds nobody.
+const TEXTS = ['ana', 'JOAO', 'bench.example', 'zz-nobody'];
 
 interface Measured {
   bare: LoadResult;
   list: LoadResult;
   search: LoadResult;
+  text: LoadResult;
   stats: LoadResult;
 }
 
@@ -42,12 +45,16 @@ async function measure(engine: Engine, databaseUrl: string | null): Promise<Meas
         PREFIXES.map((prefix) => asStaff(`/users?limit=200&email_prefix=${prefix}`)),
         1,
       ),
+      text: await loadRequests(
+        TEXTS.map((text) => asStaff(`/users?limit=200&q=${encodeURIComponent(text)}`)),
+        1,
+      ),
       stats: await loadRequests([asStaff('/stats')], 1),
     };
   });
 }
 
-function report(name: string, { bare, list, search, stats }: Measured): void {
+function report(name: string, { bare, list, search, text, stats }: Measured): void {
   // Latencies come in whole milliseconds; a bare p99 under 1 ms counts as 1 ms.
   const bareP99 = Math.max(bare.p99Ms, 1);
   const line = (label: string, result: LoadResult) =>
@@ -57,6 +64,7 @@ function report(name: string, { bare, list, search, stats }: Measured): void {
   );
   console.log(line('GET /api/admin/users, newest 200', list));
   console.log(line('GET /api/admin/users with a prefix', search));
+  console.log(line('GET /api/admin/users with a text (target 5×)', text));
   console.log(line('GET /api/admin/stats', stats));
 }
 

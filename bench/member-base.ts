@@ -15,6 +15,7 @@ import {
   ZODIAC_SIGNS,
 } from '@lunet/contract';
 import { type Insertable, sql } from 'kysely';
+import { searchColumns, searchGramRows } from '../server/src/db/member-search.ts';
 import type { Db } from '../server/src/db/open.ts';
 import type { SwipeAction, UsersTable } from '../server/src/db/schema.ts';
 import { type City, loadCities } from '../server/src/geo/cities.ts';
@@ -191,11 +192,13 @@ function member(random: Random, cities: CityDraw, now: number): Insertable<Users
   const created = new Date(now - (ACTIVE_SPAN_DAYS + random() * 300) * DAY_MS).toISOString();
   const banned = random() < 0.01;
   const jitter = () => (random() - 0.5) * 0.1;
+  const name = pick(random, NAMES);
   return {
     id,
     email: `${id}@bench.example`,
     password_hash: null,
-    name: pick(random, NAMES),
+    name,
+    ...searchColumns({ name, email: `${id}@bench.example` }),
     role: random() < 0.001 ? STAFF_ROLE : MEMBER_ROLE,
     onboarded: random() < 0.95 ? 1 : 0,
     verified: random() < 0.3 ? 1 : 0,
@@ -285,7 +288,7 @@ function literal(value: unknown): string {
 async function bulkInsert<T extends object>(
   db: Db,
   engine: Engine,
-  table: 'users' | 'swipes' | 'blocks' | 'matches',
+  table: 'users' | 'member_search_grams' | 'swipes' | 'blocks' | 'matches',
   rows: T[],
 ): Promise<void> {
   const [first] = rows;
@@ -325,6 +328,7 @@ export async function seedMembers(
     a.id < b.id ? -1 : 1,
   );
   await bulkInsert(db, engine, 'users', members);
+  await bulkInsert(db, engine, 'member_search_grams', searchGramRows(members));
 
   const ids = members.map((row) => row.id);
   const swipes = new Map<string, { swiper_id: string; target_id: string; action: SwipeAction }>();

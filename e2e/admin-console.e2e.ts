@@ -70,6 +70,7 @@ describe('the moderation console on the real server', () => {
     await page.goto(`${origin}/admin`);
     await page.locator('#admin-cleanup-open').click();
     await page.locator('#admin-cleanup-keep').fill(' keep.me@example.com ');
+    await page.locator('#admin-cleanup-word').fill('RESET');
     await expectAccessible(page, 'reset form');
     await page.locator('#admin-cleanup-confirm').click();
     await page.locator('#admin-cleanup-result').waitFor();

@@ -19,8 +19,9 @@ export const VERIFICATION_STATUSES = ['none', 'pending', 'approved', 'rejected']
 export type VerificationStatus = (typeof VERIFICATION_STATUSES)[number];
 
 /**
- * Where an account goes once signed in, and where the root path leads: staff to the console,
- * members by the wizard's state.
+ * Where an account goes once signed in, where the root path leads, and where a page that needs
+ * a member profile sends an account without one: staff to the console (staff made from the
+ * command line may never have a profile), members by the wizard's state.
  */
 export function landingPath(account: { role?: unknown; onboarded?: unknown }): string {
   if (isStaff(account)) return '/admin';

@@ -26,10 +26,17 @@ export const AdminUserRow = Type.Object({
   banned: Type.Boolean(),
 });
 export type AdminUserRow = Static<typeof AdminUserRow>;
-export const AdminUserList = Type.Array(AdminUserRow);
+/** The newest members that match, and whether more match than the list holds. */
+export const AdminUserList = Type.Object({
+  users: Type.Array(AdminUserRow),
+  has_more: Type.Boolean(),
+});
+export type AdminUserList = Static<typeof AdminUserList>;
 
 export const AdminUsersQuery = Type.Object({
   limit: Type.Optional(Type.Integer({ minimum: 1, maximum: ADMIN_LIST_LIMIT })),
+  /** Any part of the name or the address, whatever the case or the accents. */
+  q: Type.Optional(Type.String({ maxLength: 320 })),
   email_prefix: Type.Optional(Type.String({ maxLength: 320 })),
 });
 export type AdminUsersQuery = Static<typeof AdminUsersQuery>;
@@ -217,6 +224,27 @@ export const CleanupQuery = Type.Object({
   keep_emails: Type.Optional(Type.String({ maxLength: 10_000 })),
 });
 export type CleanupQuery = Static<typeof CleanupQuery>;
+
+/** What the console's reset card needs, for staff alone: the kept addresses are not public. */
+export const CleanupSettings = Type.Object({
+  /** The reset is turned on on this server. */
+  enabled: Type.Boolean(),
+  /** Addresses the reset offers to keep, comma-separated; may be empty. */
+  keep_emails: Type.String(),
+});
+export type CleanupSettings = Static<typeof CleanupSettings>;
+
+const RESET_WORDS: Record<string, string> = { en: 'RESET', ar: 'مسح', zh: '重置' };
+const DEFAULT_RESET_WORD = 'LIMPAR';
+
+/**
+ * The word staff type to start the test-data reset, by the primary part of the language code;
+ * it is matched like the account-deletion word (see `confirmationMatches`).
+ */
+export function resetConfirmationWord(language: string): string {
+  const primary = language.split('-')[0]?.toLowerCase() ?? '';
+  return RESET_WORDS[primary] ?? DEFAULT_RESET_WORD;
+}
 
 export const CleanupResult = Type.Object({
   /** Removed records per kind; `users` is the number of removed members. */

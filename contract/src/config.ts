@@ -36,8 +36,6 @@ export interface RuntimeConfig {
   avatarOrigin: string;
   /** Whether an Android package is published, so that the page offers its download. */
   androidDownload: boolean;
-  /** Addresses the console's test-data reset offers to keep, comma-separated; may be empty. */
-  cleanupKeepEmails: string;
 }
 
 export const RUNTIME_CONFIG_GLOBAL = '__LUNET_CONFIG__';

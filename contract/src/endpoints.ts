@@ -8,6 +8,7 @@ import {
   BanBody,
   CleanupQuery,
   CleanupResult,
+  CleanupSettings,
   IdentityAnswer,
   IdentityBody,
   RejectVerificationBody,
@@ -383,6 +384,12 @@ export const ENDPOINTS = {
     access: 'staff',
     query: CleanupQuery,
     answer: CleanupResult,
+  },
+  adminCleanupSettings: {
+    method: 'GET',
+    path: '/admin/cleanup-settings',
+    access: 'staff',
+    answer: CleanupSettings,
   },
   media: { method: 'GET', path: '/media/:owner/:file', access: 'public', params: MediaParams },
   /** A private picture through a short-lived link that the server signed. */

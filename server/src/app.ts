@@ -246,6 +246,7 @@ export async function buildApp(options: AppOptions): Promise<App> {
             privatePictures,
             complianceRecords,
             testDataReset: config.testDataReset,
+            keepEmails: config.cleanupKeepEmails,
             samplePhotos: photos.ungated(),
           }),
           ...verificationRoutes({
@@ -291,7 +292,6 @@ export async function buildApp(options: AppOptions): Promise<App> {
     geocoderOrigin: config.geocoderOrigin ?? '',
     avatarOrigin: config.avatarOrigin ?? '',
     androidDownload: config.androidPackagePath !== null,
-    cleanupKeepEmails: config.cleanupKeepEmails,
   });
   await app.register(async (dev) => {
     usePolicy(dev, MAILBOX_POLICY);

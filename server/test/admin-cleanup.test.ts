@@ -48,6 +48,34 @@ describe('the keep list', () => {
   });
 });
 
+describe('the reset settings', () => {
+  const settingsOf = (app: TestApp, token?: string) =>
+    app.app.inject({
+      url: '/api/admin/cleanup-settings',
+      headers: token ? bearer(token) : {},
+    });
+
+  it('hands the kept addresses to staff alone, and none where the reset is off', async () => {
+    const keepEmails = 'qa@lunet.example,ops@lunet.example';
+    for (const [testDataReset, expected] of [
+      [true, { enabled: true, keep_emails: keepEmails }],
+      [false, { enabled: false, keep_emails: '' }],
+    ] as const) {
+      const app = await buildTestApp({ config: { testDataReset, cleanupKeepEmails: keepEmails } });
+      try {
+        const keeper = await makeStaff(app);
+        const answer = await settingsOf(app, keeper.token);
+        expect(answer.json()).toEqual(expected);
+        expect((await settingsOf(app, (await app.register()).token)).statusCode).toBe(403);
+        expect((await settingsOf(app)).statusCode).toBe(401);
+        expect((await app.app.inject({ url: '/config.js' })).body).not.toContain('qa@');
+      } finally {
+        await app.close();
+      }
+    }
+  });
+});
+
 describe('the test-data reset', () => {
   it('removes every member but staff and the kept addresses, and makes the samples anew', async () => {
     const otherStaff = await makeStaff(t);
@@ -93,7 +121,10 @@ describe('the test-data reset', () => {
       .execute();
     expect(step).toEqual({ action: 'reset', staff_id: staff.id });
 
-    // A second reset takes the samples of the first and makes 20 new ones.
+    // A second reset takes the samples of the first and makes 20 new ones; the verified
+    // samples were never anyone's account, so they leave no record of one.
+    const records = () => t.db.selectFrom('compliance_records').selectAll().execute();
+    const recordsBefore = await records();
     const again = await reset(t, staff.token, '?confirm=true');
     expect(again.json<CleanupResult>()).toMatchObject({
       deleted: { users: 22 },
@@ -102,6 +133,20 @@ describe('the test-data reset', () => {
     const newSamples = (await samples()).map((row) => row.user_id);
     expect(newSamples).toHaveLength(20);
     expect(newSamples.filter((id) => sampleIds.includes(id))).toEqual([]);
+    expect(await records()).toEqual(recordsBefore);
+  });
+
+  it('lets one of two simultaneous resets run and refuses the other', async () => {
+    const answers = await Promise.all([
+      reset(t, staff.token, '?confirm=true'),
+      reset(t, staff.token, '?confirm=true'),
+    ]);
+    expect(answers.map((answer) => answer.statusCode).sort()).toEqual([200, 409]);
+    expect(answers.find((answer) => answer.statusCode === 409)?.json()).toEqual({
+      detail: 'A reset is already running',
+    });
+    expect(await samples()).toHaveLength(20);
+    expect((await reset(t, staff.token, '?confirm=true')).statusCode).toBe(200);
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import type { AdminStats, AdminUserDetail, AdminUserRow } from '@lunet/contract';
+import type { AdminStats, AdminUserDetail, AdminUserList } from '@lunet/contract';
 import type { Insertable } from 'kysely';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
@@ -128,7 +128,7 @@ describe('the user search', () => {
   const found = async (query: string) => {
     const answer = await asStaff('GET', `/users${query}`);
     expect(answer.statusCode, answer.body).toBe(200);
-    return answer.json<AdminUserRow[]>().map((row) => row.email);
+    return answer.json<AdminUserList>().users.map((row) => row.email);
   };
 
   beforeAll(async () => {
@@ -158,12 +158,70 @@ describe('the user search', () => {
 
     const banned = await t.register({ email: 'q-banned@find.test' });
     await t.banForGood(banned.id, 'spam');
-    const rows = (await asStaff('GET', '/users?email_prefix=q-')).json<AdminUserRow[]>();
-    expect(rows).toEqual([
-      { id: banned.id, name: banned.name, email: banned.email, role: 'member', banned: true },
-    ]);
-    const [keeper] = (await asStaff('GET', '/users?email_prefix=keeper@')).json<AdminUserRow[]>();
+    const rows = (await asStaff('GET', '/users?email_prefix=q-')).json<AdminUserList>();
+    expect(rows).toEqual({
+      users: [
+        { id: banned.id, name: banned.name, email: banned.email, role: 'member', banned: true },
+      ],
+      has_more: false,
+    });
+    const [keeper] = (await asStaff('GET', '/users?email_prefix=keeper@')).json<AdminUserList>()
+      .users;
     expect(keeper).toMatchObject({ role: 'admin', banned: false });
+  });
+
+  describe('by any part of the name or the address', () => {
+    const people = [
+      { name: 'João Hugo Sá', email: 'jhs@mail.example.com' },
+      { name: 'ليلى أحمد', email: 'layla@web.test' },
+      { name: 'Zoë ÅNGSTRÖM', email: 'zoe.a@example.com' },
+      { name: 'Ana 100%_sure', email: 'ana.sure@other.test' },
+    ];
+    const byName = (query: string) => people.find((person) => person.name.includes(query));
+
+    beforeAll(async () => {
+      for (const person of people) await t.register(person);
+    });
+
+    it.each([
+      ['Hugo', ['João']],
+      ['hugo', ['João']],
+      ['joao', ['João']],
+      ['JOÃO', ['João']],
+      ['sa', ['João']],
+      ['ليلى', ['ليلى']],
+      ['لَيْلَى', ['ليلى']],
+      ['أحمد', ['ليلى']],
+      ['example.com', ['Zoë', 'João']],
+      ['MAIL.EXAMPLE', ['João']],
+      ['angstrom', ['Zoë']],
+      ['zoe', ['Zoë']],
+      ['100%_', ['Ana']],
+      ['0%s', []],
+      ['a@web', ['ليلى']],
+    ])('%j finds %j, newest first', async (query, expected) => {
+      const emails = expected.map((name) => byName(name)?.email);
+      expect(await found(`?q=${encodeURIComponent(` ${query} `)}`)).toEqual(emails);
+    });
+
+    it('combines with the address prefix and says when more match than the list holds', async () => {
+      expect(await found(`?q=example&email_prefix=zoe`)).toEqual(['zoe.a@example.com']);
+      const cut = (await asStaff('GET', '/users?q=example.com&limit=1')).json<AdminUserList>();
+      expect(cut).toMatchObject({ users: [{ email: 'zoe.a@example.com' }], has_more: true });
+      const whole = (await asStaff('GET', '/users?q=example.com&limit=2')).json<AdminUserList>();
+      expect(whole.has_more).toBe(false);
+    });
+
+    it('finds a member by the corrected name', async () => {
+      const [renamed] = (await asStaff('GET', '/users?q=layla')).json<AdminUserList>().users;
+      const answer = await asStaff('PUT', `/users/${renamed?.id}/identity`, {
+        name: 'Laila Éclair',
+        date_of_birth: dateYearsAgo(30),
+      });
+      expect(answer.statusCode, answer.body).toBe(200);
+      expect(await found('?q=eclair')).toEqual(['layla@web.test']);
+      expect(await found(`?q=${encodeURIComponent('ليلى')}`)).toEqual([]);
+    });
   });
 });
 

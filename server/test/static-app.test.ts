@@ -144,8 +144,8 @@ describe('the built app', () => {
       geocoderOrigin: '',
       avatarOrigin: '',
       androidDownload: true,
-      cleanupKeepEmails: 'qa@lunet.example,ops@lunet.example',
     });
+    expect(JSON.stringify(window.__LUNET_CONFIG__)).not.toContain('qa@lunet.example');
   });
 });
 
@@ -172,7 +172,7 @@ describe('without a built app', () => {
         '"supportEmail":"support@lunet.invalid","operatorName":"Lunet (local test installation)",' +
         '"operatorWebsite":"http://localhost:8080","operatorPlaceholder":true,' +
         '"landingPhotoUrl":"","geocoderOrigin":"","avatarOrigin":"",' +
-        '"androidDownload":false,"cleanupKeepEmails":""};\n',
+        '"androidDownload":false};\n',
     );
   });
 });

@@ -1,4 +1,5 @@
 import type { Db } from '../db/open.ts';
+import { isSampleMember } from '../samples/repository.ts';
 import type { UserRow } from '../users/repository.ts';
 import { addressKey } from './address-key.ts';
 
@@ -14,10 +15,13 @@ export class ComplianceRecords {
   /** `key` is derived from the server secret for this use alone. */
   constructor(private readonly key: Buffer) {}
 
-  /** Inside the deletion's transaction; records past their time go at the same moment. */
+  /**
+   * Inside the deletion's transaction; records past their time go at the same moment. A sample
+   * member was nobody's account, verified or not, and leaves none.
+   */
   async keepFor(trx: Db, user: UserRow, now: Date): Promise<void> {
     await this.purge(trx, now);
-    if (!user.verified) return;
+    if (!user.verified || (await isSampleMember(trx, user.id))) return;
     const row = {
       address_key: addressKey(this.key, user.email),
       deleted_at: now.toISOString(),

@@ -2,7 +2,8 @@ import {
   ADMIN_LIST_LIMIT,
   type AdminStats,
   type AdminUserDetail,
-  type AdminUserRow,
+  type AdminUserList,
+  type AdminUsersQuery,
   type IdentityBody,
   isStaff,
   normalizeEmail,
@@ -11,6 +12,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import { addressKey } from '../account/address-key.ts';
 import { type AccountServices, eraseAccount } from '../account/service.ts';
 import { NAME_MAX_LENGTH, nameIssue } from '../auth/input-rules.ts';
+import { searchFold } from '../db/member-search.ts';
 import { HttpError } from '../http/errors.ts';
 import { refuseIssues } from '../http/validation.ts';
 import type { PhotoLinks } from '../media/photo-links.ts';
@@ -41,23 +43,29 @@ export async function consoleStats(deps: MemberConsoleDeps): Promise<AdminStats>
   };
 }
 
+const orNull = (text: string) => (text === '' ? null : text);
+
 export async function searchMembers(
   deps: MemberConsoleDeps,
-  query: { email_prefix?: string; limit?: number },
-): Promise<AdminUserRow[]> {
-  const prefix = normalizeEmail(query.email_prefix ?? '');
-  const rows = await listMembers(deps.db, {
-    prefix: prefix === '' ? null : prefix,
-    limit: query.limit ?? ADMIN_LIST_LIMIT,
-  });
+  query: AdminUsersQuery,
+): Promise<AdminUserList> {
+  const { rows, hasMore } = await listMembers(
+    deps.db,
+    {
+      prefix: orNull(normalizeEmail(query.email_prefix ?? '')),
+      text: orNull(searchFold((query.q ?? '').trim())),
+    },
+    query.limit ?? ADMIN_LIST_LIMIT,
+  );
   const now = new Date();
-  return rows.map((row) => ({
+  const users = rows.map((row) => ({
     id: row.id,
     name: row.name,
     email: row.email,
     role: row.role,
     banned: activeBan(row, now) !== null,
   }));
+  return { users, has_more: hasMore };
 }
 
 async function existingUser(deps: MemberConsoleDeps, userId: string): Promise<UserRow> {

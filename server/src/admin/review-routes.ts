@@ -7,7 +7,7 @@ import type { PhotoStore } from '../media/photo-store.ts';
 import type { PrivatePictureStore } from '../media/private-store.ts';
 import type { VerificationDecision } from '../verification/repository.ts';
 import { decideVerification } from '../verification/service.ts';
-import { type CleanupDeps, resetTestData } from './cleanup.ts';
+import { type CleanupDeps, cleanupSettings, resetTestData } from './cleanup.ts';
 import type { ModerationDeps } from './member-actions.ts';
 import { actOnReport, reportDetail, reportList } from './review-reports.ts';
 import { rejection, verificationsByStatus } from './review-verifications.ts';
@@ -64,5 +64,6 @@ export function reviewRoutes(deps: ReviewRouteDeps): RouteDefinition[] {
     route(ENDPOINTS.adminCleanup, async ({ member, query, request }) =>
       resetTestData(deps, member.user, query, request.log),
     ),
+    route(ENDPOINTS.adminCleanupSettings, async () => cleanupSettings(deps)),
   ];
 }

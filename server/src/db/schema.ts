@@ -23,6 +23,9 @@ export interface AccountColumns {
   google_sub: string | null;
   /** Language of the member's mails: pt, en, ar or zh. */
   language: string;
+  /** The name and the address as the console searches them (see `searchFold`). */
+  search_name: string;
+  search_email: string;
 }
 
 /** Profile fields: unset texts are null; lists are JSON texts ('[]' when empty). */
@@ -218,6 +221,12 @@ export interface PassportMovesTable {
 }
 
 /** One use counted against a sliding-window limit: see `db/limited-uses.ts`. */
+/** The search index of members: each run of three folded characters of a name or address. */
+export interface MemberSearchGramsTable {
+  gram: string;
+  user_id: string;
+}
+
 export interface LimitedUsesTable {
   /** Which limit the row counts towards. */
   scope: string;
@@ -314,6 +323,7 @@ export interface Database {
   sample_members: SampleMembersTable;
   passport_moves: PassportMovesTable;
   limited_uses: LimitedUsesTable;
+  member_search_grams: MemberSearchGramsTable;
   login_known_clients: LoginKnownClientsTable;
   verification_requests: VerificationRequestsTable;
   verification_submissions: VerificationSubmissionsTable;

@@ -1,4 +1,5 @@
 import { toFlag } from '../db/flags.ts';
+import { indexForSearch } from '../db/member-search.ts';
 import type { Db } from '../db/open.ts';
 import type { UsersTable } from '../db/schema.ts';
 import type { UserRow } from '../users/repository.ts';
@@ -15,6 +16,10 @@ export async function insertSampleMembers(db: Db, members: SampleMemberRow[]): P
       .insertInto('users')
       .values(members.map((member) => member.user))
       .execute();
+    await indexForSearch(
+      trx,
+      members.map((member) => member.user),
+    );
     await trx
       .insertInto('sample_members')
       .values(
@@ -25,6 +30,15 @@ export async function insertSampleMembers(db: Db, members: SampleMemberRow[]): P
       )
       .execute();
   });
+}
+
+export async function isSampleMember(db: Db, userId: string): Promise<boolean> {
+  const row = await db
+    .selectFrom('sample_members')
+    .select('user_id')
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  return row !== undefined;
 }
 
 export async function findEagerSamples(db: Db): Promise<UserRow[]> {

@@ -3,6 +3,7 @@ import { type Selectable, sql } from 'kysely';
 import { isoNow } from '../db/clock.ts';
 import { toFlag } from '../db/flags.ts';
 import { newId } from '../db/ids.ts';
+import { indexForSearch, searchColumns } from '../db/member-search.ts';
 import type { Db } from '../db/open.ts';
 import type { Flag, ProfileColumns, UsersTable } from '../db/schema.ts';
 
@@ -93,6 +94,7 @@ export function newAccountRow(account: NewAccount): UserRow {
     ...NO_BAN,
     google_sub: account.googleSub ?? null,
     language: account.language,
+    ...searchColumns(account),
     ...EMPTY_PROFILE,
     last_active_at: now,
     completion_percent: 0,
@@ -100,7 +102,10 @@ export function newAccountRow(account: NewAccount): UserRow {
 }
 
 export async function insertUser(db: Db, user: UserRow): Promise<void> {
-  await db.insertInto('users').values(user).execute();
+  await db.transaction().execute(async (trx) => {
+    await trx.insertInto('users').values(user).execute();
+    await indexForSearch(trx, [user]);
+  });
 }
 
 export async function findUserById(db: Db, id: string): Promise<UserRow | undefined> {

@@ -31,10 +31,10 @@ const row = (id: string, fields: Partial<AdminUserRow> = {}): AdminUserRow => ({
 const STATS = { total_users: 12, total_matches: 5, open_reports: 3, pending_verifications: 1 };
 
 /** The answers of one full load, by the path each request went to. */
-function loadAnswers(users: AdminUserRow[], stats: unknown = STATS) {
+function loadAnswers(users: AdminUserRow[], stats: unknown = STATS, hasMore = false) {
   return (path: string): unknown => {
     if (path === '/admin/stats') return stats;
-    if (path.startsWith('/admin/users?')) return users;
+    if (path.startsWith('/admin/users?')) return { users, has_more: hasMore };
     if (path.startsWith('/admin/reports?')) return { reports: [], counts: {} };
     return [];
   };
@@ -75,8 +75,11 @@ beforeEach(() => {
   vi.clearAllMocks();
   fakeAuth.reset();
   fakeAuth.set({ user: member({ role: 'admin' }) });
-  vi.mocked(api.get).mockImplementation(
-    (path) => new Promise((resolve, reject) => calls.push({ path, resolve, reject })),
+  // The reset card reads its settings on its own, outside the console's load.
+  vi.mocked(api.get).mockImplementation((path) =>
+    path === '/admin/cleanup-settings'
+      ? Promise.resolve({ enabled: false, keep_emails: '' })
+      : new Promise((resolve, reject) => calls.push({ path, resolve, reject })),
   );
   vi.mocked(api.delete).mockResolvedValue({ ok: true });
 });
@@ -139,13 +142,25 @@ describe('AdminScreen full load', () => {
   });
 });
 
+describe('AdminScreen header', () => {
+  it.each([
+    [true, true],
+    [false, false],
+  ])('with a member profile %s offers the way back into the app: %s', (onboarded, shown) => {
+    fakeAuth.set({ user: member({ role: 'admin', onboarded }) });
+    open();
+    expect(byId('admin-back') !== null).toBe(shown);
+  });
+});
+
 describe('AdminScreen search', () => {
   it.each([
     ['', '/admin/users?limit=200'],
     ['   ', '/admin/users?limit=200'],
-    [' ana ', '/admin/users?limit=200&email_prefix=ana'],
-    ['ana+test@x', '/admin/users?limit=200&email_prefix=ana%2Btest%40x'],
-    ['ana maria', '/admin/users?limit=200&email_prefix=ana%20maria'],
+    [' ana ', '/admin/users?limit=200&q=ana'],
+    ['ana+test@x', '/admin/users?limit=200&q=ana%2Btest%40x'],
+    ['ana maria', '/admin/users?limit=200&q=ana%20maria'],
+    ['ليلى', `/admin/users?limit=200&q=${encodeURIComponent('ليلى')}`],
   ])('the search %j loads %s', async (text, path) => {
     open();
     await settleLoad(loadAnswers([]));
@@ -162,7 +177,18 @@ describe('AdminScreen users', () => {
     expect(byId('admin-user-row-staff').textContent).toContain('👑');
     expect(byId('admin-user-delete-m')).not.toBeNull();
     expect(byId('admin-user-banned-m')).not.toBeNull();
-    expect(byId('admin-user-row-m').textContent).toContain('—');
+    expect(byId('admin-user-row-m').textContent).not.toContain('👑');
+  });
+
+  it('says when more members match than the list shows', async () => {
+    open();
+    await settleLoad(loadAnswers([row('a')]));
+    expect(byId('admin-users-more')).toBeNull();
+    type('a');
+    await settleLoad(loadAnswers([row('a'), row('b')], STATS, true));
+    expect(byId('admin-users-more').textContent).toBe(
+      'More members match: only the newest 2 are shown. Narrow the search to find the others.',
+    );
   });
 
   it('deletes only after consent, then toasts and loads again', async () => {

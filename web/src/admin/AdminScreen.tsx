@@ -25,7 +25,7 @@ interface ShownPhotos {
 export function AdminScreen() {
   const { t } = useTranslation();
   const navigate = useNavigate();
-  const { logout } = useAuth();
+  const { user, logout } = useAuth();
   const [search, setSearch] = useState('');
   const [reportFilter, setReportFilter] = useState<ReportFilter>('pending');
   const [verificationFilter, setVerificationFilter] = useState<VerificationFilter>('pending');
@@ -33,7 +33,7 @@ export function AdminScreen() {
   const [shownPhotos, setShownPhotos] = useState<ShownPhotos | null>(null);
   const [openUser, setOpenUser] = useState<string | null>(null);
   const [openReport, setOpenReport] = useState<string | null>(null);
-  const { stats, users, reports, verifications, load } = useConsoleLoad({
+  const { stats, users, moreUsers, reports, verifications, load } = useConsoleLoad({
     search,
     reportFilter,
     verificationFilter,
@@ -50,15 +50,18 @@ export function AdminScreen() {
     <main id="admin-screen" className="min-h-dvh bg-neutral-100 text-neutral-900">
       <header className="sticky top-0 z-20 border-b border-neutral-200 bg-white/95 pt-[env(safe-area-inset-top)] backdrop-blur">
         <div className="mx-auto flex h-14 max-w-3xl items-center gap-2 px-3">
-          <button
-            id="admin-back"
-            type="button"
-            aria-label={t('common.back', 'Back')}
-            onClick={() => navigate('/discover')}
-            className="flex size-11 shrink-0 items-center justify-center rounded-full text-neutral-800 hover:bg-neutral-100 focus-visible:ring-2 focus-visible:ring-brand/40 focus-visible:outline-none"
-          >
-            <ArrowLeft aria-hidden="true" className="size-5 rtl:-scale-x-100" />
-          </button>
+          {/* Staff without a member profile have no app to go back to: the console is home. */}
+          {user?.onboarded && (
+            <button
+              id="admin-back"
+              type="button"
+              aria-label={t('common.back', 'Back')}
+              onClick={() => navigate('/discover')}
+              className="flex size-11 shrink-0 items-center justify-center rounded-full text-neutral-800 hover:bg-neutral-100 focus-visible:ring-2 focus-visible:ring-brand/40 focus-visible:outline-none"
+            >
+              <ArrowLeft aria-hidden="true" className="size-5 rtl:-scale-x-100" />
+            </button>
+          )}
           <h1 className="flex min-w-0 flex-1 items-center gap-2 font-heading text-lg font-bold">
             <LayoutDashboard aria-hidden="true" className="size-5 shrink-0 text-brand-deep" />
             <span className="truncate">{t('admin.title', 'Admin Dashboard')}</span>
@@ -82,6 +85,7 @@ export function AdminScreen() {
         {tab === 'users' && (
           <UsersTab
             users={users}
+            moreUsers={moreUsers}
             search={search}
             onSearch={setSearch}
             onOpenUser={setOpenUser}

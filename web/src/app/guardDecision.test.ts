@@ -97,13 +97,16 @@ describe('guardDecision', () => {
       },
     ],
     [
-      'admin not onboarded at discover goes to onboarding',
+      'admin without a profile at discover stays in the console',
       state({ user: admin }),
       {},
-      {
-        kind: 'redirect',
-        to: '/onboarding',
-      },
+      { kind: 'redirect', to: '/admin' },
+    ],
+    [
+      'admin without a profile is sent to the console even from a cached copy',
+      state({ user: admin, confirmed: false }),
+      {},
+      { kind: 'redirect', to: '/admin' },
     ],
     ['onboarded member sees the screen', state({ user: member }), {}, { kind: 'screen' }],
     [

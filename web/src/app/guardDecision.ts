@@ -43,9 +43,8 @@ export function guardDecision(
   if (banInfo) return { kind: 'banned', banInfo };
   if (user === null) return { kind: 'redirect', to: '/login' };
   if (adminOnly && !isStaff(user)) return { kind: 'redirect', to: '/discover' };
-  if (requireOnboarded && !user.onboarded && !adminOnly) {
-    return confirmed ? { kind: 'redirect', to: '/onboarding' } : { kind: 'hold' };
-  }
+  // Staff made from the command line may have no member profile: their place is the console.
+  if (requireOnboarded && !user.onboarded && !adminOnly) return landingFor(user, confirmed);
   return { kind: 'screen' };
 }
 
@@ -56,6 +55,13 @@ export function rootDecision(
   const { user, loading, confirmed } = state;
   if (loading || user === undefined) return { kind: 'wait' };
   if (user === null) return { kind: 'landing' };
+  return landingFor(user, confirmed);
+}
+
+function landingFor(
+  user: { role: string; onboarded: boolean },
+  confirmed: boolean,
+): { kind: 'hold' } | { kind: 'redirect'; to: string } {
   const to = landingPath(user);
   return to === '/onboarding' && !confirmed ? { kind: 'hold' } : { kind: 'redirect', to };
 }

@@ -85,7 +85,8 @@ describe('route table', () => {
     ['member', '/chat/M1', '/chat/M1', 'chat-screen'],
     ['admin', '/', '/admin', 'admin-screen'],
     ['admin', '/admin', '/admin', 'admin-screen'],
-    ['admin', '/discover', '/onboarding', 'onboarding-screen'],
+    ['admin', '/discover', '/admin', 'admin-screen'],
+    ['admin', '/profile', '/admin', 'admin-screen'],
   ])('%s opening %s ends at %s', async (persona, path, finalPath, screenId) => {
     fakeAuth.set({ user: PERSONAS[persona] });
     const router = openAt(path);

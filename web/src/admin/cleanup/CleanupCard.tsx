@@ -1,11 +1,16 @@
-import type { CleanupResult } from '@lunet/contract';
+import {
+  type CleanupResult,
+  type CleanupSettings,
+  confirmationMatches,
+  resetConfirmationWord,
+} from '@lunet/contract';
 import { Loader2, Sparkles } from 'lucide-react';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { api, DetailTextOr } from '../../core/api';
 import { Isolate } from '../../core/bidi';
-import { runtimeConfig } from '../../core/config/runtimeConfig';
 import { toast } from '../../core/toast';
+import { useActiveLanguage } from '../../i18n';
 import { cleanupPath, removedUsers } from './cleanupQuery';
 
 const BUTTON =
@@ -20,18 +25,54 @@ function readResult(answer: unknown): CleanupResult | null {
   };
 }
 
-/** Wipes the members of a test deployment, keeping staff and the listed addresses. */
+/** The server's reset settings; null until they come, and when they cannot be read. */
+function useCleanupSettings(): CleanupSettings | null {
+  const [settings, setSettings] = useState<CleanupSettings | null>(null);
+  useEffect(() => {
+    let current = true;
+    api.get('/admin/cleanup-settings').then(
+      (answer) => {
+        if (current) setSettings(answer);
+      },
+      () => {},
+    );
+    return () => {
+      current = false;
+    };
+  }, []);
+  return settings;
+}
+
+/**
+ * Wipes the members of a test deployment, keeping staff and the listed addresses. Shown only
+ * where the server has the reset on; staff type the word of the active language first, as the
+ * reset cannot be undone.
+ */
 export function CleanupCard() {
+  const settings = useCleanupSettings();
+  if (settings?.enabled !== true) return null;
+  return (
+    <CleanupForm
+      keepEmails={typeof settings.keep_emails === 'string' ? settings.keep_emails : ''}
+    />
+  );
+}
+
+function CleanupForm({ keepEmails }: { keepEmails: string }) {
   const { t } = useTranslation();
+  const word = resetConfirmationWord(useActiveLanguage());
   const [open, setOpen] = useState(false);
-  const [keepList, setKeepList] = useState(() => runtimeConfig().cleanupKeepEmails);
+  const [keepList, setKeepList] = useState(keepEmails);
+  const [typed, setTyped] = useState('');
   const [running, setRunning] = useState(false);
   const [result, setResult] = useState<CleanupResult | null>(null);
   // The disabled button shows only on the next drawing; a second press may come before it.
   const sending = useRef(false);
 
+  const confirmed = confirmationMatches(typed, word);
+
   const reset = async () => {
-    if (sending.current) return;
+    if (sending.current || !confirmed) return;
     sending.current = true;
     setRunning(true);
     setResult(null);
@@ -80,11 +121,28 @@ export function CleanupCard() {
             placeholder="tester@example.com, qa@example.com"
             className="h-11 w-full rounded-xl border border-amber-300 bg-white px-3 text-sm text-neutral-900 placeholder:text-neutral-500 focus:border-amber-600 focus:ring-2 focus:ring-amber-500/30 focus:outline-none"
           />
+          <label htmlFor="admin-cleanup-word" className="text-sm font-semibold">
+            {t('admin.cleanup_word', {
+              word,
+              defaultValue: 'Type {{word}} to confirm: the reset cannot be undone',
+            })}
+          </label>
+          <input
+            id="admin-cleanup-word"
+            type="text"
+            dir="auto"
+            autoComplete="off"
+            autoCapitalize="characters"
+            spellCheck={false}
+            value={typed}
+            onChange={(event) => setTyped(event.target.value)}
+            className="h-11 w-full rounded-xl border border-amber-300 bg-white px-3 text-sm text-neutral-900 focus:border-amber-600 focus:ring-2 focus:ring-amber-500/30 focus:outline-none"
+          />
           <div className="flex flex-wrap gap-2">
             <button
               id="admin-cleanup-confirm"
               type="button"
-              disabled={running}
+              disabled={running || !confirmed}
               onClick={() => void reset()}
               className={`${BUTTON} bg-red-700 text-white hover:bg-red-800 focus-visible:ring-red-500/40`}
             >
@@ -96,7 +154,10 @@ export function CleanupCard() {
             <button
               id="admin-cleanup-cancel"
               type="button"
-              onClick={() => setOpen(false)}
+              onClick={() => {
+                setOpen(false);
+                setTyped('');
+              }}
               className={`${BUTTON} border border-amber-300 bg-white text-amber-950 hover:bg-amber-100 focus-visible:ring-amber-500/40`}
             >
               {t('common.cancel', 'Cancel')}

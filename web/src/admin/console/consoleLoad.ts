@@ -20,6 +20,8 @@ export interface ConsoleQuery {
 export interface ConsoleData {
   stats: Partial<AdminStats> | null;
   users: AdminUserRow[];
+  /** More members match the search than the list holds. */
+  moreUsers: boolean;
   reports: ReportList | null;
   verifications: VerificationRecord[];
 }
@@ -27,14 +29,15 @@ export interface ConsoleData {
 export const NO_CONSOLE_DATA: ConsoleData = {
   stats: null,
   users: [],
+  moreUsers: false,
   reports: null,
   verifications: [],
 };
 
-/** Every address is matched from its start; spaces and "+" must reach the server unchanged. */
+/** Any part of a name or an address; spaces and "+" must reach the server unchanged. */
 export function usersPath(search: string) {
-  const prefix = search.trim();
-  const filter = prefix === '' ? '' : `&email_prefix=${encodeURIComponent(prefix)}`;
+  const text = search.trim();
+  const filter = text === '' ? '' : `&q=${encodeURIComponent(text)}`;
   return withQuery('/admin/users', `limit=${ADMIN_LIST_LIMIT}${filter}`);
 }
 
@@ -54,6 +57,12 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 
 const listOf = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
 
+/** A shapeless user answer means nobody found. */
+function readUsers(value: unknown): Pick<ConsoleData, 'users' | 'moreUsers'> {
+  if (!isRecord(value)) return { users: [], moreUsers: false };
+  return { users: listOf<AdminUserRow>(value.users), moreUsers: value.has_more === true };
+}
+
 /** An empty or shapeless report answer means no reports and no counts. */
 function readReports(value: unknown): ReportList | null {
   if (!isRecord(value) || !Array.isArray(value.reports)) return null;
@@ -63,7 +72,7 @@ function readReports(value: unknown): ReportList | null {
 export function readConsole([stats, users, reports, verifications]: unknown[]): ConsoleData {
   return {
     stats: isRecord(stats) ? (stats as Partial<AdminStats>) : null,
-    users: listOf<AdminUserRow>(users),
+    ...readUsers(users),
     reports: readReports(reports),
     verifications: listOf<VerificationRecord>(verifications),
   };

@@ -15,7 +15,6 @@ const EMPTY = {
   geocoderOrigin: '',
   avatarOrigin: '',
   androidDownload: false,
-  cleanupKeepEmails: '',
 };
 
 afterEach(() => {
@@ -60,7 +59,6 @@ describe('runtimeConfig', () => {
         badgeSelectors: '#a',
         firebase: 'yes',
         androidDownload: 'true',
-        cleanupKeepEmails: ['qa@lunet.test'],
       },
     ],
   ])('ignores settings given as %s', (_case, settings) => {

@@ -45,7 +45,6 @@ export function runtimeConfig(): RuntimeConfig {
     geocoderOrigin,
     avatarOrigin,
     androidDownload,
-    cleanupKeepEmails,
   } = settings;
   return {
     serviceOrigin: textSetting(serviceOrigin).replace(/\/+$/, ''),
@@ -63,7 +62,6 @@ export function runtimeConfig(): RuntimeConfig {
     geocoderOrigin: textSetting(geocoderOrigin).replace(/\/+$/, ''),
     avatarOrigin: textSetting(avatarOrigin).replace(/\/+$/, ''),
     androidDownload: androidDownload === true,
-    cleanupKeepEmails: textSetting(cleanupKeepEmails),
   };
 }
 
