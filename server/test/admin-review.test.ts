@@ -168,6 +168,13 @@ describe('verification review', () => {
   });
 });
 
+/** A member others can meet, and so report. */
+async function reportable(): Promise<TestMember> {
+  const member = await t.register();
+  await t.db.updateTable('users').set({ onboarded: 1 }).where('id', '=', member.id).execute();
+  return member;
+}
+
 /** Two onboarded members who matched; the target has written to the reporter. */
 async function pairWithMessages(texts: string[]) {
   const reporter = await t.register();
@@ -264,7 +271,7 @@ describe('flagging for review', () => {
   };
 
   it('marks a member reported by three different members, not by one reporting thrice', async () => {
-    const target = await t.register();
+    const target = await reportable();
     const [one, two, three] = [await t.register(), await t.register(), await t.register()];
     for (let time = 0; time < 3; time += 1) await fileReport(one as TestMember, target);
     expect(await flagged(target)).toBe(false);
@@ -313,7 +320,7 @@ describe('report review', () => {
     ['ban_perm', { notes: 'Scam' }, 'action_taken', 'permanent', ['ban']],
   ])('applies %s and records it on the report', async (action, extra, status, ban, steps) => {
     const reporter = await t.register();
-    const target = await t.register();
+    const target = await reportable();
     const reportId = await fileReport(reporter, target);
     const before = Date.now();
     const answer = await act(reportId, { action, ...extra });
@@ -370,7 +377,7 @@ describe('report review', () => {
     ['a duration with a permanent ban', { action: 'ban_perm', ban_hours: 720 }, 'ban_hours'],
     ['an unknown action', { action: 'delete' }, 'action'],
   ])('refuses %s and leaves the report as it was', async (_case, body, field) => {
-    const reportId = await fileReport(await t.register(), await t.register());
+    const reportId = await fileReport(await t.register(), await reportable());
     const answer = await act(reportId, body);
     expect(answer.statusCode).toBe(422);
     expect(answer.json().detail).toEqual([{ msg: expect.any(String), loc: ['body', field] }]);
@@ -383,7 +390,8 @@ describe('report review', () => {
   ])(
     'puts the report back when the step on the member is refused: %s',
     async (_case, targetIsStaff, body, code) => {
-      const target = await t.register();
+      const target = await reportable();
+      const reportId = await fileReport(await t.register(), target);
       if (targetIsStaff) {
         await t.db
           .updateTable('users')
@@ -391,7 +399,6 @@ describe('report review', () => {
           .where('id', '=', target.id)
           .execute();
       }
-      const reportId = await fileReport(await t.register(), target);
       await detail(reportId);
       expect((await act(reportId, body)).statusCode).toBe(code);
       expect(await reportRow(reportId)).toMatchObject({
@@ -411,7 +418,7 @@ describe('report review', () => {
 
   it('counts every status whatever the filter, and lists newest first', async () => {
     const reporter = await t.register();
-    const target = await t.register();
+    const target = await reportable();
     const ids: string[] = [];
     for (let index = 0; index < 3; index += 1) ids.push(await fileReport(reporter, target));
     const [older, middle, newest] = ids as [string, string, string];
