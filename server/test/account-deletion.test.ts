@@ -288,6 +288,8 @@ describe('deleting one’s own account', () => {
       headers: bearer(member.token),
     });
     expect(bare.statusCode).toBe(422);
+    const anonymous = await t.app.inject({ method: 'DELETE', url: '/api/account/me', payload: {} });
+    expect(anonymous.statusCode).toBe(401);
     expect((await deleteAccount('not-a-token', 'DELETE')).statusCode).toBe(401);
     await t.app.inject({ method: 'POST', url: '/api/auth/logout', headers: bearer(member.token) });
     expect((await deleteAccount(member.token, 'DELETE')).statusCode).toBe(401);
