@@ -94,6 +94,8 @@ export const AdminUserDetail = Type.Object({
   age: Nullable(Type.Integer()),
   verifications: VerificationList,
   moderation_log: Type.Array(ModerationLogEntry),
+  /** The address came back after deleting an account while reports about it were open. */
+  returned_while_reported: Type.Boolean(),
 });
 export type AdminUserDetail = Static<typeof AdminUserDetail>;
 
@@ -145,6 +147,8 @@ export const ReportRecord = Type.Object({
     ...ReportPerson.properties,
     banned: Type.Boolean(),
     flagged_for_review: Type.Boolean(),
+    /** The member deleted the account; the report kept what it had copied. */
+    deleted: Type.Boolean(),
   }),
   reason: Type.String(),
   details: Type.String(),
@@ -187,6 +191,7 @@ export const ReportDetail = Type.Object({
     email: Type.String(),
     photos: Type.Array(Type.String()),
     bio: Nullable(Type.String()),
+    deleted: Type.Boolean(),
   }),
   target_activity: Type.Object({
     swipes_made: Type.Integer(),
@@ -195,6 +200,7 @@ export const ReportDetail = Type.Object({
     warnings_count: Type.Integer(),
     banned: Type.Boolean(),
     flagged_for_review: Type.Boolean(),
+    returned_while_reported: Type.Boolean(),
   }),
   recent_messages: Type.Array(ReportMessage),
 });

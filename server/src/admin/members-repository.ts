@@ -15,7 +15,7 @@ const OPEN_REPORT_STATUSES = ['pending', 'reviewing'];
 export async function memberCounts(db: Db): Promise<MemberCounts> {
   const count = sql<number | string>`count(*)`.as('n');
   const [users, matches, openReports, pendingVerifications] = await Promise.all([
-    db.selectFrom('users').select(count).executeTakeFirstOrThrow(),
+    db.selectFrom('users').select(count).where('deleted_at', 'is', null).executeTakeFirstOrThrow(),
     db.selectFrom('matches').select(count).executeTakeFirstOrThrow(),
     db
       .selectFrom('reports')
@@ -60,6 +60,7 @@ export async function listMembers(
   let query = db
     .selectFrom('users')
     .select(['id', 'name', 'email', 'role', 'ban_type', 'ban_until', 'ban_reason'])
+    .where('deleted_at', 'is', null)
     .orderBy('id', 'desc')
     .limit(limit);
   if (prefix !== null) {

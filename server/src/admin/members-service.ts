@@ -9,6 +9,7 @@ import {
 } from '@lunet/contract';
 import type { FastifyBaseLogger } from 'fastify';
 import { addressKey } from '../account/address-key.ts';
+import { isFlaggedAsReturned } from '../account/reported-departures-repository.ts';
 import { type AccountServices, eraseAccount } from '../account/service.ts';
 import { NAME_MAX_LENGTH, nameIssue } from '../auth/input-rules.ts';
 import { HttpError } from '../http/errors.ts';
@@ -74,9 +75,10 @@ export async function memberDetail(
   const user = await existingUser(deps, userId);
   const now = new Date();
   const ban = activeBan(user, now);
-  const [verifications, moderationLog] = await Promise.all([
+  const [verifications, moderationLog, returned] = await Promise.all([
     verificationRecordsOf(deps.db, deps.privatePictures, user.id, { origin: links.origin }),
     moderationHistory(deps.db, user.id),
+    isFlaggedAsReturned(deps.db, user.id),
   ]);
   return {
     user: {
@@ -89,6 +91,7 @@ export async function memberDetail(
     age: ageInYears(user.date_of_birth, now),
     verifications,
     moderation_log: moderationLog,
+    returned_while_reported: returned,
   };
 }
 
@@ -137,13 +140,14 @@ export async function deleteMember(
 ): Promise<void> {
   const user = await existingUser(deps, userId);
   if (isStaff(user)) throw new HttpError(403, STAFF_NOT_DELETABLE);
-  const erased = await eraseAccount(deps, userId, log, (trx, erasedUser, at) =>
-    recordModeration(trx, {
-      targetId: addressKey(deps.deletionKey, erasedUser.email),
-      staffId: staff.id,
-      action: 'deletion',
-      at,
-    }),
-  );
+  const erased = await eraseAccount(deps, userId, log, {
+    within: (trx, erasedUser, at) =>
+      recordModeration(trx, {
+        targetId: addressKey(deps.deletionKey, erasedUser.email),
+        staffId: staff.id,
+        action: 'deletion',
+        at,
+      }),
+  });
   if (!erased) throw new HttpError(404, USER_NOT_FOUND);
 }

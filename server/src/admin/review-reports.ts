@@ -69,6 +69,7 @@ function present(row: ReportWithMembers, now: Date): ReportRecord {
       name: row.target_name,
       banned: isBanned(row, now),
       flagged_for_review: row.target_flag !== null,
+      deleted: row.target_deleted_at !== null,
     },
     reason: row.reason,
     details: row.details,
@@ -121,14 +122,17 @@ export async function reportDetail(
     target: {
       id: row.target_id,
       name: row.target_name,
-      email: row.target_email,
+      // A deleted account keeps no address: the placeholder is not shown as one.
+      email: row.target_deleted_at === null ? row.target_email : '',
       photos: readStoredList(row.target_photos).map(links),
       bio: row.target_bio,
+      deleted: row.target_deleted_at !== null,
     },
     target_activity: {
       ...activity,
       banned: isBanned(row, now),
       flagged_for_review: row.target_flag !== null,
+      returned_while_reported: row.target_flag_reason === 'returned_while_reported',
     },
     recent_messages: messages,
   };
