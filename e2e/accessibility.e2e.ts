@@ -50,9 +50,10 @@ beforeAll(async () => {
     member('lonely@example.com', {}),
     member('staff@example.com', null),
   ]);
-  await passEveryone(session.server.origin, cast.lonely);
   // A pending verification and an open report, so that the console's review tabs hold a card.
-  const reported = await member('reported@example.com', null);
+  // Only a member others can meet can be reported; the lonely member passes them first.
+  const reported = await member('reported@example.com', {});
+  await passEveryone(session.server.origin, cast.lonely);
   await submitVerification(session.server.origin, cast.lonely, cast.photo, cast.photo);
   await fileReport(
     session.server.origin,

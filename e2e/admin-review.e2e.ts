@@ -170,13 +170,14 @@ describe('report review', () => {
       const duda = await onboardedMember(origin, email, target, await jpeg(300, 400, 90));
       const reporter = await registerMember(origin, { email: `eva.${name}.review@example.com` });
       const first = await fileReport(origin, reporter, duda.id, 'off_app/harassment', 'Insults');
+      // Filed before the ban: a banned member cannot be reported any more.
+      await fileReport(origin, reporter, duda.id, 'off_app/harassment', 'Again, by mail');
       const banned = await fetch(`${origin}/api/admin/reports/${first.id}/action`, {
         method: 'POST',
         headers: { authorization: `Bearer ${cast.staff}`, 'content-type': 'application/json' },
         body: JSON.stringify({ action: 'ban_temp', ban_hours: 72, notes: 'Seen in the chat' }),
       });
       expect(banned.status).toBe(200);
-      await fileReport(origin, reporter, duda.id, 'off_app/harassment', 'Again, by mail');
 
       const page = await openConsole(look);
       await page.locator('#admin-tab-reports').click();

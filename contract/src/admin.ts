@@ -26,11 +26,10 @@ export const AdminUserRow = Type.Object({
   banned: Type.Boolean(),
 });
 export type AdminUserRow = Static<typeof AdminUserRow>;
-/** The newest members that match, and whether more match than the list holds. */
-export const AdminUserList = Type.Object({
-  users: Type.Array(AdminUserRow),
-  has_more: Type.Boolean(),
-});
+/** The newest members that match; `MORE_MATCH_HEADER` says whether more match than it holds. */
+export const AdminUserList = Type.Array(AdminUserRow);
+/** "true" on a list cut at its limit while more rows match, else "false". */
+export const MORE_MATCH_HEADER = 'x-more-match';
 export type AdminUserList = Static<typeof AdminUserList>;
 
 export const AdminUsersQuery = Type.Object({
@@ -101,6 +100,8 @@ export const AdminUserDetail = Type.Object({
   age: Nullable(Type.Integer()),
   verifications: VerificationList,
   moderation_log: Type.Array(ModerationLogEntry),
+  /** The address came back after deleting an account while reports about it were open. */
+  returned_while_reported: Type.Boolean(),
 });
 export type AdminUserDetail = Static<typeof AdminUserDetail>;
 
@@ -152,6 +153,8 @@ export const ReportRecord = Type.Object({
     ...ReportPerson.properties,
     banned: Type.Boolean(),
     flagged_for_review: Type.Boolean(),
+    /** The member deleted the account; the report kept what it had copied. */
+    deleted: Type.Boolean(),
   }),
   reason: Type.String(),
   details: Type.String(),
@@ -194,6 +197,7 @@ export const ReportDetail = Type.Object({
     email: Type.String(),
     photos: Type.Array(Type.String()),
     bio: Nullable(Type.String()),
+    deleted: Type.Boolean(),
   }),
   target_activity: Type.Object({
     swipes_made: Type.Integer(),
@@ -206,6 +210,7 @@ export const ReportDetail = Type.Object({
     ban_in_force: Nullable(
       Type.Object({ ban_type: Type.Enum(BAN_TYPES), ban_until: Nullable(Type.String()) }),
     ),
+    returned_while_reported: Type.Boolean(),
   }),
   recent_messages: Type.Array(ReportMessage),
 });

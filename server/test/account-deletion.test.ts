@@ -106,6 +106,12 @@ async function memberWithEverything() {
     .where('reporter_id', '=', partner.id)
     .where('target_id', '=', admirer.id)
     .execute();
+  // Dismissed: reports still to be decided would outlive the account (see below).
+  await t.db
+    .updateTable('reports')
+    .set({ status: 'resolved' })
+    .where('target_id', '=', doomed.id)
+    .execute();
   await post(doomed, '/devices/register', { token: 'fcm-token-of-doomed', platform: 'android' });
   await t.app.inject({
     method: 'PUT',
@@ -170,7 +176,7 @@ describe('deleting one’s own account', () => {
     const { doomed, partner, matchId } = await memberWithEverything();
     // The fixture must reach every table, or the walk below would prove little: a new table
     // gets a row here, or joins the tables that never hold anything of a member.
-    const holdNothingOfAMember = ['compliance_records', 'kept_bans'];
+    const holdNothingOfAMember = ['compliance_records', 'kept_bans', 'reported_departures'];
     const tables = (await t.db.introspection.getTables()).map((table) => table.name);
     const touched = new Set(
       (await rowsNaming(doomed.id, doomed.email)).map((c) => c.split('.')[0]),
@@ -288,6 +294,8 @@ describe('deleting one’s own account', () => {
       headers: bearer(member.token),
     });
     expect(bare.statusCode).toBe(422);
+    const anonymous = await t.app.inject({ method: 'DELETE', url: '/api/account/me', payload: {} });
+    expect(anonymous.statusCode).toBe(401);
     expect((await deleteAccount('not-a-token', 'DELETE')).statusCode).toBe(401);
     await t.app.inject({ method: 'POST', url: '/api/auth/logout', headers: bearer(member.token) });
     expect((await deleteAccount(member.token, 'DELETE')).statusCode).toBe(401);
@@ -398,5 +406,162 @@ describe('a deleted verified account', () => {
       .execute();
     await deleteAccount((await t.register()).token, 'DELETE');
     expect(await records()).toEqual([]);
+  });
+});
+
+describe('reports about a deleted member', () => {
+  let staff: TestMember;
+  beforeAll(async () => {
+    staff = await t.register();
+    await t.db.updateTable('users').set({ role: 'admin' }).where('id', '=', staff.id).execute();
+  });
+
+  const asStaff = (method: 'GET' | 'POST', url: string, payload?: object) =>
+    t.app.inject({ method, url: `/api${url}`, headers: bearer(staff.token), payload });
+
+  const registerAgain = async (email: string) => {
+    const answer = await t.app.inject({
+      method: 'POST',
+      url: '/api/auth/register',
+      payload: { email, password: 'another password', name: 'Back again' },
+    });
+    expect(answer.statusCode).toBe(201);
+    const me = await t.app.inject({
+      url: '/api/auth/me',
+      headers: bearer(answer.json().token),
+    });
+    return me.json<{ id: string }>().id;
+  };
+
+  const returnedWhileReported = async (userId: string) =>
+    (await asStaff('GET', `/admin/users/${userId}/full`)).json().returned_while_reported;
+
+  /** A member reported by three others (one report each: pending, acted on, dismissed). */
+  async function reportedMember() {
+    const [doomed, partner, second, third] = [
+      await t.register(),
+      await t.register(),
+      await t.register(),
+      await t.register(),
+    ];
+    await t.onboard(doomed, { photos: [await jpegDataUrl(30)], bio: 'Find me elsewhere' });
+    await t.onboard(partner, { gender: 'man', show_me: 'women' });
+    for (const other of [second, third]) {
+      await t.db.updateTable('users').set({ onboarded: 1 }).where('id', '=', other.id).execute();
+    }
+    const matchId = await t.match(doomed, partner);
+    await post(doomed, '/messages', { match_id: matchId, text: 'Send me money' });
+    const report = async (who: TestMember, target: TestMember, reason: string) =>
+      (await post(who, '/report', { target_id: target.id, reason })).json<{ id: string }>().id;
+    const pending = await report(partner, doomed, 'off_app/scam_fraud');
+    const acted = await report(second, doomed, 'bio/spam_promotion');
+    const dismissed = await report(third, doomed, 'photos/fake_photos');
+    const filedByDoomed = await report(doomed, partner, 'bio/underage');
+    expect(
+      (
+        await asStaff('POST', `/admin/reports/${acted}/action`, {
+          action: 'warn',
+          notes: 'Stop the spam',
+        })
+      ).statusCode,
+    ).toBe(200);
+    expect(
+      (await asStaff('POST', `/admin/reports/${dismissed}/action`, { action: 'dismiss' }))
+        .statusCode,
+    ).toBe(200);
+    return { doomed, partner, second, pending, acted, dismissed, filedByDoomed };
+  }
+
+  it('keeps the open and acted-on reports with their evidence, on an account with nothing of the member', async () => {
+    const { doomed, pending, acted, dismissed, filedByDoomed } = await reportedMember();
+    expect((await deleteAccount(doomed.token, 'DELETE')).statusCode).toBe(200);
+
+    const reports = await t.db
+      .selectFrom('reports')
+      .select(['id', 'status'])
+      .where('id', 'in', [pending, acted, dismissed, filedByDoomed])
+      .orderBy('created_at')
+      .execute();
+    expect(reports).toEqual([
+      { id: pending, status: 'pending' },
+      { id: acted, status: 'action_taken' },
+    ]);
+    // Only the reports, their mark and the emptied row name the id; the address is gone.
+    expect(await rowsNaming(doomed.email, 'Find me elsewhere')).toEqual([]);
+    expect((await rowsNaming(doomed.id)).sort()).toEqual([
+      'reported_departures.account_id',
+      'reports.target_id',
+      'review_flags.user_id',
+      'users.email',
+      'users.id',
+      'users.search_email',
+    ]);
+    const left = await t.db
+      .selectFrom('users')
+      .select(['name', 'password_hash', 'photos', 'onboarded'])
+      .where('id', '=', doomed.id)
+      .executeTakeFirstOrThrow();
+    expect(left).toEqual({ name: '', password_hash: null, photos: '[]', onboarded: 0 });
+    expect(await filesUnder(join(mediaDir(), doomed.id))).toEqual([]);
+    const login = await t.app.inject({
+      method: 'POST',
+      url: '/api/auth/login',
+      payload: { email: doomed.email, password: doomed.password },
+    });
+    expect(login.statusCode).toBe(401);
+
+    const sheet = await asStaff('GET', `/admin/reports/${pending}`);
+    expect(sheet.statusCode).toBe(200);
+    expect(sheet.json()).toMatchObject({
+      target: { id: doomed.id, name: '', email: '', photos: [], bio: null, deleted: true },
+      target_activity: { flagged_for_review: true },
+      recent_messages: [{ text: 'Send me money' }],
+    });
+    const list = (await asStaff('GET', '/admin/reports?status_filter=all')).json();
+    expect(
+      list.reports.filter((row: { target: { id: string } }) => row.target.id === doomed.id),
+    ).toEqual([
+      expect.objectContaining({ id: acted, target: expect.objectContaining({ deleted: true }) }),
+      expect.objectContaining({ id: pending, target: expect.objectContaining({ deleted: true }) }),
+    ]);
+    // The emptied account is no member: not listed, not counted, not deleted a second time.
+    const users = (await asStaff('GET', '/admin/users?limit=200')).json();
+    expect(users.map((row: { id: string }) => row.id)).not.toContain(doomed.id);
+    expect((await asStaff('GET', `/admin/users/${doomed.id}/full`)).statusCode).toBe(200);
+    const again = await t.app.inject({
+      method: 'DELETE',
+      url: `/api/admin/users/${doomed.id}`,
+      headers: bearer(staff.token),
+    });
+    expect(again.statusCode).toBe(404);
+
+    const newcomer = await registerAgain(` ${doomed.email.toUpperCase()} `);
+    expect(await returnedWhileReported(newcomer)).toBe(true);
+  });
+
+  it('releases the address once its reports are dismissed, and goes with its last reporter', async () => {
+    const doomed = await t.register();
+    const reporter = await t.register();
+    await t.db.updateTable('users').set({ onboarded: 1 }).where('id', '=', doomed.id).execute();
+    const report = await post(reporter, '/report', {
+      target_id: doomed.id,
+      reason: 'bio/underage',
+    });
+    expect((await deleteAccount(doomed.token, 'DELETE')).statusCode).toBe(200);
+    expect(await rowsNaming(doomed.id)).not.toEqual([]);
+
+    await asStaff('POST', `/admin/reports/${report.json().id}/action`, { action: 'dismiss' });
+    const newcomer = await registerAgain(doomed.email);
+    expect(await returnedWhileReported(newcomer)).toBe(false);
+    expect(
+      await t.db
+        .selectFrom('reported_departures')
+        .select('account_id')
+        .where('account_id', '=', doomed.id)
+        .execute(),
+    ).toEqual([]);
+
+    expect((await deleteAccount(reporter.token, 'DELETE')).statusCode).toBe(200);
+    expect(await rowsNaming(doomed.id)).toEqual([]);
   });
 });

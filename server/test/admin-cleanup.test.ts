@@ -149,6 +149,35 @@ describe('the test-data reset', () => {
     expect((await reset(t, staff.token, '?confirm=true')).statusCode).toBe(200);
   });
 
+  it('takes the reports about the members it removes, and accounts emptied for reports', async () => {
+    const kept = await t.register({ email: 'reporter.kept@lunet.test' });
+    const [left, gone] = [await t.register(), await t.register()];
+    for (const member of [left, gone]) {
+      await t.db.updateTable('users').set({ onboarded: 1 }).where('id', '=', member.id).execute();
+      await post(kept, '/report', { target_id: member.id, reason: 'bio/spam_promotion' });
+    }
+    // Deleted while reported: the account row stays, emptied, for the report.
+    await t.app.inject({
+      method: 'DELETE',
+      url: '/api/account/me',
+      payload: { confirmation: 'DELETE' },
+      headers: bearer(left.token),
+    });
+    const answer = await reset(
+      t,
+      staff.token,
+      '?confirm=true&keep_emails=reporter.kept@lunet.test',
+    );
+    expect(answer.statusCode).toBe(200);
+    const reports = await t.db
+      .selectFrom('reports')
+      .select('id')
+      .where('reporter_id', '=', kept.id);
+    expect(await reports.execute()).toEqual([]);
+    const users = await t.db.selectFrom('users').select('id').where('id', 'in', [left.id, gone.id]);
+    expect(await users.execute()).toEqual([]);
+  });
+
   it.each([
     ['without confirm', ''],
     ['with confirm other than true', '?confirm=yes'],

@@ -1,4 +1,9 @@
-import type { AdminStats, AdminUserDetail, AdminUserList } from '@lunet/contract';
+import {
+  type AdminStats,
+  type AdminUserDetail,
+  type AdminUserList,
+  MORE_MATCH_HEADER,
+} from '@lunet/contract';
 import type { Insertable } from 'kysely';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
@@ -128,7 +133,7 @@ describe('the user search', () => {
   const found = async (query: string) => {
     const answer = await asStaff('GET', `/users${query}`);
     expect(answer.statusCode, answer.body).toBe(200);
-    return answer.json<AdminUserList>().users.map((row) => row.email);
+    return answer.json<AdminUserList>().map((row) => row.email);
   };
 
   beforeAll(async () => {
@@ -158,15 +163,12 @@ describe('the user search', () => {
 
     const banned = await t.register({ email: 'q-banned@find.test' });
     await t.banForGood(banned.id, 'spam');
-    const rows = (await asStaff('GET', '/users?email_prefix=q-')).json<AdminUserList>();
-    expect(rows).toEqual({
-      users: [
-        { id: banned.id, name: banned.name, email: banned.email, role: 'member', banned: true },
-      ],
-      has_more: false,
-    });
-    const [keeper] = (await asStaff('GET', '/users?email_prefix=keeper@')).json<AdminUserList>()
-      .users;
+    const rows = await asStaff('GET', '/users?email_prefix=q-');
+    expect(rows.json()).toEqual([
+      { id: banned.id, name: banned.name, email: banned.email, role: 'member', banned: true },
+    ]);
+    expect(rows.headers[MORE_MATCH_HEADER]).toBe('false');
+    const [keeper] = (await asStaff('GET', '/users?email_prefix=keeper@')).json<AdminUserList>();
     expect(keeper).toMatchObject({ role: 'admin', banned: false });
   });
 
@@ -206,14 +208,15 @@ describe('the user search', () => {
 
     it('combines with the address prefix and says when more match than the list holds', async () => {
       expect(await found(`?q=example&email_prefix=zoe`)).toEqual(['zoe.a@example.com']);
-      const cut = (await asStaff('GET', '/users?q=example.com&limit=1')).json<AdminUserList>();
-      expect(cut).toMatchObject({ users: [{ email: 'zoe.a@example.com' }], has_more: true });
-      const whole = (await asStaff('GET', '/users?q=example.com&limit=2')).json<AdminUserList>();
-      expect(whole.has_more).toBe(false);
+      const cut = await asStaff('GET', '/users?q=example.com&limit=1');
+      expect(cut.json()).toMatchObject([{ email: 'zoe.a@example.com' }]);
+      expect(cut.headers[MORE_MATCH_HEADER]).toBe('true');
+      const whole = await asStaff('GET', '/users?q=example.com&limit=2');
+      expect(whole.headers[MORE_MATCH_HEADER]).toBe('false');
     });
 
     it('finds a member by the corrected name', async () => {
-      const [renamed] = (await asStaff('GET', '/users?q=layla')).json<AdminUserList>().users;
+      const [renamed] = (await asStaff('GET', '/users?q=layla')).json<AdminUserList>();
       const answer = await asStaff('PUT', `/users/${renamed?.id}/identity`, {
         name: 'Laila Éclair',
         date_of_birth: dateYearsAgo(30),

@@ -173,6 +173,13 @@ describe('verification review', () => {
   });
 });
 
+/** A member others can meet, and so report. */
+async function reportable(): Promise<TestMember> {
+  const member = await t.register();
+  await t.db.updateTable('users').set({ onboarded: 1 }).where('id', '=', member.id).execute();
+  return member;
+}
+
 /** Two onboarded members who matched; the target has written to the reporter. */
 async function pairWithMessages(texts: string[]) {
   const reporter = await t.register();
@@ -269,7 +276,7 @@ describe('flagging for review', () => {
   };
 
   it('marks a member reported by three different members, not by one reporting thrice', async () => {
-    const target = await t.register();
+    const target = await reportable();
     const [one, two, three] = [await t.register(), await t.register(), await t.register()];
     for (let time = 0; time < 3; time += 1) await fileReport(one as TestMember, target);
     expect(await flagged(target)).toBe(false);
@@ -287,7 +294,7 @@ describe('flagging for review', () => {
   });
 
   it('takes the flag off once staff decided every report about the member, not before', async () => {
-    const target = await t.register();
+    const target = await reportable();
     const reports: string[] = [];
     for (let count = 0; count < 3; count += 1) {
       reports.push(await fileReport(await t.register(), target));
@@ -334,7 +341,7 @@ describe('report review', () => {
     ['ban_perm', { notes: 'Scam' }, 'action_taken', 'permanent', ['ban']],
   ])('applies %s and records it on the report', async (action, extra, status, ban, steps) => {
     const reporter = await t.register();
-    const target = await t.register();
+    const target = await reportable();
     const reportId = await fileReport(reporter, target);
     const before = Date.now();
     const answer = await act(reportId, { action, ...extra });
@@ -392,7 +399,7 @@ describe('report review', () => {
     ['a duration with a permanent ban', { action: 'ban_perm', ban_hours: 720 }, 'ban_hours'],
     ['an unknown action', { action: 'delete' }, 'action'],
   ])('refuses %s and leaves the report as it was', async (_case, body, field) => {
-    const reportId = await fileReport(await t.register(), await t.register());
+    const reportId = await fileReport(await t.register(), await reportable());
     const answer = await act(reportId, body);
     expect(answer.statusCode).toBe(422);
     expect(answer.json().detail).toEqual([{ msg: expect.any(String), loc: ['body', field] }]);
@@ -405,9 +412,10 @@ describe('report review', () => {
   ])(
     'puts the report back when the step on the member is refused: %s',
     async (_case, body, code) => {
-      const target = await t.register();
-      await t.db.updateTable('users').set({ role: 'admin' }).where('id', '=', target.id).execute();
+      const target = await reportable();
+      // Staff are made so after the filing: a report on a staff member stores nothing.
       const reportId = await fileReport(await t.register(), target);
+      await t.db.updateTable('users').set({ role: 'admin' }).where('id', '=', target.id).execute();
       await detail(reportId);
       expect((await act(reportId, body)).statusCode).toBe(code);
       expect(await reportRow(reportId)).toMatchObject({
@@ -427,7 +435,7 @@ describe('report review', () => {
 
   it('counts every status whatever the filter, and lists newest first', async () => {
     const reporter = await t.register();
-    const target = await t.register();
+    const target = await reportable();
     const ids: string[] = [];
     for (let index = 0; index < 3; index += 1) ids.push(await fileReport(reporter, target));
     const [older, middle, newest] = ids as [string, string, string];
@@ -482,8 +490,12 @@ describe('a ban never weakens the one in force', () => {
         .execute()
     ).map((row) => row.action);
 
-  /** Yields what the path answered: 200 when it was taken, else the refusal's code. */
-  async function ban(target: TestMember, step: Step): Promise<number> {
+  /**
+   * Yields what the path answered: 200 when it was taken, else the refusal's code. A report
+   * step decides the next of the reports filed before any ban: a banned member cannot be
+   * reported any more.
+   */
+  async function ban(target: TestMember, step: Step, filed: string[] = []): Promise<number> {
     switch (step.by) {
       case 'console':
         return (
@@ -493,7 +505,8 @@ describe('a ban never weakens the one in force', () => {
           })
         ).statusCode;
       case 'report': {
-        const reportId = await fileReport(await t.register(), target);
+        const reportId = filed.shift();
+        if (reportId === undefined) throw new Error('no report filed for this step');
         const body =
           step.hours === null
             ? { action: 'ban_perm' }
@@ -543,12 +556,16 @@ describe('a ban never weakens the one in force', () => {
   ] as [string, Step, Step, 'kept' | 'refused' | 'replaced'][])(
     '%s: the new ban is %s',
     async (_case, first, second, outcome) => {
-      const target = await t.register();
-      expect(await ban(target, first)).toBe(200);
+      const target = await reportable();
+      const filed = [
+        await fileReport(await t.register(), target),
+        await fileReport(await t.register(), target),
+      ];
+      expect(await ban(target, first, filed)).toBe(200);
       const before = await banRow(target);
       const logged = await actions(target);
 
-      const answer = await ban(target, second);
+      const answer = await ban(target, second, filed);
       const after = await banRow(target);
       if (outcome === 'replaced') {
         expect(answer).toBe(200);
@@ -575,18 +592,21 @@ describe('a ban never weakens the one in force', () => {
   );
 
   it('shows the ban in force with a report, for the sheet to leave out weaker steps', async () => {
-    const target = await t.register();
-    expect(
-      (await detail(await fileReport(await t.register(), target))).target_activity.ban_in_force,
-    ).toBeNull();
-    await ban(target, { by: 'report', hours: 72 });
-    const temporary = (await detail(await fileReport(await t.register(), target))).target_activity;
+    const target = await reportable();
+    const [first, second, third] = [
+      await fileReport(await t.register(), target),
+      await fileReport(await t.register(), target),
+      await fileReport(await t.register(), target),
+    ];
+    expect((await detail(first)).target_activity.ban_in_force).toBeNull();
+    await ban(target, { by: 'report', hours: 72 }, [first]);
+    const temporary = (await detail(second)).target_activity;
     expect(temporary.ban_in_force).toEqual({
       ban_type: 'temporary',
       ban_until: (await banRow(target)).ban_until,
     });
     await ban(target, { by: 'console' });
-    const permanent = (await detail(await fileReport(await t.register(), target))).target_activity;
+    const permanent = (await detail(third)).target_activity;
     expect(permanent.ban_in_force).toEqual({ ban_type: 'permanent', ban_until: null });
   });
 
@@ -608,6 +628,7 @@ describe('what a member receives of a report decision', () => {
 
   it("never carries the staff notes, and speaks the member's language", async () => {
     const target = await t.register({ language: 'ar' });
+    await t.db.updateTable('users').set({ onboarded: 1 }).where('id', '=', target.id).execute();
     const warned = await fileReport(await t.register(), target, 'photos/nudity');
     expect((await act(warned, { action: 'warn', notes: NOTE })).statusCode).toBe(200);
     const banned = await fileReport(await t.register(), target, 'off_app/harassment');

@@ -140,16 +140,48 @@ describe('report', () => {
     expect(await reportsOf(reporter)).toHaveLength(before + (status === 200 ? 1 : 0));
   });
 
-  it.each([
-    ['oneself', () => reporter.id, 422],
-    ['an unknown member', () => randomUUID(), 404],
-  ])('refuses to report %s', async (_case, targetId, status) => {
+  it('refuses to report oneself', async () => {
     const answer = await post(reporter, '/report', {
-      target_id: targetId(),
+      target_id: reporter.id,
       reason: 'bio/underage',
     });
-    expect(answer.statusCode).toBe(status);
-    if (status === 404) expect(answer.json()).toEqual({ detail: 'Member not found' });
+    expect(answer.statusCode).toBe(422);
+  });
+
+  // A report must not tell whether an id exists: whoever no member can meet is answered alike.
+  it.each([
+    ['an unknown id', async () => randomUUID(), false],
+    [
+      'a staff account',
+      async () => {
+        const staff = await onboarded();
+        await t.db.updateTable('users').set({ role: 'admin' }).where('id', '=', staff.id).execute();
+        return staff.id;
+      },
+      false,
+    ],
+    [
+      'a banned member',
+      async () => {
+        const banned = await onboarded();
+        await t.banForGood(banned.id, 'spam');
+        return banned.id;
+      },
+      false,
+    ],
+    ['a member still onboarding', async () => (await t.register()).id, false],
+    ['a visible member', async () => (await onboarded()).id, true],
+  ])('reporting %s answers 200 with an id', async (_case, targetOf, stored) => {
+    const targetId = await targetOf();
+    const answer = await post(reporter, '/report', { target_id: targetId, reason: 'bio/underage' });
+    expect(answer.statusCode).toBe(200);
+    expect(Object.keys(answer.json())).toEqual(['id']);
+    const rows = await t.db
+      .selectFrom('reports')
+      .select('id')
+      .where('target_id', '=', targetId)
+      .execute();
+    expect(rows.map((row) => row.id)).toEqual(stored ? [answer.json().id] : []);
   });
 
   it.each([

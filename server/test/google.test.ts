@@ -149,6 +149,28 @@ describe('Google sign-in', () => {
     expect(await accounts.execute()).toEqual([]);
   });
 
+  it('flags a new Google account of an address that left while reported', async () => {
+    const [member, reporter] = [await t.register(), await t.register()];
+    await t.db.updateTable('users').set({ onboarded: 1 }).where('id', '=', member.id).execute();
+    await t.app.inject({
+      method: 'POST',
+      url: '/api/report',
+      payload: { target_id: member.id, reason: 'bio/underage' },
+      headers: bearer(reporter.token),
+    });
+    await t.app.inject({
+      method: 'DELETE',
+      url: '/api/account/me',
+      payload: { confirmation: 'DELETE' },
+      headers: bearer(member.token),
+    });
+    const answer = await signIn(await idToken({ claims: { email: member.email } }));
+    expect(answer.json()).toMatchObject({ is_new_user: true });
+    const { id } = await me(answer.json().token);
+    const flags = await t.db.selectFrom('review_flags').select('reason').where('user_id', '=', id);
+    expect(await flags.execute()).toEqual([{ reason: 'returned_while_reported' }]);
+  });
+
   it.each<[string, () => Promise<string>]>([
     ['another audience', () => idToken({ claims: { aud: 'other-project' } })],
     [

@@ -1,4 +1,5 @@
 import { connect } from 'node:net';
+import { MORE_MATCH_HEADER } from '@lunet/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { bearer, buildTestApp, LogCapture, type TestApp } from './build.ts';
@@ -89,6 +90,12 @@ describe('answers outside the happy path', () => {
     });
     expect(answer.headers['access-control-allow-origin']).toBe('capacitor://localhost');
     expect(answer.headers['access-control-allow-credentials']).toBe('true');
+    const listed = await t.app.inject({
+      url: '/api/health',
+      headers: { origin: 'capacitor://localhost' },
+    });
+    // The shell's page reads whether a staff list was cut short.
+    expect(listed.headers['access-control-expose-headers']).toBe(MORE_MATCH_HEADER);
     const stranger = await t.app.inject({
       url: '/api/health',
       headers: { origin: 'https://evil.example' },

@@ -108,8 +108,11 @@ describe('text no database can store, on every route', () => {
 
 describe('other odd requests', () => {
   let t: TestApp;
+  let staff: TestMember;
   beforeAll(async () => {
     t = await buildTestApp();
+    staff = await t.register();
+    await t.db.updateTable('users').set({ role: 'admin' }).where('id', '=', staff.id).execute();
   });
   afterAll(async () => {
     await t.close();
@@ -122,7 +125,7 @@ describe('other odd requests', () => {
     ['/api/geo/search?q=lis&limit=Infinity', 'limit'],
     ['/api/geo/reverse?lat=1e999&lon=0', 'lat'],
   ])('refuses %s as no finite number', async (url, field) => {
-    const answer = await t.app.inject({ url });
+    const answer = await t.app.inject({ url, headers: bearer(staff.token) });
     expect(answer.statusCode).toBe(422);
     expect(answer.json()).toEqual({
       detail: [{ msg: 'Must be a finite number', loc: ['query', field] }],

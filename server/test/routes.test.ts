@@ -5,14 +5,16 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HttpError, registerErrorHandling } from '../src/http/errors.ts';
 import { type RouteDefinition, registerRoutes, route } from '../src/http/scopes.ts';
 import type { Member } from '../src/users/member.ts';
-import { buildTestApp, type TestApp } from './build.ts';
+import { bearer, buildTestApp, type TestApp, type TestMember } from './build.ts';
 
 const concrete = (path: string) => `/api${path.replace(/:[^/]+/g, 'x')}`;
 
 describe('the endpoint table and the registered routes', () => {
   let t: TestApp;
+  let member: TestMember;
   beforeAll(async () => {
     t = await buildTestApp();
+    member = await t.register();
   });
   afterAll(async () => {
     await t.close();
@@ -29,6 +31,52 @@ describe('the endpoint table and the registered routes', () => {
   it.each(withoutBody)('asks %s for a signed-in member', async (_name, endpoint: Endpoint) => {
     const answer = await t.app.inject({ method: endpoint.method, url: concrete(endpoint.path) });
     expect(answer.statusCode).toBe(401);
+  });
+
+  // Who calls is checked before what they send: the refusal names no field of the route.
+  const guarded = Object.entries(ENDPOINTS).filter(
+    ([, endpoint]: [string, Endpoint]) => endpoint.access !== 'public',
+  );
+  const badInput: Record<string, { query: string; payload?: string }> = {
+    'a bad query': { query: '?limit=many&status_filter=%00' },
+    'a body of the wrong shape': { payload: '[]', query: '' },
+    'a body that is not JSON': { payload: '{"target_id":', query: '' },
+  };
+  describe.each(Object.entries(badInput))('with %s', (_input, { query, payload }) => {
+    const send = (endpoint: Endpoint, token?: string) =>
+      t.app.inject({
+        method: endpoint.method,
+        url: `${concrete(endpoint.path)}${query}`,
+        headers: {
+          ...(token && bearer(token)),
+          ...(payload !== undefined && { 'content-type': 'application/json' }),
+        },
+        ...(payload !== undefined && endpoint.method !== 'GET' && { payload }),
+      });
+
+    it.each(guarded)('%s refuses an anonymous caller with 401', async (_name, endpoint) => {
+      const answer = await send(endpoint);
+      expect([answer.statusCode, answer.json()]).toEqual([401, { detail: 'Not authenticated' }]);
+    });
+
+    it.each(guarded.filter(([, endpoint]) => endpoint.access === 'staff'))(
+      '%s refuses a member with 403',
+      async (_name, endpoint) => {
+        const answer = await send(endpoint, member.token);
+        expect([answer.statusCode, answer.json()]).toEqual([403, { detail: 'Staff only' }]);
+      },
+    );
+  });
+
+  it('checks the input of a signed-in member after that', async () => {
+    const answer = await t.app.inject({
+      method: 'POST',
+      url: '/api/report',
+      headers: { ...bearer(member.token), 'content-type': 'application/json' },
+      payload: '[]',
+    });
+    expect(answer.statusCode).toBe(422);
+    expect(answer.json().detail[0].loc).toEqual(['body']);
   });
 });
 

@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import type { Db } from '../db/open.ts';
-import type { UserRow } from '../users/repository.ts';
+import { newAccountRow, type UserRow } from '../users/repository.ts';
+import { hasKeptReportsAbout, KEPT_REPORT_STATUSES } from './reported-departures-repository.ts';
 
 /** The account row as the deletion starts, read inside its transaction. */
 export async function findAccountForDeletion(trx: Db, id: string): Promise<UserRow | undefined> {
@@ -59,12 +60,90 @@ const MEMBER_ROWS = [
 ] as const;
 
 /**
- * Every row that names the member, given or received: what another member holds of them goes
- * too (their match, its messages, their likes and passes, blocks and reports either way).
- * Children first, so the account row goes last on either engine.
+ * Reports that go with the member: the ones they filed, and the ones about them that staff
+ * dismissed. The others stay, with their copied messages, until decided.
  */
-export async function eraseAccountRows(trx: Db, user: UserRow): Promise<void> {
+function reportsGoing(trx: Db, id: string, keepReports: boolean) {
+  return trx
+    .selectFrom('reports')
+    .select('id')
+    .where((eb) =>
+      eb.or([
+        eb('reporter_id', '=', id),
+        eb.and([
+          eb('target_id', '=', id),
+          keepReports ? eb('status', 'not in', KEPT_REPORT_STATUSES) : eb.lit(true),
+        ]),
+      ]),
+    );
+}
+
+/** Deleted accounts that only reports filed by `reporterId` still point to. */
+async function leftOnlyWith(trx: Db, reporterId: string): Promise<string[]> {
+  const rows = await trx
+    .selectFrom('reports')
+    .innerJoin('users', 'users.id', 'reports.target_id')
+    .select('reports.target_id')
+    .distinct()
+    .where('reports.reporter_id', '=', reporterId)
+    .where('users.deleted_at', 'is not', null)
+    .where((eb) =>
+      eb.not(
+        eb.exists(
+          eb
+            .selectFrom('reports as other')
+            .select('other.id')
+            .whereRef('other.target_id', '=', 'reports.target_id')
+            .where('other.reporter_id', '<>', reporterId),
+        ),
+      ),
+    )
+    .execute();
+  return rows.map((row) => row.target_id);
+}
+
+/**
+ * What stays of an account that reports still point to: its id and creation date, with no
+ * address, name, password, profile, picture or ban (a ban in force is kept by the address);
+ * nobody can sign in to it or meet it.
+ */
+async function leaveNamelessAccount(trx: Db, user: UserRow, now: string): Promise<void> {
+  const {
+    id,
+    created_at: _created,
+    ...blank
+  } = newAccountRow({
+    id: user.id,
+    email: `deleted:${user.id}`,
+    name: '',
+    language: user.language,
+    emailVerified: false,
+    createdAt: now,
+  });
+  await trx
+    .updateTable('users')
+    .set({ ...blank, deleted_at: now })
+    .where('id', '=', id)
+    .execute();
+  // The search pieces of the old name and address would still spell them out.
+  await trx.deleteFrom('member_search_grams').where('user_id', '=', id).execute();
+}
+
+/**
+ * Every row that names the member, given or received: what another member holds of them goes
+ * too (their match, its messages, their likes and passes, blocks and reports either way), but
+ * for reports about them that are still to be decided or led to an action: for those the
+ * account row stays, emptied. Children first, so the account row goes last on either engine.
+ * True when the account row stayed.
+ */
+export async function eraseAccountRows(
+  trx: Db,
+  user: UserRow,
+  now: Date,
+  keepReports: boolean,
+): Promise<boolean> {
   const { id, email } = user;
+  const emptiedAccounts = await leftOnlyWith(trx, id);
   const theirMatches = trx
     .selectFrom('matches')
     .select('id')
@@ -73,23 +152,20 @@ export async function eraseAccountRows(trx: Db, user: UserRow): Promise<void> {
     .deleteFrom('messages')
     .where((eb) => eb.or([eb('match_id', 'in', theirMatches), eb('sender_id', '=', id)]))
     .execute();
-  // A report's copied messages go with the report, whichever side of it the member is on.
-  await trx
-    .deleteFrom('report_messages')
-    .where('report_id', 'in', (eb) =>
-      eb
-        .selectFrom('reports')
-        .select('id')
-        .where((inner) => inner.or([inner('reporter_id', '=', id), inner('target_id', '=', id)])),
-    )
-    .execute();
+  const going = reportsGoing(trx, id, keepReports);
+  await trx.deleteFrom('report_messages').where('report_id', 'in', going).execute();
+  await trx.deleteFrom('reports').where('id', 'in', going).execute();
+  const stays = await hasKeptReportsAbout(trx, id);
   for (const [table, one, other] of BOTH_SIDES) {
+    if (table === 'reports') continue;
     await trx
       .deleteFrom(table)
       .where((eb) => eb.or([eb(sql.ref(one), '=', id), eb(sql.ref(other), '=', id)]))
       .execute();
   }
   for (const table of MEMBER_ROWS) {
+    // The review mark belongs with the reports that stay.
+    if (stays && table === 'review_flags') continue;
     await trx.deleteFrom(table).where('user_id', '=', id).execute();
   }
   // Requests of others that this account once decided as staff stay, without the name.
@@ -118,5 +194,16 @@ export async function eraseAccountRows(trx: Db, user: UserRow): Promise<void> {
   await eraseLoginFailures(trx, email);
   // Uses counted against the member's own limits (swipes, reports) are keyed by their id.
   await trx.deleteFrom('limited_uses').where('key', '=', id).execute();
-  await trx.deleteFrom('users').where('id', '=', id).execute();
+  if (emptiedAccounts.length > 0) {
+    for (const [table, column] of [
+      ['review_flags', 'user_id'],
+      ['moderation_log', 'target_id'],
+      ['users', 'id'],
+    ] as const) {
+      await trx.deleteFrom(table).where(sql.ref(column), 'in', emptiedAccounts).execute();
+    }
+  }
+  if (stays) await leaveNamelessAccount(trx, user, now.toISOString());
+  else await trx.deleteFrom('users').where('id', '=', id).execute();
+  return stays;
 }

@@ -4,14 +4,20 @@ import { activeBan } from '../moderation/ban-rules.ts';
 import type { UserRow } from '../users/repository.ts';
 import { addressKey } from './address-key.ts';
 import { dropKeptBan, findKeptBan, keepBan } from './kept-bans-repository.ts';
+import { ReportedDepartures } from './reported-departures.ts';
 
 /**
  * Bans that outlive a deleted account. Only a keyed hash of the address is kept, never the
  * address: the record can answer "is this address banned?" and nothing else.
  */
 export class KeptBans {
+  /** Addresses that left while reported, kept under the same key. */
+  readonly departures: ReportedDepartures;
+
   /** `key` is derived from the server secret for this use alone. */
-  constructor(private readonly key: Buffer) {}
+  constructor(private readonly key: Buffer) {
+    this.departures = new ReportedDepartures(key);
+  }
 
   /** Keeps the member's ban, inside the deletion's transaction, when one holds now. */
   async keepFor(trx: Db, user: UserRow, now: Date): Promise<boolean> {

@@ -10,11 +10,19 @@ export interface AccountRouteServices extends AccountServices {
 
 export function accountRoutes(services: AccountRouteServices): RouteDefinition[] {
   return [
-    // A ban does not take away the right to be erased; the ban itself is kept.
-    route(ENDPOINTS.deleteAccount, async ({ body, request }) => {
-      const member = await services.signedIn(bearerToken(request));
-      await deleteOwnAccount(services, member, body.confirmation, request.log);
-      return { ok: true as const };
-    }),
+    // A ban does not take away the right to be erased; the ban itself is kept. Signed in before
+    // the body is checked, like the member routes.
+    route(
+      ENDPOINTS.deleteAccount,
+      async ({ body, request }) => {
+        await deleteOwnAccount(services, request.member as Member, body.confirmation, request.log);
+        return { ok: true as const };
+      },
+      {
+        preValidation: async (request) => {
+          request.member = await services.signedIn(bearerToken(request));
+        },
+      },
+    ),
   ];
 }

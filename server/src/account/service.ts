@@ -44,10 +44,21 @@ interface Erased {
 /** What the erasure's transaction may also do, with the account as it was just before. */
 export type WithinErasure = (trx: Db, user: UserRow, now: Date) => Promise<void>;
 
+export interface ErasureOptions {
+  within?: WithinErasure;
+  /**
+   * Reports about the member still to be decided keep an emptied account row; the test-data
+   * reset turns this off and takes those, and emptied accounts, too.
+   */
+  keepReports?: boolean;
+}
+
 /**
  * Erases one account and everything that names it in one transaction, keeping only a ban that
- * holds now and, for a verified account, the dated record the privacy policy names (both by a
- * keyed hash of the address); then removes their files and closes their sockets. Staff are
+ * holds now, for a verified account the dated record the privacy policy names, and the reports
+ * about them still to be decided or that led to an action, on a nameless account row, with the
+ * address they left marked for review (all three by a keyed hash of the address); then removes
+ * their files and closes their sockets. Staff are
  * refused: the console must not lose its last keeper by a slip, and the staff role is taken
  * away on purpose first. False when there was no such account (any more).
  */
@@ -55,19 +66,22 @@ export async function eraseAccount(
   services: AccountServices,
   userId: string,
   log: FastifyBaseLogger,
-  within?: WithinErasure,
+  { within, keepReports = true }: ErasureOptions = {},
 ): Promise<boolean> {
   const { db, hub, keptBans, complianceRecords } = services;
   const now = new Date();
   const erased = await db.transaction().execute(async (trx): Promise<Erased | null> => {
     const user = await findAccountForDeletion(trx, userId);
-    if (!user) return null;
+    // An emptied account is no member any more: only the reset takes it.
+    if (!user || (user.deleted_at !== null && keepReports)) return null;
     if (isStaff(user)) throw new HttpError(403, STAFF_ACCOUNT);
     const identityKeys = await identityPictureKeys(trx, user.id);
     const ties = await tiesOf(trx, user.id);
     await keptBans.keepFor(trx, user, now);
     await complianceRecords.keepFor(trx, user, now);
-    await eraseAccountRows(trx, user);
+    if (await eraseAccountRows(trx, user, now, keepReports)) {
+      await keptBans.departures.keepFor(trx, user, now);
+    }
     await within?.(trx, user, now);
     return { photoKeys: readStoredList(user.photos), identityKeys, ties };
   });

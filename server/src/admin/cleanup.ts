@@ -78,7 +78,7 @@ async function resetAlone(
   let users = 0;
   let photos = 0;
   for (const member of await removableMembers(deps.db, kept)) {
-    if (await eraseAccount(deps, member.id, log)) {
+    if (await eraseAccount(deps, member.id, log, { keepReports: false })) {
       users += 1;
       photos += readStoredList(member.photos).length;
     }

@@ -16,7 +16,7 @@ const OPEN_REPORT_STATUSES = ['pending', 'reviewing'];
 export async function memberCounts(db: Db): Promise<MemberCounts> {
   const count = sql<number | string>`count(*)`.as('n');
   const [users, matches, openReports, pendingVerifications] = await Promise.all([
-    db.selectFrom('users').select(count).executeTakeFirstOrThrow(),
+    db.selectFrom('users').select(count).where('deleted_at', 'is', null).executeTakeFirstOrThrow(),
     db.selectFrom('matches').select(count).executeTakeFirstOrThrow(),
     db
       .selectFrom('reports')
@@ -103,6 +103,7 @@ export async function listMembers(
   let query = db
     .selectFrom('users')
     .select(['users.id', 'name', 'email', 'role', 'ban_type', 'ban_until', 'ban_reason'])
+    .where('users.deleted_at', 'is', null)
     .limit(limit + 1);
   if (piece == null) {
     query = query.orderBy('users.id', 'desc');

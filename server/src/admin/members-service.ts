@@ -10,6 +10,7 @@ import {
 } from '@lunet/contract';
 import type { FastifyBaseLogger } from 'fastify';
 import { addressKey } from '../account/address-key.ts';
+import { isFlaggedAsReturned } from '../account/reported-departures-repository.ts';
 import { type AccountServices, eraseAccount } from '../account/service.ts';
 import { NAME_MAX_LENGTH, nameIssue } from '../auth/input-rules.ts';
 import { searchFold } from '../db/member-search.ts';
@@ -48,7 +49,7 @@ const orNull = (text: string) => (text === '' ? null : text);
 export async function searchMembers(
   deps: MemberConsoleDeps,
   query: AdminUsersQuery,
-): Promise<AdminUserList> {
+): Promise<{ users: AdminUserList; hasMore: boolean }> {
   const { rows, hasMore } = await listMembers(
     deps.db,
     {
@@ -65,7 +66,7 @@ export async function searchMembers(
     role: row.role,
     banned: activeBan(row, now) !== null,
   }));
-  return { users, has_more: hasMore };
+  return { users, hasMore };
 }
 
 async function existingUser(deps: MemberConsoleDeps, userId: string): Promise<UserRow> {
@@ -82,9 +83,10 @@ export async function memberDetail(
   const user = await existingUser(deps, userId);
   const now = new Date();
   const ban = activeBan(user, now);
-  const [verifications, moderationLog] = await Promise.all([
+  const [verifications, moderationLog, returned] = await Promise.all([
     verificationRecordsOf(deps.db, deps.privatePictures, user.id, { origin: links.origin }),
     moderationHistory(deps.db, user.id),
+    isFlaggedAsReturned(deps.db, user.id),
   ]);
   return {
     user: {
@@ -97,6 +99,7 @@ export async function memberDetail(
     age: ageInYears(user.date_of_birth, now),
     verifications,
     moderation_log: moderationLog,
+    returned_while_reported: returned,
   };
 }
 
@@ -145,13 +148,14 @@ export async function deleteMember(
 ): Promise<void> {
   const user = await existingUser(deps, userId);
   if (isStaff(user)) throw new HttpError(403, STAFF_NOT_DELETABLE);
-  const erased = await eraseAccount(deps, userId, log, (trx, erasedUser, at) =>
-    recordModeration(trx, {
-      targetId: addressKey(deps.deletionKey, erasedUser.email),
-      staffId: staff.id,
-      action: 'deletion',
-      at,
-    }),
-  );
+  const erased = await eraseAccount(deps, userId, log, {
+    within: (trx, erasedUser, at) =>
+      recordModeration(trx, {
+        targetId: addressKey(deps.deletionKey, erasedUser.email),
+        staffId: staff.id,
+        action: 'deletion',
+        at,
+      }),
+  });
   if (!erased) throw new HttpError(404, USER_NOT_FOUND);
 }

@@ -68,6 +68,7 @@ function present(row: ReportWithMembers, now: Date): ReportRecord {
       name: row.target_name,
       banned: banInForce(row, now) !== null,
       flagged_for_review: row.target_flag !== null,
+      deleted: row.target_deleted_at !== null,
     },
     reason: row.reason,
     details: row.details,
@@ -121,9 +122,11 @@ export async function reportDetail(
     target: {
       id: row.target_id,
       name: row.target_name,
-      email: row.target_email,
+      // A deleted account keeps no address: the placeholder is not shown as one.
+      email: row.target_deleted_at === null ? row.target_email : '',
       photos: readStoredList(row.target_photos).map(links),
       bio: row.target_bio,
+      deleted: row.target_deleted_at !== null,
     },
     target_activity: {
       ...activity,
@@ -133,6 +136,7 @@ export async function reportDetail(
         ban_type: ban.ban_type === PERMANENT_BAN ? PERMANENT_BAN : 'temporary',
         ban_until: ban.ban_until ?? null,
       },
+      returned_while_reported: row.target_flag_reason === 'returned_while_reported',
     },
     recent_messages: messages,
   };

@@ -20,7 +20,9 @@ function reportsWithMembers(db: Db) {
       'target.ban_type as target_ban_type',
       'target.ban_until as target_ban_until',
       'target.ban_reason as target_ban_reason',
+      'target.deleted_at as target_deleted_at',
       'review_flags.user_id as target_flag',
+      'review_flags.reason as target_flag_reason',
     ]);
 }
 

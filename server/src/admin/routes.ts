@@ -1,4 +1,4 @@
-import { ENDPOINTS } from '@lunet/contract';
+import { ENDPOINTS, MORE_MATCH_HEADER } from '@lunet/contract';
 import type { FastifyRequest } from 'fastify';
 import { HttpError } from '../http/errors.ts';
 import { requestOrigin } from '../http/request-origin.ts';
@@ -31,7 +31,11 @@ export function adminRoutes(deps: AdminRouteDeps): RouteDefinition[] {
   };
   return [
     route(ENDPOINTS.adminStats, async () => consoleStats(deps)),
-    route(ENDPOINTS.adminUsers, async ({ query }) => searchMembers(deps, query)),
+    route(ENDPOINTS.adminUsers, async ({ query, reply }) => {
+      const { users, hasMore } = await searchMembers(deps, query);
+      reply.header(MORE_MATCH_HEADER, String(hasMore));
+      return users;
+    }),
     route(ENDPOINTS.adminUserDetail, async ({ params, request }) =>
       memberDetail(deps, params.userId, linksOf(request)),
     ),

@@ -54,6 +54,7 @@ async function googleAccount(
   const user = googleUser(identity, email, language);
   try {
     await insertUser(db, user);
+    await keptBans.departures.flagNewcomer(db, user, new Date());
     return { user, isNew: true };
   } catch (error) {
     // A simultaneous sign-in or registration made the account first: use that one.

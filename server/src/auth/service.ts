@@ -122,6 +122,7 @@ export async function register(
     if (isUniqueViolation(error)) throw taken;
     throw error;
   }
+  await keptBans.departures.flagNewcomer(db, { id, email }, new Date(now));
   const token = await openSession(db, id, now);
   try {
     await codes.issue({

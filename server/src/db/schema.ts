@@ -26,6 +26,11 @@ export interface AccountColumns {
   /** The name and the address as the console searches them (see `searchFold`). */
   search_name: string;
   search_email: string;
+  /**
+   * Set when the member deleted the account while reports about them were still to be decided:
+   * the row stays, emptied, for those reports to point to.
+   */
+  deleted_at: string | null;
 }
 
 /** Profile fields: unset texts are null; lists are JSON texts ('[]' when empty). */
@@ -212,6 +217,16 @@ export interface ReportMessagesTable {
 export interface ReviewFlagsTable {
   user_id: string;
   flagged_at: string;
+  /** Null when reports from several members raised it. */
+  reason: 'returned_while_reported' | null;
+}
+
+/** An address that left while reported, as a keyed hash, with the account it left behind. */
+export interface ReportedDeparturesTable {
+  account_id: string;
+  /** HMAC of the normalized address, with the key of the kept bans. */
+  address_key: string;
+  kept_at: string;
 }
 
 /** One row per move of a member's passport point, kept for a day. */
@@ -328,6 +343,7 @@ export interface Database {
   verification_requests: VerificationRequestsTable;
   verification_submissions: VerificationSubmissionsTable;
   kept_bans: KeptBansTable;
+  reported_departures: ReportedDeparturesTable;
   compliance_records: ComplianceRecordsTable;
   moderation_log: ModerationLogTable;
 }

@@ -1,4 +1,5 @@
 import cors from '@fastify/cors';
+import { MORE_MATCH_HEADER } from '@lunet/contract';
 import type { FastifyInstance } from 'fastify';
 import { HttpError } from './errors.ts';
 
@@ -17,5 +18,10 @@ export async function registerCors(app: FastifyInstance, allowedOrigins: string[
       );
     }
   });
-  await app.register(cors, { origin: allowedOrigins, credentials: true });
+  // The native shell's page is another origin: it must be let read the list headers.
+  await app.register(cors, {
+    origin: allowedOrigins,
+    credentials: true,
+    exposedHeaders: [MORE_MATCH_HEADER],
+  });
 }

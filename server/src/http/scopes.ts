@@ -110,7 +110,7 @@ export function bearerToken(request: FastifyRequest): string | null {
 
 /**
  * Registers every route in the scope its endpoint's access names: public routes as they are;
- * member routes in one scope that authenticates once, before any handler; staff routes inside
+ * member routes in one scope that authenticates once, before validation; staff routes inside
  * it, in a scope that also checks the role. A route that is not in the endpoint table cannot be
  * added under this prefix at all.
  */
@@ -134,13 +134,15 @@ export async function registerRoutes(
     definitions.filter((definition) => definition.endpoint.access === access);
 
   for (const definition of withAccess('public')) add(api, definition);
+  // Who calls is settled on arrival, before the body is read or any input checked: an
+  // anonymous or unentitled caller learns nothing of a route's fields.
   await api.register(async (members) => {
-    members.addHook('preHandler', async (request) => {
+    members.addHook('onRequest', async (request) => {
       request.member = await checks.authenticate(request);
     });
     for (const definition of withAccess('member')) add(members, definition);
     await members.register(async (staff) => {
-      staff.addHook('preHandler', async (request) => {
+      staff.addHook('onRequest', async (request) => {
         if (!isStaff(request.member?.user)) throw new HttpError(403, 'Staff only');
       });
       for (const definition of withAccess('staff')) add(staff, definition);

@@ -98,6 +98,7 @@ export function newAccountRow(account: NewAccount): UserRow {
     ...EMPTY_PROFILE,
     last_active_at: now,
     completion_percent: 0,
+    deleted_at: null,
   };
 }
 

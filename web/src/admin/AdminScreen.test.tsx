@@ -1,4 +1,4 @@
-import type { AdminUserRow } from '@lunet/contract';
+import { type AdminUserRow, MORE_MATCH_HEADER } from '@lunet/contract';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError, api } from '../core/testing/fakeApi';
@@ -34,7 +34,9 @@ const STATS = { total_users: 12, total_matches: 5, open_reports: 3, pending_veri
 function loadAnswers(users: AdminUserRow[], stats: unknown = STATS, hasMore = false) {
   return (path: string): unknown => {
     if (path === '/admin/stats') return stats;
-    if (path.startsWith('/admin/users?')) return { users, has_more: hasMore };
+    if (path.startsWith('/admin/users?')) {
+      return { answer: users, headers: new Headers({ [MORE_MATCH_HEADER]: String(hasMore) }) };
+    }
     if (path.startsWith('/admin/reports?')) return { reports: [], counts: {} };
     return [];
   };
@@ -55,11 +57,7 @@ const shownRows = () =>
 const stat = (field: string) =>
   document.querySelector(`#admin-stat-${field} dd`)?.textContent ?? null;
 const byId = (id: string) => document.getElementById(id) as HTMLElement;
-const usersPaths = () =>
-  vi
-    .mocked(api.get)
-    .mock.calls.map(([path]) => path)
-    .filter((path) => path.startsWith('/admin/users'));
+const usersPaths = () => vi.mocked(api.getWithHeaders).mock.calls.map(([path]) => path);
 const type = (text: string) =>
   fireEvent.change(byId('admin-search-input'), { target: { value: text } });
 
@@ -80,6 +78,12 @@ beforeEach(() => {
     path === '/admin/cleanup-settings'
       ? Promise.resolve({ enabled: false, keep_emails: '' })
       : new Promise((resolve, reject) => calls.push({ path, resolve, reject })),
+  );
+  vi.mocked(api.getWithHeaders).mockImplementation(
+    (path) =>
+      new Promise((resolve, reject) =>
+        calls.push({ path, resolve: resolve as Call['resolve'], reject }),
+      ),
   );
   vi.mocked(api.delete).mockResolvedValue({ ok: true });
 });

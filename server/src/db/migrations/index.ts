@@ -15,6 +15,7 @@ import { likeLapseIndexes } from './0013_like_lapse.ts';
 import { addressPrefixIndex } from './0014_address_prefix_index.ts';
 import { memberLimits } from './0015_member_limits.ts';
 import { messageClientIds } from './0016_message_client_ids.ts';
+import { reportedDepartures } from './0017_reported_departures.ts';
 import { memberSearch } from './0018_member_search.ts';
 
 /** Every migration in order; names sort as they apply. */
@@ -35,5 +36,6 @@ export const migrations: Record<string, Migration> = {
   '0014_address_prefix_index': addressPrefixIndex,
   '0015_member_limits': memberLimits,
   '0016_message_client_ids': messageClientIds,
+  '0017_reported_departures': reportedDepartures,
   '0018_member_search': memberSearch,
 };

@@ -57,10 +57,10 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 
 const listOf = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
 
-/** A shapeless user answer means nobody found. */
+/** The user list and whether more match; a shapeless answer means nobody found. */
 function readUsers(value: unknown): Pick<ConsoleData, 'users' | 'moreUsers'> {
   if (!isRecord(value)) return { users: [], moreUsers: false };
-  return { users: listOf<AdminUserRow>(value.users), moreUsers: value.has_more === true };
+  return { users: listOf<AdminUserRow>(value.rows), moreUsers: value.more === true };
 }
 
 /** An empty or shapeless report answer means no reports and no counts. */

@@ -1,4 +1,6 @@
+import { MORE_MATCH_HEADER } from '@lunet/contract';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { api } from '../../core/api';
 import { toast } from '../../core/toast';
 import {
@@ -17,6 +19,7 @@ import {
  * failures included: only the newest load decides what is shown.
  */
 export function useConsoleLoad({ search, reportFilter, verificationFilter }: ConsoleQuery) {
+  const { t } = useTranslation();
   const [data, setData] = useState<ConsoleData>(NO_CONSOLE_DATA);
   const latest = useRef(0);
 
@@ -26,16 +29,19 @@ export function useConsoleLoad({ search, reportFilter, verificationFilter }: Con
     try {
       answers = await Promise.all([
         api.get('/admin/stats'),
-        api.get(usersPath(search)),
+        api.getWithHeaders(usersPath(search)).then(({ answer, headers }) => ({
+          rows: answer,
+          more: headers.get(MORE_MATCH_HEADER) === 'true',
+        })),
         api.get(reportsPath(reportFilter)),
         api.get(verificationsPath(verificationFilter)),
       ]);
     } catch {
-      if (turn === latest.current) toast.error('Could not load admin data');
+      if (turn === latest.current) toast.error(t('admin.load_failed', 'Could not load admin data'));
       return;
     }
     if (turn === latest.current) setData(readConsole(answers));
-  }, [search, reportFilter, verificationFilter]);
+  }, [search, reportFilter, verificationFilter, t]);
 
   useEffect(() => {
     void load();

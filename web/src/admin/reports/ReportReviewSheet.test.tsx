@@ -49,6 +49,7 @@ describe('ReportReviewSheet content', () => {
     expect(screen.getByText('Últimas 2 mensagens do usuário')).toBeTruthy();
     expect(byId('report-review-messages')?.textContent).toContain('second');
     expect(screen.getByText('Hello')).toBeTruthy();
+    expect(byId('report-target-returned')).toBeNull();
   });
 
   it.each([
@@ -62,6 +63,21 @@ describe('ReportReviewSheet content', () => {
   ])('the %s tile with %o is highlighted: %s', async (tile, activity, expected) => {
     await open(reportDetail(activity));
     expect(highlighted(tile)).toBe(expected);
+  });
+
+  it('names a deleted target as such, with no address, and says why a returned one is flagged', async () => {
+    await open(
+      reportDetail(
+        { flagged_for_review: true, returned_while_reported: true },
+        { name: '', email: '', photos: [], bio: null, deleted: true },
+      ),
+    );
+    const target = byId('report-review-target')?.textContent;
+    expect(target).toContain('Usuário denunciado: Conta excluída');
+    expect(target).not.toContain('()');
+    expect(byId('report-target-returned')?.textContent).toBe(
+      'Voltou depois de excluir uma conta enquanto era denunciado',
+    );
   });
 
   it('shows the first six of nine photos and leaves out empty parts', async () => {

@@ -303,7 +303,14 @@ function ReportFacts({ detail }: { detail: ReportDetail }) {
       <section id="report-review-target" className={BOX}>
         <p>
           <Isolate>{t('admin.reported_user', 'Usuário denunciado:')}</Isolate>{' '}
-          <Isolate className="font-bold">{target.name}</Isolate> <Isolate>({target.email})</Isolate>
+          {target.deleted ? (
+            <Isolate className="font-bold">{t('admin.deleted_account', 'Conta excluída')}</Isolate>
+          ) : (
+            <>
+              <Isolate className="font-bold">{target.name}</Isolate>{' '}
+              <Isolate>({target.email})</Isolate>
+            </>
+          )}
         </p>
         {activity.ban_in_force && (
           <p id="report-review-ban" className="font-semibold text-red-800">
@@ -314,6 +321,14 @@ function ReportFacts({ detail }: { detail: ReportDetail }) {
                     date: localDateTime(activity.ban_in_force.ban_until),
                   })}
             </Isolate>
+          </p>
+        )}
+        {activity.returned_while_reported && (
+          <p id="report-target-returned" className="font-bold text-orange-900">
+            {t(
+              'admin.returned_while_reported',
+              'Voltou depois de excluir uma conta enquanto era denunciado',
+            )}
           </p>
         )}
         <div className="mt-1 grid grid-cols-2 gap-2 sm:grid-cols-3">

@@ -89,6 +89,11 @@ describe('ReportsTab cards', () => {
     expect(screen.getByText('ACTION_TAKEN')).toBeTruthy();
   });
 
+  it('names a deleted target as a deleted account', () => {
+    showReports(reportRecord({}, { name: '', deleted: true }));
+    expect(byId('report-card-r1')?.textContent).toContain('Ana → Conta excluída');
+  });
+
   it.each([
     ['pending', false, true, false],
     ['reviewing', false, true, false],

@@ -143,7 +143,9 @@ function ReportCard({ report, onOpenReport, onChanged }: CardProps) {
         <Isolate className="font-bold">{report.reporter.name || '?'}</Isolate>{' '}
         {/* From the reporter to the target, which reads the other way in right-to-left. */}
         <span className="inline-block rtl:-scale-x-100">→</span>{' '}
-        <Isolate className="font-bold">{target.name || '?'}</Isolate>
+        <Isolate className="font-bold">
+          {target.deleted ? t('admin.deleted_account', 'Conta excluída') : target.name || '?'}
+        </Isolate>
       </p>
       <p className="text-sm text-neutral-800">
         <Isolate>{t('admin.reason_label', 'Motivo:')}</Isolate> <Isolate>{report.reason}</Isolate>

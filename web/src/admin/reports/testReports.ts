@@ -9,7 +9,14 @@ export function reportRecord(
     status: 'pending',
     created_at: '2026-03-01T10:00:00Z',
     reporter: { id: 'u1', name: 'Ana' },
-    target: { id: 't1', name: 'Bruno', banned: false, flagged_for_review: false, ...target },
+    target: {
+      id: 't1',
+      name: 'Bruno',
+      banned: false,
+      flagged_for_review: false,
+      deleted: false,
+      ...target,
+    },
     reason: 'harassment/insults',
     details: '',
     admin_action: null,
@@ -39,6 +46,7 @@ export function reportDetail(
       email: 'bruno@example.com',
       photos: ['/api/media/t1/a.jpg'],
       bio: 'Hello',
+      deleted: false,
       ...target,
     },
     target_activity: {
@@ -49,6 +57,7 @@ export function reportDetail(
       banned: false,
       flagged_for_review: false,
       ban_in_force: null,
+      returned_while_reported: false,
       ...activity,
     },
     recent_messages: [

@@ -83,6 +83,17 @@ export function Basics({ detail }: { detail: AdminUserDetail }) {
           value={user.language_preference || 'pt'}
         />
       </div>
+      {detail.returned_while_reported && (
+        <p
+          id="admin-user-returned"
+          className="mt-3 rounded-lg bg-orange-100 px-3 py-2 text-sm font-bold text-orange-900"
+        >
+          {t(
+            'admin.returned_while_reported',
+            'Voltou depois de excluir uma conta enquanto era denunciado',
+          )}
+        </p>
+      )}
       {user.bio && (
         <p
           id="admin-user-bio"

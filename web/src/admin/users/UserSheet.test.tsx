@@ -73,6 +73,14 @@ describe('UserSheet loading', () => {
     expect(card).toContain('Porto');
     expect(card).toContain('pt');
     expect(document.querySelectorAll('#admin-user-photos button')).toHaveLength(1);
+    expect(byId('admin-user-returned')).toBeNull();
+  });
+
+  it('says when the address came back after leaving while reported', async () => {
+    await open(detail({}, { returned_while_reported: true }));
+    expect(byId('admin-user-returned').textContent).toBe(
+      'Returned after deleting an account while reported',
+    );
   });
 
   it('shows dashes, the person icon and no photo section when facts are missing', async () => {

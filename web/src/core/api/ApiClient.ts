@@ -29,6 +29,7 @@ export type BodyArgs<M extends HttpMethod, P extends string> =
  */
 export interface LenientApi {
   get<P extends PathOf<'GET'>>(path: P): Promise<unknown>;
+  getWithHeaders<P extends PathOf<'GET'>>(path: P): Promise<{ answer: unknown; headers: Headers }>;
   post<P extends PathOf<'POST'>>(path: P, ...body: BodyArgs<'POST', P>): Promise<unknown>;
   put<P extends PathOf<'PUT'>>(path: P, ...body: BodyArgs<'PUT', P>): Promise<unknown>;
   delete<P extends PathOf<'DELETE'>>(path: P, ...body: BodyArgs<'DELETE', P>): Promise<unknown>;
@@ -91,6 +92,15 @@ export class ApiClient implements LenientApi {
     return this.request('GET', path, undefined) as Promise<AnswerAt<'GET', P>>;
   }
 
+  /** A GET whose answer headers say something too, such as whether a list was cut short. */
+  async getWithHeaders<P extends PathOf<'GET'>>(
+    path: P,
+  ): Promise<{ answer: AnswerAt<'GET', P>; headers: Headers }> {
+    const response = await this.send('GET', path, undefined);
+    const answer = (await this.readAnswer(response)) as AnswerAt<'GET', P>;
+    return { answer, headers: response.headers };
+  }
+
   post<P extends PathOf<'POST'>>(
     path: P,
     ...[body]: BodyArgs<'POST', P>
@@ -113,6 +123,10 @@ export class ApiClient implements LenientApi {
   }
 
   private async request(method: HttpMethod, path: string, body: unknown): Promise<unknown> {
+    return this.readAnswer(await this.send(method, path, body));
+  }
+
+  private async send(method: HttpMethod, path: string, body: unknown): Promise<Response> {
     // Written once: its length decides whether the write may outlive the page.
     const payload = body === undefined ? undefined : JSON.stringify(body);
     let response: Response;
@@ -137,7 +151,7 @@ export class ApiClient implements LenientApi {
       }
       throw new ApiError(describeFailure(failure), undefined, undefined);
     }
-    return this.readAnswer(response);
+    return response;
   }
 
   /**

@@ -21,6 +21,7 @@ export const {
  */
 export const api = {
   get: vi.fn<LenientApi['get']>(),
+  getWithHeaders: vi.fn<LenientApi['getWithHeaders']>(),
   post: vi.fn<LenientApi['post']>(),
   put: vi.fn<LenientApi['put']>(),
   delete: vi.fn<LenientApi['delete']>(),

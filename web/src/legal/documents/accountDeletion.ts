@@ -38,6 +38,7 @@ const en: LegalBlock[] = [
     ul: [
       'Backups are overwritten within 30 days.',
       'Security logs are kept for up to 90 days.',
+      'Reports about you that our team is still reviewing are kept, with the messages copied into them, until they are decided, and those that led to action as the record of it.',
       'Records the law requires us to keep, for the time the law sets.',
     ],
   },
@@ -83,6 +84,7 @@ const pt: LegalBlock[] = [
     ul: [
       'Os backups são sobrescritos em até 30 dias.',
       'Os registros de segurança são mantidos por até 90 dias.',
+      'As denúncias sobre você que nossa equipe ainda está analisando são mantidas, com as mensagens copiadas nelas, até serem decididas, e as que levaram a uma medida ficam como registro dela.',
       'Registros que a lei nos obriga a guardar, pelo prazo que ela fixa.',
     ],
   },
@@ -128,6 +130,7 @@ const ar: LegalBlock[] = [
     ul: [
       'يُكتب فوق النسخ الاحتياطية خلال 30 يومًا.',
       'تُحفظ سجلات الأمان لمدة تصل إلى 90 يومًا.',
+      'تُحفظ البلاغات المقدَّمة بشأنك التي لا يزال فريقنا يراجعها، مع الرسائل المنسوخة فيها، إلى أن يُبتّ فيها، وتبقى البلاغات التي أدّت إلى إجراء سجلًّا له.',
       'السجلات التي يلزمنا القانون بحفظها، للمدة التي يحددها.',
     ],
   },
