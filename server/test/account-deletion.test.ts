@@ -534,6 +534,10 @@ describe('reports about a deleted member', () => {
       headers: bearer(staff.token),
     });
     expect(again.statusCode).toBe(404);
+    // Deciding the open report reaches nobody: the account has no address left.
+    const decided = await asStaff('POST', `/admin/reports/${pending}/action`, { action: 'warn' });
+    expect(decided.statusCode).toBe(200);
+    expect(await t.mailsTo(`deleted:${doomed.id}`)).toEqual([]);
 
     const newcomer = await registerAgain(` ${doomed.email.toUpperCase()} `);
     expect(await returnedWhileReported(newcomer)).toBe(true);

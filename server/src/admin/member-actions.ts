@@ -61,10 +61,12 @@ function moderationText(text: string): string | null {
  */
 export async function tellMember(
   deps: ModerationDeps,
-  user: Pick<UserRow, 'id' | 'email' | 'language'>,
+  user: Pick<UserRow, 'id' | 'email' | 'language' | 'deleted_at'>,
   name: string,
   notice: ModerationNotice,
 ): Promise<void> {
+  // An account emptied at its deletion has nobody left to tell, and no address to write to.
+  if (user.deleted_at !== null) return;
   deps.push.notifyAccount(user.id, notice.kind);
   const mail = composeModerationMail(mailLanguage(null, user.language), name, notice);
   try {
