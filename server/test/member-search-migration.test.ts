@@ -22,6 +22,7 @@ describe.skipIf(process.env.LUNET_TEST_DATABASE_URL)('members stored before the 
     const {
       search_name: _name,
       search_email: _email,
+      deleted_at: _deleted,
       ...older
     } = newAccountRow({
       email: 'joão.old@example.com',
