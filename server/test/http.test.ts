@@ -145,6 +145,17 @@ describe('API rate limit', () => {
     const otherClient = await t.app.inject({ url: '/api/health', remoteAddress: '10.9.0.2' });
     expect(otherClient.statusCode).toBe(200);
   });
+
+  it('counts calls with made-up tokens before it looks them up', async () => {
+    const call = () =>
+      t.app.inject({
+        url: '/api/matches',
+        remoteAddress: '10.9.0.3',
+        headers: { authorization: 'Bearer made-up' },
+      });
+    for (let count = 0; count < 20; count += 1) expect((await call()).statusCode).toBe(401);
+    expect((await call()).statusCode).toBe(429);
+  });
 });
 
 interface RawAnswer {

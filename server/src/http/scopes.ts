@@ -134,16 +134,19 @@ export async function registerRoutes(
     definitions.filter((definition) => definition.endpoint.access === access);
 
   for (const definition of withAccess('public')) add(api, definition);
-  // Who calls is settled on arrival, before the body is read or any input checked: an
-  // anonymous or unentitled caller learns nothing of a route's fields.
+  // Who calls is settled before the body is read or any input checked, so that an anonymous
+  // or unentitled caller learns nothing of a route's fields; but after the rate limit, whose
+  // hooks are the route's own `onRequest` ones, so that a flood of made-up tokens is counted.
   await api.register(async (members) => {
-    members.addHook('onRequest', async (request) => {
+    members.addHook('preParsing', async (request, _reply, payload) => {
       request.member = await checks.authenticate(request);
+      return payload;
     });
     for (const definition of withAccess('member')) add(members, definition);
     await members.register(async (staff) => {
-      staff.addHook('onRequest', async (request) => {
+      staff.addHook('preParsing', async (request, _reply, payload) => {
         if (!isStaff(request.member?.user)) throw new HttpError(403, 'Staff only');
+        return payload;
       });
       for (const definition of withAccess('staff')) add(staff, definition);
     });
