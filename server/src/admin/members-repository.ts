@@ -115,11 +115,14 @@ export async function listMembers(
   }
   if (prefix !== null) {
     query = query.where(like('email', `${likeEscaped(prefix)}%`));
-    // SQLite compares text byte by byte, so every address with the prefix lies in this range
-    // of the address index; PostgreSQL's order follows the database's collation instead.
-    if (!isPostgres(db)) {
-      query = query.where('email', '>=', prefix).where('email', '<', `${prefix}\u{10FFFF}`);
-    }
+    // Every address with the prefix lies in this range of the address index, compared byte by
+    // byte: SQLite's own order, and on PostgreSQL the pattern index's operators (its plain
+    // order follows the collation). Spelled out, the range also gives the planner its bounds,
+    // which it cannot take from a LIKE with an ESCAPE clause.
+    const end = `${prefix}\u{10FFFF}`;
+    query = isPostgres(db)
+      ? query.where(sql<boolean>`email ~>=~ ${prefix}`).where(sql<boolean>`email ~<~ ${end}`)
+      : query.where('email', '>=', prefix).where('email', '<', end);
   }
   if (text !== null) {
     const pattern = `%${likeEscaped(text)}%`;
