@@ -35,7 +35,11 @@ beforeAll(async () => {
     register('banned@example.com'),
     register('staff@example.com'),
   ]);
-  await onboardMember(origin, tokens.member, dataUrl);
+  // The banned member must be someone others could meet for the report on them to be kept.
+  await Promise.all([
+    onboardMember(origin, tokens.member, dataUrl),
+    onboardMember(origin, tokens.banned, dataUrl),
+  ]);
   const preferences = await fetch(`${origin}/api/preferences`, {
     method: 'PUT',
     headers: { 'content-type': 'application/json', authorization: `Bearer ${tokens.member}` },
