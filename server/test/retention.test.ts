@@ -21,6 +21,7 @@ const at = (msAgo: number) => new Date(NOW.getTime() - msAgo).toISOString();
 const INSIDE = -MINUTE;
 const OUTSIDE = MINUTE;
 const LIFETIME = { idleDays: 90, maxDays: 365 };
+const quietLog = { info() {}, error() {} } as unknown as Parameters<typeof startRetentionSweep>[1];
 
 function settingsFor(t: TestApp, changes: Partial<RetentionSettings> = {}): RetentionSettings {
   return { ...t.config.retention, batchPauseMs: 0, ...changes };
@@ -370,6 +371,32 @@ describe('retention sweep', () => {
     expect(await sweepRetention(deps, NOW)).not.toBeNull();
   });
 
+  it('ends between two batches when the server stops, and lets go of the lock', async () => {
+    t = await buildTestApp();
+    await t.db
+      .insertInto('login_failures')
+      .values(
+        Array.from({ length: 5 }, (_, index) => ({
+          id: `lf-${index}`,
+          scope: 'client',
+          key: 'k',
+          created_at: at(30 * DAY),
+        })),
+      )
+      .execute();
+    const deps = {
+      db: t.db,
+      settings: settingsFor(t, { batchSize: 1 }),
+      sessionLifetime: LIFETIME,
+      counts: null,
+    };
+
+    await startRetentionSweep(deps, quietLog)();
+
+    expect(await t.db.selectFrom('login_failures').select('id').execute()).toHaveLength(5);
+    expect((await sweepRetention(deps, NOW))?.login_failures).toBe(5);
+  });
+
   it('counts removed rows, runs and failures in the metrics', async () => {
     t = await buildTestApp({ config: { metricsPort: 0 } });
     const counts = t.metrics?.retention ?? null;
@@ -391,7 +418,6 @@ describe('retention sweep', () => {
     // A backup folder that is a file cannot be read: the sweep fails and says so.
     const blocked = join(t.config.dataDir, 'blocked');
     await writeFile(blocked, '');
-    const log = { info() {}, error() {} } as unknown as Parameters<typeof startRetentionSweep>[1];
     const stop = startRetentionSweep(
       {
         db: t.db,
@@ -399,7 +425,7 @@ describe('retention sweep', () => {
         sessionLifetime: LIFETIME,
         counts,
       },
-      log,
+      quietLog,
     );
     const metrics = async () => (await t?.metrics?.registry.metrics()) ?? '';
     await vi.waitFor(async () =>
