@@ -165,4 +165,34 @@ describe('loadConfig', () => {
     });
     expect(config.firebaseProjectId).toBe('lunet-test');
   });
+
+  it('keeps records only as long as the retention settings say, within what the limits and pages need', () => {
+    expect(loadConfig({ DATA_DIR: '/srv/data' }).retention).toEqual({
+      sweepMinutes: 60,
+      batchSize: 500,
+      batchPauseMs: 20,
+      loginFailureHours: 24,
+      emailCodeHours: 24,
+      outboxHours: 24,
+      endedSessionDays: 30,
+      backupDays: 30,
+      backupDir: '/srv/data/backups',
+    });
+    expect(loadConfig({ BACKUP_DIR: 'dumps' }, '/srv/lunet').retention.backupDir).toBe(
+      '/srv/lunet/dumps',
+    );
+  });
+
+  it.each([
+    ['BACKUP_RETENTION_DAYS', '31'],
+    ['LOGIN_FAILURE_RETENTION_HOURS', '23'],
+    ['EMAIL_CODE_RETENTION_HOURS', '1'],
+    ['RETENTION_BATCH_SIZE', '0'],
+    ['RETENTION_SWEEP_MINUTES', 'hourly'],
+  ])('refuses %s=%s', (name, value) => {
+    expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
+    expect(() => loadConfig({ [name]: value })).toThrow(
+      new RegExp(`^${name} must be a whole number from`),
+    );
+  });
 });

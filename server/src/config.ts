@@ -91,6 +91,26 @@ export interface Config {
   metricsPort: number | null;
   /** Interface the metrics listener binds: loopback unless the operator opens it. */
   metricsHost: string;
+  retention: RetentionSettings;
+}
+
+/** How long the records kept only for a while stay, and how the sweep that drops them runs. */
+export interface RetentionSettings {
+  /** Minutes between two runs of the sweep. */
+  sweepMinutes: number;
+  /** Rows one statement removes at most. */
+  batchSize: number;
+  /** Pause between two batches, so that requests reach the database in between. */
+  batchPauseMs: number;
+  loginFailureHours: number;
+  /** E-mail codes and the request slots of their limits. */
+  emailCodeHours: number;
+  outboxHours: number;
+  /** Counted from the moment a session ended: signed out, idle or past its lifetime. */
+  endedSessionDays: number;
+  backupDays: number;
+  /** Where the backup command's folders are looked for; other folders are never touched. */
+  backupDir: string;
 }
 
 /**
@@ -138,6 +158,24 @@ function positiveInteger(env: Env, name: string, fallback: number): number {
   const parsed = Number(value);
   if (!Number.isInteger(parsed) || parsed <= 0) {
     throw new ConfigError(`${name} must be a positive whole number, got "${value}"`);
+  }
+  return parsed;
+}
+
+function wholeNumberIn(
+  env: Env,
+  name: string,
+  fallback: number,
+  [min, max]: readonly [number, number],
+  why: string,
+): number {
+  const value = text(env, name);
+  if (value === null) return fallback;
+  const parsed = Number(value);
+  if (!Number.isInteger(parsed) || parsed < min || parsed > max) {
+    throw new ConfigError(
+      `${name} must be a whole number from ${min} to ${max} (${why}), got "${value}"`,
+    );
   }
   return parsed;
 }
@@ -356,6 +394,67 @@ function timeouts(env: Env): Timeouts {
   };
 }
 
+/**
+ * The floors are what the limits read back: sign-in and e-mail-code limits count a day of
+ * rows. The backup ceiling is the 30 days the account-deletion page promises.
+ */
+function retentionSettings(env: Env, dataDir: string, cwd: string): RetentionSettings {
+  const backupDir = text(env, 'BACKUP_DIR');
+  return {
+    sweepMinutes: wholeNumberIn(
+      env,
+      'RETENTION_SWEEP_MINUTES',
+      60,
+      [1, 1440],
+      'at least once a day',
+    ),
+    batchSize: wholeNumberIn(env, 'RETENTION_BATCH_SIZE', 500, [1, 10_000], 'rows per statement'),
+    batchPauseMs: wholeNumberIn(
+      env,
+      'RETENTION_BATCH_PAUSE_MS',
+      20,
+      [0, 10_000],
+      'between batches',
+    ),
+    loginFailureHours: wholeNumberIn(
+      env,
+      'LOGIN_FAILURE_RETENTION_HOURS',
+      24,
+      [24, 2160],
+      'sign-in limits count a day; security logs stay at most 90 days',
+    ),
+    emailCodeHours: wholeNumberIn(
+      env,
+      'EMAIL_CODE_RETENTION_HOURS',
+      24,
+      [24, 720],
+      'code limits count a day',
+    ),
+    outboxHours: wholeNumberIn(
+      env,
+      'MAIL_OUTBOX_RETENTION_HOURS',
+      24,
+      [1, 720],
+      'codes live 10 minutes',
+    ),
+    endedSessionDays: wholeNumberIn(
+      env,
+      'ENDED_SESSION_RETENTION_DAYS',
+      30,
+      [1, 90],
+      'security logs stay at most 90 days',
+    ),
+    backupDays: wholeNumberIn(
+      env,
+      'BACKUP_RETENTION_DAYS',
+      30,
+      [1, 30],
+      'the deletion page promises 30 days',
+    ),
+    backupDir: backupDir === null ? resolve(dataDir, 'backups') : resolve(cwd, backupDir),
+  };
+}
+
 function workerCount(env: Env): number {
   if (text(env, 'WORKERS') === 'auto') return availableParallelism();
   return positiveInteger(env, 'WORKERS', 1);
@@ -427,11 +526,12 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
       : [...new Set([...(publicOrigin ? [publicOrigin] : []), ...localOrigins])];
   const firebaseWebConfig = firebaseConfig(env);
   const androidPackage = text(env, 'ANDROID_APK_PATH');
+  const dataDir = resolve(cwd, text(env, 'DATA_DIR') ?? './data');
   return {
     production,
     port,
     host: text(env, 'HOST') ?? (production ? '0.0.0.0' : '127.0.0.1'),
-    dataDir: resolve(cwd, text(env, 'DATA_DIR') ?? './data'),
+    dataDir,
     databaseUrl: databaseUrl(env),
     databasePoolSize: positiveInteger(env, 'DATABASE_POOL_SIZE', 10),
     publicOrigin,
@@ -473,5 +573,6 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     metricsPort:
       text(env, 'METRICS_PORT') === null ? null : positiveInteger(env, 'METRICS_PORT', 0),
     metricsHost: metricsHost(env),
+    retention: retentionSettings(env, dataDir, cwd),
   };
 }

@@ -9,6 +9,7 @@ import { retryWhileDatabaseUnavailable } from './db/retry.ts';
 import { loggerOptions } from './http/logging.ts';
 import { type MetricsListener, serveClusterMetrics, serveRegistry } from './metrics/listener.ts';
 import { ClusterBroker, nameNodeForWorkers } from './realtime/cluster-broker.ts';
+import { startRetentionSweep } from './retention/sweep.ts';
 import { seedSamplesOnFirstStart } from './samples/first-start.ts';
 
 interface Log extends DatabaseLog {
@@ -71,11 +72,23 @@ async function startServer(config: Config): Promise<void> {
     metricsListener = await serveRegistry(metrics.registry, config.metricsPort, config.metricsHost);
   }
 
+  // Every process (each worker of each node) starts one; the database lock lets one sweep.
+  const stopRetention = startRetentionSweep(
+    {
+      db,
+      settings: config.retention,
+      sessionLifetime: { idleDays: config.sessionIdleDays, maxDays: config.sessionMaxDays },
+      counts: metrics?.retention ?? null,
+    },
+    app.log,
+  );
+
   let stopping = false;
   const stop = async (signal: string) => {
     if (stopping) return;
     stopping = true;
     app.log.info({ signal }, 'shutting down');
+    await stopRetention();
     await app.close();
     await broker?.close();
     await metricsListener?.close();

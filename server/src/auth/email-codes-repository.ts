@@ -141,9 +141,3 @@ export async function closeCode(db: Db, id: string, now: string): Promise<boolea
     .executeTakeFirst();
   return result.numUpdatedRows > 0n;
 }
-
-/** Drops codes and request slots that no limit counts any more. */
-export async function deleteCodeHistoryBefore(db: Db, before: string): Promise<void> {
-  await db.deleteFrom('email_codes').where('created_at', '<', before).execute();
-  await db.deleteFrom('email_code_throttles').where('last_requested_at', '<', before).execute();
-}

@@ -22,7 +22,6 @@ import {
 import {
   type CodeKey,
   closeCode,
-  deleteCodeHistoryBefore,
   insertCode,
   lastRequestTime,
   newestCode,
@@ -122,7 +121,6 @@ export class EmailCodes {
       closed_at: null,
       delivery: recipient ? 'pending' : 'skipped',
     });
-    await deleteCodeHistoryBefore(db, isoAt(now - DAY_MS));
     if (!recipient) return;
     const mail = composeCodeMail({
       purpose: request.purpose,

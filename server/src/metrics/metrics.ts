@@ -10,6 +10,7 @@ import {
 import type { PoolUse } from '../db/open.ts';
 import type { LinkState } from '../realtime/broker.ts';
 import type { RealtimeHub } from '../realtime/hub.ts';
+import type { RetentionCounts } from '../retention/sweep.ts';
 
 /** A request that matched no route counts under this one label, so 404 scans add no series. */
 const UNMATCHED = 'unmatched';
@@ -29,6 +30,8 @@ export class AppMetrics {
   private readonly requests: Counter<'method' | 'route' | 'status'>;
   private readonly durations: Histogram<'method' | 'route' | 'status'>;
   private readonly stops: (() => void)[] = [];
+  /** The retention sweep's work in this process. */
+  readonly retention: RetentionCounts;
 
   constructor(sources: MetricSources) {
     const registers = [this.registry];
@@ -66,6 +69,7 @@ export class AppMetrics {
     });
     this.stops.push(sources.hub.onPublish(() => published.inc()));
     this.stops.push(sources.hub.onDeliver(() => delivered.inc()));
+    this.retention = this.countRetention(registers);
     if (sources.pool()) this.countPool(sources.pool, registers);
     if (sources.link) this.countLink(sources.link, registers);
   }
@@ -92,6 +96,30 @@ export class AppMetrics {
         this.set(pool()?.waitingQueries ?? 0);
       },
     });
+  }
+
+  private countRetention(registers: Registry[]): RetentionCounts {
+    const removed = new Counter({
+      name: 'lunet_retention_removed_total',
+      help: 'Rows the retention sweep removed or stripped (backup folders for "backups"), by kind',
+      labelNames: ['kind'],
+      registers,
+    });
+    const runs = new Counter({
+      name: 'lunet_retention_runs_total',
+      help: 'Retention sweeps this process ran; a sweep that found another under way is not counted',
+      registers,
+    });
+    const errors = new Counter({
+      name: 'lunet_retention_errors_total',
+      help: 'Retention sweeps of this process that failed',
+      registers,
+    });
+    return {
+      removed: (kind, count) => removed.inc({ kind }, count),
+      ran: () => runs.inc(),
+      failed: () => errors.inc(),
+    };
   }
 
   private countLink(link: () => LinkState, registers: Registry[]): void {
