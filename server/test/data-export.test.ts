@@ -1,3 +1,4 @@
+import { get } from 'node:http';
 import type { DataExportLink } from '@lunet/contract';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { fromBuffer, type ZipFile } from 'yauzl';
@@ -295,6 +296,45 @@ describe('the data export', () => {
     expect(messages.filter((message) => !message.from_me)).toHaveLength(
       rows.filter((row) => row.sender_id === ivo.id).length,
     );
+  });
+  it('streams over a real socket, and a reader who leaves halfway leaves the server serving', async () => {
+    const [oto, pia] = await onboardedAll(['Oto', 'Pia']);
+    const matchId = await t.match(oto, pia);
+    const start = Date.parse('2026-06-01T10:00:00.000Z');
+    const rows = Array.from({ length: EXPORT_PAGE_SIZE * 4 }, (_, index) => ({
+      id: newId(start + index),
+      match_id: matchId,
+      sender_id: oto.id,
+      text: `${index} ${'x'.repeat(200)}`,
+      created_at: new Date(start + index).toISOString(),
+      read_at: null,
+      client_id: null,
+    }));
+    for (let from = 0; from < rows.length; from += 200) {
+      await t.db
+        .insertInto('messages')
+        .values(rows.slice(from, from + 200))
+        .execute();
+    }
+    const base = await t.listen();
+    await forgetExports(oto);
+    const { url } = (await askLink(oto)).json<DataExportLink>();
+    const local = `${base}${new URL(url).pathname}${new URL(url).search}`;
+    // The first chunk arrives before the archive is whole; then the reader hangs up.
+    const firstChunk = await new Promise<Buffer>((resolve, reject) => {
+      const request = get(local, { agent: false }, (answer) => {
+        expect(answer.headers['content-length']).toBeUndefined();
+        answer.once('data', (chunk: Buffer) => {
+          request.destroy();
+          resolve(chunk);
+        });
+      });
+      request.on('error', reject);
+    });
+    expect(firstChunk.subarray(0, 2).toString()).toBe('PK');
+    const whole = await fetch(local);
+    const files = await unzip(Buffer.from(await whole.arrayBuffer()));
+    expect(JSON.parse(files.get('messages.json')?.toString() ?? '[]')).toHaveLength(rows.length);
   });
 });
 
