@@ -14,7 +14,7 @@ const button = () => document.getElementById('profile-export-data-btn') as HTMLB
 
 async function show(language = 'en') {
   await act(() => changeLanguage(language));
-  const open = vi.fn();
+  const open = vi.fn(async (_url: string) => {});
   await openScreen(<DataExportRow className="row" iconClassName="icon" open={open} />, {
     at: '/profile',
   });

@@ -2,21 +2,14 @@ import { Download, LoaderCircle } from 'lucide-react';
 import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { api, DetailTextOr } from '../../core/api';
+import { openDownload } from '../../core/native';
 import { toast } from '../../core/toast';
-
-/**
- * Opening the signed link downloads the archive in a browser and, in the native shell, hands
- * the link to the system browser, which downloads it there: the link needs no token.
- */
-export function openDownload(url: string): void {
-  window.location.assign(url);
-}
 
 export interface DataExportRowProps {
   className: string;
   iconClassName: string;
   /** How the link is opened; tests pass their own. */
-  open?: (url: string) => void;
+  open?: (url: string) => Promise<void>;
 }
 
 /** "Download my data": asks for a short-lived link to the member's archive and opens it. */
@@ -35,7 +28,7 @@ export function DataExportRow({
     setPreparing(true);
     try {
       const { url } = await api.post('/account/export');
-      open(url);
+      await open(url);
       toast.success(t('profile.export_started', 'Your download is starting'));
     } catch (failure) {
       toast.error(
