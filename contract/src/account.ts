@@ -50,3 +50,10 @@ export function confirmationMatches(typed: string, word: string): boolean {
 export const CONFIRMATION_WORD_LIST = [
   ...new Set([...Object.values(CONFIRMATION_WORDS), DEFAULT_CONFIRMATION_WORD]),
 ];
+
+/** Where the member's data archive can be fetched, without a sign-in, until `expires_at`. */
+export const DataExportLink = Type.Object({
+  url: Type.String(),
+  expires_at: Type.String(),
+});
+export type DataExportLink = Static<typeof DataExportLink>;

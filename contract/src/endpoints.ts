@@ -1,5 +1,10 @@
 import { type Static, type TSchema, Type } from 'typebox';
-import { DeleteAccountBody, SubmitVerificationBody, VerificationStatusAnswer } from './account.ts';
+import {
+  DataExportLink,
+  DeleteAccountBody,
+  SubmitVerificationBody,
+  VerificationStatusAnswer,
+} from './account.ts';
 import {
   AdminStats,
   AdminUserDetail,
@@ -202,6 +207,24 @@ export const ENDPOINTS = {
     access: 'public',
     body: DeleteAccountBody,
     answer: OkAnswer,
+  },
+  /** Counts one of the day's exports and answers a short-lived link to the archive. */
+  dataExport: {
+    method: 'POST',
+    path: '/account/export',
+    access: 'member',
+    answer: DataExportLink,
+  },
+  /**
+   * The member's data as a zip, streamed, through the link `dataExport` answered: a signed link
+   * opens in a browser and in the native shell's system browser alike, with no token to carry.
+   */
+  dataExportDownload: {
+    method: 'GET',
+    path: '/account/export/:userId',
+    access: 'public',
+    params: MemberParams,
+    query: SignedLinkQuery,
   },
   publicProfile: {
     method: 'GET',

@@ -19,6 +19,7 @@ import { type Db, poolUse } from './db/open.ts';
 import { deviceRoutes } from './devices/routes.ts';
 import { discoverRoutes } from './discover/routes.ts';
 import { androidDownloadRoutes } from './downloads/routes.ts';
+import { dataExportRoutes } from './export/routes.ts';
 import { geoRoutes, warmGazetteer } from './geo/routes.ts';
 import { answerClientError } from './http/client-errors.ts';
 import { registerApiCompression } from './http/compression.ts';
@@ -63,6 +64,7 @@ import { startSocketSweep } from './realtime/sweep.ts';
 import { SocketUpgrades } from './realtime/upgrade.ts';
 import { welcomeNewcomer } from './samples/welcome.ts';
 import { ServerSecret } from './security/server-secret.ts';
+import { LinkSigner } from './security/signed-links.ts';
 import { chatRoutes, registerTypingFrames } from './social/chat-routes.ts';
 import { socialRoutes } from './social/routes.ts';
 import { verificationRoutes } from './verification/routes.ts';
@@ -262,6 +264,12 @@ export async function buildApp(options: AppOptions): Promise<App> {
             keptBans,
             complianceRecords,
             signedIn: (token) => signedInMember(db, token, sessionLifetime),
+          }),
+          ...dataExportRoutes({
+            db,
+            photos,
+            signer: new LinkSigner(secret.key('data-export')),
+            publicOrigin: config.publicOrigin,
           }),
           ...mediaRoutes(photos, privatePictures),
           ...geoRoutes(),

@@ -168,6 +168,11 @@ export const REFUSAL_TEXTS: Readonly<Record<string, Readonly<Record<Translated, 
     ar: 'يمكن تغيير مدينة جواز السفر {{count}} مرات في اليوم. حاول مرة أخرى لاحقًا.',
     zh: '护照城市每天最多可更改 {{count}} 次，请稍后再试。',
   },
+  'This download link is invalid or has expired': {
+    pt: 'Este link de download é inválido ou expirou',
+    ar: 'رابط التنزيل هذا غير صالح أو انتهت صلاحيته',
+    zh: '此下载链接无效或已过期',
+  },
   'Photo not found': {
     pt: 'Foto não encontrada',
     ar: 'الصورة غير موجودة',

@@ -1,5 +1,5 @@
-import { createHmac, timingSafeEqual } from 'node:crypto';
 import { validationFailure } from '../http/errors.ts';
+import { LinkSigner } from '../security/signed-links.ts';
 import { isDataUrl } from './jpeg-cleaning.ts';
 import { photoKey } from './keys.ts';
 import type { PhotoGate } from './photo-gate.ts';
@@ -32,8 +32,10 @@ export interface SignedLinkParts {
  */
 export class PrivatePictureStore {
   private readonly files: PhotoStore;
+  private readonly signer: LinkSigner;
 
   constructor(private readonly options: PrivateStoreOptions) {
+    this.signer = new LinkSigner(options.signingKey);
     this.files = new PhotoStore({
       mediaDir: options.dir,
       publicOrigin: options.publicOrigin,
@@ -59,23 +61,14 @@ export class PrivatePictureStore {
   /** A link to a stored key that opens until `now + ttl`. */
   signedUrl(key: string, requestOrigin: string, now: number, ttlMs = PRIVATE_LINK_TTL_MS): string {
     const expires = now + ttlMs;
-    const query = `expires=${expires}&signature=${this.signature(key, expires)}`;
+    const query = `expires=${expires}&signature=${this.signer.sign(key, expires)}`;
     return `${this.options.publicOrigin ?? requestOrigin}/api/private-media/${key}?${query}`;
   }
 
   /** The picture a signed link names, or null when the link is forged, expired or dangling. */
   async openSigned(link: SignedLinkParts, now: number): Promise<StoredPhoto | null> {
     const key = photoKey(link.owner, link.file);
-    if (key === null || !Number.isSafeInteger(link.expires) || link.expires <= now) return null;
-    const expected = Buffer.from(this.signature(key, link.expires));
-    const given = Buffer.from(link.signature);
-    if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
+    if (key === null || !this.signer.verify(key, link.expires, link.signature, now)) return null;
     return this.files.open(key);
-  }
-
-  private signature(key: string, expires: number): string {
-    return createHmac('sha256', this.options.signingKey)
-      .update(`${key}\n${expires}`)
-      .digest('base64url');
   }
 }

@@ -163,11 +163,11 @@ export async function deleteMatch(trx: Db, matchId: string): Promise<void> {
   await trx.deleteFrom('matches').where('id', '=', matchId).execute();
 }
 
-const otherOfMatch = (memberId: string) =>
+export const otherOfMatch = (memberId: string) =>
   sql<boolean>`other.id = case when matches.user_a = ${memberId}
     then matches.user_b else matches.user_a end`;
 
-const memberOfMatch = (memberId: string) =>
+export const memberOfMatch = (memberId: string) =>
   sql<boolean>`(matches.user_a = ${memberId} or matches.user_b = ${memberId})`;
 
 /**

@@ -1,4 +1,5 @@
 export { installedAppVersion } from './appInfo';
+export { openDownload } from './download';
 export { hapticLight, hapticMedium } from './haptics';
 export { loadFirebaseAuthentication, loadGeolocation } from './plugins';
 export {

@@ -19,7 +19,10 @@ const plugins = vi.hoisted(() => ({
   setStyle: vi.fn(async (_options: unknown) => {}),
   setBackgroundColor: vi.fn(async (_options: unknown) => {}),
   setOverlaysWebView: vi.fn(async (_options: unknown) => {}),
+  openBrowser: vi.fn(async (_options: unknown) => {}),
 }));
+
+vi.mock('@capacitor/browser', () => ({ Browser: { open: plugins.openBrowser } }));
 
 vi.mock('@capacitor/haptics', () => ({ Haptics: { impact: plugins.impact } }));
 
@@ -60,6 +63,7 @@ const {
   hapticMedium,
   hideSplash,
   isNativeShell,
+  openDownload,
   shellPush,
   warnNative,
 } = await import('.');
@@ -181,5 +185,24 @@ describe('warnNative', () => {
     expect(warn).not.toHaveBeenCalled();
     warnNative('hapticLight', 'denied');
     expect(warn).toHaveBeenCalledWith('[native:hapticLight]', 'denied');
+  });
+});
+
+describe('openDownload', () => {
+  it('lets a browser save the file in place, and hands it to the system browser in the shell', async () => {
+    const assign = vi.fn();
+    vi.stubGlobal('location', { ...window.location, assign });
+    try {
+      await openDownload('https://api.lunet.test/file.zip');
+      expect(assign).toHaveBeenCalledWith('https://api.lunet.test/file.zip');
+      expect(plugins.openBrowser).not.toHaveBeenCalled();
+
+      shell.native = true;
+      await openDownload('https://api.lunet.test/file.zip');
+      expect(plugins.openBrowser).toHaveBeenCalledWith({ url: 'https://api.lunet.test/file.zip' });
+      expect(assign).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

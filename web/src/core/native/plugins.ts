@@ -36,3 +36,5 @@ export const loadStatusBar = loadOnce(
 export const loadGeolocation = loadOnce(
   async () => (await import('@capacitor/geolocation')).Geolocation,
 );
+
+export const loadBrowser = loadOnce(async () => (await import('@capacitor/browser')).Browser);

@@ -64,7 +64,7 @@ const en: LegalBlock[] = [
     ul: [
       '**Access:** you can see your data in the app at any time.',
       '**Correction:** you can correct your data from the profile screen.',
-      '**Portability:** you can ask for a copy of your data by writing to {email}.',
+      '**Portability:** you can download a copy of your data yourself in Profile, Settings, Download my data: a zip file with your profile, photos, likes, matches, messages, reports, verification status, devices and sessions, up to three times a day. You can also ask for it by writing to {email}.',
       '**Deletion:** you can delete your account in Profile, Settings, Delete account. Deletion is immediate for ordinary members. For verified accounts a minimal compliance record is kept for two years; for banned accounts a permanent record is kept so that a ban cannot be evaded by registering again.',
       '**Withdrawing consent:** you can withdraw the permissions you gave at any time in your device settings.',
     ],
@@ -159,7 +159,7 @@ const pt: LegalBlock[] = [
     ul: [
       '**Acesso:** você pode ver seus dados no aplicativo a qualquer momento.',
       '**Correção:** você pode corrigir seus dados na tela de perfil.',
-      '**Portabilidade:** você pode pedir uma cópia dos seus dados escrevendo para {email}.',
+      '**Portabilidade:** você mesmo pode baixar uma cópia dos seus dados em Perfil, Configurações, Baixar meus dados: um arquivo zip com seu perfil, fotos, curtidas, matches, mensagens, denúncias, status de verificação, dispositivos e sessões, até três vezes por dia. Você também pode pedi-la escrevendo para {email}.',
       '**Exclusão:** você pode excluir sua conta em Perfil, Configurações, Excluir conta. A exclusão é imediata para membros comuns. Para contas verificadas, um registro mínimo de conformidade é mantido por dois anos; para contas banidas, um registro permanente é mantido para que o banimento não possa ser contornado com um novo cadastro.',
       '**Revogação do consentimento:** você pode retirar as permissões concedidas a qualquer momento nas configurações do dispositivo.',
     ],
@@ -254,7 +254,7 @@ const ar: LegalBlock[] = [
     ul: [
       '**الوصول:** يمكنك الاطلاع على بياناتك في التطبيق في أي وقت.',
       '**التصحيح:** يمكنك تصحيح بياناتك من شاشة الملف الشخصي.',
-      '**قابلية النقل:** يمكنك طلب نسخة من بياناتك بالكتابة إلى {email}.',
+      '**قابلية النقل:** يمكنك تنزيل نسخة من بياناتك بنفسك من الملف الشخصي، الإعدادات، تنزيل بياناتي: ملف مضغوط (zip) يضم ملفك الشخصي وصورك وإعجاباتك وتوافقاتك ورسائلك وبلاغاتك وحالة التحقق وأجهزتك وجلساتك، حتى ثلاث مرات في اليوم. ويمكنك أيضًا طلبها بالكتابة إلى {email}.',
       '**الحذف:** يمكنك حذف حسابك من الملف الشخصي، الإعدادات، حذف الحساب. الحذف فوري للأعضاء العاديين. بالنسبة للحسابات الموثّقة يُحتفظ بسجل امتثال أدنى لمدة سنتين، وبالنسبة للحسابات المحظورة يُحتفظ بسجل دائم حتى لا يمكن التحايل على الحظر بتسجيل جديد.',
       '**سحب الموافقة:** يمكنك سحب الأذونات التي منحتها في أي وقت من إعدادات جهازك.',
     ],
@@ -349,7 +349,7 @@ const zh: LegalBlock[] = [
     ul: [
       '**访问：**您可以随时在应用中查看您的数据。',
       '**更正：**您可以在个人资料页面更正您的数据。',
-      '**可携带性：**您可以发送邮件至 {email} 索取您的数据副本。',
+      '**可携带性：**您可以在“我的”、“设置”、“下载我的数据”中自行下载数据副本：一个 zip 文件，包含您的资料、照片、喜欢、配对、消息、举报、认证状态、设备和会话记录，每天最多三次。您也可以发送邮件至 {email} 索取。',
       '**删除：**您可以依次进入“个人资料”“设置”“删除账户”删除账户。普通会员的删除立即生效。已验证账户会保留最少的合规记录两年；被封禁的账户会保留永久记录，以防通过重新注册规避封禁。',
       '**撤回同意：**您可以随时在设备设置中撤回已授予的权限。',
     ],

@@ -9,6 +9,7 @@ import { buttonClass } from '../../core/ui';
 import { LanguageSwitcher } from '../../i18n';
 import { useAppVersion } from './appVersion';
 import { CARD } from './cardStyles';
+import { DataExportRow } from './DataExportRow';
 import { supportMailLink } from './supportMail';
 
 const ROW = 'flex min-h-12 items-center gap-3 px-1 py-2';
@@ -116,6 +117,9 @@ export function SettingsBlock({ staff, onLogout, onDeleteAccount }: SettingsBloc
               {supportEmail}
             </span>
           </a>
+        </Row>
+        <Row>
+          <DataExportRow className={cx(ROW_LINK, 'w-full')} iconClassName={ROW_ICON} />
         </Row>
         {LEGAL_ROWS.map(({ id, to, key, text }) => (
           <Row key={id}>
