@@ -474,7 +474,10 @@ describe('reports about a deleted member', () => {
 
   it('keeps the open and acted-on reports with their evidence, on an account with nothing of the member', async () => {
     const { doomed, pending, acted, dismissed, filedByDoomed } = await reportedMember();
+    const members = async () => (await asStaff('GET', '/admin/stats')).json().total_users;
+    const before = await members();
     expect((await deleteAccount(doomed.token, 'DELETE')).statusCode).toBe(200);
+    expect(await members()).toBe(before - 1);
 
     const reports = await t.db
       .selectFrom('reports')

@@ -16,7 +16,14 @@ const OPEN_REPORT_STATUSES = ['pending', 'reviewing'];
 export async function memberCounts(db: Db): Promise<MemberCounts> {
   const count = sql<number | string>`count(*)`.as('n');
   const [users, matches, openReports, pendingVerifications] = await Promise.all([
-    db.selectFrom('users').select(count).where('deleted_at', 'is', null).executeTakeFirstOrThrow(),
+    db
+      .selectNoFrom((eb) =>
+        sql<number | string>`${eb.selectFrom('users').select(count)} - ${eb
+          .selectFrom('users')
+          .select(count)
+          .where('deleted_at', 'is not', null)}`.as('n'),
+      )
+      .executeTakeFirstOrThrow(),
     db.selectFrom('matches').select(count).executeTakeFirstOrThrow(),
     db
       .selectFrom('reports')

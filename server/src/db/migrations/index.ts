@@ -18,6 +18,7 @@ import { messageClientIds } from './0016_message_client_ids.ts';
 import { reportedDepartures } from './0017_reported_departures.ts';
 import { memberSearch } from './0018_member_search.ts';
 import { retentionIndexes } from './0020_retention_indexes.ts';
+import { deletedAccountsIndex } from './0021_deleted_accounts_index.ts';
 
 /** Every migration in order; names sort as they apply. */
 export const migrations: Record<string, Migration> = {
@@ -40,4 +41,5 @@ export const migrations: Record<string, Migration> = {
   '0017_reported_departures': reportedDepartures,
   '0018_member_search': memberSearch,
   '0020_retention_indexes': retentionIndexes,
+  '0021_deleted_accounts_index': deletedAccountsIndex,
 };
