@@ -11,6 +11,7 @@ import {
 import { lstat, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { Redis } from 'ioredis';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { writeBackup } from '../src/admin/backup.ts';
 import { newId } from '../src/db/ids.ts';
@@ -25,6 +26,7 @@ import {
 } from './build.ts';
 
 const onPostgres = Boolean(process.env.LUNET_TEST_DATABASE_URL);
+const REDIS_URL = process.env.LUNET_TEST_REDIS_URL;
 
 /** Every file under a folder, the folder's own entries included, as absolute paths. */
 async function pathsUnder(dir: string): Promise<string[]> {
@@ -140,6 +142,28 @@ describe('what a run writes about clients', () => {
       remoteAddress: client,
     });
     expect(other.statusCode).toBe(401);
+  });
+});
+
+describe.skipIf(!REDIS_URL)('the API rate counts in Redis', () => {
+  it('names the client by its hashed address', async () => {
+    const address = '198.51.100.201';
+    const t = await buildTestApp({ config: { redisUrl: REDIS_URL ?? null } });
+    const redis = new Redis(REDIS_URL ?? '');
+    try {
+      // Counted in Redis once the node's link is up; until then each node counts on its own.
+      let keys: string[] = [];
+      for (let attempt = 0; attempt < 50 && keys.length === 0; attempt += 1) {
+        await t.app.inject({ url: '/api/health', remoteAddress: address });
+        keys = await redis.keys('lunet:rate:*');
+        if (keys.length === 0) await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+      expect(keys).not.toEqual([]);
+      expect(keys.filter((key) => key.includes(address))).toEqual([]);
+    } finally {
+      redis.disconnect();
+      await t.close();
+    }
   });
 });
 

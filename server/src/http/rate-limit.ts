@@ -2,6 +2,7 @@ import { createRequire } from 'node:module';
 import rateLimit, {
   type FastifyRateLimitStore,
   type FastifyRateLimitStoreCtor,
+  normalizeIP,
   type RateLimitOptions,
 } from '@fastify/rate-limit';
 import { ENDPOINTS, type Endpoint } from '@lunet/contract';
@@ -92,7 +93,8 @@ export async function registerApiRateLimit(
   await app.register(rateLimit, {
     max: requestsPerMinute,
     timeWindow: 60_000,
-    keyGenerator: (request) => clientAddresses.keyOf(request.ip),
+    // The plugin's own grouping first: an IPv6 client counts by its /64, however it rotates.
+    keyGenerator: (request) => clientAddresses.keyOf(normalizeIP(request.ip)),
     ...(redis && { store: storeOver(redis) }),
     errorResponseBuilder: (_request, context) =>
       new HttpError(429, {
