@@ -63,6 +63,8 @@ import { realtimeRoutes } from './realtime/routes.ts';
 import { startSocketSweep } from './realtime/sweep.ts';
 import { SocketUpgrades } from './realtime/upgrade.ts';
 import { welcomeNewcomer } from './samples/welcome.ts';
+import { ClientAddresses } from './security/client-addresses.ts';
+import { keepPrivate } from './security/private-modes.ts';
 import { ServerSecret } from './security/server-secret.ts';
 import { LinkSigner } from './security/signed-links.ts';
 import { chatRoutes, registerTypingFrames } from './social/chat-routes.ts';
@@ -147,6 +149,7 @@ export async function buildApp(options: AppOptions): Promise<App> {
     config.metricsPort === null ? null : new AppMetrics({ hub, pool: () => poolUse(db), link });
   metrics?.countRequests(app);
   const secret = new ServerSecret(config);
+  const clientAddresses = new ClientAddresses(secret.key('client-address'));
   const mailer = createMailer(config.mail, db);
   const codes = new EmailCodes({
     db,
@@ -164,7 +167,10 @@ export async function buildApp(options: AppOptions): Promise<App> {
   const stopPush = hub.onPublish((userId, event) => push.notify(userId, event));
   const photoGate = new PhotoGate({ concurrency: config.photoJobs, queue: config.photoQueue });
   const mediaDir = join(config.dataDir, 'media');
-  const privateDir = join(config.dataDir, 'private', 'identity');
+  const privateRoot = join(config.dataDir, 'private');
+  const privateDir = join(privateRoot, 'identity');
+  // Folders and files an older version wrote open to every user of the machine.
+  await keepPrivate(privateRoot);
   const stopClearing = clearUnfinishedWritesAtStart([mediaDir, privateDir], app.log);
   const photos = new PhotoStore({
     mediaDir,
@@ -205,7 +211,7 @@ export async function buildApp(options: AppOptions): Promise<App> {
     async (api) => {
       usePolicy(api, DATA_POLICY);
       await registerApiCompression(api);
-      await registerApiRateLimit(api, config.apiRateLimitPerMinute, fanOut.redis);
+      await registerApiRateLimit(api, config.apiRateLimitPerMinute, fanOut.redis, clientAddresses);
       await registerRoutes(
         api,
         { authenticate: (request) => authorize(db, bearerToken(request), sessionLifetime) },
@@ -221,6 +227,7 @@ export async function buildApp(options: AppOptions): Promise<App> {
             photos,
             sessionLifetime,
             loginLimits: new LoginLimits(secret.key('login-client')),
+            clientAddresses,
             registrationsPerHour: config.registrationsPerHour,
           }),
           ...deviceRoutes(db),

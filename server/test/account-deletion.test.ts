@@ -1,12 +1,18 @@
 import { existsSync } from 'node:fs';
 import { readdir } from 'node:fs/promises';
 import { join } from 'node:path';
-import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { newId } from '../src/db/ids.ts';
 import { recordModeration } from '../src/moderation/log.ts';
-import { bearer, buildTestApp, jpegDataUrl, type TestApp, type TestMember } from './build.ts';
+import {
+  bearer,
+  buildTestApp,
+  columnsContaining,
+  jpegDataUrl,
+  type TestApp,
+  type TestMember,
+} from './build.ts';
 
 let t: TestApp;
 let wsBase: string;
@@ -30,27 +36,7 @@ const deleteAccount = (token: string, confirmation: unknown, headers = {}) =>
 const post = (member: TestMember, url: string, payload: object) =>
   t.app.inject({ method: 'POST', url: `/api${url}`, payload, headers: bearer(member.token) });
 
-/**
- * Every text column of every table the database holds (asked of the database itself, so a
- * table added later is walked too) whose value names the member's id or address.
- */
-async function rowsNaming(...values: string[]): Promise<string[]> {
-  const found: string[] = [];
-  for (const table of await t.db.introspection.getTables()) {
-    for (const column of table.columns) {
-      if (!/text|char/i.test(column.dataType)) continue;
-      const ref = sql.ref(column.name);
-      const { rows } = await sql<{ n: number | string }>`select count(*) as n from ${sql.table(
-        table.name,
-      )} where ${sql.join(
-        values.map((value) => sql`${ref} like ${`%${value}%`}`),
-        sql` or `,
-      )}`.execute(t.db);
-      if (Number(rows[0]?.n) > 0) found.push(`${table.name}.${column.name}`);
-    }
-  }
-  return found;
-}
+const rowsNaming = (...values: string[]) => columnsContaining(t.db, ...values);
 
 /** Every file under a folder, as paths relative to it. */
 async function filesUnder(dir: string): Promise<string[]> {

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import type { OnboardingBody, ProfileRecord } from '@lunet/contract';
 import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
 import pg from 'pg';
 import type { DestinationStream } from 'pino';
 import sharp from 'sharp';
@@ -76,6 +77,28 @@ export class LogCapture extends Writable {
     this.text += chunk.toString();
     done();
   }
+}
+
+/**
+ * Every text column of every table the database holds (asked of the database itself, so a
+ * table added later is walked too) whose value contains one of the values, as `table.column`.
+ */
+export async function columnsContaining(db: Db, ...values: string[]): Promise<string[]> {
+  const found: string[] = [];
+  for (const table of await db.introspection.getTables()) {
+    for (const column of table.columns) {
+      if (!/text|char/i.test(column.dataType)) continue;
+      const ref = sql.ref(column.name);
+      const { rows } = await sql<{ n: number | string }>`select count(*) as n from ${sql.table(
+        table.name,
+      )} where ${sql.join(
+        values.map((value) => sql`${ref} like ${`%${value}%`}`),
+        sql` or `,
+      )}`.execute(db);
+      if (Number(rows[0]?.n) > 0) found.push(`${table.name}.${column.name}`);
+    }
+  }
+  return found;
 }
 
 export function bearer(token: string): Record<string, string> {

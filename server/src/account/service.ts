@@ -1,6 +1,6 @@
 import { CONFIRMATION_WORD_LIST, confirmationMatches, isStaff } from '@lunet/contract';
 import type { FastifyBaseLogger } from 'fastify';
-import type { Db } from '../db/open.ts';
+import { type Db, truncateWriteAheadLog } from '../db/open.ts';
 import { readStoredList } from '../db/stored-lists.ts';
 import { HttpError } from '../http/errors.ts';
 import type { PhotoStore } from '../media/photo-store.ts';
@@ -86,6 +86,7 @@ export async function eraseAccount(
     return { photoKeys: readStoredList(user.photos), identityKeys, ties };
   });
   if (erased === null) return false;
+  await truncateWriteAheadLog(db);
   announceDeparture(hub, userId, erased.ties);
   hub.closeMember(userId, CLOSE_SESSION_ENDED, 'Account deleted');
   await removeFiles(services, erased, log);

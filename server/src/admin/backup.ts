@@ -4,6 +4,7 @@ import { join, resolve } from 'node:path';
 import { sql } from 'kysely';
 import type { Config } from '../config.ts';
 import { type Db, isPostgres } from '../db/open.ts';
+import { keepPrivate, PRIVATE_FOLDER_MODE } from '../security/private-modes.ts';
 import { pgDumpMismatch } from './pg-dump-version.ts';
 
 /** Files of the data folder a restore needs besides the database. */
@@ -67,8 +68,8 @@ export async function writeBackup(db: Db, config: Config, folder: string): Promi
   }
   const databaseUrl = config.databaseUrl ?? '';
   if (isPostgres(db)) await checkPgDumpVersion(db, databaseUrl);
-  mkdirSync(target, { recursive: true, mode: 0o700 });
-  chmodSync(target, 0o700);
+  mkdirSync(target, { recursive: true, mode: PRIVATE_FOLDER_MODE });
+  chmodSync(target, PRIVATE_FOLDER_MODE);
   copyFolders(config.dataDir, target, true);
   let database: string;
   if (isPostgres(db)) {
@@ -96,5 +97,8 @@ export async function writeBackup(db: Db, config: Config, folder: string): Promi
       2,
     )}\n`,
   );
+  // Copies keep their sources' modes, and the database copy gets the default ones: a backup
+  // holds the same private data as the server, so only its owner may read any of it.
+  await keepPrivate(target);
   return target;
 }

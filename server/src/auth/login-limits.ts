@@ -41,7 +41,8 @@ const KNOWN_CLIENT_MEMORY_MS = 90 * 24 * 60 * MINUTE_MS;
 
 export interface LoginAttempt {
   email: string;
-  clientIp: string;
+  /** The keyed hash that stands for the client's address. */
+  client: string;
 }
 
 function addressPrefix(email: string): string {
@@ -54,11 +55,11 @@ const addressKey = (attempt: LoginAttempt): FailureKey => ({
 });
 const addressClientKey = (attempt: LoginAttempt): FailureKey => ({
   scope: 'address_client',
-  key: `${addressPrefix(attempt.email)}${attempt.clientIp}`,
+  key: `${addressPrefix(attempt.email)}${attempt.client}`,
 });
-const clientKey = (attempt: LoginAttempt): FailureKey => ({
+const clientFailureKey = (attempt: LoginAttempt): FailureKey => ({
   scope: 'client',
-  key: attempt.clientIp,
+  key: attempt.client,
 });
 
 /** The wait after the newest of `count` failures of one address. */
@@ -87,7 +88,7 @@ async function addressUnlockAt(db: Db, attempt: LoginAttempt, now: number): Prom
 
 async function clientUnlockAt(db: Db, attempt: LoginAttempt, now: number): Promise<number | null> {
   const { max, windowMs } = CLIENT_LIMIT;
-  const failures = await recentFailures(db, clientKey(attempt), isoAt(now - windowMs), max);
+  const failures = await recentFailures(db, clientFailureKey(attempt), isoAt(now - windowMs), max);
   const oldestCounted = failures[max - 1];
   return oldestCounted === undefined ? null : Date.parse(oldestCounted) + windowMs;
 }
@@ -130,7 +131,7 @@ export class LoginLimits {
   async claim(db: Db, attempt: LoginAttempt, now: number): Promise<LoginClaim> {
     return db.transaction().execute(async (trx): Promise<LoginClaim> => {
       // Always the client first, then the address, so that two claims never wait on each other.
-      await holdLock(trx, `login-client:${attempt.clientIp}`);
+      await holdLock(trx, `login-client:${attempt.client}`);
       await holdLock(trx, `login-address:${attempt.email}`);
       const waitSeconds = Math.max(
         await lockoutSeconds(trx, attempt, now),
@@ -139,7 +140,7 @@ export class LoginLimits {
       if (waitSeconds > 0) return { claimed: null, waitSeconds };
       const [clientFailureId] = await insertFailures(
         trx,
-        [clientKey(attempt), addressKey(attempt), addressClientKey(attempt)],
+        [clientFailureKey(attempt), addressKey(attempt), addressClientKey(attempt)],
         isoAt(now),
       );
       if (clientFailureId === undefined) throw new Error('no failure row was written');
@@ -166,7 +167,7 @@ export class LoginLimits {
       await deleteFailureById(trx, clientFailureId);
       await deleteFailures(trx, addressKey(attempt));
       await deleteFailures(trx, addressClientKey(attempt));
-      await rememberClient(trx, userId, this.clientHash(userId, attempt.clientIp), isoAt(now));
+      await rememberClient(trx, userId, this.knownClientHash(userId, attempt.client), isoAt(now));
       await forgetClientsBefore(trx, isoAt(now - KNOWN_CLIENT_MEMORY_MS));
     });
   }
@@ -182,18 +183,18 @@ export class LoginLimits {
     const wait = windowWaitSeconds(newestFirst.reverse(), now, windowMs, max);
     if (wait === null) return 0;
     const since = isoAt(now - KNOWN_CLIENT_MEMORY_MS);
-    const keyOf = (userId: string) => this.clientHash(userId, attempt.clientIp);
+    const keyOf = (userId: string) => this.knownClientHash(userId, attempt.client);
     return (await isKnownClient(db, attempt.email, keyOf, since)) ? 0 : wait;
   }
 
   /** Stands for the client's address, for this account only. */
-  private clientHash(userId: string, clientIp: string): string {
-    return createHmac('sha256', this.knownClientKey).update(`${userId}\n${clientIp}`).digest('hex');
+  private knownClientHash(userId: string, client: string): string {
+    return createHmac('sha256', this.knownClientKey).update(`${userId}\n${client}`).digest('hex');
   }
 }
 
 /** After a password reset the failures against the old password no longer mean anything. */
 export async function clearLoginFailures(db: Db, email: string): Promise<void> {
-  await deleteFailures(db, addressKey({ email, clientIp: '' }));
+  await deleteFailures(db, addressKey({ email, client: '' }));
   await deleteFailuresWithPrefix(db, 'address_client', addressPrefix(email));
 }

@@ -9,6 +9,7 @@ import { photoLinksFor } from '../media/photo-links.ts';
 import type { PhotoStore } from '../media/photo-store.ts';
 import { presentOwnProfile } from '../profile/presenter.ts';
 import type { RealtimeHub } from '../realtime/hub.ts';
+import type { ClientAddresses } from '../security/client-addresses.ts';
 import type { EmailCodes } from './email-codes.ts';
 import { requestVerificationCode, verifyEmail } from './email-verification.ts';
 import { signInWithGoogle } from './google-sign-in.ts';
@@ -27,6 +28,8 @@ export interface AuthServices {
   photos: PhotoStore;
   sessionLifetime: SessionLifetime;
   loginLimits: LoginLimits;
+  /** Limits count a client by a keyed hash of its address, never by the address itself. */
+  clientAddresses: ClientAddresses;
   /** Registration attempts one client address may make in an hour. */
   registrationsPerHour: number;
 }
@@ -38,18 +41,19 @@ function languageOf(request: FastifyRequest) {
 
 export function authRoutes(services: AuthServices): RouteDefinition[] {
   const { db, hub, codes, google, keptBans, photos, sessionLifetime, loginLimits } = services;
+  const clientOf = (request: FastifyRequest) => services.clientAddresses.keyOf(request.ip);
   const linksOf = (request: FastifyRequest) => photoLinksFor(photos, requestOrigin(request));
 
   return [
     route(ENDPOINTS.register, async ({ body, request }) => {
       const language = languageOf(request) ?? DEFAULT_MAIL_LANGUAGE;
-      const registration = { body, language, clientIp: request.ip };
+      const registration = { body, language, client: clientOf(request) };
       const limits = { registrationsPerHour: services.registrationsPerHour, log: request.log };
       return { token: await register(db, codes, keptBans, registration, limits) };
     }),
 
     route(ENDPOINTS.login, async ({ body, request }) => {
-      const { token, user } = await login(db, loginLimits, body, request.ip);
+      const { token, user } = await login(db, loginLimits, body, clientOf(request));
       return { token, user: presentOwnProfile(user, linksOf(request)) };
     }),
 

@@ -66,7 +66,8 @@ export interface Registration {
   body: RegisterBody;
   /** The language the app asked in; the member's mails are written in it. */
   language: MailLanguage;
-  clientIp: string;
+  /** The keyed hash that stands for the client's address. */
+  client: string;
 }
 
 const REGISTRATION_WINDOW_MS = 3_600_000;
@@ -75,9 +76,9 @@ const REGISTRATION_WINDOW_MS = 3_600_000;
  * Counts a registration attempt of the client, or refuses it with 429: a taken address is
  * answered as taken, so attempts are limited before that answer can test addresses in bulk.
  */
-async function countRegistrationAttempt(db: Db, clientIp: string, perHour: number) {
+async function countRegistrationAttempt(db: Db, client: string, perHour: number) {
   const limit = { scope: 'registration', limit: perHour, windowMs: REGISTRATION_WINDOW_MS };
-  const wait = await db.transaction().execute((trx) => takeUse(trx, limit, clientIp, Date.now()));
+  const wait = await db.transaction().execute((trx) => takeUse(trx, limit, client, Date.now()));
   if (wait !== null) throw rateLimitFailure({ error: 'rate_limited', retry_after_seconds: wait });
 }
 
@@ -86,7 +87,7 @@ export async function register(
   db: Db,
   codes: EmailCodes,
   keptBans: KeptBans,
-  { body, language, clientIp }: Registration,
+  { body, language, client }: Registration,
   limits: { registrationsPerHour: number; log: FastifyBaseLogger },
 ): Promise<string> {
   const email = normalizeEmail(body.email);
@@ -96,7 +97,7 @@ export async function register(
     passwordIssue(body.password, 'password'),
     nameIssue(name, NAME_MAX_LENGTH),
   );
-  await countRegistrationAttempt(db, clientIp, limits.registrationsPerHour);
+  await countRegistrationAttempt(db, client, limits.registrationsPerHour);
   const taken = new HttpError(409, 'This email is already registered');
   if (await findUserByEmail(db, email)) throw taken;
   const keptBan = await keptBans.banOf(db, email);
@@ -154,11 +155,11 @@ export async function login(
   db: Db,
   limits: LoginLimits,
   body: LoginBody,
-  clientIp: string,
+  client: string,
 ): Promise<{ token: string; user: UserRow }> {
   const email = normalizeEmail(body.email);
   const now = Date.now();
-  const claim = await limits.claim(db, { email, clientIp }, now);
+  const claim = await limits.claim(db, { email, client }, now);
   if (claim.claimed === null) throw lockedOut(claim.waitSeconds);
   const user = await findUserByEmail(db, email);
   // The hash is checked whether or not the account exists, so both cost the same time.

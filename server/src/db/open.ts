@@ -81,6 +81,9 @@ export function openDatabase(settings: DatabaseSettings, log?: DatabaseLog): Db 
   // With WAL, NORMAL still survives a killed process; only a power loss may drop the last commits.
   file.pragma('synchronous = NORMAL');
   file.pragma('foreign_keys = ON');
+  // Deleted rows are overwritten with zeros instead of staying readable in freed space, so that
+  // an erased member's texts are not found in the file after they are gone.
+  file.pragma('secure_delete = ON');
   return new Kysely<Database>({
     dialect: new ImmediateSqliteDialect({ database: withStatementCache(file) }),
   });
@@ -95,6 +98,17 @@ export async function migrateToLatest(db: Db): Promise<void> {
   const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } });
   const { error } = await migrator.migrateToLatest();
   if (error) throw error;
+}
+
+/**
+ * After an erasure on SQLite: copies every logged change into the database file and empties the
+ * write-ahead log. The log otherwise keeps the pages as they were before (the erased rows among
+ * them) until later writes happen to cover them, which can take any time; the clean stop removes
+ * the log, but a server runs for months. PostgreSQL keeps its own files: see its vacuum.
+ */
+export async function truncateWriteAheadLog(db: Db): Promise<void> {
+  if (isPostgres(db)) return;
+  await sql`pragma wal_checkpoint(TRUNCATE)`.execute(db);
 }
 
 /** A trivial round trip that proves the database answers. */

@@ -1,11 +1,34 @@
 import { type FastifyReply, type FastifyRequest, LogController } from 'fastify';
 import type { DestinationStream, LoggerOptions } from 'pino';
+import { truncatedAddress } from '../security/client-addresses.ts';
 
-const TOKEN_QUERY = /([?&]token=)[^&#]*/gi;
+/**
+ * Query parameters that open something by themselves: the socket's token, the signature of a
+ * private picture's link, codes and keys of any kind. A link copied from a log must not work.
+ */
+const CREDENTIAL_PARAMETER =
+  /^(?:token|signature|sig|code|key|secret|password|otp|[a-z]+_(?:token|key|secret|code))$/i;
 
-/** The URL as it may be logged: the socket's token query value is replaced. */
-function loggableUrl(url: string): string {
-  return url.replace(TOKEN_QUERY, '$1[redacted]');
+function parameterName(pair: string): string {
+  const name = pair.split('=', 1)[0] ?? '';
+  try {
+    return decodeURIComponent(name.replaceAll('+', ' '));
+  } catch {
+    return name;
+  }
+}
+
+/** The URL as it may be logged, in request and error lines alike: credential values replaced. */
+export function loggableUrl(url: string): string {
+  const queryAt = url.indexOf('?');
+  if (queryAt < 0) return url;
+  const pairs = url
+    .slice(queryAt + 1)
+    .split('&')
+    .map((pair) =>
+      CREDENTIAL_PARAMETER.test(parameterName(pair)) ? `${pair.split('=', 1)[0]}=[redacted]` : pair,
+    );
+  return `${url.slice(0, queryAt + 1)}${pairs.join('&')}`;
 }
 
 export interface LogSettings {
@@ -35,7 +58,7 @@ export function loggerOptions(
           method: request.method,
           url: loggableUrl(request.url),
           host: request.host,
-          remoteAddress: request.ip,
+          remoteAddress: truncatedAddress(request.ip),
         };
       },
     },

@@ -2,11 +2,13 @@ import { createRequire } from 'node:module';
 import rateLimit, {
   type FastifyRateLimitStore,
   type FastifyRateLimitStoreCtor,
+  normalizeIP,
   type RateLimitOptions,
 } from '@fastify/rate-limit';
 import { ENDPOINTS, type Endpoint } from '@lunet/contract';
 import type { FastifyInstance } from 'fastify';
 import type { Redis } from 'ioredis';
+import type { ClientAddresses } from '../security/client-addresses.ts';
 import { HttpError } from './errors.ts';
 
 // The app confirms its member with this call on every start; members behind one shared address
@@ -69,12 +71,14 @@ function storeOver(redis: Redis): FastifyRateLimitStoreCtor {
 
 /**
  * A generous per-client ceiling for API calls; register inside the /api scope only. With Redis
- * the count is kept there, so that it holds across every node a client's requests reach.
+ * the count is kept there, so that it holds across every node a client's requests reach; its
+ * keys name the client by the keyed hash of its address.
  */
 export async function registerApiRateLimit(
   app: FastifyInstance,
   requestsPerMinute: number,
-  redis: Redis | null = null,
+  redis: Redis | null,
+  clientAddresses: ClientAddresses,
 ): Promise<void> {
   const unlimited = new Set(
     UNLIMITED.map((endpoint) => `${endpoint.method} ${app.prefix}${endpoint.path}`),
@@ -89,6 +93,8 @@ export async function registerApiRateLimit(
   await app.register(rateLimit, {
     max: requestsPerMinute,
     timeWindow: 60_000,
+    // The plugin's own grouping first: an IPv6 client counts by its /64, however it rotates.
+    keyGenerator: (request) => clientAddresses.keyOf(normalizeIP(request.ip)),
     ...(redis && { store: storeOver(redis) }),
     errorResponseBuilder: (_request, context) =>
       new HttpError(429, {

@@ -26,7 +26,16 @@ export interface PhotoStoreOptions {
   publicOrigin: string | null;
   /** Bounds re-encoding across the server; without it (seeding, tools) nothing waits. */
   gate?: PhotoGate;
+  /** Modes of the stored files and their folders; readable by all unless a store is private. */
+  modes?: StoreModes;
 }
+
+export interface StoreModes {
+  file: number;
+  folder: number;
+}
+
+const PUBLIC_MODES: StoreModes = { file: 0o644, folder: 0o755 };
 
 /** A stored picture opened for sending. */
 export interface StoredPhoto {
@@ -52,7 +61,6 @@ const PROBLEM_TEXTS: Record<EntryProblem, (position: number) => string> = {
 // Re-encoding is CPU-bound in sharp's own threads; a few at once keep six photos quick
 // without letting one request take every slot of the gate.
 const CLEANING_CONCURRENCY = 3;
-const FILE_MODE = 0o644;
 
 function errorCode(error: unknown): string | undefined {
   return (error as NodeJS.ErrnoException).code;
@@ -67,6 +75,7 @@ export class PhotoStore {
     return new PhotoStore({
       mediaDir: this.options.mediaDir,
       publicOrigin: this.options.publicOrigin,
+      modes: this.options.modes,
     });
   }
 
@@ -189,9 +198,10 @@ export class PhotoStore {
     const path = this.pathOf(key);
     const temp = `${path}.${randomBytes(6).toString('hex')}.tmp`;
     const folder = dirname(path);
+    const modes = this.options.modes ?? PUBLIC_MODES;
     const writeTemp = async () => {
-      await mkdir(folder, { recursive: true, mode: 0o755 });
-      await writeFile(temp, bytes, { flag: 'wx', mode: FILE_MODE });
+      await mkdir(folder, { recursive: true, mode: modes.folder });
+      await writeFile(temp, bytes, { flag: 'wx', mode: modes.file });
     };
     try {
       // A discard of the owner's last photo may remove the folder just after it was made.
@@ -199,7 +209,7 @@ export class PhotoStore {
         if (errorCode(error) !== 'ENOENT') throw error;
         return writeTemp();
       });
-      await chmod(temp, FILE_MODE);
+      await chmod(temp, modes.file);
       await rename(temp, path);
     } catch (error) {
       await unlink(temp).catch(() => undefined);

@@ -1,4 +1,5 @@
 import { validationFailure } from '../http/errors.ts';
+import { PRIVATE_FILE_MODE, PRIVATE_FOLDER_MODE } from '../security/private-modes.ts';
 import { LinkSigner } from '../security/signed-links.ts';
 import { isDataUrl } from './jpeg-cleaning.ts';
 import { photoKey } from './keys.ts';
@@ -27,8 +28,8 @@ export interface SignedLinkParts {
 
 /**
  * Pictures that only staff may see, such as identity documents: stored and cleaned like profile
- * photos but in a folder of their own that no public route reads, and opened only through a
- * short-lived link signed by this server.
+ * photos but in a folder of their own that no public route reads and no other user of the
+ * machine may open, and opened only through a short-lived link signed by this server.
  */
 export class PrivatePictureStore {
   private readonly files: PhotoStore;
@@ -40,6 +41,7 @@ export class PrivatePictureStore {
       mediaDir: options.dir,
       publicOrigin: options.publicOrigin,
       gate: options.gate,
+      modes: { file: PRIVATE_FILE_MODE, folder: PRIVATE_FOLDER_MODE },
     });
   }
 

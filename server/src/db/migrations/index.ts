@@ -17,6 +17,7 @@ import { memberLimits } from './0015_member_limits.ts';
 import { messageClientIds } from './0016_message_client_ids.ts';
 import { reportedDepartures } from './0017_reported_departures.ts';
 import { memberSearch } from './0018_member_search.ts';
+import { hashedClientAddresses } from './0019_hashed_client_addresses.ts';
 import { retentionIndexes } from './0020_retention_indexes.ts';
 import { deletedAccountsIndex } from './0021_deleted_accounts_index.ts';
 
@@ -40,6 +41,7 @@ export const migrations: Record<string, Migration> = {
   '0016_message_client_ids': messageClientIds,
   '0017_reported_departures': reportedDepartures,
   '0018_member_search': memberSearch,
+  '0019_hashed_client_addresses': hashedClientAddresses,
   '0020_retention_indexes': retentionIndexes,
   '0021_deleted_accounts_index': deletedAccountsIndex,
 };
