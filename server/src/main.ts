@@ -88,10 +88,19 @@ async function startServer(config: Config): Promise<void> {
     if (stopping) return;
     stopping = true;
     app.log.info({ signal }, 'shutting down');
+    // A stop never hangs: past the grace it ends anyway, naming the step it was waiting for.
+    let step = 'retention sweep';
+    setTimeout(() => {
+      app.log.error({ step }, 'stop took too long; ending now');
+      process.exit(1);
+    }, STOP_GRACE_MS).unref();
     await stopRetention();
+    step = 'connections';
     await app.close();
+    step = 'broker';
     await broker?.close();
     await metricsListener?.close();
+    step = 'database';
     await db.destroy();
     process.exit(0);
   };
@@ -102,11 +111,7 @@ async function startServer(config: Config): Promise<void> {
     // would end it at once, dropping its sockets; marking the parting as expected lets it stop
     // as on a signal, saying "going away" to every socket first.
     (cluster.worker as Worker).exitedAfterDisconnect = true;
-    process.once('disconnect', () => {
-      // No primary is left to kill a stop that hangs.
-      setTimeout(() => process.exit(1), STOP_GRACE_MS).unref();
-      void stop('primary gone');
-    });
+    process.once('disconnect', () => void stop('primary gone'));
   }
 
   await app.listen({ port: config.port, host: config.host });
