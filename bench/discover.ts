@@ -7,7 +7,7 @@ import { openSession } from '../server/src/auth/service.ts';
 import { loadConfig } from '../server/src/config.ts';
 import { isoNow } from '../server/src/db/clock.ts';
 import type { Db } from '../server/src/db/open.ts';
-import { choicesLeavingOut, gendersCoveredBy } from '../server/src/discover/fit.ts';
+import { choicesLeavingOut, gendersCoveredBy, wantedBy } from '../server/src/discover/fit.ts';
 import { findCandidatePool } from '../server/src/discover/repository.ts';
 import { searchArea } from '../server/src/discover/search-area.ts';
 import { beyondReach, distanceFrom } from '../server/src/discover/service.ts';
@@ -58,6 +58,7 @@ async function membersFitting(db: Db, viewerId: string): Promise<number> {
     now: now.toISOString(),
     genders: gendersCoveredBy(viewer.show_me),
     choicesLeavingOut: choicesLeavingOut(viewer.gender),
+    wanted: wantedBy(viewer, now),
     area,
     likersLimit: EVERYONE,
     poolSize: EVERYONE,

@@ -12,27 +12,26 @@ export const NEW_HERE_DAYS = 7;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 /**
- * Why `candidate` is on the viewer's deck, strongest first and at most `MAX_REASONS`, worked out
- * only from what both show each other: no hidden distance, nothing finer than the grid.
+ * Why each candidate is on the viewer's deck, strongest first and at most `MAX_REASONS`, worked
+ * out only from what both show each other: no hidden distance, nothing finer than the grid.
+ * The viewer's part is read once for the whole deck.
  */
-export function deckReasons(viewer: UserRow, candidate: UserRow, now: Date): DeckReason[] {
-  const reasons: DeckReason[] = [];
+export function reasonsFor(viewer: UserRow, now: Date): (candidate: UserRow) => DeckReason[] {
   const own = new Set(readStoredList(viewer.interests));
-  const shared = readStoredList(candidate.interests).filter((interest) => own.has(interest));
-  if (shared.length > 0) reasons.push({ kind: 'shared_interests', count: shared.length });
-  if (
-    candidate.relationship_goal !== null &&
-    candidate.relationship_goal === viewer.relationship_goal
-  ) {
-    reasons.push({ kind: 'same_goal' });
-  }
-  if (!fromFlag(viewer.hide_distance)) {
-    const distanceKm = shownDistanceKm(candidate, searchOrigin(viewer).point);
-    if (distanceKm !== undefined && distanceKm <= NEARBY_KM) reasons.push({ kind: 'nearby' });
-  }
-  if (now.getTime() - Date.parse(candidate.created_at) < NEW_HERE_DAYS * DAY_MS) {
-    reasons.push({ kind: 'new_here' });
-  }
-  if (fromFlag(candidate.verified)) reasons.push({ kind: 'verified' });
-  return reasons.slice(0, MAX_REASONS);
+  const from = fromFlag(viewer.hide_distance) ? null : searchOrigin(viewer).point;
+  const joinedSince = now.getTime() - NEW_HERE_DAYS * DAY_MS;
+  return (candidate) => {
+    const reasons: DeckReason[] = [];
+    const shared = readStoredList(candidate.interests).filter((interest) => own.has(interest));
+    if (shared.length > 0) reasons.push({ kind: 'shared_interests', count: shared.length });
+    const goal = candidate.relationship_goal;
+    if (goal !== null && goal === viewer.relationship_goal) reasons.push({ kind: 'same_goal' });
+    if (from !== null) {
+      const distanceKm = shownDistanceKm(candidate, from);
+      if (distanceKm !== undefined && distanceKm <= NEARBY_KM) reasons.push({ kind: 'nearby' });
+    }
+    if (Date.parse(candidate.created_at) > joinedSince) reasons.push({ kind: 'new_here' });
+    if (fromFlag(candidate.verified)) reasons.push({ kind: 'verified' });
+    return reasons.slice(0, MAX_REASONS);
+  };
 }
