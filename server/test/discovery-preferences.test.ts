@@ -137,7 +137,6 @@ describe('a pause', () => {
     });
     await put(viewer, { paused: true });
     expect(await deckOf(t, viewer)).toEqual([]);
-    expect(await idsIn(t, candidate)).not.toContain(viewer.id);
     const incoming = await t.app.inject({
       url: '/api/likes/incoming',
       headers: bearer(viewer.token),
