@@ -7,7 +7,7 @@ import { openSession } from '../server/src/auth/service.ts';
 import { loadConfig } from '../server/src/config.ts';
 import { isoNow } from '../server/src/db/clock.ts';
 import type { Db } from '../server/src/db/open.ts';
-import { choicesLeavingOut, gendersCoveredBy } from '../server/src/discover/fit.ts';
+import { choicesLeavingOut, gendersCoveredBy, wantedBy } from '../server/src/discover/fit.ts';
 import { findCandidatePool } from '../server/src/discover/repository.ts';
 import { searchArea } from '../server/src/discover/search-area.ts';
 import { beyondReach, distanceFrom } from '../server/src/discover/service.ts';
@@ -39,7 +39,21 @@ interface Measured {
   meanDeckSize: number;
   /** Decks under the full size although at least that many members fit the viewer. */
   shortWhileEnoughFit: number;
+  /** Viewers who keep an age range, and who keep a dealbreaker. */
+  choosy: { ranges: number; dealbreakers: number };
   seedSeconds: number;
+}
+
+async function choosyViewers(db: Db, viewers: string[]): Promise<Measured['choosy']> {
+  const rows = await db
+    .selectFrom('users')
+    .select(['age_min', 'age_max', 'dealbreakers'])
+    .where('id', 'in', viewers)
+    .execute();
+  return {
+    ranges: rows.filter((row) => row.age_min !== null || row.age_max !== null).length,
+    dealbreakers: rows.filter((row) => row.dealbreakers !== null).length,
+  };
 }
 
 /** Latencies come in whole milliseconds; a bare p99 under 1 ms counts as 1 ms. */
@@ -58,6 +72,7 @@ async function membersFitting(db: Db, viewerId: string): Promise<number> {
     now: now.toISOString(),
     genders: gendersCoveredBy(viewer.show_me),
     choicesLeavingOut: choicesLeavingOut(viewer.gender),
+    wanted: wantedBy(viewer, now),
     area,
     likersLimit: EVERYONE,
     poolSize: EVERYONE,
@@ -112,6 +127,7 @@ async function measure(
         alone,
         meanDeckSize: dealt / requests.length,
         shortWhileEnoughFit,
+        choosy: await choosyViewers(db, viewers),
         seedSeconds,
       };
     },
@@ -121,7 +137,8 @@ async function measure(
 function report(engine: Engine, results: Measured[]): void {
   const name = ENGINE_NAMES[engine];
   for (const measured of results) {
-    const { size, bare, deck, alone, meanDeckSize, shortWhileEnoughFit, seedSeconds } = measured;
+    const { size, bare, deck, alone, meanDeckSize, shortWhileEnoughFit, choosy, seedSeconds } =
+      measured;
     const earlier = EARLIER_DECKS_PER_SECOND[engine];
     console.log(
       `${name}, ${size.toLocaleString('en')} members (seeded in ${seedSeconds.toFixed(1)} s): ` +
@@ -139,7 +156,8 @@ function report(engine: Engine, results: Measured[]): void {
     );
     console.log(
       `  ${meanDeckSize.toFixed(1)} profiles per deck; ` +
-        `${shortWhileEnoughFit} decks short while ${DECK_SIZE} or more members fit (target 0)`,
+        `${shortWhileEnoughFit} decks short while ${DECK_SIZE} or more members fit (target 0); ` +
+        `of ${VIEWERS} viewers, ${choosy.ranges} keep an age range and ${choosy.dealbreakers} a dealbreaker`,
     );
   }
   const [small, large] = results;

@@ -2,6 +2,8 @@
 // concentrated in a few markets and spread over their cities by population, varied profiles
 // and preferences, and a few swipes, blocks and matches. A seeded generator makes every engine receive the same members.
 import {
+  AGE_RANGE_MAX,
+  AGE_RANGE_MIN,
   DRINKING,
   EDUCATION_LEVELS,
   INTERESTS,
@@ -155,9 +157,37 @@ function genderAndShowMe(random: Random): { gender: string; show_me: string } {
   return { gender, show_me: s < 0.9 ? straight : other };
 }
 
-function birthDate(random: Random, now: number): string {
-  const ageDays = (18 + random() * 40) * 365.25;
-  return new Date(now - ageDays * DAY_MS).toISOString().slice(0, 10);
+function birthYears(random: Random): number {
+  return 18 + random() * 40;
+}
+
+function birthDate(years: number, now: number): string {
+  return new Date(now - years * 365.25 * DAY_MS).toISOString().slice(0, 10);
+}
+
+/**
+ * Half the members keep an age range around their own age, some accept only a few goals, and
+ * a few make a preference a dealbreaker or pause: the deck must stay fast and full with these.
+ */
+function preferences(random: Random, age: number) {
+  const range = random() < 0.5;
+  const goals = maybe(random, 0.25, () => some(random, RELATIONSHIP_GOALS, 2, 4));
+  const smoking = maybe(random, 0.15, () => ['never', 'quitting']);
+  const dealbreakers = [
+    ...(goals !== null && random() < 0.4 ? ['relationship_goal'] : []),
+    ...(smoking !== null && random() < 0.4 ? ['smoking'] : []),
+  ];
+  return {
+    age_min: range ? Math.max(AGE_RANGE_MIN, Math.floor(age) - 3 - Math.floor(random() * 8)) : null,
+    age_max: range
+      ? Math.min(AGE_RANGE_MAX, Math.floor(age) + 3 + Math.floor(random() * 12))
+      : null,
+    pref_relationship_goals: goals === null ? null : JSON.stringify(goals),
+    pref_children: null,
+    pref_smoking: smoking === null ? null : JSON.stringify(smoking),
+    dealbreakers: dealbreakers.length === 0 ? null : JSON.stringify(dealbreakers),
+    paused: random() < 0.02 ? 1 : 0,
+  } as const;
 }
 
 function member(random: Random, cities: CityDraw, now: number): Insertable<UsersTable> {
@@ -189,6 +219,7 @@ function member(random: Random, cities: CityDraw, now: number): Insertable<Users
     drinking: maybe(random, 0.4, () => pick(random, DRINKING)),
     smoking: maybe(random, 0.4, () => pick(random, SMOKING)),
   };
+  const years = birthYears(random);
   const created = new Date(now - (ACTIVE_SPAN_DAYS + random() * 300) * DAY_MS).toISOString();
   const banned = random() < 0.01;
   const jitter = () => (random() - 0.5) * 0.1;
@@ -212,7 +243,7 @@ function member(random: Random, cities: CityDraw, now: number): Insertable<Users
     banned_at: banned ? created : null,
     google_sub: null,
     language: 'pt',
-    date_of_birth: birthDate(random, now),
+    date_of_birth: birthDate(years, now),
     photos: JSON.stringify(photos),
     bio: profile.bio,
     occupation: profile.occupation,
@@ -248,6 +279,7 @@ function member(random: Random, cities: CityDraw, now: number): Insertable<Users
     passport_lat: passport?.lat ?? null,
     passport_lng: passport?.lng ?? null,
     max_distance_km: pick(random, MAX_DISTANCE_PRESETS),
+    ...preferences(random, years),
     // Most members were here recently; a long tail last came weeks ago.
     last_active_at: new Date(now - random() ** 2 * ACTIVE_SPAN_DAYS * DAY_MS).toISOString(),
     completion_percent: profileCompletion(profile).percent,
@@ -383,7 +415,10 @@ export async function seedMembers(
 
   return {
     viewerCandidates: members
-      .filter((row) => row.onboarded === 1 && row.role === 'member' && row.ban_type === null)
+      .filter(
+        (row) =>
+          row.onboarded === 1 && row.role === 'member' && row.ban_type === null && row.paused === 0,
+      )
       .map((row) => row.id),
   };
 }

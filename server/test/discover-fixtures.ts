@@ -1,4 +1,4 @@
-import type { OnboardingBody, ProfileUpdateBody, PublicProfile } from '@lunet/contract';
+import type { DeckCard, OnboardingBody, ProfileUpdateBody } from '@lunet/contract';
 import type { Updateable } from 'kysely';
 import { expect } from 'vitest';
 import type { SwipeAction, UsersTable } from '../src/db/schema.ts';
@@ -36,10 +36,10 @@ export async function saveProfile(t: TestApp, who: TestMember, payload: ProfileU
   return answer.json();
 }
 
-export async function deckOf(t: TestApp, viewer: TestMember): Promise<PublicProfile[]> {
+export async function deckOf(t: TestApp, viewer: TestMember): Promise<DeckCard[]> {
   const answer = await t.app.inject({ url: '/api/discover', headers: bearer(viewer.token) });
   if (answer.statusCode !== 200) throw new Error(`discover failed: ${answer.body}`);
-  return answer.json<PublicProfile[]>();
+  return answer.json<DeckCard[]>();
 }
 
 export const idsIn = async (t: TestApp, viewer: TestMember) =>

@@ -72,6 +72,16 @@ export interface ProfileColumns {
   passport_lat: number | null;
   passport_lng: number | null;
   max_distance_km: number | null;
+  /** The wanted age range; a null end is open. */
+  age_min: number | null;
+  age_max: number | null;
+  /** Accepted values of each preference field and the dealbreakers: JSON lists, null for any. */
+  pref_relationship_goals: string | null;
+  pref_children: string | null;
+  pref_smoking: string | null;
+  dealbreakers: string | null;
+  /** Shown in no deck, dealt no new cards. */
+  paused: Flag;
 }
 
 /** Kept up to date by the server so the discover deck can be ranked without reading profiles. */

@@ -11,6 +11,7 @@ const facts = (overrides: Partial<RankFacts> = {}): RankFacts => ({
   completionPercent: 50,
   lastActiveAt: new Date(NOW - 86_400_000).toISOString(),
   distanceKm: 20,
+  preferencesMet: 0,
   ...overrides,
 });
 

@@ -13,6 +13,7 @@ import {
 import { type LikeLapse, lapsedSql } from '../likes/lapse.ts';
 import type { UserRow } from '../users/repository.ts';
 import { blockedIdsSql, visibleToSql } from '../visibility/rule.ts';
+import { fitsPreferencesSql, type Wanted } from './fit.ts';
 import type { SearchArea } from './search-area.ts';
 
 /** A candidate as far as ranking needs; `liked` is 1 for someone who already liked the viewer. */
@@ -25,6 +26,9 @@ export interface PoolRow {
   location_lat: number | null;
   location_lng: number | null;
   updated_at: string;
+  relationship_goal: string | null;
+  children: string | null;
+  smoking: string | null;
 }
 
 export interface PoolRequest {
@@ -35,6 +39,8 @@ export interface PoolRequest {
   genders: readonly string[] | null;
   /** `show_me` choices that leave the viewer out. */
   choicesLeavingOut: readonly string[];
+  /** The viewer's age range and dealbreakers, and the candidates' ranges. */
+  wanted: Wanted;
   area: Exclude<SearchArea, { kind: 'nowhere' }>;
   likersLimit: number;
   poolSize: number;
@@ -77,6 +83,7 @@ interface PoolPlan {
   lapse: Pick<LikeLapse, 'cutoff'>;
   genders: readonly string[] | null;
   choicesLeavingOut: readonly string[];
+  wanted: Wanted;
   likers: { place: Place; limit: number };
   walks: Walk[];
   limit: number;
@@ -106,6 +113,7 @@ function eligible(plan: PoolPlan): Condition {
       sql`(users.show_me is null or users.show_me not in (${sql.join(plan.choicesLeavingOut)}))`,
     );
   }
+  conditions.push(fitsPreferencesSql(plan.wanted));
   conditions.push(
     sql`not exists (select 1 from swipes as own
       where own.swiper_id = ${me} and own.target_id = users.id
@@ -169,7 +177,8 @@ function inPlace(place: Place): Condition {
 
 const RANK_COLUMNS = sql.raw(
   'users.id, users.verified, users.completion_percent, users.last_active_at, ' +
-    'users.location_lat, users.location_lng, users.updated_at',
+    'users.location_lat, users.location_lng, users.updated_at, ' +
+    'users.relationship_goal, users.children, users.smoking',
 );
 
 /**
@@ -289,6 +298,19 @@ function walkStandIn(part: Walk, stands: StandIns): Walk {
   }
 }
 
+function wantedStandIn(wanted: Wanted, value: StandIns['value']): Wanted {
+  const bound = (text: string | null) => (text === null ? null : value(text));
+  const fields = (list: Wanted['required']) =>
+    list.map(({ field, accepted }) => ({ field, accepted: accepted.map(value) }));
+  return {
+    born: { after: bound(wanted.born.after), by: bound(wanted.born.by) },
+    viewerAge: wanted.viewerAge === null ? null : value(wanted.viewerAge),
+    required: fields(wanted.required),
+    // Ranking happens after the query.
+    ranked: [],
+  };
+}
+
 function poolStandIn(plan: PoolPlan, stands: StandIns): PoolPlan {
   const { value } = stands;
   return {
@@ -297,6 +319,7 @@ function poolStandIn(plan: PoolPlan, stands: StandIns): PoolPlan {
     lapse: { cutoff: value(plan.lapse.cutoff) },
     genders: plan.genders?.map(value) ?? null,
     choicesLeavingOut: plan.choicesLeavingOut.map(value),
+    wanted: wantedStandIn(plan.wanted, value),
     likers: { place: placeStandIn(plan.likers.place, stands), limit: plan.likers.limit },
     walks: plan.walks.map((part) => walkStandIn(part, stands)),
     limit: plan.limit,
@@ -382,6 +405,7 @@ export async function findCandidatePool(db: Db, request: PoolRequest): Promise<P
     lapse: request.lapse,
     genders: request.genders,
     choicesLeavingOut: request.choicesLeavingOut,
+    wanted: request.wanted,
     likers: { place: placeOf(request.area), limit: request.likersLimit },
     walks: walksOf(request, isPostgres(db)),
     limit: request.likersLimit + request.poolSize,

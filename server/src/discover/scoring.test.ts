@@ -11,6 +11,7 @@ const facts = (overrides: Partial<RankFacts> = {}): RankFacts => ({
   completionPercent: 50,
   lastActiveAt: new Date(NOW - DAY_MS).toISOString(),
   distanceKm: 20,
+  preferencesMet: 0,
   ...overrides,
 });
 
@@ -25,6 +26,7 @@ describe('candidateScore', () => {
     ],
     ['nearer', { distanceKm: 300 }, { distanceKm: 2 }],
     ['placed over unknown distance', { distanceKm: null }, { distanceKm: 40 }],
+    ['preference met', { preferencesMet: 0, verified: true }, { preferencesMet: 1 }],
   ])('favours the %s of two otherwise equal candidates', (_what, worse, better) => {
     expect(candidateScore(facts(better), seed)).toBeGreaterThan(candidateScore(facts(worse), seed));
   });

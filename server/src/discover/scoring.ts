@@ -6,6 +6,8 @@ export interface RankFacts {
   lastActiveAt: string;
   /** Null when either side has no coordinates. */
   distanceKm: number | null;
+  /** How many of the viewer's preferences that are not dealbreakers the candidate meets. */
+  preferencesMet: number;
 }
 
 /** Who is looking, and when: the same viewer on the same UTC day sees the same order. */
@@ -15,7 +17,15 @@ export interface RankSeed {
 }
 
 const DAY_MS = 86_400_000;
-const WEIGHTS = { verified: 1, completion: 1, activity: 1.5, nearness: 1, variety: 0.6 };
+// Each preference met outweighs the rest together but for activity, which members notice most.
+const WEIGHTS = {
+  verified: 1,
+  completion: 1,
+  activity: 1.5,
+  nearness: 1,
+  variety: 0.6,
+  preference: 2,
+};
 /** Activity counts half after this many days away. */
 const ACTIVITY_HALF_LIFE_DAYS = 3;
 /** Nearness counts half at this distance. */
@@ -58,7 +68,10 @@ function nearness(distanceKm: number | null): number {
   return distanceKm === null ? 0 : 1 / (1 + distanceKm / NEARNESS_HALF_KM);
 }
 
-/** Higher first: verified, complete, recently active and near, with a little variety. */
+/**
+ * Higher first: meeting the viewer's preferences, verified, complete, recently active and near,
+ * with a little variety.
+ */
 export function candidateScore(facts: RankFacts, seed: RankSeed): number {
   return scorerFor(seed)(facts);
 }
@@ -71,5 +84,6 @@ export function scorerFor(seed: RankSeed): (facts: RankFacts) => number {
     WEIGHTS.completion * (facts.completionPercent / 100) +
     WEIGHTS.activity * activity(facts.lastActiveAt, seed.nowMs) +
     WEIGHTS.nearness * nearness(facts.distanceKm) +
+    WEIGHTS.preference * facts.preferencesMet +
     WEIGHTS.variety * variety(facts.id);
 }

@@ -10,7 +10,7 @@ import { searchOrigin } from '../profile/whereabouts.ts';
 import type { UserRow } from '../users/repository.ts';
 import { mayAct } from '../visibility/rule.ts';
 import { deckOrder } from './deck-order.ts';
-import { choicesLeavingOut, gendersCoveredBy } from './fit.ts';
+import { choicesLeavingOut, gendersCoveredBy, preferencesMet, wantedBy } from './fit.ts';
 import { isMaxDistance, MAX_DISTANCE_ISSUE } from './preferences.ts';
 import type { RecentRows } from './recent-rows.ts';
 import { findCandidatePool, type PoolRow, updateMaxDistance } from './repository.ts';
@@ -49,14 +49,18 @@ export async function discoverDeck(
 ): Promise<UserRow[]> {
   // Staff and members still in the wizard are shown nobody, as nobody is shown them.
   if (!mayAct(viewer, now)) return [];
+  // A paused member takes a break from the deck both ways.
+  if (fromFlag(viewer.paused)) return [];
   const origin = searchOrigin(viewer);
   const area = searchArea(origin, viewer.max_distance_km);
   if (area.kind === 'nowhere') return [];
+  const preferences = wantedBy(viewer, now);
   const pool = await findCandidatePool(db, {
     viewerId: viewer.id,
     now: now.toISOString(),
     genders: gendersCoveredBy(viewer.show_me),
     choicesLeavingOut: choicesLeavingOut(viewer.gender),
+    wanted: preferences,
     area,
     likersLimit: DECK_SIZE,
     poolSize: POOL_SIZE,
@@ -76,6 +80,7 @@ export async function discoverDeck(
       completionPercent: row.completion_percent,
       lastActiveAt: row.last_active_at,
       distanceKm,
+      preferencesMet: preferencesMet(preferences, row),
     };
     (row.liked === 1 ? likers : others).push(facts);
   }

@@ -1,4 +1,9 @@
-import { lookingForOf, type OnboardingBody, type ProfileUpdateBody } from '@lunet/contract';
+import {
+  lookingForOf,
+  type OnboardingBody,
+  PREFERENCE_FIELDS,
+  type ProfileUpdateBody,
+} from '@lunet/contract';
 import { toFlag } from '../db/flags.ts';
 import type { ProfileColumns } from '../db/schema.ts';
 import { storedList } from '../db/stored-lists.ts';
@@ -31,8 +36,16 @@ export function onboardingChanges(body: OnboardingBody): ProfileChanges {
 }
 
 const LIST_FIELDS = ['sexual_orientation', 'languages', 'interests'] as const;
+/** Unset preference lists are stored as null: any value goes. */
+const PREFERENCE_LISTS = [...Object.values(PREFERENCE_FIELDS), 'dealbreakers'] as const;
 const COORDINATE_FIELDS = ['location_lat', 'location_lng', 'passport_lat', 'passport_lng'] as const;
-const FLAG_FIELDS = ['hide_gender', 'hide_age', 'hide_distance', 'passport_active'] as const;
+const FLAG_FIELDS = [
+  'hide_gender',
+  'hide_age',
+  'hide_distance',
+  'passport_active',
+  'paused',
+] as const;
 
 /** The fields a partial save names; null, "" and [] clear theirs. */
 export function profileUpdateChanges(body: ProfileUpdateBody): ProfileChanges {
@@ -53,6 +66,13 @@ export function profileUpdateChanges(body: ProfileUpdateBody): ProfileChanges {
     const value = body[field];
     if (value !== undefined) changes[field] = toFlag(value);
   }
-  if (body.height_cm !== undefined) changes.height_cm = body.height_cm;
+  for (const field of PREFERENCE_LISTS) {
+    const items = body[field];
+    if (items !== undefined) changes[field] = clears(items) ? null : storedList(items);
+  }
+  for (const field of ['height_cm', 'age_min', 'age_max'] as const) {
+    const value = body[field];
+    if (value !== undefined) changes[field] = value;
+  }
   return changes;
 }

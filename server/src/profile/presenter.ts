@@ -66,6 +66,13 @@ export function presentOwnProfile(user: UserRow, links: PhotoLinks): ProfileReco
     passport_lat: user.passport_lat,
     passport_lng: user.passport_lng,
     max_distance_km: user.max_distance_km,
+    age_min: user.age_min,
+    age_max: user.age_max,
+    pref_relationship_goals: readStoredList(user.pref_relationship_goals),
+    pref_children: readStoredList(user.pref_children),
+    pref_smoking: readStoredList(user.pref_smoking),
+    dealbreakers: readStoredList(user.dealbreakers),
+    paused: fromFlag(user.paused),
     profile_completion: profileCompletion(shared),
   });
 }

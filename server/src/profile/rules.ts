@@ -1,6 +1,9 @@
 import {
+  AGE_RANGE_MAX,
+  AGE_RANGE_MIN,
   BIO_MAX_LENGTH,
   calendarDateMs,
+  DEALBREAKER_FIELDS,
   GENDERS,
   HEIGHT_MAX_CM,
   HEIGHT_MIN_CM,
@@ -15,6 +18,7 @@ import {
   ONBOARDING_INTERESTS,
   type OnboardingBody,
   ORIENTATIONS,
+  PREFERENCE_FIELDS,
   type ProfileUpdateBody,
   RELATIONSHIP_GOALS,
   SHOW_ME,
@@ -131,6 +135,46 @@ function heightIssue(height: number): Issue {
       };
 }
 
+type AgeBound = 'age_min' | 'age_max';
+export type AgeRange = Record<AgeBound, number | null>;
+
+function ageBoundIssue(field: AgeBound, age: number): Issue {
+  return Number.isInteger(age) && age >= AGE_RANGE_MIN && age <= AGE_RANGE_MAX
+    ? null
+    : {
+        msg: `Age must be a whole number from ${AGE_RANGE_MIN} to ${AGE_RANGE_MAX}`,
+        loc: ['body', field],
+      };
+}
+
+/** Each end in bounds, and the range as it will be saved (body over stored) not reversed. */
+function ageRangeIssues(body: ProfileUpdateBody, stored: AgeRange): Issue[] {
+  const issues = (['age_min', 'age_max'] as const).map((field) => {
+    const value = body[field];
+    return value === undefined || value === null ? null : ageBoundIssue(field, value);
+  });
+  if (issues.some((issue) => issue !== null)) return issues;
+  const min = body.age_min === undefined ? stored.age_min : body.age_min;
+  const max = body.age_max === undefined ? stored.age_max : body.age_max;
+  const reversed = min !== null && max !== null && min > max;
+  return reversed
+    ? [{ msg: 'The lowest age cannot be above the highest', loc: ['body', 'age_min'] }]
+    : [];
+}
+
+/** Accepted values from the field's own vocabulary, and dealbreakers among the preference fields. */
+function preferenceIssues(body: ProfileUpdateBody): Issue[] {
+  const listed = (field: string, items: string[] | null | undefined, allowed: readonly string[]) =>
+    items ? listIssues(field, items, { allowed, min: 0, max: allowed.length }) : [];
+  return [
+    ...DEALBREAKER_FIELDS.flatMap((field) => {
+      const column = PREFERENCE_FIELDS[field];
+      return listed(column, body[column], VOCABULARIES[field].values);
+    }),
+    ...listed('dealbreakers', body.dealbreakers, DEALBREAKER_FIELDS),
+  ];
+}
+
 function found(issues: Issue[]): ValidationIssue[] {
   return issues.filter((issue): issue is ValidationIssue => issue !== null);
 }
@@ -200,8 +244,11 @@ export function clears(value: unknown): value is null | '' | [] {
   return value === null || value === '' || (Array.isArray(value) && value.length === 0);
 }
 
-/** Every failing field of a partial save; absent and clearing fields pass. */
-export function profileUpdateIssues(body: ProfileUpdateBody): ValidationIssue[] {
+/**
+ * Every failing field of a partial save; absent and clearing fields pass. `stored` is the age
+ * range before the save, which a save of one end is checked against.
+ */
+export function profileUpdateIssues(body: ProfileUpdateBody, stored: AgeRange): ValidationIssue[] {
   const given = <T>(value: T | null | undefined): value is T =>
     value !== undefined && !clears(value);
   const list = (field: 'sexual_orientation' | 'languages' | 'interests', rule: ListRule) => {
@@ -225,5 +272,7 @@ export function profileUpdateIssues(body: ProfileUpdateBody): ValidationIssue[] 
     given(body.height_cm) ? heightIssue(body.height_cm) : null,
     ...coordinateIssues('location', body.location_lat, body.location_lng),
     ...coordinateIssues('passport', body.passport_lat, body.passport_lng),
+    ...ageRangeIssues(body, stored),
+    ...preferenceIssues(body),
   ]);
 }

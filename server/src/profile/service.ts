@@ -158,7 +158,7 @@ export async function saveProfileChanges(
   user: UserRow,
   body: ProfileUpdateBody,
 ): Promise<UserRow> {
-  refuseIssues(...profileUpdateIssues(body));
+  refuseIssues(...profileUpdateIssues(body, user));
   const photoEntries = body.photos === undefined ? undefined : (body.photos ?? []);
   const changes = placeCities(user, body, profileUpdateChanges(body), placeOfCityLabel);
   return saveCountingMoves(services, user, changes, photoEntries);

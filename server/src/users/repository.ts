@@ -62,6 +62,13 @@ export const EMPTY_PROFILE: ProfileColumns = {
   passport_lat: null,
   passport_lng: null,
   max_distance_km: null,
+  age_min: null,
+  age_max: null,
+  pref_relationship_goals: null,
+  pref_children: null,
+  pref_smoking: null,
+  dealbreakers: null,
+  paused: 0,
 };
 
 export interface NewAccount {

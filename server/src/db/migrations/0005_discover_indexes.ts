@@ -4,7 +4,7 @@ import { CELL_LEVELS, cellKeySql } from '../../geo/cells.ts';
 // Everything the discover deck filters and ranks by, so that its index walks never read the
 // table. Not partial indexes: PostgreSQL re-proves a partial predicate against every query it
 // plans, which costs more than the few rows the predicate would leave out.
-const CANDIDATE_COLUMNS = [
+export const CANDIDATE_COLUMNS = [
   'gender',
   'show_me',
   'ban_type',

@@ -20,6 +20,7 @@ import { memberSearch } from './0018_member_search.ts';
 import { hashedClientAddresses } from './0019_hashed_client_addresses.ts';
 import { retentionIndexes } from './0020_retention_indexes.ts';
 import { deletedAccountsIndex } from './0021_deleted_accounts_index.ts';
+import { discoveryPreferences } from './0022_discovery_preferences.ts';
 
 /** Every migration in order; names sort as they apply. */
 export const migrations: Record<string, Migration> = {
@@ -44,4 +45,5 @@ export const migrations: Record<string, Migration> = {
   '0019_hashed_client_addresses': hashedClientAddresses,
   '0020_retention_indexes': retentionIndexes,
   '0021_deleted_accounts_index': deletedAccountsIndex,
+  '0022_discovery_preferences': discoveryPreferences,
 };
