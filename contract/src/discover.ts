@@ -82,7 +82,35 @@ export type RewindAnswer = Static<typeof RewindAnswer>;
 export const ReportAnswer = Type.Object({ id: Type.String() });
 export type ReportAnswer = Static<typeof ReportAnswer>;
 
-export const Deck = Type.Array(PublicProfile);
+/** Why a card is in the deck, strongest first; a card carries at most `MAX_REASONS`. */
+export const REASON_KINDS = [
+  'shared_interests',
+  'same_goal',
+  'nearby',
+  'new_here',
+  'verified',
+] as const;
+export type ReasonKind = (typeof REASON_KINDS)[number];
+export const MAX_REASONS = 3;
+
+/** `count` only on `shared_interests`: how many interests both show. */
+export const DeckReason = Type.Object({
+  kind: Type.Enum(REASON_KINDS),
+  count: Type.Optional(Type.Integer({ minimum: 1 })),
+});
+export type DeckReason = Static<typeof DeckReason>;
+
+/**
+ * A deck card: the candidate as others see them, and why they are shown. A paused viewer is
+ * given an empty deck; the app tells that case by the viewer's own `paused`.
+ */
+export const DeckCard = Type.Object({
+  ...PublicProfile.properties,
+  reasons: Type.Array(DeckReason, { maxItems: MAX_REASONS }),
+});
+export type DeckCard = Static<typeof DeckCard>;
+
+export const Deck = Type.Array(DeckCard);
 export type Deck = Static<typeof Deck>;
 
 export const MemberParams = Type.Object({ userId: Type.String({ maxLength: 100 }) });

@@ -67,6 +67,16 @@ export const ProfileRecord = Type.Object({
   passport_lat: Nullable(Type.Number()),
   passport_lng: Nullable(Type.Number()),
   max_distance_km: Nullable(Type.Integer()),
+  /** Discovery preferences, never shown to others; unset (null or empty) means any. */
+  age_min: Nullable(Type.Integer()),
+  age_max: Nullable(Type.Integer()),
+  pref_relationship_goals: Type.Optional(Type.Array(Type.String())),
+  pref_children: Type.Optional(Type.Array(Type.String())),
+  pref_smoking: Type.Optional(Type.Array(Type.String())),
+  /** Of `DEALBREAKER_FIELDS`. */
+  dealbreakers: Type.Optional(Type.Array(Type.String())),
+  /** Shown in no deck and given no new deck cards; the app shows the pause on its deck. */
+  paused: Type.Optional(Type.Boolean()),
   /** Only on other members' records; kept here so one type reads every list. */
   age: Nullable(Type.Integer()),
   distance_km: Nullable(Type.Number()),
@@ -160,5 +170,12 @@ export const ProfileUpdateBody = Type.Object({
   passport_city: OrNull(Text),
   passport_lat: Coordinate,
   passport_lng: Coordinate,
+  age_min: OrNull(Type.Number()),
+  age_max: OrNull(Type.Number()),
+  pref_relationship_goals: OrNull(Texts),
+  pref_children: OrNull(Texts),
+  pref_smoking: OrNull(Texts),
+  dealbreakers: OrNull(Texts),
+  paused: Type.Optional(Type.Boolean()),
 });
 export type ProfileUpdateBody = Static<typeof ProfileUpdateBody>;

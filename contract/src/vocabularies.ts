@@ -248,6 +248,23 @@ export const MIN_ONBOARDING_INTERESTS = 3;
 export const MAX_ORIENTATIONS = 3;
 export const MAX_LANGUAGES = 5;
 
+/** The bounds of a member's wanted age range, both included. */
+export const AGE_RANGE_MIN = 18;
+export const AGE_RANGE_MAX = 99;
+
+/**
+ * The profile fields a member may state preferences on, each with the list of accepted values
+ * on their own record; marked as a dealbreaker, a field hides everyone whose value is not
+ * accepted (or unset), otherwise accepted values only rank first.
+ */
+export const PREFERENCE_FIELDS = {
+  relationship_goal: 'pref_relationship_goals',
+  children: 'pref_children',
+  smoking: 'pref_smoking',
+} as const;
+export type PreferenceField = keyof typeof PREFERENCE_FIELDS;
+export const DEALBREAKER_FIELDS = Object.keys(PREFERENCE_FIELDS) as PreferenceField[];
+
 /** Each vocabulary field with its catalog group and its values. */
 export const VOCABULARIES = {
   gender: { group: 'gender', values: GENDERS },

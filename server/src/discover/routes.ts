@@ -6,6 +6,7 @@ import { type RouteDefinition, route } from '../http/scopes.ts';
 import { photoLinksFor } from '../media/photo-links.ts';
 import type { PhotoStore } from '../media/photo-store.ts';
 import { presentOwnProfile, publicPresenter } from '../profile/presenter.ts';
+import { deckReasons } from './reasons.ts';
 import { RecentRows } from './recent-rows.ts';
 import { discoverDeck, saveMaxDistance } from './service.ts';
 
@@ -28,7 +29,10 @@ export function discoverRoutes({
     route(ENDPOINTS.discover, async ({ member: { user }, request }) => {
       const now = new Date();
       const deck = await discoverDeck(deckServices, user, now);
-      return deck.map(publicPresenter(user, linksOf(request), now));
+      const present = publicPresenter(user, linksOf(request), now);
+      return deck.map((row) =>
+        Object.assign(present(row), { reasons: deckReasons(user, row, now) }),
+      );
     }),
 
     route(ENDPOINTS.preferences, async ({ member: { user }, body, request }) => {
