@@ -29,7 +29,7 @@ async function press(page: Page, thumb: string, key: string, times = 1): Promise
 }
 
 describe('the Filters sheet', () => {
-  it('sets an age range and a dealbreaker from the keyboard, and the deck reloads once with only who fits', async () => {
+  it('sets an age range and a dealbreaker from the keyboard, and the deck reloads with only who fits', async () => {
     const { origin } = session.server;
     const token = await registerMember(origin, { email: 'filters@lunet.test', name: 'Caio' });
     await onboardMember(origin, token, photo);
@@ -71,20 +71,47 @@ describe('the Filters sheet', () => {
     await page.locator('#distance-apply-btn').click();
     await page.locator('#distance-filter-sheet').waitFor({ state: 'detached' });
 
-    await expect.poll(() => decks.length).toBe(2);
-    const after = decks[1] ?? [];
+    // The reload, and any refill of the now short deck after it, hold only who fits.
+    await expect.poll(() => decks.length).toBeGreaterThan(1);
+    const [after = []] = decks.slice(1);
     expect(after.length).toBeGreaterThan(0);
-    expect(after.filter((card) => !fits(card))).toEqual([]);
+    expect(
+      decks
+        .slice(1)
+        .flat()
+        .filter((card) => !fits(card)),
+    ).toEqual([]);
     await page
       .locator('[data-top-card] h2', { hasText: after[0]?.name ?? '' })
       .first()
       .waitFor();
 
-    // Reopened, the sheet shows what was saved, and no second reload came.
+    // Reopened, the sheet shows what was saved.
     await page.locator('#discover-filter-btn').click();
     await expect(page.locator('#age-range-readout').textContent()).resolves.toBe('22 – 30');
     await expect(page.locator('#age-range-hint').count()).resolves.toBe(0);
-    expect(decks).toHaveLength(2);
+    await expect(
+      page.locator('#pref-relationship-goal-dealbreaker').getAttribute('aria-checked'),
+    ).resolves.toBe('true');
+    await page.context().close();
+  });
+
+  it('pauses from the settings, shows the pause on the deck and resumes into cards', async () => {
+    const { origin } = session.server;
+    const token = await registerMember(origin, { email: 'pause@lunet.test', name: 'Caio' });
+    await onboardMember(origin, token, photo);
+    const page = await openPage(session.browser, token, PHONE_VIEWPORT);
+    await page.goto(`${origin}/profile`);
+    const pause = page.locator('#profile-pause-switch');
+    await pause.click();
+    await expect.poll(() => pause.getAttribute('aria-checked')).toBe('true');
+
+    await page.goto(`${origin}/discover`);
+    await page.locator('#discover-paused').waitFor();
+    await expect(page.locator('[data-top-card]').count()).resolves.toBe(0);
+    await page.locator('#discover-resume-btn').click();
+    await page.locator('[data-top-card] h2').first().waitFor();
+    await expect(page.locator('#discover-paused').count()).resolves.toBe(0);
     await page.context().close();
   });
 });
