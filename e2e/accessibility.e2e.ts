@@ -161,7 +161,7 @@ async function sweep(look: Look): Promise<string[]> {
     await page.locator('#profile-preview').waitFor({ state: 'detached' });
     await page.locator('#discover-filter-btn').click();
     await page.locator('#distance-filter-sheet').waitFor();
-    await check('distance filter');
+    await check('filters sheet');
     await page.locator('#distance-filter-close').click();
     await page.locator('#distance-filter-sheet').waitFor({ state: 'detached' });
     // The sample members who liked the newcomer come first, so a like is a match.

@@ -28,13 +28,11 @@ vi.mock('./celebration/MatchCelebration', async () => {
         : null,
   };
 });
-vi.mock('./distance/DistanceFilterSheet', async () => {
+vi.mock('./filters/FiltersSheet', async () => {
   const { createElement } = await import('react');
   return {
-    DistanceFilterSheet: ({ open, onApply }: { open: boolean; onApply: (km: number) => void }) =>
-      open
-        ? createElement('button', { id: 'distance-apply-btn', onClick: () => onApply(250) })
-        : null,
+    FiltersSheet: ({ open, onApply }: { open: boolean; onApply: () => void }) =>
+      open ? createElement('button', { id: 'distance-apply-btn', onClick: onApply }) : null,
   };
 });
 vi.mock('./preview/ProfilePreviewSheet', async () => {
@@ -309,14 +307,39 @@ describe('DiscoverScreen swipes', () => {
 describe('DiscoverScreen top bar and overlays', () => {
   // The spoken name holds the visible text, so voice control finds the button by what it shows.
   it.each([
-    [null, 'Filter', 'Filter'],
-    [undefined, 'Filter', 'Filter'],
-    [250, '250 km', 'Filter: \u2068250 km\u2069'],
+    [null, 'Filters', 'Filters'],
+    [undefined, 'Filters', 'Filters'],
+    [250, '250 km', 'Filters: \u2068250 km\u2069'],
   ])('labels the filter with max_distance_km %s as "%s"', (maxDistance, text, name) => {
     fakeAuth.set({ user: member({ max_distance_km: maxDistance }) });
     openDiscover();
     const filter = screen.getByRole('button', { name });
     expect([filter.id, filter.textContent]).toEqual(['discover-filter-btn', text]);
+  });
+
+  it('shows a paused member the pause instead of cards, and Resume saves and reloads once', async () => {
+    fakeAuth.set({ user: member({ paused: true }) });
+    vi.mocked(api.put).mockResolvedValue(null);
+    storeSnapshot(cards('a', 'b'));
+    openDiscover();
+    expect([byId('discover-paused') !== null, document.querySelector('[data-top-card]')]).toEqual([
+      true,
+      null,
+    ]);
+    const loadsBefore = discoverCalls.length;
+    await act(async () => click('discover-resume-btn'));
+    expect(api.put).toHaveBeenCalledWith('/profile', { paused: false });
+    expect(fakeAuth.refresh).toHaveBeenCalledOnce();
+    expect(discoverCalls).toHaveLength(loadsBefore + 1);
+  });
+
+  it('keeps the pause on screen with the refusal when Resume fails', async () => {
+    fakeAuth.set({ user: member({ paused: true }) });
+    vi.mocked(api.put).mockRejectedValue(new ApiError('Failed to fetch', undefined, undefined));
+    openDiscover();
+    await act(async () => click('discover-resume-btn'));
+    expect(screen.getByRole('alert').textContent).not.toBe('');
+    expect((byId('discover-resume-btn') as HTMLButtonElement).disabled).toBe(false);
   });
 
   it('applies a distance by waiting for the refreshed member, then loading the deck', async () => {

@@ -1,17 +1,18 @@
 import type { ProfileRecord, SwipeAction } from '@lunet/contract';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { useAuth } from '../core/auth';
 import { placeholderAvatar } from '../core/people';
+import { useProfileSave } from '../core/profile';
 import { cardPlaceholder } from './card/cardPhotos';
 import { SwipeCard, type SwipeCardHandle } from './card/SwipeCard';
 import { MatchCelebration } from './celebration/MatchCelebration';
 import { ActionBar } from './deck/ActionBar';
-import { DeckEmpty, DeckLoading } from './deck/DeckFaces';
+import { DeckEmpty, DeckLoading, DeckPaused } from './deck/DeckFaces';
 import { DeckTopBar } from './deck/DeckTopBar';
 import { useDeckKeys } from './deck/useDeckKeys';
 import { useDiscoverDeck } from './deck/useDiscoverDeck';
 import { useSwipeActions } from './deck/useSwipeActions';
-import { DistanceFilterSheet } from './distance/DistanceFilterSheet';
+import { FiltersSheet } from './filters/FiltersSheet';
 import { ProfilePreviewSheet } from './preview/ProfilePreviewSheet';
 
 function firstPhoto(photos: readonly unknown[] | undefined): string | null {
@@ -30,7 +31,8 @@ export function DiscoverScreen() {
   const [top, second] = deck;
   const maxDistanceKm = user?.max_distance_km;
   const passportCity = user?.passport_active ? user.passport_city?.trim() || null : null;
-  const filterStart = useMemo(() => ({ max_distance_km: maxDistanceKm ?? null }), [maxDistanceKm]);
+  const paused = user?.paused === true;
+  const saveProfile = useProfileSave();
 
   // The buttons ask the top card to leave; without a card on screen the swipe goes at once.
   const flyOut = useCallback(
@@ -40,12 +42,18 @@ export function DiscoverScreen() {
     },
     [swipe, top],
   );
-  useDeckKeys(Boolean(top) && !loading, flyOut);
+  useDeckKeys(Boolean(top) && !loading && !paused, flyOut);
 
-  const applyDistance = useCallback(async () => {
+  const applyFilters = useCallback(async () => {
     await refresh();
     await load();
   }, [refresh, load]);
+
+  // Saving the record reloads the member, whose deck then fills again.
+  const resume = useCallback(async () => {
+    await saveProfile({ paused: false });
+    await load();
+  }, [saveProfile, load]);
 
   const celebrated = celebration.match;
   return (
@@ -57,10 +65,12 @@ export function DiscoverScreen() {
         className="absolute inset-x-0 top-0 overflow-hidden overscroll-none bg-neutral-950 text-white"
         style={{ bottom: 'calc(72px + env(safe-area-inset-bottom))' }}
       >
-        {loading && <DeckLoading />}
-        {!loading && !top && <DeckEmpty onReload={() => void load()} />}
+        {paused && <DeckPaused onResume={resume} />}
+        {!paused && loading && <DeckLoading />}
+        {!paused && !loading && !top && <DeckEmpty onReload={() => void load()} />}
         {[second, top].map(
           (profile) =>
+            !paused &&
             profile && (
               <SwipeCard
                 key={profile.id}
@@ -76,9 +86,11 @@ export function DiscoverScreen() {
           maxDistanceKm={maxDistanceKm}
           passportCity={passportCity}
           onOpenFilter={() => setFilterOpen(true)}
-          shaded={!top}
+          shaded={!top || paused}
         />
-        {top && !loading && <ActionBar onRewind={() => void rewind()} onAction={flyOut} />}
+        {top && !loading && !paused && (
+          <ActionBar onRewind={() => void rewind()} onAction={flyOut} />
+        )}
       </section>
       {/* Each overlay draws itself into the body, above the page frame and the bottom bar. */}
       <MatchCelebration
@@ -90,12 +102,14 @@ export function DiscoverScreen() {
         otherPlaceholder={celebrated ? cardPlaceholder(celebrated.candidate) : ''}
         onClose={closeCelebration}
       />
-      <DistanceFilterSheet
-        open={filterOpen}
-        onClose={() => setFilterOpen(false)}
-        initial={filterStart}
-        onApply={() => void applyDistance()}
-      />
+      {user && (
+        <FiltersSheet
+          open={filterOpen}
+          onClose={() => setFilterOpen(false)}
+          user={user}
+          onApply={() => void applyFilters()}
+        />
+      )}
       <ProfilePreviewSheet
         profile={preview}
         onClose={() => setPreview(null)}

@@ -120,6 +120,7 @@ describe('EditProfileScreen rows', () => {
       'Passaporte',
       'Mais sobre você',
       'Estilo de vida',
+      'Preferências',
     ]);
     expect(byId('edit-profile-screen').querySelector('h1')?.textContent).toBe('Editar perfil');
   });
@@ -504,5 +505,31 @@ describe('EditProfileScreen height field', () => {
     fireEvent.submit(field().form as HTMLFormElement);
     await waitFor(() => expect(document.getElementById('height-sheet')).toBeNull());
     expect(bodies()).toEqual([]);
+  });
+});
+
+describe('EditProfileScreen preferences', () => {
+  it('saves the section on its button only once something changed, keeping the stored range', async () => {
+    open({
+      age_min: 30,
+      age_max: 45,
+      pref_children: ['dont_have_kids'],
+      dealbreakers: ['children'],
+    });
+    const save = byId('profile-preferences-save') as HTMLButtonElement;
+    expect(save.disabled).toBe(true);
+    expect(byId('pref-children-dealbreaker').getAttribute('aria-checked')).toBe('true');
+    tap('pref-smoking-never');
+    await act(async () => tap('profile-preferences-save'));
+    expect(bodies()).toEqual([
+      {
+        dealbreakers: ['children'],
+        pref_relationship_goals: [],
+        pref_children: ['dont_have_kids'],
+        pref_smoking: ['never'],
+        age_min: 30,
+        age_max: 45,
+      },
+    ]);
   });
 });

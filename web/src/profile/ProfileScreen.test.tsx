@@ -313,6 +313,27 @@ describe('ProfileScreen settings', () => {
     },
   );
 
+  it.each([
+    [undefined, true],
+    [true, false],
+  ])(
+    'the pause switch (paused: %s) saves paused %s and shows the stored state',
+    async (stored, sent) => {
+      open({ paused: stored });
+      const pause = byId('profile-pause-switch') as HTMLElement;
+      expect(pause.getAttribute('aria-checked')).toBe(String(stored === true));
+      expect(byId(pause.getAttribute('aria-describedby') ?? '')?.textContent).toMatch(/paused/);
+      await act(async () => fireEvent.click(pause));
+      expect(api.put).toHaveBeenCalledWith('/profile', { paused: sent });
+      expect(fakeAuth.refresh).toHaveBeenCalledOnce();
+    },
+  );
+
+  it('staff get no pause switch, as they are on no deck', () => {
+    open({ role: 'admin' });
+    expect(byId('profile-pause-switch')).toBeNull();
+  });
+
   it('the support row writes to the configured address with the fixed subject and greeting', () => {
     vi.stubGlobal(RUNTIME_CONFIG_GLOBAL, { supportEmail: 'ajuda@lunet.test' });
     open();

@@ -39,3 +39,23 @@ export function Chip({ selected, className, children, ...rest }: ChipProps) {
     </button>
   );
 }
+
+/** The sliding knob of a switch; the button around it carries the role and the state. */
+export function SwitchKnob({ on }: { on: boolean }) {
+  return (
+    <span
+      aria-hidden="true"
+      className={cx(
+        'relative h-7 w-12 shrink-0 rounded-full transition-colors',
+        on ? 'bg-brand-strong' : 'bg-neutral-300 dark:bg-white/20',
+      )}
+    >
+      <span
+        className={cx(
+          'absolute top-0.5 size-6 rounded-full bg-white shadow transition-[inset-inline-start]',
+          on ? 'start-[1.375rem]' : 'start-0.5',
+        )}
+      />
+    </span>
+  );
+}

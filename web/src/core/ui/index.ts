@@ -7,7 +7,13 @@ export {
   iconButtonClass,
   PRIMARY_BUTTON,
 } from './buttons';
-export { Chip, type ChipProps, IconButton, type IconButtonProps } from './controls';
+export {
+  Chip,
+  type ChipProps,
+  IconButton,
+  type IconButtonProps,
+  SwitchKnob,
+} from './controls';
 export { DIALOG_LOOK, Dialog, type DialogProps } from './Dialog';
 export { anyLayerOpen } from './layerStack';
 export { MenuButton, type MenuButtonProps, type MenuItem } from './Menu';

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { keyedEntries, VerifiedBadge } from '../../core/people';
 import { GoalLabel, storedLabel } from '../../core/profile';
+import { readReasons, reasonPhrases } from './cardReasons';
 
 const SHOWN_INTERESTS = 3;
 
@@ -52,6 +53,7 @@ export function CardPanel({
         {profile.age != null && <span className="text-2xl font-light">{profile.age}</span>}
         {profile.verified && <VerifiedBadge />}
       </div>
+      <ReasonsLine card={profile} />
       {profile.location_city && (
         <p className="mt-1 flex items-center gap-1.5 text-sm text-white/85">
           <MapPin className="size-4 shrink-0" aria-hidden="true" />
@@ -92,5 +94,17 @@ export function CardPanel({
         ))}
       </div>
     </div>
+  );
+}
+
+/** Why this card is here, in one line under the name; nothing when the server gave no reason. */
+function ReasonsLine({ card }: { card: unknown }) {
+  const { t } = useTranslation();
+  const phrases = reasonPhrases(readReasons(card));
+  if (phrases.length === 0) return null;
+  return (
+    <p data-card-reasons className="mt-0.5 truncate text-sm font-medium text-white/90">
+      {phrases.map(({ key, text, n }) => t(key, text, { n })).join(' · ')}
+    </p>
   );
 }

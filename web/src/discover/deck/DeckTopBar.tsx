@@ -15,11 +15,11 @@ export interface DeckTopBarProps {
   shaded: boolean;
 }
 
-/** Laid over the photo: the brand, the distance filter, the passport banner and the pill. */
+/** Laid over the photo: the brand, the filters button, the passport banner and the pill. */
 export function DeckTopBar({ maxDistanceKm, passportCity, onOpenFilter, shaded }: DeckTopBarProps) {
   const { t } = useTranslation();
   const navigate = useNavigate();
-  const filterWord = t('discover.filter', 'Filter');
+  const filterWord = t('filters.title', 'Filters');
   const distance = typeof maxDistanceKm === 'number' ? `${maxDistanceKm} km` : null;
   return (
     <div

@@ -13,6 +13,7 @@ import { type EditorForm, loadForm } from './editorForm';
 import { EDITOR_SECTIONS, type EditorRowDef, rowShown, rowValue } from './editorRows';
 import { HeightSheet } from './HeightSheet';
 import { PhotoGrid } from './PhotoGrid';
+import { PreferencesSection } from './PreferencesSection';
 import { EditorRow, EditorSection, ToggleRow } from './rows';
 import { SelectSheet } from './SelectSheet';
 import { useBioDraft } from './useBioDraft';
@@ -219,6 +220,7 @@ export function ProfileEditor({ user }: { user: ProfileRecord }) {
             )}
           </EditorSection>
         ))}
+        <PreferencesSection user={user} save={save} saving={saving} />
       </div>
       <PhotoIntakeLayers intake={intake} />
       {sheet()}

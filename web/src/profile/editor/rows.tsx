@@ -2,6 +2,7 @@ import { ChevronRight, type LucideIcon } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { cx } from '../../core/classNames';
+import { SwitchKnob } from '../../core/ui';
 
 const ROW =
   'flex min-h-14 w-full items-center gap-3 px-4 py-3 text-start transition-colors hover:bg-neutral-50 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-inset focus-visible:ring-brand/40 active:bg-neutral-100 dark:hover:bg-white/[0.04] dark:active:bg-white/[0.08]';
@@ -95,20 +96,7 @@ export function ToggleRow({
     <button id={id} type="button" role="switch" aria-checked={on} onClick={onFlip} className={ROW}>
       <Icon aria-hidden="true" className={ICON} />
       <span className="flex-1 text-[15px] font-medium">{label}</span>
-      <span
-        aria-hidden="true"
-        className={cx(
-          'relative h-7 w-12 shrink-0 rounded-full transition-colors',
-          on ? 'bg-brand-strong' : 'bg-neutral-300 dark:bg-white/20',
-        )}
-      >
-        <span
-          className={cx(
-            'absolute top-0.5 size-6 rounded-full bg-white shadow transition-[inset-inline-start]',
-            on ? 'start-[1.375rem]' : 'start-0.5',
-          )}
-        />
-      </span>
+      <SwitchKnob on={on} />
     </button>
   );
 }

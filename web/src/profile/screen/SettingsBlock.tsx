@@ -10,6 +10,7 @@ import { LanguageSwitcher } from '../../i18n';
 import { useAppVersion } from './appVersion';
 import { CARD } from './cardStyles';
 import { DataExportRow } from './DataExportRow';
+import { PauseRow } from './PauseRow';
 import { supportMailLink } from './supportMail';
 
 const ROW = 'flex min-h-12 items-center gap-3 px-1 py-2';
@@ -81,6 +82,11 @@ export function SettingsBlock({ staff, onLogout, onDeleteAccount }: SettingsBloc
             <ThemeToggle className="ms-auto size-10" />
           </div>
         </Row>
+        {!staff && (
+          <Row>
+            <PauseRow className={cx(ROW_LINK, 'w-full')} iconClassName={ROW_ICON} />
+          </Row>
+        )}
         {staff && (
           <Row>
             <Link

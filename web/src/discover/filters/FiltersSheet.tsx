@@ -1,10 +1,12 @@
-import { Globe, Loader2, MapPin, X } from 'lucide-react';
+import type { ProfileRecord } from '@lunet/contract';
+import { Globe, Loader2, SlidersHorizontal, X } from 'lucide-react';
 import { type CSSProperties, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ApiError, api } from '../../core/api';
 import { Isolate } from '../../core/bidi';
 import { cx } from '../../core/classNames';
 import { describeFailure } from '../../core/failure';
+import { PreferencesFields, preferencesBody, usePreferencesDraft } from '../../core/preferences';
 import { toast } from '../../core/toast';
 import { Chip, IconButton, PRIMARY_BUTTON, Sheet } from '../../core/ui';
 import {
@@ -21,11 +23,12 @@ import {
   slideTo,
 } from './distanceChoice';
 
-export interface DistanceFilterSheetProps {
+export interface FiltersSheetProps {
   open: boolean;
   onClose: () => void;
-  initial: { max_distance_km?: number | null };
-  onApply: (maxDistanceKm: number | null) => void;
+  user: ProfileRecord;
+  /** Called once after both parts are saved, for the deck to reload. */
+  onApply: () => void;
 }
 
 /**
@@ -65,10 +68,11 @@ function fillPercent(km: number): string {
   return `${Math.min(Math.max(share, 0), 1) * 100}%`;
 }
 
-/** Chooses how far away the people on the deck may be, and saves it. */
-export function DistanceFilterSheet({ open, onClose, initial, onApply }: DistanceFilterSheetProps) {
+/** Chooses whom the deck shows (distance, ages, preferences) and saves it all at once. */
+export function FiltersSheet({ open, onClose, user, onApply }: FiltersSheetProps) {
   const { t } = useTranslation();
-  const [choice, setChoice] = useDistanceChoice(open, initial.max_distance_km);
+  const [choice, setChoice] = useDistanceChoice(open, user.max_distance_km);
+  const { draft: preferences, setDraft: setPreferences } = usePreferencesDraft(user, open);
   const [saving, setSaving] = useState(false);
 
   const choose = (chip: DistanceChip) => setChoice(pickChip(chip));
@@ -77,11 +81,14 @@ export function DistanceFilterSheet({ open, onClose, initial, onApply }: Distanc
   const apply = async () => {
     if (saving) return;
     setSaving(true);
-    const maxDistanceKm = settingToSave(choice);
     try {
-      await api.put('/preferences', { max_distance_km: maxDistanceKm });
+      // The distance keeps its own endpoint; everything else is part of the record.
+      await Promise.all([
+        api.put('/preferences', { max_distance_km: settingToSave(choice) }),
+        api.put('/profile', preferencesBody(preferences)),
+      ]);
       toast.success(t('discover.filter_saved', 'Filter saved'));
-      onApply(maxDistanceKm);
+      onApply();
       onClose();
     } catch (failure) {
       const answered = failure instanceof ApiError ? failure : undefined;
@@ -108,9 +115,12 @@ export function DistanceFilterSheet({ open, onClose, initial, onApply }: Distanc
       aria-labelledby="distance-filter-title"
     >
       <header className="flex items-center gap-2">
-        <MapPin aria-hidden="true" className="size-5 shrink-0 text-brand dark:text-brand-light" />
+        <SlidersHorizontal
+          aria-hidden="true"
+          className="size-5 shrink-0 text-brand dark:text-brand-light"
+        />
         <h2 id="distance-filter-title" className="min-w-0 flex-1 font-heading text-lg font-bold">
-          {t('discover.filter_title', 'Maximum distance')}
+          {t('filters.title', 'Filters')}
         </h2>
         <IconButton
           id="distance-filter-close"
@@ -121,47 +131,56 @@ export function DistanceFilterSheet({ open, onClose, initial, onApply }: Distanc
           <X aria-hidden="true" className="size-6" />
         </IconButton>
       </header>
-      <p className="mt-1 text-sm text-neutral-500 dark:text-neutral-400">
-        {t('discover.filter_sub', 'Show people up to how many kilometers away from you?')}
-      </p>
-      <Readout choice={choice} unlimitedText={unlimitedText} />
-      <input
-        id="distance-slider"
-        type="range"
-        min={DISTANCE_MIN_KM}
-        max={DISTANCE_MAX_KM}
-        step={1}
-        value={choice.km}
-        onChange={(event) => setChoice(slideTo(Number(event.target.value)))}
-        aria-valuetext={choice.unlimited ? unlimitedText : `${choice.km} km`}
-        aria-label={t('discover.filter_title', 'Maximum distance')}
-        style={{ '--fill': fillPercent(choice.km) } as CSSProperties}
-        className={SLIDER}
-      />
-      <div className="mt-2 flex justify-between text-xs font-medium text-neutral-500 dark:text-neutral-400">
-        <Isolate>1 km</Isolate>
-        <Isolate>{`${DISTANCE_MAX_KM} km`}</Isolate>
-      </div>
-      <div className="mt-5 flex flex-wrap gap-2">
-        {DISTANCE_PRESETS_KM.map((km) => (
+      {/* The sheet scrolls under its fixed header when the phone is short. */}
+      <div className="-mx-5 max-h-[calc(100dvh-12rem)] overflow-y-auto px-5 pb-1">
+        <h3 className="mt-3 font-heading font-semibold">
+          {t('discover.filter_title', 'Maximum distance')}
+        </h3>
+        <p className="mt-1 text-sm text-neutral-500 dark:text-neutral-400">
+          {t('discover.filter_sub', 'Show people up to how many kilometers away from you?')}
+        </p>
+        <Readout choice={choice} unlimitedText={unlimitedText} />
+        <input
+          id="distance-slider"
+          type="range"
+          min={DISTANCE_MIN_KM}
+          max={DISTANCE_MAX_KM}
+          step={1}
+          value={choice.km}
+          onChange={(event) => setChoice(slideTo(Number(event.target.value)))}
+          aria-valuetext={choice.unlimited ? unlimitedText : `${choice.km} km`}
+          aria-label={t('discover.filter_title', 'Maximum distance')}
+          style={{ '--fill': fillPercent(choice.km) } as CSSProperties}
+          className={SLIDER}
+        />
+        <div className="mt-2 flex justify-between text-xs font-medium text-neutral-500 dark:text-neutral-400">
+          <Isolate>1 km</Isolate>
+          <Isolate>{`${DISTANCE_MAX_KM} km`}</Isolate>
+        </div>
+        <div className="mt-5 flex flex-wrap gap-2">
+          {DISTANCE_PRESETS_KM.map((km) => (
+            <Chip
+              key={km}
+              id={`distance-preset-${km}`}
+              selected={isChipActive(choice, km)}
+              onClick={() => choose(km)}
+            >
+              <Isolate>{`${km} km`}</Isolate>
+            </Chip>
+          ))}
           <Chip
-            key={km}
-            id={`distance-preset-${km}`}
-            selected={isChipActive(choice, km)}
-            onClick={() => choose(km)}
+            id="distance-preset-unlimited"
+            selected={choice.unlimited}
+            aria-label={unlimitedText}
+            onClick={() => choose('unlimited')}
           >
-            <Isolate>{`${km} km`}</Isolate>
+            <Globe aria-hidden="true" className="size-4" />
+            {' ∞'}
           </Chip>
-        ))}
-        <Chip
-          id="distance-preset-unlimited"
-          selected={choice.unlimited}
-          aria-label={unlimitedText}
-          onClick={() => choose('unlimited')}
-        >
-          <Globe aria-hidden="true" className="size-4" />
-          {' ∞'}
-        </Chip>
+        </div>
+        <div className="mt-6 border-t border-neutral-200 pt-5 dark:border-white/10">
+          <PreferencesFields value={preferences} onChange={setPreferences} />
+        </div>
       </div>
       <button
         id="distance-apply-btn"

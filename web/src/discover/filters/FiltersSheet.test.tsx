@@ -1,9 +1,11 @@
+import type { ProfileRecord } from '@lunet/contract';
 import { act, fireEvent, render } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError, api } from '../../core/testing/fakeApi';
+import { member } from '../../core/testing/fakeAuth';
 import { toast } from '../../core/testing/fakeToast';
 import { initI18n } from '../../i18n';
-import { DistanceFilterSheet } from './DistanceFilterSheet';
+import { FiltersSheet } from './FiltersSheet';
 
 vi.mock('../../core/api', () => import('../../core/testing/fakeApi'));
 vi.mock('../../core/toast', () => import('../../core/testing/fakeToast'));
@@ -22,23 +24,26 @@ const pressedChips = () =>
     (chip) => chip.id,
   );
 
-function openSheet(stored: number | null) {
+function openSheet(stored: number | null, fields: Partial<ProfileRecord> = {}) {
   const handlers = { onClose: vi.fn(), onApply: vi.fn() };
-  const view = render(
-    <DistanceFilterSheet open initial={{ max_distance_km: stored }} {...handlers} />,
-  );
+  const user = member({ max_distance_km: stored, date_of_birth: '1994-03-10', ...fields });
+  const view = render(<FiltersSheet open user={user} {...handlers} />);
   const reopen = (open: boolean) =>
-    view.rerender(
-      <DistanceFilterSheet open={open} initial={{ max_distance_km: stored }} {...handlers} />,
-    );
+    view.rerender(<FiltersSheet open={open} user={user} {...handlers} />);
   return { ...handlers, reopen };
 }
+
+const putsTo = (path: string) =>
+  vi
+    .mocked(api.put)
+    .mock.calls.filter(([called]) => called === path)
+    .map(([, body]) => body);
 
 async function apply() {
   await act(async () => fireEvent.click(byId('distance-apply-btn')));
 }
 
-describe('DistanceFilterSheet', () => {
+describe('FiltersSheet distance', () => {
   it('takes the focus when it opens and closes on Escape without saving', () => {
     const { onClose } = openSheet(25);
     expect(byId('distance-filter-sheet').contains(document.activeElement)).toBe(true);
@@ -61,17 +66,17 @@ describe('DistanceFilterSheet', () => {
 
     expect(api.put).toHaveBeenCalledWith('/preferences', { max_distance_km: 50 });
     expect(toast.success).toHaveBeenCalledWith('Filter saved');
-    expect(onApply).toHaveBeenCalledWith(50);
+    expect(onApply).toHaveBeenCalledOnce();
     expect(onClose).toHaveBeenCalledOnce();
   });
 
   it('shows an odd stored distance on the slider with no chip lit, and saves a slid value', async () => {
     vi.mocked(api.put).mockResolvedValue(null);
-    const { onApply } = openSheet(37);
+    openSheet(37);
     expect([slider().value, pressedChips()]).toEqual(['37', []]);
     fireEvent.change(slider(), { target: { value: '120' } });
     await apply();
-    expect(onApply).toHaveBeenCalledWith(120);
+    expect(putsTo('/preferences')).toEqual([{ max_distance_km: 120 }]);
   });
 
   it('sends null when no limit is chosen', async () => {
@@ -85,11 +90,11 @@ describe('DistanceFilterSheet', () => {
 
   it('leaves unlimited when the parked slider is moved', async () => {
     vi.mocked(api.put).mockResolvedValue(null);
-    const { onApply } = openSheet(null);
+    openSheet(null);
     fireEvent.change(slider(), { target: { value: '480' } });
     expect([byId('distance-readout').textContent, pressedChips()]).toEqual(['480km', []]);
     await apply();
-    expect(onApply).toHaveBeenCalledWith(480);
+    expect(putsTo('/preferences')).toEqual([{ max_distance_km: 480 }]);
   });
 
   it('forgets an unsaved choice when closed and reopened', () => {
@@ -152,7 +157,59 @@ describe('DistanceFilterSheet', () => {
     expect(byId('distance-apply-btn').querySelector('.animate-spin')).not.toBeNull();
     fireEvent.click(byId('distance-apply-btn'));
     await act(async () => finish());
-    expect(api.put).toHaveBeenCalledOnce();
+    expect(putsTo('/preferences')).toHaveLength(1);
     expect(byId('distance-apply-btn').disabled).toBe(false);
+  });
+});
+
+describe('FiltersSheet preferences', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2027-01-04T12:00:00Z'));
+    vi.mocked(api.put).mockResolvedValue(null);
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('saves the distance and the preferences on one press, and the deck is told once', async () => {
+    const { onApply } = openSheet(50, { age_min: 25, age_max: 35, pref_smoking: ['never'] });
+    expect(byId('age-range-readout').textContent).toBe('25 – 35');
+    fireEvent.keyDown(byId('age-max-slider'), { key: 'ArrowRight' });
+    fireEvent.click(byId('pref-relationship-goal-long_term'));
+    fireEvent.click(byId('pref-relationship-goal-dealbreaker'));
+    await apply();
+
+    expect(putsTo('/preferences')).toEqual([{ max_distance_km: 50 }]);
+    expect(putsTo('/profile')).toEqual([
+      {
+        dealbreakers: ['relationship_goal'],
+        pref_relationship_goals: ['long_term'],
+        pref_children: [],
+        pref_smoking: ['never'],
+        age_min: 25,
+        age_max: 36,
+      },
+    ]);
+    expect(onApply).toHaveBeenCalledOnce();
+  });
+
+  it('suggests the own age ±8 without saving it until a thumb moves', async () => {
+    openSheet(null);
+    expect(byId('age-range-readout').textContent).toBe('24 – 40');
+    expect(byId('age-range-hint')).not.toBeNull();
+    await apply();
+    expect(putsTo('/profile')[0]).not.toHaveProperty('age_min');
+
+    fireEvent.keyDown(byId('age-min-slider'), { key: 'ArrowUp' });
+    expect(byId('age-range-hint')).toBeNull();
+    await apply();
+    expect(putsTo('/profile')[1]).toMatchObject({ age_min: 25, age_max: 40 });
+  });
+
+  it('forgets unsaved preferences when closed and reopened', () => {
+    const { reopen } = openSheet(25, { pref_children: ['have_kids'] });
+    fireEvent.click(byId('pref-children-have_kids'));
+    reopen(false);
+    reopen(true);
+    expect(byId('pref-children-have_kids').getAttribute('aria-pressed')).toBe('true');
   });
 });
