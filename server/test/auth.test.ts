@@ -90,6 +90,13 @@ describe('registration', () => {
       passport_lat: null,
       passport_lng: null,
       max_distance_km: null,
+      age_min: null,
+      age_max: null,
+      pref_relationship_goals: [],
+      pref_children: [],
+      pref_smoking: [],
+      dealbreakers: [],
+      paused: false,
       profile_completion: { percent: 0, missing: [...COMPLETION_FIELDS] },
     });
   });

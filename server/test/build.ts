@@ -80,6 +80,22 @@ export class LogCapture extends Writable {
 }
 
 /**
+ * The row as a table made by older migrations can take it: only the columns the table has now,
+ * so that a test writing rows of an earlier schema outlives the columns added after it.
+ */
+export async function asStoredThen<T extends Record<string, unknown>>(
+  db: Db,
+  table: string,
+  row: T,
+): Promise<Partial<T>> {
+  const tables = await db.introspection.getTables();
+  const columns = new Set(tables.find((found) => found.name === table)?.columns.map((c) => c.name));
+  return Object.fromEntries(
+    Object.entries(row).filter(([name]) => columns.has(name)),
+  ) as Partial<T>;
+}
+
+/**
  * Every text column of every table the database holds (asked of the database itself, so a
  * table added later is walked too) whose value contains one of the values, as `table.column`.
  */

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { migrations } from '../src/db/migrations/index.ts';
 import { type Db, migrateToLatest, openDatabase } from '../src/db/open.ts';
 import { newAccountRow } from '../src/users/repository.ts';
-import { columnsContaining } from './build.ts';
+import { asStoredThen, columnsContaining } from './build.ts';
 
 const RAW = '203.0.113.9';
 
@@ -29,7 +29,10 @@ describe.skipIf(process.env.LUNET_TEST_DATABASE_URL)(
         language: 'pt',
         emailVerified: true,
       });
-      await db.insertInto('users').values(account).execute();
+      await db
+        .insertInto('users')
+        .values((await asStoredThen(db, 'users', account)) as typeof account)
+        .execute();
       const at = new Date().toISOString();
       await db
         .insertInto('login_failures')

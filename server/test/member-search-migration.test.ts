@@ -7,6 +7,7 @@ import { listMembers } from '../src/admin/members-repository.ts';
 import { migrations } from '../src/db/migrations/index.ts';
 import { type Db, migrateToLatest, openDatabase } from '../src/db/open.ts';
 import { newAccountRow } from '../src/users/repository.ts';
+import { asStoredThen } from './build.ts';
 
 // A fresh SQLite file stands in for a database made before the search existed.
 describe.skipIf(process.env.LUNET_TEST_DATABASE_URL)('members stored before the search', () => {
@@ -19,17 +20,16 @@ describe.skipIf(process.env.LUNET_TEST_DATABASE_URL)('members stored before the 
     const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } });
     const { error } = await migrator.migrateTo('0016_message_client_ids');
     if (error) throw error;
-    const {
-      search_name: _name,
-      search_email: _email,
-      deleted_at: _deleted,
-      ...older
-    } = newAccountRow({
-      email: 'joão.old@example.com',
-      name: 'Zoë Ångström',
-      language: 'pt',
-      emailVerified: true,
-    });
+    const older = await asStoredThen(
+      db,
+      'users',
+      newAccountRow({
+        email: 'joão.old@example.com',
+        name: 'Zoë Ångström',
+        language: 'pt',
+        emailVerified: true,
+      }),
+    );
     const before = db as unknown as Kysely<{ users: typeof older }>;
     await before.insertInto('users').values(older).execute();
     await migrateToLatest(db);

@@ -96,6 +96,16 @@ export const REFUSAL_TEXTS: Readonly<Record<string, Readonly<Record<Translated, 
     ar: 'يجب أن يتكون سبب الحظر من {{min}} أحرف على الأقل',
     zh: '封禁原因至少需要 {{min}} 个字符',
   },
+  'Age must be a whole number from {{min}} to {{max}}': {
+    pt: 'A idade precisa ser um número inteiro de {{min}} a {{max}}',
+    ar: 'يجب أن يكون العمر عددًا صحيحًا من {{min}} إلى {{max}}',
+    zh: '年龄必须是 {{min}} 到 {{max}} 之间的整数',
+  },
+  'The lowest age cannot be above the highest': {
+    pt: 'A idade mínima não pode ser maior que a máxima',
+    ar: 'لا يمكن أن يكون أدنى عمر أعلى من أعلى عمر',
+    zh: '最小年龄不能大于最大年龄',
+  },
   'A ban as long or longer is already in force': {
     pt: 'Já existe um banimento tão longo ou mais longo em vigor',
     ar: 'يوجد بالفعل حظر سارٍ بالمدة نفسها أو أطول',
