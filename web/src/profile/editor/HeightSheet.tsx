@@ -1,10 +1,10 @@
 import { HEIGHT_MAX_CM, HEIGHT_MIN_CM } from '@lunet/contract';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { cx } from '../../core/classNames';
 import { SHEET_LOOK, Sheet } from '../../core/ui';
 import { readHeight } from './heightEntry';
-import { SHEET_CLOSE_MS } from './SelectSheet';
+import { SHEET_ACTION, SheetSaveButton, useClosingSheet } from './sheetParts';
 
 export interface HeightSheetProps {
   title: string;
@@ -13,16 +13,11 @@ export interface HeightSheetProps {
   onClose: () => void;
 }
 
-const ACTION =
-  'h-10 shrink-0 rounded-full px-5 font-heading text-sm font-semibold transition focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand/40';
-
 /** One number field in centimetres; an empty field (or "Not set") clears the height. */
 export function HeightSheet({ title, current, onSave, onClose }: HeightSheetProps) {
   const { t } = useTranslation();
   const [text, setText] = useState(current === null ? '' : String(current));
-  const [closing, setClosing] = useState(false);
-  const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
-  useEffect(() => () => clearTimeout(timer.current), []);
+  const { closing, close } = useClosingSheet(onClose);
 
   const entry = readHeight(text);
   const changed = entry.ok && entry.height_cm !== current;
@@ -32,19 +27,10 @@ export function HeightSheet({ title, current, onSave, onClose }: HeightSheetProp
     defaultValue: 'From {{min}} to {{max}} cm',
   });
 
-  const close = (handOver: { height_cm: number | null } | null) => {
-    if (closing) return;
-    setClosing(true);
-    timer.current = setTimeout(() => {
-      if (handOver !== null && handOver.height_cm !== current) onSave(handOver.height_cm);
-      onClose();
-    }, SHEET_CLOSE_MS);
-  };
-
   return (
     <Sheet
       open={!closing}
-      onClose={() => close(null)}
+      onClose={() => close()}
       closeOnBackdrop
       id="height-sheet"
       aria-labelledby="height-title"
@@ -54,27 +40,16 @@ export function HeightSheet({ title, current, onSave, onClose }: HeightSheetProp
         noValidate
         onSubmit={(event) => {
           event.preventDefault();
-          if (entry.ok) close(entry);
+          if (!entry.ok) return;
+          const { height_cm } = entry;
+          close(height_cm === current ? undefined : () => onSave(height_cm));
         }}
       >
         <header className="mb-4 flex items-center justify-between gap-3">
           <h2 id="height-title" className="min-w-0 truncate font-heading text-lg font-bold">
             {title}
           </h2>
-          <button
-            id="height-save"
-            type="submit"
-            disabled={!entry.ok}
-            className={cx(
-              ACTION,
-              'disabled:opacity-40',
-              changed
-                ? 'bg-brand-strong text-white shadow-md shadow-brand/30'
-                : 'bg-neutral-100 text-neutral-600 dark:bg-white/10 dark:text-neutral-300',
-            )}
-          >
-            {t('common.save', 'Save')}
-          </button>
+          <SheetSaveButton id="height-save" type="submit" disabled={!entry.ok} changed={changed} />
         </header>
         <label htmlFor="height-input" className="sr-only">
           {`${title} (${t('profile.height_unit', 'cm')})`}
@@ -110,7 +85,7 @@ export function HeightSheet({ title, current, onSave, onClose }: HeightSheetProp
             disabled={text === ''}
             onClick={() => setText('')}
             className={cx(
-              ACTION,
+              SHEET_ACTION,
               'border border-neutral-200 text-neutral-700 disabled:opacity-40 dark:border-white/15 dark:text-neutral-200',
             )}
           >
