@@ -45,6 +45,21 @@ async function put(who: TestMember, payload: ProfileUpdateBody) {
   return t.app.inject({ method: 'PUT', url: '/api/profile', payload, headers: bearer(who.token) });
 }
 
+function swipe(from: TestMember, to: TestMember, action: 'like' | 'super_like') {
+  return t.app.inject({
+    method: 'POST',
+    url: '/api/swipe',
+    payload: { target_id: to.id, action },
+    headers: bearer(from.token),
+  });
+}
+
+/** The incoming likes list as text, to find an id in. */
+async function incoming(who: TestMember): Promise<string> {
+  const answer = await t.app.inject({ url: '/api/likes/incoming', headers: bearer(who.token) });
+  return JSON.stringify(answer.json<LikeList>());
+}
+
 describe('the preference fit, as predicate and as deck query', () => {
   type Row = Updateable<UsersTable>;
   it.each<[string, Row, Row, boolean]>([
@@ -129,26 +144,11 @@ describe('a pause', () => {
   it('empties the own deck and leaves likes, a like back and matches working', async () => {
     const [viewer, candidate] = await pair();
     expect(await idsIn(t, viewer)).toContain(candidate.id);
-    await t.app.inject({
-      method: 'POST',
-      url: '/api/swipe',
-      payload: { target_id: viewer.id, action: 'like' },
-      headers: bearer(candidate.token),
-    });
+    await swipe(candidate, viewer, 'like');
     await put(viewer, { paused: true });
     expect(await deckOf(t, viewer)).toEqual([]);
-    const incoming = await t.app.inject({
-      url: '/api/likes/incoming',
-      headers: bearer(viewer.token),
-    });
-    expect(JSON.stringify(incoming.json<LikeList>())).toContain(candidate.id);
-    const back = await t.app.inject({
-      method: 'POST',
-      url: '/api/swipe',
-      payload: { target_id: candidate.id, action: 'like' },
-      headers: bearer(viewer.token),
-    });
-    expect(back.json()).toMatchObject({ matched: true });
+    expect(await incoming(viewer)).toContain(candidate.id);
+    expect((await swipe(viewer, candidate, 'like')).json()).toMatchObject({ matched: true });
   });
 });
 
@@ -161,24 +161,10 @@ describe('a like from outside the range', () => {
       dealbreakers: ['smoking'],
       pref_smoking: ['never'],
     });
-    await t.app.inject({
-      method: 'POST',
-      url: '/api/swipe',
-      payload: { target_id: viewer.id, action: 'super_like' },
-      headers: bearer(older.token),
-    });
+    await swipe(older, viewer, 'super_like');
     expect(await idsIn(t, viewer)).not.toContain(older.id);
-    const incoming = await t.app.inject({
-      url: '/api/likes/incoming',
-      headers: bearer(viewer.token),
-    });
-    expect(JSON.stringify(incoming.json<LikeList>())).toContain(older.id);
-    const back = await t.app.inject({
-      method: 'POST',
-      url: '/api/swipe',
-      payload: { target_id: older.id, action: 'like' },
-      headers: bearer(viewer.token),
-    });
+    expect(await incoming(viewer)).toContain(older.id);
+    const back = await swipe(viewer, older, 'like');
     expect(back.statusCode, back.body).toBe(200);
     expect(back.json()).toMatchObject({ matched: true });
     const matches = await t.app.inject({ url: '/api/matches', headers: bearer(viewer.token) });
