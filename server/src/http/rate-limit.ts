@@ -6,7 +6,7 @@ import rateLimit, {
   type RateLimitOptions,
 } from '@fastify/rate-limit';
 import { ENDPOINTS, type Endpoint } from '@lunet/contract';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Redis } from 'ioredis';
 import type { ClientAddresses } from '../security/client-addresses.ts';
 import { HttpError } from './errors.ts';
@@ -93,9 +93,13 @@ export async function registerApiRateLimit(
   await app.register(rateLimit, {
     max: requestsPerMinute,
     timeWindow: 60_000,
-    // The plugin's own grouping first: an IPv6 client counts by its /64, however it rotates.
-    keyGenerator: (request) => clientAddresses.keyOf(normalizeIP(request.ip)),
-    ...(redis && { store: storeOver(redis) }),
+    // Only counts kept in Redis are stored: they name the client by its keyed hash, after the
+    // plugin's own grouping (an IPv6 client counts by its /64, however it rotates). Counts kept
+    // in this process's memory use the plugin's key and spare every request the hash.
+    ...(redis && {
+      store: storeOver(redis),
+      keyGenerator: (request: FastifyRequest) => clientAddresses.keyOf(normalizeIP(request.ip)),
+    }),
     errorResponseBuilder: (_request, context) =>
       new HttpError(429, {
         error: 'rate_limited',
