@@ -41,10 +41,6 @@ export async function deleteFailures(db: Db, { scope, key }: FailureKey): Promis
   await db.deleteFrom('login_failures').where('scope', '=', scope).where('key', '=', key).execute();
 }
 
-export async function deleteFailuresBefore(db: Db, before: string): Promise<void> {
-  await db.deleteFrom('login_failures').where('created_at', '<', before).execute();
-}
-
 /** Deletes a scope's failures whose key starts with `prefix`. */
 export async function deleteFailuresWithPrefix(
   db: Db,

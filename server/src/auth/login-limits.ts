@@ -6,7 +6,6 @@ import { windowWaitSeconds } from '../db/time-window.ts';
 import {
   deleteFailureById,
   deleteFailures,
-  deleteFailuresBefore,
   deleteFailuresWithPrefix,
   type FailureKey,
   forgetClientsBefore,
@@ -146,11 +145,6 @@ export class LoginLimits {
       if (clientFailureId === undefined) throw new Error('no failure row was written');
       return { claimed: { attempt, clientFailureId } };
     });
-  }
-
-  /** The claim stays counted; failures past every memory are dropped on the way. */
-  async failed(db: Db, now: number): Promise<void> {
-    await deleteFailuresBefore(db, isoAt(now - ADDRESS_MEMORY_MS));
   }
 
   /**

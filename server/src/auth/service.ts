@@ -164,8 +164,8 @@ export async function login(
   const user = await findUserByEmail(db, email);
   // The hash is checked whether or not the account exists, so both cost the same time.
   const matches = await passwordMatches(user?.password_hash, body.password);
+  // The failure stays counted by its claim; the retention sweep drops it after its window.
   if (!user || !matches) {
-    await limits.failed(db, now);
     throw new HttpError(401, 'Invalid email or password');
   }
   await limits.succeeded(db, claim.claimed, user.id, now);
