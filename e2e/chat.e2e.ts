@@ -246,6 +246,8 @@ describe('a long thread and a network that comes and goes', () => {
     await failed.getByRole('button', { name: 'Retry' }).waitFor();
     await expect.poll(() => inSight(ana.page, '[data-retry]')).toBe(true);
     await ana.page.context().setOffline(false);
+    // Back online, the failed line is sent again; its sending moves to the end, so wait for it.
+    await failed.getByRole('button', { name: 'Retry' }).waitFor({ state: 'detached' });
 
     // A member who scrolled up to read is left there when the dots come.
     await leo.page.locator('#chat-input').fill('');
