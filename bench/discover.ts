@@ -24,8 +24,8 @@ const ENGINE_NAMES: Record<Engine, string> = { sqlite: 'SQLite', postgres: 'Post
 /** One request at a time, the deck's p99 against the bare route's. */
 const ALONE_TARGETS: Record<Engine, number> = { sqlite: 2, postgres: 5 };
 const GROWTH_TARGET = 1.5;
-/** Decks a second at 100,000 members before the request path was trimmed, on this machine. */
-const EARLIER_DECKS_PER_SECOND: Record<Engine, number> = { sqlite: 734, postgres: 783 };
+/** Decks a second with members' preferences against the same base where nobody chose any. */
+const PREFERENCES_TARGET = 0.9;
 /** Far more than any base here holds: the whole of what fits, not a pool of it. */
 const EVERYONE = 10_000_000;
 const LAPSE_DAYS = loadConfig({}).likeLapseDays;
@@ -86,12 +86,13 @@ async function measure(
   engine: Engine,
   size: number,
   databaseUrl: string | null,
+  withPreferences = true,
 ): Promise<Measured> {
   return withSeededServer(
     'lunet-bench-discover-',
     databaseUrl,
     async (db) => {
-      const { viewerCandidates } = await seedMembers(db, engine, size);
+      const { viewerCandidates } = await seedMembers(db, engine, size, { withPreferences });
       const viewers = viewerCandidates.slice(0, VIEWERS);
       const tokens = await Promise.all(viewers.map((id) => openSession(db, id, isoNow())));
       return { db, viewers, tokens };
@@ -134,20 +135,28 @@ async function measure(
   );
 }
 
+const verdict = (met: boolean) => (met ? 'met' : 'not met');
+
+function reportPreferences(engine: Engine, without: Measured, withThem: Measured): void {
+  const share = withThem.deck.requestsPerSecond / without.deck.requestsPerSecond;
+  console.log(
+    `${ENGINE_NAMES[engine]}, ${withThem.size.toLocaleString('en')} members: ` +
+      `${without.deck.requestsPerSecond.toFixed(0)} decks/s while nobody keeps a preference, ` +
+      `${withThem.deck.requestsPerSecond.toFixed(0)} with them: ${share.toFixed(2)}× ` +
+      `(target ≥ ${PREFERENCES_TARGET}×, ${verdict(share >= PREFERENCES_TARGET)})`,
+  );
+}
+
 function report(engine: Engine, results: Measured[]): void {
   const name = ENGINE_NAMES[engine];
   for (const measured of results) {
     const { size, bare, deck, alone, meanDeckSize, shortWhileEnoughFit, choosy, seedSeconds } =
       measured;
-    const earlier = EARLIER_DECKS_PER_SECOND[engine];
     console.log(
       `${name}, ${size.toLocaleString('en')} members (seeded in ${seedSeconds.toFixed(1)} s): ` +
         `bare ${bare.requestsPerSecond.toFixed(0)} req/s, p99 ${bare.p99Ms} ms; ` +
         `GET /api/discover ${deck.requestsPerSecond.toFixed(0)} req/s, ` +
-        `p50 ${deck.p50Ms} ms, p99 ${deck.p99Ms} ms, errors ${deck.errors}` +
-        (size === 100_000 && earlier > 0
-          ? `; ${ratio(deck.requestsPerSecond, earlier)} the earlier ${earlier} req/s (target ≥ 2×)`
-          : ''),
+        `p50 ${deck.p50Ms} ms, p99 ${deck.p99Ms} ms, errors ${deck.errors}`,
     );
     console.log(
       `  one request at a time: GET /api/discover p50 ${alone.deck.p50Ms} ms, ` +
@@ -166,7 +175,8 @@ function report(engine: Engine, results: Measured[]): void {
       `${name}: discover p99 growth ${small.size.toLocaleString('en')} → ` +
         `${large.size.toLocaleString('en')} members ${ratio(large.deck.p99Ms, Math.max(small.deck.p99Ms, 1))}, ` +
         `time per deck ${ratio(small.deck.requestsPerSecond, large.deck.requestsPerSecond)} ` +
-        `(target < ${GROWTH_TARGET}×)`,
+        `(target < ${GROWTH_TARGET}×, ` +
+        `${verdict(small.deck.requestsPerSecond / large.deck.requestsPerSecond < GROWTH_TARGET)})`,
     );
   }
 }
@@ -184,24 +194,40 @@ async function freshDatabase(adminUrl: string, name: string): Promise<string> {
   return url.toString();
 }
 
+/** The base at which the deck with preferences is held against the deck without. */
+const PREFERENCES_BASE = 100_000;
+
+/**
+ * Each size of member base on one engine, and 100,000 members once more with nobody keeping a
+ * preference: the deck as it was before members could choose any.
+ */
+export async function benchEngine(
+  engine: Engine,
+  sizes: readonly number[],
+  databaseFor: (label: string) => Promise<string | null>,
+): Promise<void> {
+  const results: Measured[] = [];
+  for (const size of sizes) results.push(await measure(engine, size, await databaseFor(`${size}`)));
+  report(engine, results);
+  const chosen = results.find((result) => result.size === PREFERENCES_BASE);
+  if (chosen === undefined) return;
+  const label = `${PREFERENCES_BASE}_plain`;
+  const without = await measure(engine, PREFERENCES_BASE, await databaseFor(label), false);
+  reportPreferences(engine, without, chosen);
+}
+
 /** The discover benchmark at each size of member base, on SQLite and then on PostgreSQL. */
 export async function benchDiscover(sizes: readonly number[]): Promise<void> {
-  const sqlite: Measured[] = [];
-  for (const size of sizes) sqlite.push(await measure('sqlite', size, null));
-  report('sqlite', sqlite);
-
+  await benchEngine('sqlite', sizes, async () => null);
   const cluster = await startCluster();
   if (cluster === null) {
     console.log('PostgreSQL discover benchmark skipped: no PostgreSQL server binaries found.');
     return;
   }
   try {
-    const postgres: Measured[] = [];
-    for (const size of sizes) {
-      const url = await freshDatabase(cluster.adminUrl, `lunet_bench_${size}`);
-      postgres.push(await measure('postgres', size, url));
-    }
-    report('postgres', postgres);
+    await benchEngine('postgres', sizes, (label) =>
+      freshDatabase(cluster.adminUrl, `lunet_bench_${label}`),
+    );
   } finally {
     await cluster.stop();
   }

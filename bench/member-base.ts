@@ -190,7 +190,23 @@ function preferences(random: Random, age: number) {
   } as const;
 }
 
-function member(random: Random, cities: CityDraw, now: number): Insertable<UsersTable> {
+/** Nobody has chosen a preference yet: the deck as it was before members could. */
+const NO_PREFERENCES = {
+  age_min: null,
+  age_max: null,
+  pref_relationship_goals: null,
+  pref_children: null,
+  pref_smoking: null,
+  dealbreakers: null,
+  paused: 0,
+} as const;
+
+function member(
+  random: Random,
+  cities: CityDraw,
+  now: number,
+  withPreferences: boolean,
+): Insertable<UsersTable> {
   const id = memberId(random);
   const home = cities.draw(random);
   const placed = random() > 0.03;
@@ -223,6 +239,8 @@ function member(random: Random, cities: CityDraw, now: number): Insertable<Users
   const created = new Date(now - (ACTIVE_SPAN_DAYS + random() * 300) * DAY_MS).toISOString();
   const banned = random() < 0.01;
   const jitter = () => (random() - 0.5) * 0.1;
+  // Drawn either way, so that both bases hold the same members.
+  const chosen = preferences(random, years);
   const name = pick(random, NAMES);
   return {
     id,
@@ -279,7 +297,7 @@ function member(random: Random, cities: CityDraw, now: number): Insertable<Users
     passport_lat: passport?.lat ?? null,
     passport_lng: passport?.lng ?? null,
     max_distance_km: pick(random, MAX_DISTANCE_PRESETS),
-    ...preferences(random, years),
+    ...(withPreferences ? chosen : NO_PREFERENCES),
     // Most members were here recently; a long tail last came weeks ago.
     last_active_at: new Date(now - random() ** 2 * ACTIVE_SPAN_DAYS * DAY_MS).toISOString(),
     completion_percent: profileCompletion(profile).percent,
@@ -345,20 +363,23 @@ export interface SeededBase {
   viewerCandidates: string[];
 }
 
-/** Inserts `count` members with a few swipes, blocks and matches among them. */
+/**
+ * Inserts `count` members with a few swipes, blocks and matches among them; without
+ * preferences, the same members as if none had chosen any.
+ */
 export async function seedMembers(
   db: Db,
   engine: Engine,
   count: number,
-  seed = 7,
+  { seed = 7, withPreferences = true }: { seed?: number; withPreferences?: boolean } = {},
 ): Promise<SeededBase> {
   const random = generator(seed);
   const cities = new CityDraw();
   const now = Date.now();
   // In id order, so that the id and address indexes grow at their ends.
-  const members = Array.from({ length: count }, () => member(random, cities, now)).sort((a, b) =>
-    a.id < b.id ? -1 : 1,
-  );
+  const members = Array.from({ length: count }, () =>
+    member(random, cities, now, withPreferences),
+  ).sort((a, b) => (a.id < b.id ? -1 : 1));
   await bulkInsert(db, engine, 'users', members);
   await bulkInsert(db, engine, 'member_search_grams', searchGramRows(members));
 

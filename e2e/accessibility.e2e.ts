@@ -231,6 +231,14 @@ async function sweep(look: Look): Promise<string[]> {
     await page.locator('#profile-row-city').click();
     await page.locator('#city-picker').waitFor();
     await check('editor city picker');
+    await page.keyboard.press('Escape');
+    await page.locator('#city-picker').waitFor({ state: 'detached' });
+    await page.locator('#profile-preferences #age-range').waitFor();
+    await check('editor preferences');
+    await page.goto(`${origin}/profile`);
+    await page.locator('#profile-pause-switch').click();
+    await page.locator('#profile-pause-switch[aria-checked="true"]').waitFor();
+    await visit('/discover', '#discover-paused', 'paused deck');
   } finally {
     await context.close();
   }
