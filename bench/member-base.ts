@@ -339,23 +339,35 @@ async function bulkInsert<T extends object>(
   db: Db,
   engine: Engine,
   table: 'users' | 'member_search_grams' | 'swipes' | 'blocks' | 'matches',
-  rows: T[],
+  rows: Iterable<T>,
 ): Promise<void> {
-  const [first] = rows;
-  if (first === undefined) return;
-  const columns = Object.keys(first) as (keyof T)[];
-  const head = `insert into ${table} (${columns.join(', ')}) values `;
   const indexes = await secondaryIndexes(db, engine, table);
   await db.transaction().execute(async (trx) => {
     for (const index of indexes) await sql`drop index ${sql.id(index.name)}`.execute(trx);
-    for (let start = 0; start < rows.length; start += ROWS_PER_STATEMENT) {
-      const values = rows
-        .slice(start, start + ROWS_PER_STATEMENT)
-        .map((row) => `(${columns.map((column) => literal(row[column])).join(', ')})`);
-      await sql.raw(head + values.join(', ')).execute(trx);
+    let columns: (keyof T)[] | undefined;
+    let values: string[] = [];
+    const flush = async () => {
+      if (columns === undefined || values.length === 0) return;
+      await sql
+        .raw(`insert into ${table} (${columns.join(', ')}) values ${values.join(', ')}`)
+        .execute(trx);
+      values = [];
+    };
+    for (const row of rows) {
+      columns ??= Object.keys(row) as (keyof T)[];
+      values.push(`(${columns.map((column) => literal(row[column])).join(', ')})`);
+      if (values.length === ROWS_PER_STATEMENT) await flush();
     }
+    await flush();
     for (const index of indexes) await sql.raw(index.definition).execute(trx);
   });
+}
+
+/** The search rows of a million members would not fit in memory at once: made as they go. */
+function* gramRowsOf(members: Insertable<UsersTable>[]) {
+  for (let start = 0; start < members.length; start += ROWS_PER_STATEMENT) {
+    yield* searchGramRows(members.slice(start, start + ROWS_PER_STATEMENT));
+  }
 }
 
 export interface SeededBase {
@@ -381,7 +393,7 @@ export async function seedMembers(
     member(random, cities, now, withPreferences),
   ).sort((a, b) => (a.id < b.id ? -1 : 1));
   await bulkInsert(db, engine, 'users', members);
-  await bulkInsert(db, engine, 'member_search_grams', searchGramRows(members));
+  await bulkInsert(db, engine, 'member_search_grams', gramRowsOf(members));
 
   const ids = members.map((row) => row.id);
   const swipes = new Map<string, { swiper_id: string; target_id: string; action: SwipeAction }>();
