@@ -307,6 +307,7 @@ export async function buildApp(options: AppOptions): Promise<App> {
     geocoderOrigin: config.geocoderOrigin ?? '',
     avatarOrigin: config.avatarOrigin ?? '',
     androidDownload: config.androidPackagePath !== null,
+    webPushPublicKey: null,
   });
   await app.register(async (dev) => {
     usePolicy(dev, MAILBOX_POLICY);

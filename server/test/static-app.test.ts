@@ -144,6 +144,7 @@ describe('the built app', () => {
       geocoderOrigin: '',
       avatarOrigin: '',
       androidDownload: true,
+      webPushPublicKey: null,
     });
     expect(JSON.stringify(window.__LUNET_CONFIG__)).not.toContain('qa@lunet.example');
   });
@@ -172,7 +173,7 @@ describe('without a built app', () => {
         '"supportEmail":"support@lunet.invalid","operatorName":"Lunet (local test installation)",' +
         '"operatorWebsite":"http://localhost:8080","operatorPlaceholder":true,' +
         '"landingPhotoUrl":"","geocoderOrigin":"","avatarOrigin":"",' +
-        '"androidDownload":false};\n',
+        '"androidDownload":false,"webPushPublicKey":null};\n',
     );
   });
 });
