@@ -2,8 +2,8 @@ import { type DeviceBody, WEB_PUSH_PLATFORM } from '@lunet/contract';
 import { isoNow } from '../db/clock.ts';
 import type { Db } from '../db/open.ts';
 import { HttpError } from '../http/errors.ts';
-import { subscriptionToken, webSubscription } from '../push/web-subscription.ts';
 import { deleteDevice, upsertDevice } from './repository.ts';
+import { subscriptionToken, webSubscription } from './web-subscription.ts';
 
 /** How this server takes browsers' push subscriptions; null when Web Push is off. */
 export interface WebSubscriptionRules {

@@ -2,6 +2,7 @@ import { type PushKind, type ServerEvent, WEB_PUSH_PLATFORM } from '@lunet/contr
 import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from '../db/open.ts';
 import { deleteDevice, pushTargets } from '../devices/repository.ts';
+import type { WebSubscription } from '../devices/web-subscription.ts';
 import { type MailLanguage, mailLanguage } from '../mail/languages.ts';
 import { FcmClient, type SendOutcome } from './fcm-client.ts';
 import { SendSlots } from './send-slots.ts';
@@ -15,7 +16,6 @@ import {
 import { webPushDelivery, webPushPayload } from './web-payload.ts';
 import { WebPushClient } from './web-push-client.ts';
 import type { WebPushIdentity } from './web-push-keys.ts';
-import type { WebSubscription } from './web-subscription.ts';
 
 /** Hears published events; sending happens later and never fails the publisher. */
 export interface PushNotifier {

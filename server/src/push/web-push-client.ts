@@ -1,8 +1,8 @@
 import type { FastifyBaseLogger } from 'fastify';
 import webPush from 'web-push';
+import type { WebSubscription } from '../devices/web-subscription.ts';
 import type { SendOutcome } from './fcm-client.ts';
 import type { WebPushIdentity } from './web-push-keys.ts';
-import type { WebSubscription } from './web-subscription.ts';
 
 const CALL_TIMEOUT_MS = 10_000;
 
