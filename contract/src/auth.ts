@@ -23,6 +23,11 @@ export type TokenAnswer = Static<typeof TokenAnswer>;
 export const LoginAnswer = Type.Object({ token: Type.String(), user: ProfileRecord });
 export type LoginAnswer = Static<typeof LoginAnswer>;
 
+/**
+ * A native push token, or with `platform: "web"` a browser's push subscription as the JSON text
+ * of `PushSubscription.toJSON()`: `{"endpoint": "https://…", "keys": {"p256dh": …, "auth": …}}`.
+ * The server refuses a subscription it could not deliver to with 422.
+ */
 export const DeviceBody = Type.Object({
   token: Type.String({ minLength: 1, maxLength: 4096 }),
   platform: Type.String({ minLength: 1, maxLength: 20 }),

@@ -36,6 +36,11 @@ export interface RuntimeConfig {
   avatarOrigin: string;
   /** Whether an Android package is published, so that the page offers its download. */
   androidDownload: boolean;
+  /**
+   * The server's VAPID public key (base64url, uncompressed P-256 point), which a browser passes
+   * as `applicationServerKey` when it subscribes; null when Web Push is off.
+   */
+  webPushPublicKey: string | null;
 }
 
 export const RUNTIME_CONFIG_GLOBAL = '__LUNET_CONFIG__';

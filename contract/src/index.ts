@@ -12,5 +12,6 @@ export * from './geo.ts';
 export * from './likes.ts';
 export * from './normalize.ts';
 export * from './profile.ts';
+export * from './push.ts';
 export * from './realtime.ts';
 export * from './vocabularies.ts';

@@ -15,6 +15,7 @@ const EMPTY = {
   geocoderOrigin: '',
   avatarOrigin: '',
   androidDownload: false,
+  webPushPublicKey: null,
 };
 
 afterEach(() => {

@@ -45,6 +45,7 @@ export function runtimeConfig(): RuntimeConfig {
     geocoderOrigin,
     avatarOrigin,
     androidDownload,
+    webPushPublicKey,
   } = settings;
   return {
     serviceOrigin: textSetting(serviceOrigin).replace(/\/+$/, ''),
@@ -62,6 +63,7 @@ export function runtimeConfig(): RuntimeConfig {
     geocoderOrigin: textSetting(geocoderOrigin).replace(/\/+$/, ''),
     avatarOrigin: textSetting(avatarOrigin).replace(/\/+$/, ''),
     androidDownload: androidDownload === true,
+    webPushPublicKey: textSetting(webPushPublicKey) || null,
   };
 }
 

@@ -1,0 +1,15 @@
+/** The `platform` of a device registration whose token is a browser's Web Push subscription. */
+export const WEB_PUSH_PLATFORM = 'web';
+
+/** What kind of event a push notification tells of, as native and web notifications both carry. */
+export type PushKind = 'message' | 'like' | 'match' | 'account';
+
+/** The JSON a Web Push message decrypts to in the service worker. */
+export interface WebPushPayload {
+  title: string;
+  body: string;
+  /** The app path a tap opens (`/chat/<match id>`, `/likes`, `/matches`); null opens the app as it is. */
+  path: string | null;
+  /** The same fields a native notification's data carries: `type`, and `match_id` for a message. */
+  data: { type: PushKind; match_id?: string; notice?: string };
+}
