@@ -330,6 +330,22 @@ export interface ModerationLogTable {
   created_at: string;
 }
 
+export type PhotoScreeningStatus = 'pending' | 'approved' | 'removed';
+
+/** A profile photo the screening held; `photo_key` is its entry in the member's `photos`. */
+export interface PhotoScreeningsTable {
+  id: string;
+  user_id: string;
+  photo_key: string;
+  /** The classifier's 0..1 estimate that the picture is explicit. */
+  score: number;
+  status: PhotoScreeningStatus;
+  created_at: string;
+  decided_at: string | null;
+  /** The staff member who decided; null while pending or once that account is gone. */
+  decided_by: string | null;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -356,4 +372,5 @@ export interface Database {
   reported_departures: ReportedDeparturesTable;
   compliance_records: ComplianceRecordsTable;
   moderation_log: ModerationLogTable;
+  photo_screenings: PhotoScreeningsTable;
 }
