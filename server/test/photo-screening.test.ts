@@ -134,7 +134,7 @@ describe('photos held for review', () => {
     expect(approve.statusCode, approve.body).toBe(200);
 
     const me = await get<ProfileRecord>(setting.owner, '/auth/me');
-    expect(me.photos_under_review).toEqual([]);
+    expect(me.photos_under_review).toBeUndefined();
     const seen = await photosOthersSee(setting);
     expect(seen).toEqual({
       profile: me.photos,
@@ -165,7 +165,7 @@ describe('photos held for review', () => {
     expect(remove.statusCode, remove.body).toBe(200);
     const me = await get<ProfileRecord>(owner, '/auth/me');
     expect(me.photos).toEqual(kept);
-    expect(me.photos_under_review).toEqual([]);
+    expect(me.photos_under_review).toBeUndefined();
     expect(existsSync(file)).toBe(false);
     const [mail] = await t.mailsTo(owner.email);
     expect(mail?.subject).toBe('Uma foto do seu perfil no Lunet foi removida');

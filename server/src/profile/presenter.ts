@@ -51,7 +51,7 @@ export function presentOwnProfile(user: UserRow, links: PhotoLinks): ProfileReco
   const shared = sharedFields(user, readStoredList(user.photos).map(links));
   // Object.assign rather than a spread literal: V8 builds a spread followed by this many keys
   // property by property, about a hundred times slower.
-  return Object.assign(shared, {
+  const own: ProfileRecord = Object.assign(shared, {
     email: user.email,
     role: user.role,
     onboarded: fromFlag(user.onboarded),
@@ -77,9 +77,11 @@ export function presentOwnProfile(user: UserRow, links: PhotoLinks): ProfileReco
     pref_smoking: readStoredList(user.pref_smoking),
     dealbreakers: readStoredList(user.dealbreakers),
     paused: fromFlag(user.paused),
-    photos_under_review: heldEntries(user).map(links),
     profile_completion: profileCompletion(shared),
   });
+  const held = heldEntries(user);
+  if (held.length > 0) own.photos_under_review = held.map(links);
+  return own;
 }
 
 /**
