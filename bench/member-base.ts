@@ -263,6 +263,7 @@ function member(
     language: 'pt',
     date_of_birth: birthDate(years, now),
     photos: JSON.stringify(photos),
+    photos_held: '[]',
     bio: profile.bio,
     occupation: profile.occupation,
     education: profile.education,

@@ -15,6 +15,8 @@ export const AdminStats = Type.Object({
   total_matches: Type.Integer(),
   open_reports: Type.Integer(),
   pending_verifications: Type.Integer(),
+  /** Profile photos the screening held that staff have not decided yet. */
+  pending_photos: Type.Integer(),
 });
 export type AdminStats = Static<typeof AdminStats>;
 
@@ -260,3 +262,32 @@ export type CleanupResult = Static<typeof CleanupResult>;
 
 export const VerificationParams = Type.Object({ verificationId: Type.String({ maxLength: 100 }) });
 export const ReportParams = Type.Object({ reportId: Type.String({ maxLength: 100 }) });
+export const PhotoScreeningParams = Type.Object({ photoId: Type.String({ maxLength: 100 }) });
+
+export const PHOTO_SCREENING_STATUSES = ['pending', 'approved', 'removed'] as const;
+export type PhotoScreeningStatus = (typeof PHOTO_SCREENING_STATUSES)[number];
+
+/**
+ * A profile photo the automatic screening held, as staff review it. `photo` is a link to the
+ * picture while it exists (null once removed); `score` is the classifier's 0..1 estimate that
+ * the picture is explicit; `user_name` is the member's name for the console's list.
+ */
+export const PhotoScreeningRecord = Type.Object({
+  id: Type.String(),
+  user_id: Type.String(),
+  user_name: Type.String(),
+  photo: Nullable(Type.String()),
+  score: Type.Number(),
+  created_at: Type.String(),
+  status: Type.Enum(PHOTO_SCREENING_STATUSES),
+  decided_at: Nullable(Type.String()),
+});
+export type PhotoScreeningRecord = Static<typeof PhotoScreeningRecord>;
+/** Newest first, at most `ADMIN_LIST_LIMIT` rows. */
+export const PhotoScreeningList = Type.Array(PhotoScreeningRecord);
+
+export const PhotoScreeningsQuery = Type.Object({
+  /** `pending` when absent. */
+  status_filter: Type.Optional(Type.Enum(PHOTO_SCREENING_STATUSES)),
+});
+export type PhotoScreeningsQuery = Static<typeof PhotoScreeningsQuery>;

@@ -16,6 +16,9 @@ import {
   CleanupSettings,
   IdentityAnswer,
   IdentityBody,
+  PhotoScreeningList,
+  PhotoScreeningParams,
+  PhotoScreeningsQuery,
   RejectVerificationBody,
   ReportActionBody,
   ReportDetail,
@@ -399,6 +402,28 @@ export const ENDPOINTS = {
     access: 'staff',
     params: ReportParams,
     body: ReportActionBody,
+    answer: OkAnswer,
+  },
+  adminPhotos: {
+    method: 'GET',
+    path: '/admin/photos',
+    access: 'staff',
+    query: PhotoScreeningsQuery,
+    answer: PhotoScreeningList,
+  },
+  adminApprovePhoto: {
+    method: 'POST',
+    path: '/admin/photos/:photoId/approve',
+    access: 'staff',
+    params: PhotoScreeningParams,
+    answer: OkAnswer,
+  },
+  /** Deletes the photo from the member's record and storage and tells the member. */
+  adminRemovePhoto: {
+    method: 'POST',
+    path: '/admin/photos/:photoId/remove',
+    access: 'staff',
+    params: PhotoScreeningParams,
     answer: OkAnswer,
   },
   adminCleanup: {

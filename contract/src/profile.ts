@@ -77,6 +77,11 @@ export const ProfileRecord = Type.Object({
   dealbreakers: Type.Optional(Type.Array(Type.String())),
   /** Shown in no deck and given no new deck cards; the app shows the pause on its deck. */
   paused: Type.Optional(Type.Boolean()),
+  /**
+   * The entries of `photos` (same strings) that the screening holds for staff: the owner still
+   * sees them, other members do not until staff approve them. Absent when none is held.
+   */
+  photos_under_review: Type.Optional(Type.Array(Type.String())),
   /** Only on other members' records; kept here so one type reads every list. */
   age: Nullable(Type.Integer()),
   distance_km: Nullable(Type.Number()),

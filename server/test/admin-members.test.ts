@@ -124,6 +124,7 @@ describe('console statistics', () => {
       total_matches: before.total_matches + 1,
       open_reports: before.open_reports + 1,
       pending_verifications: before.pending_verifications + 1,
+      pending_photos: before.pending_photos,
     });
   });
 });

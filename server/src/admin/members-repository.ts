@@ -8,6 +8,7 @@ export interface MemberCounts {
   matches: number;
   openReports: number;
   pendingVerifications: number;
+  pendingPhotos: number;
 }
 
 /** Reports that still wait for a decision. */
@@ -15,7 +16,7 @@ const OPEN_REPORT_STATUSES = ['pending', 'reviewing'];
 
 export async function memberCounts(db: Db): Promise<MemberCounts> {
   const count = sql<number | string>`count(*)`.as('n');
-  const [users, matches, openReports, pendingVerifications] = await Promise.all([
+  const [users, matches, openReports, pendingVerifications, pendingPhotos] = await Promise.all([
     db
       .selectNoFrom((eb) =>
         sql<number | string>`${eb.selectFrom('users').select(count)} - ${eb
@@ -35,6 +36,11 @@ export async function memberCounts(db: Db): Promise<MemberCounts> {
       .select(count)
       .where('status', '=', 'pending')
       .executeTakeFirstOrThrow(),
+    db
+      .selectFrom('photo_screenings')
+      .select(count)
+      .where('status', '=', 'pending')
+      .executeTakeFirstOrThrow(),
   ]);
   // PostgreSQL answers count(*) as a bigint, which arrives as text.
   return {
@@ -42,6 +48,7 @@ export async function memberCounts(db: Db): Promise<MemberCounts> {
     matches: Number(matches.n),
     openReports: Number(openReports.n),
     pendingVerifications: Number(pendingVerifications.n),
+    pendingPhotos: Number(pendingPhotos.n),
   };
 }
 

@@ -41,6 +41,7 @@ export async function consoleStats(deps: MemberConsoleDeps): Promise<AdminStats>
     total_matches: counts.matches,
     open_reports: counts.openReports,
     pending_verifications: counts.pendingVerifications,
+    pending_photos: counts.pendingPhotos,
   };
 }
 

@@ -92,7 +92,13 @@ export interface RankColumns {
   completion_percent: number;
 }
 
-export interface UsersTable extends AccountColumns, ProfileColumns, RankColumns {}
+/** What the photo screening keeps on the member's row, so that every reader can honour it. */
+export interface ScreeningColumns {
+  /** The entries of `photos` held for staff (a JSON list, '[]' when none): others never see them. */
+  photos_held: string;
+}
+
+export interface UsersTable extends AccountColumns, ProfileColumns, RankColumns, ScreeningColumns {}
 
 export interface SessionsTable {
   id: string;
@@ -330,6 +336,23 @@ export interface ModerationLogTable {
   created_at: string;
 }
 
+/** `withdrawn`: the owner deleted the photo before staff decided; it still counts as a hold. */
+export type PhotoScreeningStatus = 'pending' | 'approved' | 'removed' | 'withdrawn';
+
+/** A profile photo the screening held; `photo_key` is its entry in the member's `photos`. */
+export interface PhotoScreeningsTable {
+  id: string;
+  user_id: string;
+  photo_key: string;
+  /** The classifier's 0..1 estimate that the picture is explicit. */
+  score: number;
+  status: PhotoScreeningStatus;
+  created_at: string;
+  decided_at: string | null;
+  /** The staff member who decided; null while pending or once that account is gone. */
+  decided_by: string | null;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -356,4 +379,5 @@ export interface Database {
   reported_departures: ReportedDeparturesTable;
   compliance_records: ComplianceRecordsTable;
   moderation_log: ModerationLogTable;
+  photo_screenings: PhotoScreeningsTable;
 }

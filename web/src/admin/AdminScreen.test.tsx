@@ -28,7 +28,13 @@ const row = (id: string, fields: Partial<AdminUserRow> = {}): AdminUserRow => ({
   ...fields,
 });
 
-const STATS = { total_users: 12, total_matches: 5, open_reports: 3, pending_verifications: 1 };
+const STATS = {
+  total_users: 12,
+  total_matches: 5,
+  open_reports: 3,
+  pending_verifications: 1,
+  pending_photos: 0,
+};
 
 /** The answers of one full load, by the path each request went to. */
 function loadAnswers(users: AdminUserRow[], stats: unknown = STATS, hasMore = false) {
