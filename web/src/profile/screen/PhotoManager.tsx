@@ -7,12 +7,14 @@ import { keyedEntries } from '../../core/people';
 import { useProfileSave } from '../../core/profile';
 import { toast } from '../../core/toast';
 import { buttonClass, IconButton, iconButtonClass, Sheet } from '../../core/ui';
-import { PhotoIntakeLayers, usePhotoIntake } from '../photos';
+import { isUnderReview, PhotoIntakeLayers, UnderReviewMark, usePhotoIntake } from '../photos';
 import { canAddPhoto, canSavePhotos, type PhotoListAction } from './photoList';
 
 export interface PhotoManagerProps {
   open: boolean;
   list: string[];
+  /** The stored photos the screening holds back from other members. */
+  underReview?: readonly string[];
   dispatch: Dispatch<PhotoListAction>;
   /** After a save, or to drop the changes; the caller starts the next opening afresh. */
   onClose: () => void;
@@ -21,7 +23,7 @@ export interface PhotoManagerProps {
 const CARD_CONTROL = cx(iconButtonClass('glass'), 'size-9 bg-black/55');
 
 /** Changes a working copy of the photo list; the record changes only through Save. */
-export function PhotoManager({ open, list, dispatch, onClose }: PhotoManagerProps) {
+export function PhotoManager({ open, list, underReview, dispatch, onClose }: PhotoManagerProps) {
   const { t } = useTranslation();
   const save = useProfileSave();
   const [saving, setSaving] = useState(false);
@@ -83,6 +85,7 @@ export function PhotoManager({ open, list, dispatch, onClose }: PhotoManagerProp
               className="relative aspect-square overflow-hidden rounded-2xl bg-blush-rose"
             >
               <img src={photo} alt="" className="size-full object-cover" />
+              {isUnderReview(photo, underReview) && <UnderReviewMark />}
               {index === 0 && (
                 <span className="absolute start-1.5 bottom-1.5 rounded-full bg-brand-strong px-2 py-0.5 text-xs font-bold text-white">
                   Main
