@@ -1,5 +1,5 @@
 import type { AdminStats } from '@lunet/contract';
-import { Flag, Heart, ImageOff, type LucideIcon, ShieldCheck, Users } from 'lucide-react';
+import { Flag, Heart, type LucideIcon, ScanEye, ShieldCheck, Users } from 'lucide-react';
 import { useTranslation } from 'react-i18next';
 
 const TILES: { field: keyof AdminStats; key: string; label: string; icon: LucideIcon }[] = [
@@ -16,7 +16,7 @@ const TILES: { field: keyof AdminStats; key: string; label: string; icon: Lucide
     field: 'pending_photos',
     key: 'admin.pending_photos',
     label: 'Photos to review',
-    icon: ImageOff,
+    icon: ScanEye,
   },
 ];
 

@@ -7,7 +7,10 @@ export function isUnderReview(photo: string, underReview: readonly string[] | un
   return underReview?.includes(photo) ?? false;
 }
 
-/** The owner's mark on a held photo: a short word on the tile, the whole reason for listeners. */
+/**
+ * The owner's mark on a held photo: a short word on the tile (it wraps rather than cut off in a
+ * narrow tile), the whole reason for listeners.
+ */
 export function UnderReviewMark({ className }: { className?: string }) {
   const { t } = useTranslation();
   return (
@@ -19,12 +22,12 @@ export function UnderReviewMark({ className }: { className?: string }) {
         'Under review: other members will see this photo once our team has checked it',
       )}
       className={cx(
-        'pointer-events-none absolute start-1.5 top-1.5 inline-flex max-w-[calc(100%-3rem)] items-center gap-1 rounded-full bg-amber-100 px-2 py-0.5 text-[11px] font-bold text-amber-950 shadow-sm',
+        'pointer-events-none absolute start-1.5 bottom-1.5 inline-flex max-w-[calc(100%-0.75rem)] items-center gap-1 rounded-lg bg-amber-100 px-1.5 py-0.5 text-[11px] leading-tight font-bold text-amber-950 shadow-sm',
         className,
       )}
     >
       <Hourglass aria-hidden="true" className="size-3 shrink-0" />
-      <span className="truncate">{t('profile.photo_under_review', 'Under review')}</span>
+      <span>{t('profile.photo_under_review', 'Under review')}</span>
     </span>
   );
 }

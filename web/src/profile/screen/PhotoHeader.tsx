@@ -102,7 +102,7 @@ export function PhotoHeader({
 
       {/* Beside the photo button, not in it: the button's own label would hide the mark's. */}
       {isUnderReview(photos[index] ?? '', user.photos_under_review) && (
-        <UnderReviewMark className="start-4 top-[max(5.5rem,calc(env(safe-area-inset-top)+5rem))] z-10 px-2.5 py-1 text-xs" />
+        <UnderReviewMark className="bottom-auto start-4 top-[max(5.5rem,calc(env(safe-area-inset-top)+5rem))] z-10 px-2.5 py-1 text-xs" />
       )}
       {bars > 0 && (
         <div className="absolute inset-x-3 top-[max(0.5rem,env(safe-area-inset-top))] z-10 flex gap-1">

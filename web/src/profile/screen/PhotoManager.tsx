@@ -78,43 +78,51 @@ export function PhotoManager({ open, list, underReview, dispatch, onClose }: Pho
           )}
         </p>
         <ul className="grid grid-cols-3 gap-2">
-          {keyedEntries(list).map(({ key, entry: photo }, index) => (
-            <li
-              key={key}
-              id={`photo-edit-card-${index}`}
-              className="relative aspect-square overflow-hidden rounded-2xl bg-blush-rose"
-            >
-              <img src={photo} alt="" className="size-full object-cover" />
-              {isUnderReview(photo, underReview) && <UnderReviewMark />}
-              {index === 0 && (
-                <span className="absolute start-1.5 bottom-1.5 rounded-full bg-brand-strong px-2 py-0.5 text-xs font-bold text-white">
-                  Main
-                </span>
-              )}
-              <div className="absolute end-1 top-1 flex gap-1">
-                <IconButton
-                  id={`photo-replace-${index}`}
-                  tone="glass"
-                  label={t('profile.replace_photo', 'Replace')}
-                  title={t('profile.replace_photo', 'Replace')}
-                  onClick={() => intake.pickReplacement(index)}
-                  className={CARD_CONTROL}
-                >
-                  <RefreshCw aria-hidden="true" className="size-4" />
-                </IconButton>
-                <IconButton
-                  id={`photo-delete-${index}`}
-                  tone="glass"
-                  label={t('profile.delete_photo', 'Remove')}
-                  title={t('profile.delete_photo', 'Remove')}
-                  onClick={() => dispatch({ type: 'remove', index })}
-                  className={CARD_CONTROL}
-                >
-                  <Trash2 aria-hidden="true" className="size-4" />
-                </IconButton>
-              </div>
-            </li>
-          ))}
+          {keyedEntries(list).map(({ key, entry: photo }, index) => {
+            const held = isUnderReview(photo, underReview);
+            return (
+              <li
+                key={key}
+                id={`photo-edit-card-${index}`}
+                className="relative aspect-square overflow-hidden rounded-2xl bg-blush-rose"
+              >
+                <img src={photo} alt="" className="size-full object-cover" />
+                {held && <UnderReviewMark />}
+                {index === 0 && (
+                  <span
+                    className={cx(
+                      'absolute start-1.5 rounded-full bg-brand-strong px-2 py-0.5 text-xs font-bold text-white',
+                      held ? 'bottom-7' : 'bottom-1.5',
+                    )}
+                  >
+                    Main
+                  </span>
+                )}
+                <div className="absolute end-1 top-1 flex gap-1">
+                  <IconButton
+                    id={`photo-replace-${index}`}
+                    tone="glass"
+                    label={t('profile.replace_photo', 'Replace')}
+                    title={t('profile.replace_photo', 'Replace')}
+                    onClick={() => intake.pickReplacement(index)}
+                    className={CARD_CONTROL}
+                  >
+                    <RefreshCw aria-hidden="true" className="size-4" />
+                  </IconButton>
+                  <IconButton
+                    id={`photo-delete-${index}`}
+                    tone="glass"
+                    label={t('profile.delete_photo', 'Remove')}
+                    title={t('profile.delete_photo', 'Remove')}
+                    onClick={() => dispatch({ type: 'remove', index })}
+                    className={CARD_CONTROL}
+                  >
+                    <Trash2 aria-hidden="true" className="size-4" />
+                  </IconButton>
+                </div>
+              </li>
+            );
+          })}
           {canAddPhoto(list) && (
             <li>
               <button
