@@ -245,6 +245,7 @@ function member(random: Random, cities: CityDraw, now: number): Insertable<Users
     language: 'pt',
     date_of_birth: birthDate(years, now),
     photos: JSON.stringify(photos),
+    photos_held: '[]',
     bio: profile.bio,
     occupation: profile.occupation,
     education: profile.education,

@@ -22,6 +22,8 @@ await build({
   entryPoints: {
     main: join(server, 'src', 'main.ts'),
     cli: join(server, 'src', 'admin', 'cli.ts'),
+    // Started as a thread by the photo screening, found beside main.js.
+    'screening-worker': join(server, 'src', 'media', 'screening-worker.ts'),
   },
   outdir,
   bundle: true,

@@ -79,7 +79,7 @@ export const ProfileRecord = Type.Object({
   paused: Type.Optional(Type.Boolean()),
   /**
    * The entries of `photos` (same strings) that the screening holds for staff: the owner still
-   * sees them, other members do not until staff approve them. Empty or absent when none is held.
+   * sees them, other members do not until staff approve them. Absent when none is held.
    */
   photos_under_review: Type.Optional(Type.Array(Type.String())),
   /** Only on other members' records; kept here so one type reads every list. */

@@ -45,6 +45,7 @@ import { likeRoutes } from './likes/routes.ts';
 import { registerMailboxPage } from './mail/mailbox-page.ts';
 import { createMailer } from './mail/mailer.ts';
 import { refusalTextFor } from './mail/refusal-texts.ts';
+import { ClassifierPool } from './media/photo-classifier.ts';
 import { PhotoGate } from './media/photo-gate.ts';
 import { PhotoStore } from './media/photo-store.ts';
 import { PrivatePictureStore } from './media/private-store.ts';
@@ -63,6 +64,8 @@ import { realtimeRoutes } from './realtime/routes.ts';
 import { startSocketSweep } from './realtime/sweep.ts';
 import { SocketUpgrades } from './realtime/upgrade.ts';
 import { welcomeNewcomer } from './samples/welcome.ts';
+import { screeningRoutes } from './screening/routes.ts';
+import { PhotoScreening } from './screening/service.ts';
 import { ClientAddresses } from './security/client-addresses.ts';
 import { keepPrivate } from './security/private-modes.ts';
 import { ServerSecret } from './security/server-secret.ts';
@@ -92,6 +95,8 @@ export interface App {
   frames: FrameHandlers;
   /** Bounds photo re-encoding across the server. */
   photoGate: PhotoGate;
+  /** Scores saved profile photos and holds explicit-looking ones for staff. */
+  screening: PhotoScreening;
   /** Sends members' phones the events that matter while the app is closed. */
   push: PushNotifier;
   /** Prometheus metrics of this process; null unless a metrics port is set. */
@@ -177,6 +182,15 @@ export async function buildApp(options: AppOptions): Promise<App> {
     publicOrigin: config.publicOrigin,
     gate: photoGate,
   });
+  // Sized like the re-encoding: screening takes the cores that re-encoding leaves idle.
+  const classifier = config.photoScreening ? new ClassifierPool(config.photoJobs, app.log) : null;
+  const screening = new PhotoScreening({
+    db,
+    photos,
+    classifier,
+    threshold: config.photoScreeningThreshold,
+    log: app.log,
+  });
   const privatePictures = new PrivatePictureStore({
     dir: privateDir,
     signingKey: secret.key('private-media'),
@@ -236,6 +250,7 @@ export async function buildApp(options: AppOptions): Promise<App> {
             photos,
             afterOnboarding: (memberId) => welcomeNewcomer(db, hub, memberId),
             passportMovesPerDay: config.passportMovesPerDay,
+            photosSaved: screening.photosSaved,
           }),
           ...discoverRoutes({ db, photos, likeLapseDays: config.likeLapseDays }),
           ...socialRoutes({ db, hub, photos, likeLapseDays: config.likeLapseDays }),
@@ -258,6 +273,7 @@ export async function buildApp(options: AppOptions): Promise<App> {
             keepEmails: config.cleanupKeepEmails,
             samplePhotos: photos.ungated(),
           }),
+          ...screeningRoutes({ ...moderation, photos }),
           ...verificationRoutes({
             db,
             pictures: privatePictures,
@@ -336,10 +352,12 @@ export async function buildApp(options: AppOptions): Promise<App> {
     stopBanWatch();
     stopClearing();
     stopPush();
+    await screening.idle();
+    await classifier?.close();
     await push.settled();
     await fanOut.close();
     metrics?.close();
   });
 
-  return { app, hub, privatePictures, frames, photoGate, push, metrics };
+  return { app, hub, privatePictures, frames, photoGate, screening, push, metrics };
 }

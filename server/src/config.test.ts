@@ -127,6 +127,10 @@ describe('loadConfig', () => {
     [{ TRUST_PROXY: ',' }],
     [{ REQUEST_TIMEOUT_MS: '0' }],
     [{ REQUEST_TIMEOUT_MS: '5000', HEADERS_TIMEOUT_MS: '6000' }],
+    [{ PHOTO_SCREENING: 'true' }],
+    [{ PHOTO_SCREENING_THRESHOLD: '1.5' }],
+    [{ PHOTO_SCREENING_THRESHOLD: '-0.1' }],
+    [{ PHOTO_SCREENING_THRESHOLD: 'high' }],
   ])('refuses the bad setting %j', (env) => {
     expect(() => loadConfig(env)).toThrow(ConfigError);
   });

@@ -75,6 +75,10 @@ export interface Config {
   photoJobs: number;
   /** Photos that may wait for a re-encoding slot; uploads beyond it are refused with 503. */
   photoQueue: number;
+  /** Profile photos are scored for explicit content after the upload; off skips it. */
+  photoScreening: boolean;
+  /** A photo whose explicit score is at or above this (0..1) is held for staff. */
+  photoScreeningThreshold: number;
   /** Push notifications through Firebase Cloud Messaging; off without a service account. */
   push: PushSettings;
   /** A like or super-like left unanswered this many days lapses. */
@@ -179,6 +183,29 @@ function wholeNumberIn(
   }
   return parsed;
 }
+
+function onOff(env: Env, name: string, fallback: boolean): boolean {
+  const value = text(env, name);
+  if (value === null) return fallback;
+  if (value !== 'on' && value !== 'off') {
+    throw new ConfigError(`${name} must be on or off, got "${value}"`);
+  }
+  return value === 'on';
+}
+
+function fraction(env: Env, name: string, fallback: number): number {
+  const value = text(env, name);
+  if (value === null) return fallback;
+  const parsed = Number(value);
+  if (!Number.isFinite(parsed) || parsed < 0 || parsed > 1) {
+    throw new ConfigError(`${name} must be a number from 0 to 1, got "${value}"`);
+  }
+  return parsed;
+}
+
+// The bundled model's published accuracy is that of its top class: at 0.5 the explicit
+// classes outweigh all the others, which is the point that accuracy was measured at.
+const DEFAULT_SCREENING_THRESHOLD = 0.5;
 
 function origin(env: Env, name: string): string | null {
   const value = text(env, name);
@@ -564,6 +591,12 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     verificationSubmissionsPerDay: positiveInteger(env, 'VERIFICATION_SUBMISSIONS_PER_DAY', 3),
     photoJobs: positiveInteger(env, 'PHOTO_JOBS', DEFAULT_PHOTO_JOBS),
     photoQueue: positiveInteger(env, 'PHOTO_QUEUE', 24),
+    photoScreening: onOff(env, 'PHOTO_SCREENING', true),
+    photoScreeningThreshold: fraction(
+      env,
+      'PHOTO_SCREENING_THRESHOLD',
+      DEFAULT_SCREENING_THRESHOLD,
+    ),
     push: pushSettings(env, cwd),
     likeLapseDays: positiveInteger(env, 'LIKE_LAPSE_DAYS', 7),
     testDataReset: flag(env, 'TEST_DATA_RESET', !production),

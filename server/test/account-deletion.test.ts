@@ -151,6 +151,20 @@ async function memberWithEverything() {
     .insertInto('sample_members')
     .values({ user_id: doomed.id, likes_newcomers: 1 })
     .execute();
+  const screening = (userId: string, decidedBy: string | null) => ({
+    id: newId(),
+    user_id: userId,
+    photo_key: `${userId}/held.jpg`,
+    score: 0.9,
+    status: decidedBy === null ? ('pending' as const) : ('approved' as const),
+    created_at: new Date().toISOString(),
+    decided_at: decidedBy === null ? null : new Date().toISOString(),
+    decided_by: decidedBy,
+  });
+  await t.db
+    .insertInto('photo_screenings')
+    .values([screening(doomed.id, null), screening(partner.id, doomed.id)])
+    .execute();
   const at = new Date();
   await recordModeration(t.db, { targetId: doomed.id, staffId: null, action: 'warning', at });
   await recordModeration(t.db, { targetId: partner.id, staffId: doomed.id, action: 'ban', at });

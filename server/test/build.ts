@@ -18,6 +18,7 @@ import type { PrivatePictureStore } from '../src/media/private-store.ts';
 import type { AppMetrics } from '../src/metrics/metrics.ts';
 import type { PushNotifier } from '../src/push/notifier.ts';
 import type { RealtimeHub } from '../src/realtime/hub.ts';
+import type { PhotoScreening } from '../src/screening/service.ts';
 
 export interface MemberInput {
   email?: string;
@@ -40,6 +41,7 @@ export interface TestApp {
   hub: RealtimeHub;
   privatePictures: PrivatePictureStore;
   photoGate: PhotoGate;
+  screening: PhotoScreening;
   push: PushNotifier;
   /** Present when the config sets a metrics port. */
   metrics: AppMetrics | null;
@@ -203,13 +205,15 @@ export async function buildTestApp(options: TestAppOptions = {}): Promise<TestAp
       LOG_LEVEL: 'silent',
       // Tests register many members from one address; the limit has tests of its own.
       REGISTRATIONS_PER_HOUR: '100000',
+      // The classifier has tests of its own; elsewhere it would only load a model per app.
+      PHOTO_SCREENING: 'off',
     }),
     databaseUrl: postgres?.url ?? null,
     ...options.config,
   };
   const db = openDatabase(config);
   await migrateToLatest(db);
-  const { app, hub, privatePictures, photoGate, push, metrics } = await buildApp({
+  const { app, hub, privatePictures, photoGate, screening, push, metrics } = await buildApp({
     config,
     db,
     logStream: options.logStream,
@@ -231,6 +235,7 @@ export async function buildTestApp(options: TestAppOptions = {}): Promise<TestAp
     hub,
     privatePictures,
     photoGate,
+    screening,
     push,
     metrics,
     db,

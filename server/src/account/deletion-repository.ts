@@ -57,6 +57,7 @@ const MEMBER_ROWS = [
   'login_known_clients',
   'sample_members',
   'review_flags',
+  'photo_screenings',
 ] as const;
 
 /**
@@ -171,6 +172,11 @@ export async function eraseAccountRows(
   // Requests of others that this account once decided as staff stay, without the name.
   await trx
     .updateTable('verification_requests')
+    .set({ decided_by: null })
+    .where('decided_by', '=', id)
+    .execute();
+  await trx
+    .updateTable('photo_screenings')
     .set({ decided_by: null })
     .where('decided_by', '=', id)
     .execute();

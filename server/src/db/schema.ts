@@ -92,7 +92,13 @@ export interface RankColumns {
   completion_percent: number;
 }
 
-export interface UsersTable extends AccountColumns, ProfileColumns, RankColumns {}
+/** What the photo screening keeps on the member's row, so that every reader can honour it. */
+export interface ScreeningColumns {
+  /** The entries of `photos` held for staff (a JSON list, '[]' when none): others never see them. */
+  photos_held: string;
+}
+
+export interface UsersTable extends AccountColumns, ProfileColumns, RankColumns, ScreeningColumns {}
 
 export interface SessionsTable {
   id: string;
@@ -330,7 +336,8 @@ export interface ModerationLogTable {
   created_at: string;
 }
 
-export type PhotoScreeningStatus = 'pending' | 'approved' | 'removed';
+/** `withdrawn`: the owner deleted the photo before staff decided; it still counts as a hold. */
+export type PhotoScreeningStatus = 'pending' | 'approved' | 'removed' | 'withdrawn';
 
 /** A profile photo the screening held; `photo_key` is its entry in the member's `photos`. */
 export interface PhotoScreeningsTable {

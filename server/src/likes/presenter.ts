@@ -1,6 +1,6 @@
 import type { LikeRecord } from '@lunet/contract';
-import { readStoredList } from '../db/stored-lists.ts';
 import type { Coordinates } from '../geo/distance.ts';
+import { photosShownToOthers } from '../media/held-photos.ts';
 import type { PhotoLinks } from '../media/photo-links.ts';
 import { shownAge, shownDistanceKm } from '../profile/presenter.ts';
 import { type LikeLapse, secondsLeft } from './lapse.ts';
@@ -11,7 +11,7 @@ function likeOf(row: LikeRow, links: PhotoLinks, now: Date): LikeRecord {
   const like: LikeRecord = {
     id: row.id,
     name: row.name,
-    photos: readStoredList(row.photos).map(links),
+    photos: photosShownToOthers(row, links),
     super_liked: row.action === 'super_like',
   };
   const age = shownAge(row, now);

@@ -9,6 +9,7 @@ const MEMBER_COLUMNS = [
   'id',
   'name',
   'photos',
+  'photos_held',
   'date_of_birth',
   'hide_age',
   'hide_distance',

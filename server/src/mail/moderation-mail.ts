@@ -8,7 +8,8 @@ export type ModerationNotice =
   | { kind: 'warning'; message: string }
   | { kind: 'ban'; reason: string; until: Date | null }
   | { kind: 'unban' }
-  | { kind: 'identity'; name: string; dateOfBirth: string };
+  | { kind: 'identity'; name: string; dateOfBirth: string }
+  | { kind: 'photo_removed' };
 
 interface ModerationTexts {
   appName: string;
@@ -25,6 +26,8 @@ interface ModerationTexts {
   identityIntro: string;
   nameLabel: string;
   birthLabel: string;
+  photoRemovedSubject: string;
+  photoRemovedIntro: string;
 }
 
 const TEXTS: Record<MailLanguage, ModerationTexts> = {
@@ -44,6 +47,9 @@ const TEXTS: Record<MailLanguage, ModerationTexts> = {
       'A equipe do Lunet corrigiu seu perfil para que corresponda ao seu documento de identidade:',
     nameLabel: 'Nome:',
     birthLabel: 'Data de nascimento:',
+    photoRemovedSubject: 'Uma foto do seu perfil no Lunet foi removida',
+    photoRemovedIntro:
+      'A equipe de moderação do Lunet removeu uma das fotos do seu perfil porque ela não segue as regras da comunidade. As outras fotos continuam no seu perfil.',
   },
   en: {
     appName: 'Lunet',
@@ -60,6 +66,9 @@ const TEXTS: Record<MailLanguage, ModerationTexts> = {
     identityIntro: 'The Lunet team corrected your profile to match your identity document:',
     nameLabel: 'Name:',
     birthLabel: 'Date of birth:',
+    photoRemovedSubject: 'A photo was removed from your Lunet profile',
+    photoRemovedIntro:
+      'The Lunet moderation team removed one of your profile photos because it does not follow the community guidelines. Your other photos stay on your profile.',
   },
   ar: {
     appName: 'لونيت',
@@ -76,6 +85,9 @@ const TEXTS: Record<MailLanguage, ModerationTexts> = {
     identityIntro: 'صحّح فريق لونيت ملفك الشخصي ليطابق وثيقة هويتك:',
     nameLabel: 'الاسم:',
     birthLabel: 'تاريخ الميلاد:',
+    photoRemovedSubject: 'أُزيلت صورة من ملفك الشخصي في لونيت',
+    photoRemovedIntro:
+      'أزال فريق الإشراف في لونيت إحدى صور ملفك الشخصي لأنها لا تتوافق مع إرشادات المجتمع. تبقى صورك الأخرى في ملفك.',
   },
   zh: {
     appName: 'Lunet',
@@ -92,6 +104,9 @@ const TEXTS: Record<MailLanguage, ModerationTexts> = {
     identityIntro: 'Lunet 团队已根据你的身份证件更正了你的资料：',
     nameLabel: '姓名：',
     birthLabel: '出生日期：',
+    photoRemovedSubject: '你在 Lunet 资料中的一张照片已被移除',
+    photoRemovedIntro:
+      'Lunet 审核团队移除了你资料中的一张照片，因为它不符合社区准则。你的其他照片仍保留在资料中。',
   },
 };
 
@@ -135,6 +150,8 @@ function content(
       };
     case 'unban':
       return { subject: texts.unbanSubject, lines: [texts.unbanIntro], quote: null };
+    case 'photo_removed':
+      return { subject: texts.photoRemovedSubject, lines: [texts.photoRemovedIntro], quote: null };
     case 'identity':
       return {
         subject: texts.identitySubject,

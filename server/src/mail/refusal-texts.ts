@@ -558,6 +558,16 @@ export const REFUSAL_TEXTS: Readonly<Record<string, Readonly<Record<Translated, 
     ar: 'تم البت في هذا البلاغ بالفعل',
     zh: '该举报已处理',
   },
+  'This photo was already decided': {
+    pt: 'Esta foto já foi decidida',
+    ar: 'تم البت في هذه الصورة بالفعل',
+    zh: '这张照片已处理',
+  },
+  'The member changed their photos at the same time. Please try again.': {
+    pt: 'O membro alterou as fotos ao mesmo tempo. Tente novamente.',
+    ar: 'غيّر العضو صوره في الوقت نفسه. يُرجى المحاولة مرة أخرى.',
+    zh: '该成员同时修改了照片，请重试。',
+  },
   'Choose dismiss, warn, ban_temp or ban_perm': {
     pt: 'Escolha dismiss, warn, ban_temp ou ban_perm',
     ar: 'اختر dismiss أو warn أو ban_temp أو ban_perm',

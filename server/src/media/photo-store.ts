@@ -166,6 +166,15 @@ export class PhotoStore {
     };
   }
 
+  /** The bytes of a stored photo, or null when the key names none (an outside address, say). */
+  async bytes(key: string): Promise<Buffer | null> {
+    const stored = await this.open(key);
+    if (stored === null) return null;
+    const chunks: Buffer[] = [];
+    for await (const chunk of stored.stream) chunks.push(chunk as Buffer);
+    return Buffer.concat(chunks);
+  }
+
   private async check(ownerId: string, entry: string, pass: PhotoPass): Promise<EntryOutcome> {
     if (isDataUrl(entry)) {
       const cleaned = await pass.run(() => cleanJpegDataUrl(entry));

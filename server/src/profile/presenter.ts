@@ -3,19 +3,23 @@ import { fromFlag } from '../db/flags.ts';
 import type { Flag } from '../db/schema.ts';
 import { readStoredList } from '../db/stored-lists.ts';
 import { type Coordinates, greatCircleKm } from '../geo/distance.ts';
+import { heldEntries, photosShownToOthers } from '../media/held-photos.ts';
 import type { PhotoLinks } from '../media/photo-links.ts';
 import type { UserRow } from '../users/repository.ts';
 import { ageInYears } from './age.ts';
 import { profileCompletion } from './completion.ts';
 import { homeCell, searchOrigin, type Whereabouts } from './whereabouts.ts';
 
-/** The fields another member may see, before the owner's hide settings apply. */
-function sharedFields(user: UserRow, links: PhotoLinks) {
+/**
+ * The fields another member may see, before the owner's hide settings apply; `photos` is
+ * every photo for the owner, and only the ones not held for review for anyone else.
+ */
+function sharedFields(user: UserRow, photos: string[]) {
   return {
     id: user.id,
     name: user.name,
     verified: fromFlag(user.verified),
-    photos: readStoredList(user.photos).map(links),
+    photos,
     bio: user.bio,
     occupation: user.occupation,
     education: user.education,
@@ -44,10 +48,10 @@ function sharedFields(user: UserRow, links: PhotoLinks) {
 
 /** The signed-in member's own record: every stored field, photos as links. */
 export function presentOwnProfile(user: UserRow, links: PhotoLinks): ProfileRecord {
-  const shared = sharedFields(user, links);
+  const shared = sharedFields(user, readStoredList(user.photos).map(links));
   // Object.assign rather than a spread literal: V8 builds a spread followed by this many keys
   // property by property, about a hundred times slower.
-  return Object.assign(shared, {
+  const own: ProfileRecord = Object.assign(shared, {
     email: user.email,
     role: user.role,
     onboarded: fromFlag(user.onboarded),
@@ -75,6 +79,9 @@ export function presentOwnProfile(user: UserRow, links: PhotoLinks): ProfileReco
     paused: fromFlag(user.paused),
     profile_completion: profileCompletion(shared),
   });
+  const held = heldEntries(user);
+  if (held.length > 0) own.photos_under_review = held.map(links);
+  return own;
 }
 
 /**
@@ -128,7 +135,10 @@ const publicParts = new WeakMap<UserRow, PublicPart>();
 function publicPartOf(user: UserRow, links: PhotoLinks): PublicPart {
   let part = publicParts.get(user);
   if (part?.links !== links) {
-    const { gender, sexual_orientation, ...shown } = sharedFields(user, links);
+    const { gender, sexual_orientation, ...shown } = sharedFields(
+      user,
+      photosShownToOthers(user, links),
+    );
     part = { links, shown, gender, sexual_orientation, home: homeCell(user) };
     publicParts.set(user, part);
   }

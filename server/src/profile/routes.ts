@@ -6,7 +6,12 @@ import { type RouteDefinition, route } from '../http/scopes.ts';
 import { photoLinksFor } from '../media/photo-links.ts';
 import type { PhotoStore } from '../media/photo-store.ts';
 import { presentOwnProfile, presentPublicProfile } from './presenter.ts';
-import { completeOnboarding, saveProfileChanges, viewableMember } from './service.ts';
+import {
+  completeOnboarding,
+  type PhotosSaved,
+  saveProfileChanges,
+  viewableMember,
+} from './service.ts';
 
 export interface ProfileRouteDeps {
   db: Db;
@@ -14,6 +19,7 @@ export interface ProfileRouteDeps {
   /** Runs once a member's onboarding is stored. */
   afterOnboarding: (memberId: string) => Promise<void>;
   passportMovesPerDay: number;
+  photosSaved: PhotosSaved;
 }
 
 export function profileRoutes({
@@ -21,6 +27,7 @@ export function profileRoutes({
   photos,
   afterOnboarding,
   passportMovesPerDay,
+  photosSaved,
 }: ProfileRouteDeps): RouteDefinition[] {
   const linksOf = (request: FastifyRequest) => photoLinksFor(photos, requestOrigin(request));
   const servicesOf = (request: FastifyRequest) => ({
@@ -28,6 +35,7 @@ export function profileRoutes({
     photos,
     log: request.log,
     passportMovesPerDay,
+    photosSaved,
   });
 
   return [

@@ -29,7 +29,11 @@ export interface ProfileServices {
   log: FastifyBaseLogger;
   /** Moves of the home and passport points a member may make in 24 hours. */
   passportMovesPerDay: number;
+  /** Told of each stored photo list and the photos it added; it must not hold up the answer. */
+  photosSaved: PhotosSaved;
 }
+
+export type PhotosSaved = (saved: UserRow, added: string[]) => void;
 
 /** A save that lost the race against another save of the same photos is tried again this often. */
 const SAVE_ATTEMPTS = 3;
@@ -57,7 +61,7 @@ const LIST_COLUMNS: ReadonlySet<string> = new Set([
 ]);
 
 /** The completion percent of the row once `changes` are written over it. */
-function completionAfter(before: UserRow, changes: Partial<ProfileColumns>): number {
+export function completionAfter(before: UserRow, changes: Partial<ProfileColumns>): number {
   const after: Partial<ProfileColumns> = Object.assign({}, before, changes);
   const record = Object.fromEntries(
     COMPLETION_FIELDS.map((field) => {
@@ -124,6 +128,10 @@ async function saveProfile(
       await discardQuietly(
         services,
         oldKeys.filter((key) => !keys.includes(key)),
+      );
+      services.photosSaved(
+        row,
+        keys.filter((key) => !oldKeys.includes(key)),
       );
       return row;
     }

@@ -3,7 +3,13 @@ import type { MailLanguage } from '../mail/languages.ts';
 export type PushedType = 'message' | 'like' | 'match';
 /** Staff steps on a member's account that reach the member's phones. */
 export type AccountNotice =
-  'warning' | 'ban' | 'unban' | 'identity' | 'verification_approved' | 'verification_rejected';
+  | 'warning'
+  | 'ban'
+  | 'unban'
+  | 'identity'
+  | 'verification_approved'
+  | 'verification_rejected'
+  | 'photo_removed';
 
 interface PushTexts {
   appName: string;
@@ -30,6 +36,7 @@ const TEXTS: Record<MailLanguage, PushTexts> = {
       identity: 'Seu nome ou data de nascimento foi corrigido. Veja seu e-mail.',
       verification_approved: 'Seu perfil foi verificado.',
       verification_rejected: 'Sua verificação não foi aprovada. Veja o motivo no app.',
+      photo_removed: 'Uma foto do seu perfil foi removida. Veja seu e-mail.',
     },
   },
   en: {
@@ -45,6 +52,7 @@ const TEXTS: Record<MailLanguage, PushTexts> = {
       identity: 'Your name or date of birth was corrected. Check your email.',
       verification_approved: 'Your profile is verified.',
       verification_rejected: 'Your verification was not approved. See why in the app.',
+      photo_removed: 'A photo was removed from your profile. Check your email.',
     },
   },
   ar: {
@@ -60,6 +68,7 @@ const TEXTS: Record<MailLanguage, PushTexts> = {
       identity: 'تم تصحيح اسمك أو تاريخ ميلادك. راجع بريدك الإلكتروني.',
       verification_approved: 'تم توثيق ملفك الشخصي.',
       verification_rejected: 'لم تتم الموافقة على توثيقك. اطّلع على السبب في التطبيق.',
+      photo_removed: 'أُزيلت صورة من ملفك الشخصي. راجع بريدك الإلكتروني.',
     },
   },
   zh: {
@@ -75,6 +84,7 @@ const TEXTS: Record<MailLanguage, PushTexts> = {
       identity: '你的姓名或出生日期已更正，请查看邮件。',
       verification_approved: '你的资料已通过认证。',
       verification_rejected: '你的认证未通过，请在应用中查看原因。',
+      photo_removed: '你资料中的一张照片已被移除，请查看邮件。',
     },
   },
 };

@@ -206,7 +206,12 @@ export async function readLiveThread(
 }
 
 function presentMatchRow(row: MatchListRow, links: PhotoLinks): MatchRecord {
-  const partner = { id: row.other_id, name: row.other_name, photos: row.other_photos };
+  const partner = {
+    id: row.other_id,
+    name: row.other_name,
+    photos: row.other_photos,
+    photos_held: row.other_photos_held,
+  };
   return {
     match_id: row.match_id,
     other: presentPartner({ ...partner, verified: row.other_verified }, links),

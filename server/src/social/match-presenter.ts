@@ -1,19 +1,19 @@
 import type { MatchPartner, MatchSummary } from '@lunet/contract';
 import { fromFlag } from '../db/flags.ts';
-import { readStoredList } from '../db/stored-lists.ts';
+import { type PhotoColumns, photosShownToOthers } from '../media/held-photos.ts';
 import type { PhotoLinks } from '../media/photo-links.ts';
 import type { UserRow } from '../users/repository.ts';
 import type { MatchRow } from './repository.ts';
 
 /** A member as the other side of a match shows them. */
 export function presentPartner(
-  user: Pick<UserRow, 'id' | 'name' | 'photos' | 'verified'>,
+  user: Pick<UserRow, 'id' | 'name' | 'verified'> & PhotoColumns,
   links: PhotoLinks,
 ): MatchPartner {
   return {
     id: user.id,
     name: user.name,
-    photos: readStoredList(user.photos).map(links),
+    photos: photosShownToOthers(user, links),
     verified: fromFlag(user.verified),
   };
 }

@@ -190,6 +190,7 @@ export async function listMatches(db: Db, viewer: Viewer) {
       'other.id as other_id',
       'other.name as other_name',
       'other.photos as other_photos',
+      'other.photos_held as other_photos_held',
       'other.verified as other_verified',
       'last.id as last_id',
       'last.sender_id as last_sender_id',

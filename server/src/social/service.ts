@@ -9,10 +9,10 @@ import { isoNow } from '../db/clock.ts';
 import { newId } from '../db/ids.ts';
 import { takeUse } from '../db/limited-uses.ts';
 import type { Db } from '../db/open.ts';
-import { readStoredList } from '../db/stored-lists.ts';
 import { HttpError, rateLimitFailure } from '../http/errors.ts';
 import { refuseIssues } from '../http/validation.ts';
 import { hasLapsed, likeLapse } from '../likes/lapse.ts';
+import { photosShownToOthers } from '../media/held-photos.ts';
 import type { PhotoLinks } from '../media/photo-links.ts';
 import type { RealtimeHub } from '../realtime/hub.ts';
 import { findUserById, type UserRow } from '../users/repository.ts';
@@ -150,7 +150,7 @@ export async function swipe(
   return {
     matched: match !== null,
     match: match ? presentMatchSummary(match, target, links) : null,
-    target: { name: target.name, photos: readStoredList(target.photos).map(links) },
+    target: { name: target.name, photos: photosShownToOthers(target, links) },
   };
 }
 

@@ -106,6 +106,7 @@ export function newAccountRow(account: NewAccount): UserRow {
     last_active_at: now,
     completion_percent: 0,
     deleted_at: null,
+    photos_held: '[]',
   };
 }
 

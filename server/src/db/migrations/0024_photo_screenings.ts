@@ -2,9 +2,16 @@ import type { Kysely, Migration } from 'kysely';
 
 const member = 'users.id';
 
-/** Profile photos the automatic screening held, and what staff decided about each. */
+/**
+ * Profile photos the automatic screening held, and what staff decided about each; the member's
+ * row lists the ones still held, so that whatever presents the member to others leaves them out.
+ */
 export const photoScreenings: Migration = {
   async up(db: Kysely<unknown>) {
+    await db.schema
+      .alterTable('users')
+      .addColumn('photos_held', 'text', (col) => col.notNull().defaultTo('[]'))
+      .execute();
     await db.schema
       .createTable('photo_screenings')
       .addColumn('id', 'text', (col) => col.primaryKey())
@@ -30,5 +37,6 @@ export const photoScreenings: Migration = {
   },
   async down(db: Kysely<unknown>) {
     await db.schema.dropTable('photo_screenings').execute();
+    await db.schema.alterTable('users').dropColumn('photos_held').execute();
   },
 };
