@@ -94,6 +94,8 @@ describe('photos held for review', () => {
   }: Awaited<ReturnType<typeof heldOwner>>) {
     const matches = await get<MatchRecord[]>(viewer, '/matches');
     return {
+      // The member the owner liked is dealt the owner first.
+      deck: (await deckOf(t, liked)).find((card) => card.id === owner.id)?.photos,
       profile: (await get<{ photos: string[] }>(viewer, `/profile/${owner.id}`)).photos,
       matches: matches.find((entry) => entry.other.id === owner.id)?.other.photos,
       chatHeader: (await get<{ photos: string[] }>(viewer, `/matches/${matchId}/profile`)).photos,
@@ -110,6 +112,7 @@ describe('photos held for review', () => {
     expect(me.photos).toHaveLength(1);
     expect(me.photos_under_review).toEqual(me.photos);
     expect(await photosOthersSee(setting)).toEqual({
+      deck: [],
       profile: [],
       matches: [],
       chatHeader: [],
@@ -128,6 +131,8 @@ describe('photos held for review', () => {
 
   it('shows an approved photo to everyone and counts only pending ones', async () => {
     const setting = await heldOwner();
+    // Seen while held first, so that rows kept for the deck must notice the approval.
+    expect((await photosOthersSee(setting)).deck).toEqual([]);
     const before = (await asStaff('GET', '/stats')).json<AdminStats>().pending_photos;
     const [held] = await heldOf(setting.owner);
     const approve = await asStaff('POST', `/photos/${held?.id}/approve`);
@@ -137,6 +142,7 @@ describe('photos held for review', () => {
     expect(me.photos_under_review).toBeUndefined();
     const seen = await photosOthersSee(setting);
     expect(seen).toEqual({
+      deck: me.photos,
       profile: me.photos,
       matches: me.photos,
       chatHeader: me.photos,

@@ -1,4 +1,5 @@
 import { ADMIN_LIST_LIMIT } from '@lunet/contract';
+import { isoNow } from '../db/clock.ts';
 import { newId } from '../db/ids.ts';
 import { holdLock } from '../db/locks.ts';
 import type { Db } from '../db/open.ts';
@@ -21,10 +22,11 @@ async function photoColumns(trx: Db, userId: string) {
     .executeTakeFirst();
 }
 
+/** A new version of the row: what others are shown changed, so rows kept for decks expire. */
 async function writeHeld(trx: Db, userId: string, held: string[]): Promise<void> {
   await trx
     .updateTable('users')
-    .set({ photos_held: storedList(held) })
+    .set({ photos_held: storedList(held), updated_at: isoNow() })
     .where('id', '=', userId)
     .execute();
 }
