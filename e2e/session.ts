@@ -8,11 +8,11 @@ export interface BrowserSession {
   browser: Browser;
 }
 
-/** One real server on a free port and one headless Chromium for the file's tests. */
-export function useBrowserSession(): BrowserSession {
+/** One real server on a free port (with `settings` in its environment) and one headless Chromium for the file's tests. */
+export function useBrowserSession(settings?: Record<string, string>): BrowserSession {
   const session = {} as BrowserSession;
   beforeAll(async () => {
-    [session.server, session.browser] = await Promise.all([startServer(), launchBrowser()]);
+    [session.server, session.browser] = await Promise.all([startServer(settings), launchBrowser()]);
   });
   afterAll(async () => {
     await session.browser?.close();

@@ -1,4 +1,4 @@
-import { type AdminUserRow, MORE_MATCH_HEADER } from '@lunet/contract';
+import { type AdminUserRow, MORE_MATCH_HEADER, type PhotoScreeningRecord } from '@lunet/contract';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError, api } from '../core/testing/fakeApi';
@@ -18,6 +18,8 @@ interface Call {
   reject: (failure: unknown) => void;
 }
 let calls: Call[] = [];
+/** Requests in one full load of the console. */
+const LOAD_SIZE = 5;
 
 const row = (id: string, fields: Partial<AdminUserRow> = {}): AdminUserRow => ({
   id,
@@ -33,25 +35,31 @@ const STATS = {
   total_matches: 5,
   open_reports: 3,
   pending_verifications: 1,
-  pending_photos: 0,
+  pending_photos: 2,
 };
 
 /** The answers of one full load, by the path each request went to. */
-function loadAnswers(users: AdminUserRow[], stats: unknown = STATS, hasMore = false) {
+function loadAnswers(
+  users: AdminUserRow[],
+  stats: unknown = STATS,
+  hasMore = false,
+  photos: PhotoScreeningRecord[] = [],
+) {
   return (path: string): unknown => {
     if (path === '/admin/stats') return stats;
     if (path.startsWith('/admin/users?')) {
       return { answer: users, headers: new Headers({ [MORE_MATCH_HEADER]: String(hasMore) }) };
     }
     if (path.startsWith('/admin/reports?')) return { reports: [], counts: {} };
+    if (path.startsWith('/admin/photos?')) return photos;
     return [];
   };
 }
 
-/** Settles the four requests of the oldest load still waiting; `failing` names one to refuse. */
+/** Settles the five requests of the oldest load still waiting; `failing` names one to refuse. */
 const settleLoad = (answers: (path: string) => unknown, failing?: string) =>
   act(async () => {
-    for (const call of calls.splice(0, 4)) {
+    for (const call of calls.splice(0, LOAD_SIZE)) {
       if (failing && call.path.startsWith(failing))
         call.reject(new ApiError('Service Unavailable', 503, null));
       else call.resolve(answers(call.path));
@@ -96,9 +104,10 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 describe('AdminScreen full load', () => {
-  it('asks for the four lists together and shows them all at once', async () => {
+  it('asks for the five lists together and shows them all at once', async () => {
     open();
     expect(calls.map((call) => call.path).sort()).toEqual([
+      '/admin/photos?status_filter=pending',
       '/admin/reports?status_filter=pending&limit=200',
       '/admin/stats',
       '/admin/users?limit=200',
@@ -108,30 +117,38 @@ describe('AdminScreen full load', () => {
     await settleLoad(loadAnswers([row('a'), row('b')]));
     expect(stat('total_users')).toBe('12');
     expect(stat('pending_verifications')).toBe('1');
+    expect(stat('pending_photos')).toBe('2');
     expect(shownRows()).toEqual(['a', 'b']);
     expect(byId('admin-users-count').textContent).toBe('2 users found');
   });
 
-  it.each(['/admin/stats', '/admin/users', '/admin/reports', '/admin/verifications'])(
-    'a refusal of %s replaces nothing and toasts once',
-    async (failing) => {
-      open();
-      await settleLoad(loadAnswers([row('a')]));
-      type('b');
-      await settleLoad(loadAnswers([row('b')], { ...STATS, total_users: 99 }), failing);
-      expect(shownRows()).toEqual(['a']);
-      expect(stat('total_users')).toBe('12');
-      expect(toast.error).toHaveBeenCalledTimes(1);
-      expect(toast.error).toHaveBeenCalledWith('Could not load admin data');
-    },
-  );
+  it.each([
+    '/admin/stats',
+    '/admin/users',
+    '/admin/reports',
+    '/admin/verifications',
+    '/admin/photos',
+  ])('a refusal of %s replaces nothing and toasts once', async (failing) => {
+    open();
+    await settleLoad(loadAnswers([row('a')]));
+    type('b');
+    await settleLoad(loadAnswers([row('b')], { ...STATS, total_users: 99 }), failing);
+    expect(shownRows()).toEqual(['a']);
+    expect(stat('total_users')).toBe('12');
+    expect(toast.error).toHaveBeenCalledTimes(1);
+    expect(toast.error).toHaveBeenCalledWith('Could not load admin data');
+  });
 
   it('drops an older load that answers after a newer one started, failure or not', async () => {
     open();
     type('b');
     type('bo');
-    expect(calls).toHaveLength(12);
-    const [first, second, third] = [calls.slice(0, 4), calls.slice(4, 8), calls.slice(8)];
+    expect(calls).toHaveLength(3 * LOAD_SIZE);
+    const [first, second, third] = [
+      calls.slice(0, LOAD_SIZE),
+      calls.slice(LOAD_SIZE, 2 * LOAD_SIZE),
+      calls.slice(2 * LOAD_SIZE),
+    ];
     calls = third;
     await settleLoad(loadAnswers([row('bo')]));
     calls = second;
@@ -149,6 +166,51 @@ describe('AdminScreen full load', () => {
     );
     expect(stat('open_reports')).toBe('-');
     expect(stat('total_matches')).toBe('0');
+  });
+});
+
+describe('AdminScreen photos', () => {
+  const held: PhotoScreeningRecord = {
+    id: 'p1',
+    user_id: 'm',
+    user_name: 'Bruna',
+    photo: `/api/media/m/${'a'.repeat(64)}.jpg`,
+    score: 0.91,
+    created_at: '2026-03-01T10:00:00Z',
+    status: 'pending',
+    decided_at: null,
+  };
+
+  it('lists held photos, loads again for another status and opens the member', async () => {
+    open();
+    await settleLoad(loadAnswers([], STATS, false, [held]));
+    fireEvent.click(byId('admin-tab-photos'));
+    expect(byId('photo-review-p1')).not.toBeNull();
+    fireEvent.click(byId('photo-filter-removed'));
+    expect(calls.map((call) => call.path)).toContain('/admin/photos?status_filter=removed');
+    await settleLoad(loadAnswers([], STATS, false, []));
+    expect(byId('photo-review-empty')).not.toBeNull();
+    expect(byId('photo-filter-removed').getAttribute('aria-pressed')).toBe('true');
+  });
+
+  it('an approval reloads the whole console, statistics included', async () => {
+    vi.mocked(api.post).mockResolvedValue({ ok: true });
+    open();
+    await settleLoad(loadAnswers([], STATS, false, [held]));
+    fireEvent.click(byId('admin-tab-photos'));
+    await act(async () => fireEvent.click(byId('photo-review-approve-p1')));
+    expect(api.post).toHaveBeenCalledWith('/admin/photos/p1/approve');
+    await settleLoad(loadAnswers([], { ...STATS, pending_photos: 1 }, false, []));
+    expect(stat('pending_photos')).toBe('1');
+    expect(byId('photo-review-p1')).toBeNull();
+  });
+
+  it('the member name opens the user sheet', async () => {
+    open();
+    await settleLoad(loadAnswers([], STATS, false, [held]));
+    fireEvent.click(byId('admin-tab-photos'));
+    fireEvent.click(byId('photo-review-user-p1'));
+    expect(calls.at(-1)?.path).toBe('/admin/users/m/full');
   });
 });
 
@@ -213,7 +275,7 @@ describe('AdminScreen users', () => {
     await act(async () => fireEvent.click(byId('admin-user-delete-m')));
     expect(api.delete).toHaveBeenCalledWith('/admin/users/m');
     expect(toast.success).toHaveBeenCalledWith('User deleted');
-    expect(calls).toHaveLength(4);
+    expect(calls).toHaveLength(LOAD_SIZE);
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import type { ReportFilter, VerificationFilter } from '@lunet/contract';
+import type { PhotoScreeningStatus, ReportFilter, VerificationFilter } from '@lunet/contract';
 import { ArrowLeft, LayoutDashboard, LogOut } from 'lucide-react';
 import { AnimatePresence } from 'motion/react';
 import { useState } from 'react';
@@ -11,6 +11,7 @@ import { StatsTiles } from './console/StatsTiles';
 import { type ConsoleTab, TabControl } from './console/TabControl';
 import { UsersTab } from './console/UsersTab';
 import { useConsoleLoad } from './console/useConsoleLoad';
+import { PhotosTab } from './photos/PhotosTab';
 import { ReportReviewSheet } from './reports/ReportReviewSheet';
 import { ReportsTab } from './reports/ReportsTab';
 import { UserSheet } from './users/UserSheet';
@@ -29,14 +30,16 @@ export function AdminScreen() {
   const [search, setSearch] = useState('');
   const [reportFilter, setReportFilter] = useState<ReportFilter>('pending');
   const [verificationFilter, setVerificationFilter] = useState<VerificationFilter>('pending');
+  const [photoFilter, setPhotoFilter] = useState<PhotoScreeningStatus>('pending');
   const [tab, setTab] = useState<ConsoleTab>('users');
   const [shownPhotos, setShownPhotos] = useState<ShownPhotos | null>(null);
   const [openUser, setOpenUser] = useState<string | null>(null);
   const [openReport, setOpenReport] = useState<string | null>(null);
-  const { stats, users, moreUsers, reports, verifications, load } = useConsoleLoad({
+  const { stats, users, moreUsers, reports, verifications, photos, load } = useConsoleLoad({
     search,
     reportFilter,
     verificationFilter,
+    photoFilter,
   });
   const reload = () => void load();
   const openPhotos = (photos: string[], index: number) => setShownPhotos({ photos, index });
@@ -108,6 +111,16 @@ export function AdminScreen() {
             filter={reportFilter}
             onFilter={setReportFilter}
             onOpenReport={setOpenReport}
+            onChanged={reload}
+          />
+        )}
+        {tab === 'photos' && (
+          <PhotosTab
+            list={photos}
+            filter={photoFilter}
+            onFilter={setPhotoFilter}
+            onOpenUser={setOpenUser}
+            onOpenPhotos={openPhotos}
             onChanged={reload}
           />
         )}

@@ -155,6 +155,20 @@ describe('EditProfileScreen rows', () => {
   });
 });
 
+describe('EditProfileScreen photo grid', () => {
+  it('marks the held photo in Arabic too, and the mark leaves with the photo', async () => {
+    const long = (name: string) => `/api/media/me/${name.repeat(64)}.jpg`;
+    await changeLanguage('ar');
+    open({ photos: [long('a'), long('b')], photos_under_review: [long('b')] });
+    const marks = () => document.querySelectorAll('[data-under-review]');
+    expect(marks()).toHaveLength(1);
+    expect(byId('profile-photo-remove-1').parentElement?.contains(marks()[0] ?? null)).toBe(true);
+    expect(marks()[0]?.textContent).toBe('قيد المراجعة');
+    tap('profile-photo-remove-1');
+    expect(marks()).toHaveLength(0);
+  });
+});
+
 describe('EditProfileScreen option sheets', () => {
   it('saves the one field picked and refreshes the member', async () => {
     open();

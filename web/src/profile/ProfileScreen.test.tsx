@@ -133,6 +133,33 @@ describe('ProfileScreen photo header', () => {
   });
 });
 
+describe('ProfileScreen photos under review', () => {
+  const markIn = (element: Element | null | undefined) =>
+    element?.querySelector('[data-under-review]') ?? null;
+
+  it('marks only the held photo, on its tile, in the header while it shows and in the manager', () => {
+    open({ photos: PHOTOS, photos_under_review: [PHOTOS[1] as string] });
+    const tiles = [0, 1, 2].map((index) => byId(`profile-photo-${index}`)?.parentElement);
+    expect(tiles.map((tile) => markIn(tile) !== null)).toEqual([false, true, false]);
+    expect(markIn(tiles[1])?.getAttribute('aria-label')).toBe(
+      'Under review: other members will see this photo once our team has checked it',
+    );
+    const header = () => markIn(byId('profile-main-photo')?.closest('header'));
+    expect(header()).toBeNull();
+    fireEvent.click(document.querySelector('[data-bar="1"]') as HTMLElement);
+    expect(header()).not.toBeNull();
+
+    click('profile-edit-photos-btn');
+    const cards = [0, 1, 2].map((index) => byId(`photo-edit-card-${index}`));
+    expect(cards.map((card) => markIn(card) !== null)).toEqual([false, true, false]);
+  });
+
+  it('shows no mark once nothing is held', () => {
+    open({ photos: PHOTOS, photos_under_review: [] });
+    expect(document.querySelector('[data-under-review]')).toBeNull();
+  });
+});
+
 describe('ProfileScreen verification', () => {
   it.each([
     ['none', false, 'Verify photos', 'Unverified'],

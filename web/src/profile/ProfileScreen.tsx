@@ -85,6 +85,7 @@ export function ProfileScreen() {
       <PhotoManager
         open={managing}
         list={working}
+        underReview={user.photos_under_review}
         dispatch={dispatch}
         onClose={() => setManaging(false)}
       />

@@ -1,5 +1,5 @@
 import type { AdminStats } from '@lunet/contract';
-import { Flag, Heart, type LucideIcon, ShieldCheck, Users } from 'lucide-react';
+import { Flag, Heart, type LucideIcon, ScanEye, ShieldCheck, Users } from 'lucide-react';
 import { useTranslation } from 'react-i18next';
 
 const TILES: { field: keyof AdminStats; key: string; label: string; icon: LucideIcon }[] = [
@@ -11,6 +11,12 @@ const TILES: { field: keyof AdminStats; key: string; label: string; icon: Lucide
     key: 'admin.pending_verifs',
     label: 'Pending verifs',
     icon: ShieldCheck,
+  },
+  {
+    field: 'pending_photos',
+    key: 'admin.pending_photos',
+    label: 'Photos to review',
+    icon: ScanEye,
   },
 ];
 

@@ -1,19 +1,20 @@
 import { useTranslation } from 'react-i18next';
 import { cx } from '../../core/classNames';
 
-export const CONSOLE_TABS = ['users', 'verifs', 'reports'] as const;
+export const CONSOLE_TABS = ['users', 'verifs', 'reports', 'photos'] as const;
 export type ConsoleTab = (typeof CONSOLE_TABS)[number];
 
 const LABELS: Record<ConsoleTab, [key: string, text: string]> = {
   users: ['admin.users', 'Users'],
   verifs: ['admin.verifications', 'Verifications'],
   reports: ['admin.reports', 'Reports'],
+  photos: ['admin.photos_tab', 'Photos'],
 };
 
 export function TabControl({ tab, onTab }: { tab: ConsoleTab; onTab: (tab: ConsoleTab) => void }) {
   const { t } = useTranslation();
   return (
-    <div className="grid grid-cols-3 gap-1 rounded-2xl bg-neutral-200/70 p-1">
+    <div className="grid grid-cols-2 gap-1 sm:grid-cols-4 rounded-2xl bg-neutral-200/70 p-1">
       {CONSOLE_TABS.map((name) => (
         <button
           key={name}

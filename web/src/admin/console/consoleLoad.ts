@@ -2,6 +2,8 @@ import {
   ADMIN_LIST_LIMIT,
   type AdminStats,
   type AdminUserRow,
+  type PhotoScreeningRecord,
+  type PhotoScreeningStatus,
   type ReportFilter,
   type ReportList,
   type VerificationFilter,
@@ -14,6 +16,7 @@ export interface ConsoleQuery {
   search: string;
   reportFilter: ReportFilter;
   verificationFilter: VerificationFilter;
+  photoFilter: PhotoScreeningStatus;
 }
 
 /** Everything the console shows from the backend, replaced together or not at all. */
@@ -24,6 +27,7 @@ export interface ConsoleData {
   moreUsers: boolean;
   reports: ReportList | null;
   verifications: VerificationRecord[];
+  photos: PhotoScreeningRecord[];
 }
 
 export const NO_CONSOLE_DATA: ConsoleData = {
@@ -32,6 +36,7 @@ export const NO_CONSOLE_DATA: ConsoleData = {
   moreUsers: false,
   reports: null,
   verifications: [],
+  photos: [],
 };
 
 /** Any part of a name or an address; spaces and "+" must reach the server unchanged. */
@@ -52,6 +57,10 @@ export function verificationsPath(filter: VerificationFilter) {
   return withQuery('/admin/verifications', new URLSearchParams({ status_filter: filter }));
 }
 
+export function photosPath(filter: PhotoScreeningStatus) {
+  return withQuery('/admin/photos', new URLSearchParams({ status_filter: filter }));
+}
+
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
@@ -69,11 +78,18 @@ function readReports(value: unknown): ReportList | null {
   return value as unknown as ReportList;
 }
 
-export function readConsole([stats, users, reports, verifications]: unknown[]): ConsoleData {
+export function readConsole([
+  stats,
+  users,
+  reports,
+  verifications,
+  photos,
+]: unknown[]): ConsoleData {
   return {
     stats: isRecord(stats) ? (stats as Partial<AdminStats>) : null,
     ...readUsers(users),
     reports: readReports(reports),
     verifications: listOf<VerificationRecord>(verifications),
+    photos: listOf<PhotoScreeningRecord>(photos),
   };
 }

@@ -7,6 +7,7 @@ import {
   type ConsoleData,
   type ConsoleQuery,
   NO_CONSOLE_DATA,
+  photosPath,
   readConsole,
   reportsPath,
   usersPath,
@@ -14,11 +15,16 @@ import {
 } from './consoleLoad';
 
 /**
- * The console's one load: four lists fetched together and shown together. Every keystroke of
+ * The console's one load: five lists fetched together and shown together. Every keystroke of
  * the search starts one, so an older load that answers after a newer one started is dropped,
  * failures included: only the newest load decides what is shown.
  */
-export function useConsoleLoad({ search, reportFilter, verificationFilter }: ConsoleQuery) {
+export function useConsoleLoad({
+  search,
+  reportFilter,
+  verificationFilter,
+  photoFilter,
+}: ConsoleQuery) {
   const { t } = useTranslation();
   const [data, setData] = useState<ConsoleData>(NO_CONSOLE_DATA);
   const latest = useRef(0);
@@ -35,13 +41,14 @@ export function useConsoleLoad({ search, reportFilter, verificationFilter }: Con
         })),
         api.get(reportsPath(reportFilter)),
         api.get(verificationsPath(verificationFilter)),
+        api.get(photosPath(photoFilter)),
       ]);
     } catch {
       if (turn === latest.current) toast.error(t('admin.load_failed', 'Could not load admin data'));
       return;
     }
     if (turn === latest.current) setData(readConsole(answers));
-  }, [search, reportFilter, verificationFilter, t]);
+  }, [search, reportFilter, verificationFilter, photoFilter, t]);
 
   useEffect(() => {
     void load();

@@ -10,6 +10,7 @@ import { Isolate } from '../../core/bidi';
 import { cx } from '../../core/classNames';
 import { useSubmit } from '../../core/forms';
 import { localDateTime } from '../../core/localDateTime';
+import { StatusFilterBar } from '../console/StatusFilterBar';
 import { staffStep } from '../reports/staffStep';
 
 export interface VerificationsTabProps {
@@ -48,29 +49,13 @@ export function VerificationsTab({
   const { t } = useTranslation();
   return (
     <section id="admin-verifications" className="flex flex-col gap-3">
-      <div className="flex border-b border-neutral-200">
-        {VERIFICATION_FILTERS.map((value) => {
-          const [key, fallback] = FILTER_LABELS[value];
-          const chosen = value === filter;
-          return (
-            <button
-              key={value}
-              id={`verif-filter-${value}`}
-              type="button"
-              aria-pressed={chosen}
-              onClick={() => onFilter(value)}
-              className={cx(
-                '-mb-px flex-1 border-b-2 px-3 py-2.5 text-sm font-semibold transition-colors focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand/40',
-                chosen
-                  ? 'border-brand-strong text-brand-strong'
-                  : 'border-transparent text-neutral-600 hover:text-neutral-900',
-              )}
-            >
-              {t(key, fallback)}
-            </button>
-          );
-        })}
-      </div>
+      <StatusFilterBar
+        idPrefix="verif-filter"
+        statuses={VERIFICATION_FILTERS}
+        labels={FILTER_LABELS}
+        chosen={filter}
+        onChoose={onFilter}
+      />
       {list.length === 0 ? (
         <p id="verif-empty" className="py-10 text-center text-sm text-neutral-600">
           {t('admin.verif_empty', 'No records in this tab')}

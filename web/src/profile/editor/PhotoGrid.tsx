@@ -1,16 +1,20 @@
 import { MAX_PHOTOS } from '@lunet/contract';
 import { Plus, X } from 'lucide-react';
 import { useTranslation } from 'react-i18next';
+import { isUnderReview, UnderReviewMark } from '../photos';
 
 const SLOTS = Array.from({ length: MAX_PHOTOS }, (_, index) => index);
 
 /** The photos in order, then empty slots; any empty slot adds a photo at the end of the list. */
 export function PhotoGrid({
   photos,
+  underReview,
   onAdd,
   onRemove,
 }: {
   photos: readonly string[];
+  /** The stored photos the screening holds back from other members. */
+  underReview?: readonly string[];
   onAdd: () => void;
   onRemove: (index: number) => void;
 }) {
@@ -28,6 +32,7 @@ export function PhotoGrid({
               {photo ? (
                 <>
                   <img src={photo} alt="" className="size-full object-cover" />
+                  {isUnderReview(photo, underReview) && <UnderReviewMark />}
                   <button
                     id={`profile-photo-remove-${index}`}
                     type="button"

@@ -197,6 +197,7 @@ export function ProfileEditor({ user }: { user: ProfileRecord }) {
         </div>
         <PhotoGrid
           photos={form.photos}
+          underReview={user.photos_under_review}
           onAdd={intake.pick}
           onRemove={(index) => setPhotos(form.photos.filter((_, at) => at !== index))}
         />

@@ -7,6 +7,7 @@ import { cx } from '../../core/classNames';
 import { keyedEntries, VerifiedBadge } from '../../core/people';
 import { IconButton } from '../../core/ui';
 import { LanguageSwitcher } from '../../i18n';
+import { isUnderReview, UnderReviewMark } from '../photos';
 import {
   HEADER_SWIPE_MIN_PX,
   headerBarCount,
@@ -99,6 +100,10 @@ export function PhotoHeader({
         </div>
       )}
 
+      {/* Beside the photo button, not in it: the button's own label would hide the mark's. */}
+      {isUnderReview(photos[index] ?? '', user.photos_under_review) && (
+        <UnderReviewMark className="bottom-auto start-4 top-[max(5.5rem,calc(env(safe-area-inset-top)+5rem))] z-10 px-2.5 py-1 text-xs" />
+      )}
       {bars > 0 && (
         <div className="absolute inset-x-3 top-[max(0.5rem,env(safe-area-inset-top))] z-10 flex gap-1">
           {keyedEntries(photos.slice(0, bars)).map(({ key }, bar) => (

@@ -7,12 +7,14 @@ import { keyedEntries } from '../../core/people';
 import { useProfileSave } from '../../core/profile';
 import { toast } from '../../core/toast';
 import { buttonClass, IconButton, iconButtonClass, Sheet } from '../../core/ui';
-import { PhotoIntakeLayers, usePhotoIntake } from '../photos';
+import { isUnderReview, PhotoIntakeLayers, UnderReviewMark, usePhotoIntake } from '../photos';
 import { canAddPhoto, canSavePhotos, type PhotoListAction } from './photoList';
 
 export interface PhotoManagerProps {
   open: boolean;
   list: string[];
+  /** The stored photos the screening holds back from other members. */
+  underReview?: readonly string[];
   dispatch: Dispatch<PhotoListAction>;
   /** After a save, or to drop the changes; the caller starts the next opening afresh. */
   onClose: () => void;
@@ -21,7 +23,7 @@ export interface PhotoManagerProps {
 const CARD_CONTROL = cx(iconButtonClass('glass'), 'size-9 bg-black/55');
 
 /** Changes a working copy of the photo list; the record changes only through Save. */
-export function PhotoManager({ open, list, dispatch, onClose }: PhotoManagerProps) {
+export function PhotoManager({ open, list, underReview, dispatch, onClose }: PhotoManagerProps) {
   const { t } = useTranslation();
   const save = useProfileSave();
   const [saving, setSaving] = useState(false);
@@ -76,42 +78,51 @@ export function PhotoManager({ open, list, dispatch, onClose }: PhotoManagerProp
           )}
         </p>
         <ul className="grid grid-cols-3 gap-2">
-          {keyedEntries(list).map(({ key, entry: photo }, index) => (
-            <li
-              key={key}
-              id={`photo-edit-card-${index}`}
-              className="relative aspect-square overflow-hidden rounded-2xl bg-blush-rose"
-            >
-              <img src={photo} alt="" className="size-full object-cover" />
-              {index === 0 && (
-                <span className="absolute start-1.5 bottom-1.5 rounded-full bg-brand-strong px-2 py-0.5 text-xs font-bold text-white">
-                  Main
-                </span>
-              )}
-              <div className="absolute end-1 top-1 flex gap-1">
-                <IconButton
-                  id={`photo-replace-${index}`}
-                  tone="glass"
-                  label={t('profile.replace_photo', 'Replace')}
-                  title={t('profile.replace_photo', 'Replace')}
-                  onClick={() => intake.pickReplacement(index)}
-                  className={CARD_CONTROL}
-                >
-                  <RefreshCw aria-hidden="true" className="size-4" />
-                </IconButton>
-                <IconButton
-                  id={`photo-delete-${index}`}
-                  tone="glass"
-                  label={t('profile.delete_photo', 'Remove')}
-                  title={t('profile.delete_photo', 'Remove')}
-                  onClick={() => dispatch({ type: 'remove', index })}
-                  className={CARD_CONTROL}
-                >
-                  <Trash2 aria-hidden="true" className="size-4" />
-                </IconButton>
-              </div>
-            </li>
-          ))}
+          {keyedEntries(list).map(({ key, entry: photo }, index) => {
+            const held = isUnderReview(photo, underReview);
+            return (
+              <li
+                key={key}
+                id={`photo-edit-card-${index}`}
+                className="relative aspect-square overflow-hidden rounded-2xl bg-blush-rose"
+              >
+                <img src={photo} alt="" className="size-full object-cover" />
+                {held && <UnderReviewMark />}
+                {index === 0 && (
+                  <span
+                    className={cx(
+                      'absolute start-1.5 rounded-full bg-brand-strong px-2 py-0.5 text-xs font-bold text-white',
+                      held ? 'bottom-7' : 'bottom-1.5',
+                    )}
+                  >
+                    Main
+                  </span>
+                )}
+                <div className="absolute end-1 top-1 flex gap-1">
+                  <IconButton
+                    id={`photo-replace-${index}`}
+                    tone="glass"
+                    label={t('profile.replace_photo', 'Replace')}
+                    title={t('profile.replace_photo', 'Replace')}
+                    onClick={() => intake.pickReplacement(index)}
+                    className={CARD_CONTROL}
+                  >
+                    <RefreshCw aria-hidden="true" className="size-4" />
+                  </IconButton>
+                  <IconButton
+                    id={`photo-delete-${index}`}
+                    tone="glass"
+                    label={t('profile.delete_photo', 'Remove')}
+                    title={t('profile.delete_photo', 'Remove')}
+                    onClick={() => dispatch({ type: 'remove', index })}
+                    className={CARD_CONTROL}
+                  >
+                    <Trash2 aria-hidden="true" className="size-4" />
+                  </IconButton>
+                </div>
+              </li>
+            );
+          })}
           {canAddPhoto(list) && (
             <li>
               <button

@@ -15,6 +15,7 @@ import { cx } from '../../core/classNames';
 import { keyedEntries } from '../../core/people';
 import { storedLabel } from '../../core/profile';
 import { buttonClass } from '../../core/ui';
+import { isUnderReview, UnderReviewMark } from '../photos';
 import { CARD, CARD_LABEL } from './cardStyles';
 import { GoalCard } from './GoalCard';
 
@@ -134,16 +135,18 @@ export function ProfileSummary({
         >
           <div className="grid grid-cols-3 gap-2">
             {keyedEntries(photos).map(({ key, entry: photo }, index) => (
-              <button
-                key={key}
-                id={`profile-photo-${index}`}
-                type="button"
-                aria-label={`Photo ${index + 1}`}
-                onClick={() => onOpenPhoto(index)}
-                className="aspect-square overflow-hidden rounded-2xl bg-blush-rose"
-              >
-                <img src={photo} alt="" loading="lazy" className="size-full object-cover" />
-              </button>
+              <div key={key} className="relative">
+                <button
+                  id={`profile-photo-${index}`}
+                  type="button"
+                  aria-label={`Photo ${index + 1}`}
+                  onClick={() => onOpenPhoto(index)}
+                  className="block aspect-square w-full overflow-hidden rounded-2xl bg-blush-rose"
+                >
+                  <img src={photo} alt="" loading="lazy" className="size-full object-cover" />
+                </button>
+                {isUnderReview(photo, user.photos_under_review) && <UnderReviewMark />}
+              </div>
             ))}
           </div>
           <button
