@@ -243,6 +243,7 @@ function member(random: Random, cities: CityDraw, now: number): Insertable<Users
     banned_at: banned ? created : null,
     google_sub: null,
     language: 'pt',
+    access_version: 0,
     date_of_birth: birthDate(years, now),
     photos: JSON.stringify(photos),
     bio: profile.bio,

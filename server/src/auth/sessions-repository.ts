@@ -3,6 +3,25 @@ import type { Db } from '../db/open.ts';
 import type { Member, SessionRow } from '../users/member.ts';
 import type { UserRow } from '../users/repository.ts';
 
+// A kept member is still the member while this yields the version it was kept at.
+const memberVersionQuery = compiledOnce((db: Db, sessionId: string) =>
+  db
+    .selectFrom('sessions')
+    .innerJoin('users', 'users.id', 'sessions.user_id')
+    .select('users.access_version')
+    .where('sessions.id', '=', sessionId)
+    .where('sessions.revoked_at', 'is', null),
+);
+
+/**
+ * The version of the session's member now, while the session is neither revoked nor removed;
+ * the one read that a kept member costs.
+ */
+export async function memberVersionOf(db: Db, sessionId: string): Promise<number | undefined> {
+  const { rows } = await memberVersionQuery(db, sessionId);
+  return rows[0]?.access_version;
+}
+
 /** Sessions last seen at or before `idleBefore`, or made at or before `madeBefore`, have ended. */
 export interface SessionCutoffs {
   idleBefore: string;

@@ -31,6 +31,8 @@ export interface AccountColumns {
    * the row stays, emptied, for those reports to point to.
    */
   deleted_at: string | null;
+  /** Raised by every write to the row (`memberChange`): what a session cache checks. */
+  access_version: number;
 }
 
 /** Profile fields: unset texts are null; lists are JSON texts ('[]' when empty). */

@@ -4,6 +4,7 @@ import { holdLock } from '../db/locks.ts';
 import type { Db } from '../db/open.ts';
 import type { VerificationRequestsTable } from '../db/schema.ts';
 import { windowWaitSeconds } from '../db/time-window.ts';
+import { memberChange } from '../users/repository.ts';
 
 export type VerificationRequestRow = Selectable<VerificationRequestsTable>;
 
@@ -154,7 +155,7 @@ export async function applyDecisionToMember(
     .set({
       verification_status: decision.status,
       ...(decision.status === 'approved' && { verified: 1 as const }),
-      updated_at: at,
+      ...memberChange(at),
     })
     .where('id', '=', userId)
     .execute();
