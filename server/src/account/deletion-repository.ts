@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import type { Db } from '../db/open.ts';
-import { memberChange, newAccountRow, type UserRow } from '../users/repository.ts';
+import { newAccountRow, type UserRow } from '../users/repository.ts';
 import { hasKeptReportsAbout, KEPT_REPORT_STATUSES } from './reported-departures-repository.ts';
 
 /** The account row as the deletion starts, read inside its transaction. */
@@ -122,7 +122,7 @@ async function leaveNamelessAccount(trx: Db, user: UserRow, now: string): Promis
   });
   await trx
     .updateTable('users')
-    .set({ ...blank, deleted_at: now, ...memberChange(now) })
+    .set({ ...blank, deleted_at: now })
     .where('id', '=', id)
     .execute();
   // The search pieces of the old name and address would still spell them out.

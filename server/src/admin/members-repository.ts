@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import { indexForSearch, searchFold, searchGrams } from '../db/member-search.ts';
 import { type Db, isPostgres } from '../db/open.ts';
-import { memberChange, type UserRow } from '../users/repository.ts';
+import type { UserRow } from '../users/repository.ts';
 
 export interface MemberCounts {
   users: number;
@@ -154,7 +154,7 @@ export async function updateIdentity(
 ): Promise<void> {
   const account = await trx
     .updateTable('users')
-    .set({ ...identity, search_name: searchFold(identity.name), ...memberChange(now) })
+    .set({ ...identity, search_name: searchFold(identity.name), updated_at: now })
     .where('id', '=', id)
     .returning(['id', 'name', 'email'])
     .executeTakeFirstOrThrow();

@@ -9,8 +9,8 @@ const KEPT_MEMBERS = 4096;
 /**
  * The members of recent sessions, by token hash. A kept member is used only after one indexed
  * read confirms, on the database every process shares, that the session is still open and the
- * member's row still at the version read with it: every write to the row raises it
- * (`memberChange`), so a sign-out, ban, role change, password reset or deletion made by any
+ * member's row still at the version read with it: the database raises it on every update of the
+ * row, whoever writes it, so a sign-out, ban, role change, password reset or deletion made by any
  * node, worker or the command-line tool is seen by the very next request everywhere. Nothing
  * is pushed between processes, so nothing can be missed when a link is down.
  */

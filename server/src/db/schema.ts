@@ -31,7 +31,7 @@ export interface AccountColumns {
    * the row stays, emptied, for those reports to point to.
    */
   deleted_at: string | null;
-  /** Raised by every write to the row (`memberChange`): what a session cache checks. */
+  /** Raised by the database itself on every update of the row: what session caches check. */
   access_version: number;
 }
 

@@ -11,7 +11,7 @@ import {
   regionWithin,
 } from '../geo/coarse-position.ts';
 import { type LikeLapse, lapsedSql } from '../likes/lapse.ts';
-import { memberChange, type UserRow } from '../users/repository.ts';
+import type { UserRow } from '../users/repository.ts';
 import { blockedIdsSql, visibleToSql } from '../visibility/rule.ts';
 import { fitsPreferencesSql, type Wanted } from './fit.ts';
 import type { SearchArea } from './search-area.ts';
@@ -430,7 +430,7 @@ export async function updateMaxDistance(
 ): Promise<UserRow | undefined> {
   return db
     .updateTable('users')
-    .set({ max_distance_km: maxDistanceKm, ...memberChange(now) })
+    .set({ max_distance_km: maxDistanceKm, updated_at: now })
     .where('id', '=', id)
     .returningAll()
     .executeTakeFirst();

@@ -106,17 +106,9 @@ export function newAccountRow(account: NewAccount): UserRow {
     last_active_at: now,
     completion_percent: 0,
     deleted_at: null,
+    // Raised by the database on every write to the row: what session caches check.
     access_version: 0,
   };
-}
-
-/**
- * What every write to a member's row sets, in the same statement: the time, and a raised
- * version that tells every process's session cache, on its next check, that what it kept of
- * the member is out of date. Spread it last, so that nothing resets the version.
- */
-export function memberChange(now: string) {
-  return { updated_at: now, access_version: sql<number>`access_version + 1` };
 }
 
 export async function insertUser(db: Db, user: UserRow): Promise<void> {
@@ -167,7 +159,7 @@ export async function updateProfile(
 ): Promise<UserRow | undefined> {
   let update = db
     .updateTable('users')
-    .set({ ...changes, ...verificationAfter(changes.date_of_birth), ...memberChange(now) })
+    .set({ ...changes, ...verificationAfter(changes.date_of_birth), updated_at: now })
     .where('id', '=', id);
   if (photosWere !== undefined) update = update.where('photos', '=', photosWere);
   return update.returningAll().executeTakeFirst();
@@ -190,7 +182,7 @@ export async function linkGoogleAccount(
 ): Promise<boolean> {
   const result = await db
     .updateTable('users')
-    .set({ google_sub: sub, email_verified: toFlag(true), ...memberChange(now) })
+    .set({ google_sub: sub, email_verified: toFlag(true), updated_at: now })
     .where('id', '=', id)
     .where('google_sub', 'is', null)
     .executeTakeFirst();
@@ -200,7 +192,7 @@ export async function linkGoogleAccount(
 export async function markEmailVerified(db: Db, id: string, now: string): Promise<void> {
   await db
     .updateTable('users')
-    .set({ email_verified: toFlag(true), ...memberChange(now) })
+    .set({ email_verified: toFlag(true), updated_at: now })
     .where('id', '=', id)
     .execute();
 }
@@ -214,7 +206,7 @@ export async function updatePassword(
 ): Promise<void> {
   await db
     .updateTable('users')
-    .set({ password_hash: passwordHash, email_verified: toFlag(true), ...memberChange(now) })
+    .set({ password_hash: passwordHash, email_verified: toFlag(true), updated_at: now })
     .where('id', '=', id)
     .execute();
 }
@@ -228,24 +220,20 @@ export async function updateVerificationStatus(
 ): Promise<boolean> {
   const result = await db
     .updateTable('users')
-    .set({ verification_status: status, ...memberChange(now) })
+    .set({ verification_status: status, updated_at: now })
     .where('id', '=', id)
     .executeTakeFirst();
   return result.numUpdatedRows > 0n;
 }
 
 export async function updateRole(db: Db, id: string, role: Role, now: string): Promise<void> {
-  await db
-    .updateTable('users')
-    .set({ role, ...memberChange(now) })
-    .where('id', '=', id)
-    .execute();
+  await db.updateTable('users').set({ role, updated_at: now }).where('id', '=', id).execute();
 }
 
 export async function updateBan(db: Db, id: string, ban: BanFields, now: string): Promise<void> {
   await db
     .updateTable('users')
-    .set({ ...ban, ...memberChange(now) })
+    .set({ ...ban, updated_at: now })
     .where('id', '=', id)
     .execute();
 }

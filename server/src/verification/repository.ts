@@ -4,7 +4,6 @@ import { holdLock } from '../db/locks.ts';
 import type { Db } from '../db/open.ts';
 import type { VerificationRequestsTable } from '../db/schema.ts';
 import { windowWaitSeconds } from '../db/time-window.ts';
-import { memberChange } from '../users/repository.ts';
 
 export type VerificationRequestRow = Selectable<VerificationRequestsTable>;
 
@@ -155,7 +154,7 @@ export async function applyDecisionToMember(
     .set({
       verification_status: decision.status,
       ...(decision.status === 'approved' && { verified: 1 as const }),
-      ...memberChange(at),
+      updated_at: at,
     })
     .where('id', '=', userId)
     .execute();
