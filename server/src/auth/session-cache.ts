@@ -26,7 +26,13 @@ export class SessionCache {
     if (session.last_seen_at <= cutoffs.idleBefore || session.created_at <= cutoffs.madeBefore) {
       return undefined;
     }
-    return (await memberVersionOf(db, session.id)) === user.access_version ? member : undefined;
+    const now = await memberVersionOf(db, session.id);
+    if (now?.access_version !== user.access_version) return undefined;
+    // Another process may have used the session since: its time decides the next touch.
+    if (now.last_seen_at === session.last_seen_at) return member;
+    const seen = { session: { ...session, last_seen_at: now.last_seen_at }, user };
+    this.keep(tokenHash, seen);
+    return seen;
   }
 
   keep(tokenHash: string, member: Member): void {
