@@ -7,7 +7,7 @@ import { STAFF_ROLE } from '@lunet/contract';
 import { openSession } from '../server/src/auth/service.ts';
 import { isoNow } from '../server/src/db/clock.ts';
 import type { Db } from '../server/src/db/open.ts';
-import { type LoadResult, loadRequests, ratio } from './http.ts';
+import { type LoadResult, loadRequests, ms, ratio } from './http.ts';
 import { type Engine, seedMembers } from './member-base.ts';
 import { onBothEngines } from './postgres.ts';
 import { withSeededServer } from './seeded-server.ts';
@@ -56,11 +56,11 @@ async function measure(engine: Engine, databaseUrl: string | null): Promise<Meas
 
 function report(name: string, { bare, list, search, text, stats }: Measured): void {
   // Latencies come in whole milliseconds; a bare p99 under 1 ms counts as 1 ms.
-  const bareP99 = Math.max(bare.p99Ms, 1);
+  const bareP99 = bare.p99Ms;
   const line = (label: string, result: LoadResult) =>
-    `  ${label}: p50 ${result.p50Ms} ms, p99 ${result.p99Ms} ms (${ratio(result.p99Ms, bareP99)} bare), errors ${result.errors}`;
+    `  ${label}: p50 ${ms(result.p50Ms)}, p99 ${ms(result.p99Ms)} (${ratio(result.p99Ms, bareP99)} bare), errors ${result.errors}`;
   console.log(
-    `Console members (${name}; ${MEMBERS.toLocaleString('en')} members, one request at a time; bare p99 ${bare.p99Ms} ms):`,
+    `Console members (${name}; ${MEMBERS.toLocaleString('en')} members, one request at a time; bare p99 ${ms(bare.p99Ms)}):`,
   );
   console.log(line('GET /api/admin/users, newest 200', list));
   console.log(line('GET /api/admin/users with a prefix', search));

@@ -19,7 +19,7 @@ import type { MessageRow } from '../server/src/social/message-repository.ts';
 import { orderedPair } from '../server/src/social/repository.ts';
 import { newAccountRow, type UserRow } from '../server/src/users/repository.ts';
 import type { Collections } from './chat-server.ts';
-import { type LoadResult, load, ratio } from './http.ts';
+import { type LoadResult, load, ms, ratio } from './http.ts';
 import {
   closeSockets,
   nextFrame,
@@ -292,7 +292,6 @@ async function answerSize(
   return count(await answer.json());
 }
 
-const ms = (value: number) => `${value.toFixed(2)} ms`;
 /** Like `ratio`, with the digits a small share needs (a route a hundred times slower). */
 const share = (value: number, base: number) =>
   value / base < 0.1 ? `${(value / base).toPrecision(2)}×` : ratio(value, base);
@@ -301,9 +300,9 @@ const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 function loadLine(name: string, result: LoadResult, bare: LoadResult): string {
   // Latencies come in whole milliseconds; a bare p99 under 1 ms counts as 1 ms.
   return (
-    `${name}: ${result.requestsPerSecond.toFixed(0)} req/s, p50 ${result.p50Ms} ms, p99 ${result.p99Ms} ms, ` +
+    `${name}: ${result.requestsPerSecond.toFixed(0)} req/s, p50 ${ms(result.p50Ms)}, p99 ${ms(result.p99Ms)}, ` +
     `errors ${result.errors}; vs bare: throughput ${share(result.requestsPerSecond, bare.requestsPerSecond)}, ` +
-    `p99 ${ratio(result.p99Ms, Math.max(bare.p99Ms, 1))}`
+    `p99 ${ratio(result.p99Ms, bare.p99Ms)}`
   );
 }
 
@@ -425,7 +424,7 @@ export async function benchChat(): Promise<void> {
           `RSS ${ratio(signedIn.rssPerSocket, raw.rssPerSocket)} (target ≤ ${MEMORY_TARGET}×)`,
       );
       console.log(
-        `bare Fastify route (chat process): ${bare.requestsPerSecond.toFixed(0)} req/s, p50 ${bare.p50Ms} ms, p99 ${bare.p99Ms} ms`,
+        `bare Fastify route (chat process): ${bare.requestsPerSecond.toFixed(0)} req/s, p50 ${ms(bare.p50Ms)}, p99 ${ms(bare.p99Ms)}`,
       );
       console.log(
         loadLine(

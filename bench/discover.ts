@@ -14,7 +14,7 @@ import { beyondReach, distanceFrom } from '../server/src/discover/service.ts';
 import { likeLapse } from '../server/src/likes/lapse.ts';
 import { searchOrigin } from '../server/src/profile/whereabouts.ts';
 import { findUserById } from '../server/src/users/repository.ts';
-import { type LoadResult, load, loadRequests, ratio } from './http.ts';
+import { type LoadResult, load, loadRequests, ms, ratio, verdict } from './http.ts';
 import { type Engine, seedMembers } from './member-base.ts';
 import { startCluster } from './postgres.ts';
 import { withSeededServer } from './seeded-server.ts';
@@ -55,9 +55,6 @@ async function choosyViewers(db: Db, viewers: string[]): Promise<Measured['choos
     dealbreakers: rows.filter((row) => row.dealbreakers !== null).length,
   };
 }
-
-/** Latencies come in whole milliseconds; a bare p99 under 1 ms counts as 1 ms. */
-const bareP99 = (result: LoadResult) => Math.max(result.p99Ms, 1);
 
 /** How many members fit the viewer at all: the deck's own query with its limits lifted. */
 async function membersFitting(db: Db, viewerId: string): Promise<number> {
@@ -135,8 +132,6 @@ async function measure(
   );
 }
 
-const verdict = (met: boolean) => (met ? 'met' : 'not met');
-
 function reportPreferences(engine: Engine, without: Measured, withThem: Measured): void {
   const share = withThem.deck.requestsPerSecond / without.deck.requestsPerSecond;
   console.log(
@@ -154,14 +149,14 @@ function report(engine: Engine, results: Measured[]): void {
       measured;
     console.log(
       `${name}, ${size.toLocaleString('en')} members (seeded in ${seedSeconds.toFixed(1)} s): ` +
-        `bare ${bare.requestsPerSecond.toFixed(0)} req/s, p99 ${bare.p99Ms} ms; ` +
+        `bare ${bare.requestsPerSecond.toFixed(0)} req/s, p99 ${ms(bare.p99Ms)}; ` +
         `GET /api/discover ${deck.requestsPerSecond.toFixed(0)} req/s, ` +
-        `p50 ${deck.p50Ms} ms, p99 ${deck.p99Ms} ms, errors ${deck.errors}`,
+        `p50 ${ms(deck.p50Ms)}, p99 ${ms(deck.p99Ms)}, errors ${deck.errors}`,
     );
     console.log(
-      `  one request at a time: GET /api/discover p50 ${alone.deck.p50Ms} ms, ` +
-        `p99 ${alone.deck.p99Ms} ms; bare p99 ${alone.bare.p99Ms} ms; ` +
-        `p99 ${ratio(alone.deck.p99Ms, bareP99(alone.bare))} bare (target ≤ ${ALONE_TARGETS[engine]}×)`,
+      `  one request at a time: GET /api/discover p50 ${ms(alone.deck.p50Ms)}, ` +
+        `p99 ${ms(alone.deck.p99Ms)}; bare p99 ${ms(alone.bare.p99Ms)}; ` +
+        `p99 ${ratio(alone.deck.p99Ms, alone.bare.p99Ms)} bare (target ≤ ${ALONE_TARGETS[engine]}×)`,
     );
     console.log(
       `  ${meanDeckSize.toFixed(1)} profiles per deck; ` +
@@ -173,7 +168,7 @@ function report(engine: Engine, results: Measured[]): void {
   if (small && large) {
     console.log(
       `${name}: discover p99 growth ${small.size.toLocaleString('en')} → ` +
-        `${large.size.toLocaleString('en')} members ${ratio(large.deck.p99Ms, Math.max(small.deck.p99Ms, 1))}, ` +
+        `${large.size.toLocaleString('en')} members ${ratio(large.deck.p99Ms, small.deck.p99Ms)}, ` +
         `time per deck ${ratio(small.deck.requestsPerSecond, large.deck.requestsPerSecond)} ` +
         `(target < ${GROWTH_TARGET}×, ` +
         `${verdict(small.deck.requestsPerSecond / large.deck.requestsPerSecond < GROWTH_TARGET)})`,

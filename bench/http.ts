@@ -7,13 +7,40 @@ import { promisify } from 'node:util';
 import { type Config, loadConfig } from '../server/src/config.ts';
 
 const run = promisify(execFile);
-const AUTOCANNON = join(import.meta.dirname, '..', 'node_modules', '.bin', 'autocannon');
+const TSX = join(import.meta.dirname, '..', 'node_modules', '.bin', 'tsx');
+const GENERATOR = join(import.meta.dirname, 'load-generator.ts');
+const SECONDS = 5;
 
+/** Latencies are in milliseconds measured to the microsecond. */
 export interface LoadResult {
   requestsPerSecond: number;
   p50Ms: number;
   p99Ms: number;
   errors: number;
+}
+
+interface GeneratorResult {
+  requestsPerSecond: number;
+  errors: number;
+  /** [microseconds, responses] pairs. */
+  latencyCounts: [number, number][];
+}
+
+/** The latency (in ms) below which the given share of the responses came, from µs counts. */
+export function percentileMs(counts: ReadonlyMap<number, number>, share: number): number {
+  const sorted = [...counts].sort(([a], [b]) => a - b);
+  const total = sorted.reduce((sum, [, count]) => sum + count, 0);
+  let seen = 0;
+  for (const [micros, count] of sorted) {
+    seen += count;
+    if (seen >= share * total) return micros / 1000;
+  }
+  return Number.NaN;
+}
+
+/** A latency in milliseconds to the microsecond: "0.412 ms". */
+export function ms(value: number): string {
+  return Number.isFinite(value) ? `${value.toFixed(3)} ms` : 'n/a';
 }
 
 export interface LoadRequest {
@@ -65,29 +92,47 @@ export async function loadRequests(
   try {
     const archive = join(folder, 'requests.har');
     await writeFile(archive, requestArchive(requests));
-    const { stdout } = await run(
-      AUTOCANNON,
-      [
-        ...['-c', String(connections), '-d', '5', '-j', '--har', archive],
-        ...(threads > 1 ? ['-w', String(threads)] : []),
-        new URL(first.url).origin,
-      ],
-      { maxBuffer: 16 * 1024 * 1024 },
+    // One process per thread, each with its share of the connections, so that every response's
+    // own time reaches the count.
+    const origin = new URL(first.url).origin;
+    const shares = Array.from({ length: threads }, (_, index) =>
+      Math.floor((connections + index) / threads),
+    ).filter((share) => share > 0);
+    const results = await Promise.all(
+      shares.map(async (share) => {
+        const { stdout } = await run(
+          TSX,
+          [GENERATOR, archive, origin, String(share), String(SECONDS)],
+          { maxBuffer: 64 * 1024 * 1024 },
+        );
+        return JSON.parse(stdout) as GeneratorResult;
+      }),
     );
-    const result = JSON.parse(stdout);
+    const counts = new Map<number, number>();
+    for (const result of results) {
+      for (const [micros, count] of result.latencyCounts) {
+        counts.set(micros, (counts.get(micros) ?? 0) + count);
+      }
+    }
     return {
-      requestsPerSecond: result.requests.average,
-      p50Ms: result.latency.p50,
-      p99Ms: result.latency.p99,
-      errors: result.errors + result.non2xx,
+      requestsPerSecond: results.reduce((sum, result) => sum + result.requestsPerSecond, 0),
+      p50Ms: percentileMs(counts, 0.5),
+      p99Ms: percentileMs(counts, 0.99),
+      errors: results.reduce((sum, result) => sum + result.errors, 0),
     };
   } finally {
     await rm(folder, { recursive: true, force: true });
   }
 }
 
+/** A ratio, only against a floor that was measured (a latency of 0 µs or none is not). */
 export function ratio(value: number, base: number): string {
-  return base > 0 ? `${(value / base).toFixed(2)}×` : 'n/a';
+  return base > 0 && Number.isFinite(value) ? `${(value / base).toFixed(2)}×` : 'n/a';
+}
+
+/** "met" or "not met", after a target's line. */
+export function verdict(met: boolean): string {
+  return met ? 'met' : 'not met';
 }
 
 /** Server settings for a benchmark run in a fresh data folder, the rate limit out of the way. */

@@ -9,7 +9,7 @@ import { isoAt, isoNow } from '../server/src/db/clock.ts';
 import { toFlag } from '../server/src/db/flags.ts';
 import type { Db } from '../server/src/db/open.ts';
 import { newAccountRow, type UserRow } from '../server/src/users/repository.ts';
-import { type LoadResult, load, loadRequests, ratio } from './http.ts';
+import { type LoadResult, load, loadRequests, ms, ratio } from './http.ts';
 import { onBothEngines } from './postgres.ts';
 import { withSeededServer } from './seeded-server.ts';
 
@@ -101,9 +101,9 @@ async function measure(databaseUrl: string | null): Promise<Measured> {
 function loadLine(name: string, result: LoadResult, bare: LoadResult): string {
   // Latencies come in whole milliseconds; a bare p99 under 1 ms counts as 1 ms.
   return (
-    `  ${name}: ${result.requestsPerSecond.toFixed(0)} req/s, p50 ${result.p50Ms} ms, ` +
-    `p99 ${result.p99Ms} ms, errors ${result.errors}; vs bare: throughput ` +
-    `${ratio(result.requestsPerSecond, bare.requestsPerSecond)}, p99 ${ratio(result.p99Ms, Math.max(bare.p99Ms, 1))}`
+    `  ${name}: ${result.requestsPerSecond.toFixed(0)} req/s, p50 ${ms(result.p50Ms)}, ` +
+    `p99 ${ms(result.p99Ms)}, errors ${result.errors}; vs bare: throughput ` +
+    `${ratio(result.requestsPerSecond, bare.requestsPerSecond)}, p99 ${ratio(result.p99Ms, bare.p99Ms)}`
   );
 }
 
@@ -114,13 +114,13 @@ function report(name: string, measured: Measured): void {
       `${measured.listed} listed, count ${measured.counted}, answer ${(measured.answerBytes / 1024).toFixed(0)} KiB):`,
   );
   console.log(
-    `  bare Fastify route: ${bare.requestsPerSecond.toFixed(0)} req/s, p50 ${bare.p50Ms} ms, p99 ${bare.p99Ms} ms`,
+    `  bare Fastify route: ${bare.requestsPerSecond.toFixed(0)} req/s, p50 ${ms(bare.p50Ms)}, p99 ${ms(bare.p99Ms)}`,
   );
   console.log(loadLine('GET /api/likes/incoming', incoming, bare));
   console.log(loadLine('GET /api/likes/count', count, bare));
   console.log(
-    `  one request at a time: GET /api/likes/incoming p50 ${alone.incoming.p50Ms} ms, ` +
-      `p99 ${alone.incoming.p99Ms} ms; bare p99 ${alone.bare.p99Ms} ms`,
+    `  one request at a time: GET /api/likes/incoming p50 ${ms(alone.incoming.p50Ms)}, ` +
+      `p99 ${ms(alone.incoming.p99Ms)}; bare p99 ${ms(alone.bare.p99Ms)}`,
   );
 }
 

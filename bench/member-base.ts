@@ -261,6 +261,7 @@ function member(
     banned_at: banned ? created : null,
     google_sub: null,
     language: 'pt',
+    access_version: 0,
     date_of_birth: birthDate(years, now),
     photos: JSON.stringify(photos),
     photos_held: '[]',

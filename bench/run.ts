@@ -13,7 +13,7 @@ import { initialScriptBytes } from './bundle.ts';
 import { benchChat } from './chat.ts';
 import { benchDataExport } from './data-export.ts';
 import { benchDiscover } from './discover.ts';
-import { type LoadResult, load, ratio } from './http.ts';
+import { type LoadResult, load, ms, ratio, verdict } from './http.ts';
 import { benchLikes } from './likes.ts';
 import { type OnboardingTiming, timeOnboarding } from './onboarding.ts';
 import { benchPhotoScreening } from './photo-screening.ts';
@@ -29,6 +29,8 @@ const REVERSE_POINT = { lat: '-23.55', lon: '-46.63' };
 const GEO_KEYS = { format: 'jsonv2', addressdetails: '1', 'accept-language': 'pt-BR' };
 const PHOTO_COUNT = 6;
 const ONBOARDING_RUNS = 5;
+/** `/auth/me`'s least share of the bare route's throughput. */
+const ME_TARGET = 0.5;
 
 function onboardingLine(timing: OnboardingTiming): string {
   const what = `POST /api/onboarding, ${PHOTO_COUNT} photos of ~900 KiB:`;
@@ -38,7 +40,7 @@ function onboardingLine(timing: OnboardingTiming): string {
 }
 
 function line(name: string, result: LoadResult): string {
-  return `${name.padEnd(24)} ${result.requestsPerSecond.toFixed(0).padStart(8)} req/s  p50 ${result.p50Ms} ms  p99 ${result.p99Ms} ms  errors ${result.errors}`;
+  return `${name.padEnd(24)} ${result.requestsPerSecond.toFixed(0).padStart(8)} req/s  p50 ${ms(result.p50Ms)}  p99 ${ms(result.p99Ms)}  errors ${result.errors}`;
 }
 
 async function main(): Promise<void> {
@@ -82,18 +84,22 @@ async function main(): Promise<void> {
     const reverse = await load(
       `${origin}/api/geo/reverse?${new URLSearchParams({ ...REVERSE_POINT, ...GEO_KEYS })}`,
     );
-    // Latencies come in whole milliseconds; a bare p99 under 1 ms counts as 1 ms.
-    const bareP99 = Math.max(baseline.p99Ms, 1);
+    const bareP99 = baseline.p99Ms;
+    const meShare = me.requestsPerSecond / baseline.requestsPerSecond;
     console.log(`Engine: ${config.databaseUrl ? 'PostgreSQL' : 'SQLite'}`);
     console.log(line('bare Fastify route', baseline));
     console.log(line('GET /api/auth/me', me));
     console.log(line('GET /api/geo/search', search));
     console.log(line('GET /api/geo/reverse', reverse));
     console.log(
-      `GET /auth/me vs bare: throughput ${ratio(me.requestsPerSecond, baseline.requestsPerSecond)}, p99 ${ratio(me.p99Ms, bareP99)}`,
+      `GET /auth/me vs bare: throughput ${ratio(me.requestsPerSecond, baseline.requestsPerSecond)}, p99 ${ratio(me.p99Ms, bareP99)} (target throughput ≥ ${ME_TARGET}×: ${verdict(meShare >= ME_TARGET)})`,
     );
-    console.log(`search p99 ${ratio(search.p99Ms, bareP99)} bare (target 3×)`);
-    console.log(`reverse p99 ${ratio(reverse.p99Ms, bareP99)} bare (target 2×)`);
+    console.log(
+      `search p99 ${ratio(search.p99Ms, bareP99)} bare (target 3×: ${verdict(search.p99Ms <= 3 * bareP99)})`,
+    );
+    console.log(
+      `reverse p99 ${ratio(reverse.p99Ms, bareP99)} bare (target 2×: ${verdict(reverse.p99Ms <= 2 * bareP99)})`,
+    );
 
     console.log(signInLine(await timeSignIn(app)));
 

@@ -14,7 +14,7 @@ import { loadConfig } from '../server/src/config.ts';
 import { isoNow } from '../server/src/db/clock.ts';
 import { migrateToLatest, openDatabase } from '../server/src/db/open.ts';
 import { startServerProcess } from '../server/test/scale-out-sqlite/server-process.ts';
-import { type LoadRequest, type LoadResult, loadRequests, ratio } from './http.ts';
+import { type LoadRequest, type LoadResult, loadRequests, ms, ratio } from './http.ts';
 import { seedMembers } from './member-base.ts';
 
 const MEMBERS = 100_000;
@@ -46,7 +46,7 @@ async function seed(dataDir: string): Promise<string[]> {
 const measure = (requests: LoadRequest[]) => loadRequests(requests, CONNECTIONS, LOAD_THREADS);
 
 function line(name: string, result: LoadResult): string {
-  return `  ${name.padEnd(34)} ${result.requestsPerSecond.toFixed(0).padStart(8)} req/s  p50 ${result.p50Ms} ms  p99 ${result.p99Ms} ms  errors ${result.errors}`;
+  return `  ${name.padEnd(34)} ${result.requestsPerSecond.toFixed(0).padStart(8)} req/s  p50 ${ms(result.p50Ms)}  p99 ${ms(result.p99Ms)}  errors ${result.errors}`;
 }
 
 export async function benchWorkers(): Promise<void> {

@@ -18,6 +18,7 @@ import type { EmailCodes } from './email-codes.ts';
 import { emailIssue, NAME_MAX_LENGTH, nameIssue, passwordIssue } from './input-rules.ts';
 import type { LoginLimits } from './login-limits.ts';
 import { hashPassword, passwordMatches } from './passwords.ts';
+import { SessionCache } from './session-cache.ts';
 import {
   findLiveSession,
   findLiveSessionsByIds,
@@ -175,6 +176,18 @@ export async function login(
   return { token, user };
 }
 
+// One cache per database handle: a test process builds many apps, each on a database of its own.
+const sessionCaches = new WeakMap<Db, SessionCache>();
+
+function sessionCacheOf(db: Db): SessionCache {
+  let cache = sessionCaches.get(db);
+  if (cache === undefined) {
+    cache = new SessionCache();
+    sessionCaches.set(db, cache);
+  }
+  return cache;
+}
+
 /** The live session of a bearer token with its member, banned or not; else a 401 refusal. */
 async function sessionOf(
   db: Db,
@@ -182,11 +195,25 @@ async function sessionOf(
   lifetime: SessionLifetime,
   now: number,
 ): Promise<Member> {
-  const found = token
-    ? await findLiveSession(db, hashToken(token), cutoffs(lifetime, now))
-    : undefined;
+  if (!token) throw new HttpError(401, NOT_AUTHENTICATED);
+  const tokenHash = hashToken(token);
+  const limits = cutoffs(lifetime, now);
+  const cache = sessionCacheOf(db);
+  const kept = await cache.current(db, tokenHash, limits);
+  if (kept) return kept;
+  const found = await findLiveSession(db, tokenHash, limits);
   if (!found) throw new HttpError(401, NOT_AUTHENTICATED);
+  cache.keep(tokenHash, found);
   return found;
+}
+
+/** Marks the session as used now, and keeps the member with the new time. */
+async function touch(db: Db, { session, user }: Member, now: string): Promise<void> {
+  await touchSession(db, session, now);
+  sessionCacheOf(db).keep(session.token_hash, {
+    session: { ...session, last_seen_at: now },
+    user: { ...user, last_active_at: now },
+  });
 }
 
 /** The member behind a bearer token even when banned (a ban leaves them their own exit). */
@@ -209,7 +236,7 @@ export async function authorize(
   const ban = activeBan(found.user);
   if (ban) throw new HttpError(403, ban);
   if (now - Date.parse(found.session.last_seen_at) >= TOUCH_INTERVAL_MS) {
-    await touchSession(db, found.session, isoAt(now));
+    await touch(db, found, isoAt(now));
   }
   return found;
 }

@@ -3,6 +3,33 @@ import type { Db } from '../db/open.ts';
 import type { Member, SessionRow } from '../users/member.ts';
 import type { UserRow } from '../users/repository.ts';
 
+// A kept member is still the member while this yields the version it was kept at.
+const memberVersionQuery = compiledOnce((db: Db, sessionId: string) =>
+  db
+    .selectFrom('sessions')
+    .innerJoin('users', 'users.id', 'sessions.user_id')
+    .select(['users.access_version', 'sessions.last_seen_at'])
+    .where('sessions.id', '=', sessionId)
+    .where('sessions.revoked_at', 'is', null),
+);
+
+export interface SessionVersion {
+  access_version: number;
+  last_seen_at: string;
+}
+
+/**
+ * The version of the session's member and the session's last use now, while the session is
+ * neither revoked nor removed; the one read that a kept member costs.
+ */
+export async function memberVersionOf(
+  db: Db,
+  sessionId: string,
+): Promise<SessionVersion | undefined> {
+  const { rows } = await memberVersionQuery(db, sessionId);
+  return rows[0];
+}
+
 /** Sessions last seen at or before `idleBefore`, or made at or before `madeBefore`, have ended. */
 export interface SessionCutoffs {
   idleBefore: string;

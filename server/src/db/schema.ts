@@ -31,6 +31,8 @@ export interface AccountColumns {
    * the row stays, emptied, for those reports to point to.
    */
   deleted_at: string | null;
+  /** Raised by the database itself on every update of the row: what session caches check. */
+  access_version: number;
 }
 
 /** Profile fields: unset texts are null; lists are JSON texts ('[]' when empty). */

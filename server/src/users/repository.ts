@@ -107,6 +107,8 @@ export function newAccountRow(account: NewAccount): UserRow {
     completion_percent: 0,
     deleted_at: null,
     photos_held: '[]',
+    // Raised by the database on every write to the row: what session caches check.
+    access_version: 0,
   };
 }
 

@@ -21,6 +21,7 @@ import { hashedClientAddresses } from './0019_hashed_client_addresses.ts';
 import { retentionIndexes } from './0020_retention_indexes.ts';
 import { deletedAccountsIndex } from './0021_deleted_accounts_index.ts';
 import { discoveryPreferences } from './0022_discovery_preferences.ts';
+import { memberVersions } from './0023_member_versions.ts';
 import { photoScreenings } from './0024_photo_screenings.ts';
 
 /** Every migration in order; names sort as they apply. */
@@ -47,5 +48,6 @@ export const migrations: Record<string, Migration> = {
   '0020_retention_indexes': retentionIndexes,
   '0021_deleted_accounts_index': deletedAccountsIndex,
   '0022_discovery_preferences': discoveryPreferences,
+  '0023_member_versions': memberVersions,
   '0024_photo_screenings': photoScreenings,
 };
