@@ -30,7 +30,8 @@ export interface TestServer {
   stop(): Promise<void>;
 }
 
-export async function startServer(): Promise<TestServer> {
+/** `settings` add to or replace the test defaults, as a deployment's environment would. */
+export async function startServer(settings: NodeJS.ProcessEnv = {}): Promise<TestServer> {
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'lunet-e2e-'));
   const env: NodeJS.ProcessEnv = {
@@ -42,6 +43,7 @@ export async function startServer(): Promise<TestServer> {
     // Every browser of a flow file calls from this one address, far faster than one person.
     API_RATE_LIMIT_PER_MINUTE: '100000',
     REGISTRATIONS_PER_HOUR: '100000',
+    ...settings,
   };
   delete env.DATABASE_URL;
   const child: ChildProcess = spawn(tsx, [join(root, 'server', 'src', 'main.ts')], {
