@@ -55,6 +55,7 @@ import { reportRoutes } from './moderation/report-routes.ts';
 import { startToolBanWatch, TOOL_BAN_WATCH_MS } from './moderation/tool-ban-watch.ts';
 import { profileRoutes } from './profile/routes.ts';
 import { createPushNotifier, type PushNotifier } from './push/notifier.ts';
+import { webPushIdentity } from './push/web-push-keys.ts';
 import type { Broker } from './realtime/broker.ts';
 import { openFanOut } from './realtime/fan-out.ts';
 import { FrameHandlers } from './realtime/frames.ts';
@@ -162,7 +163,13 @@ export async function buildApp(options: AppOptions): Promise<App> {
   const keptBans = new KeptBans(secret.key('kept-ban'));
   const complianceRecords = new ComplianceRecords(secret.key('compliance-record'));
   await complianceRecords.purge(db, new Date());
-  const push = createPushNotifier(config.push, db, app.log);
+  const webPush = webPushIdentity(config.webPush, config.dataDir);
+  if (!config.webPush.enabled) {
+    app.log.info(
+      'Web Push is off: set WEB_PUSH_PUBLIC_KEY, WEB_PUSH_PRIVATE_KEY and WEB_PUSH_CONTACT to turn it on',
+    );
+  }
+  const push = createPushNotifier(config.push, webPush, db, app.log);
   const moderation: ModerationDeps = { db, hub, mailer, push, keptBans, log: app.log };
   const stopPush = hub.onPublish((userId, event) => push.notify(userId, event));
   const photoGate = new PhotoGate({ concurrency: config.photoJobs, queue: config.photoQueue });
@@ -230,7 +237,7 @@ export async function buildApp(options: AppOptions): Promise<App> {
             clientAddresses,
             registrationsPerHour: config.registrationsPerHour,
           }),
-          ...deviceRoutes(db),
+          ...deviceRoutes(db, webPush && { loopbackEndpoints: config.webPush.loopbackEndpoints }),
           ...profileRoutes({
             db,
             photos,
@@ -307,7 +314,7 @@ export async function buildApp(options: AppOptions): Promise<App> {
     geocoderOrigin: config.geocoderOrigin ?? '',
     avatarOrigin: config.avatarOrigin ?? '',
     androidDownload: config.androidPackagePath !== null,
-    webPushPublicKey: null,
+    webPushPublicKey: webPush?.keys.publicKey ?? null,
   });
   await app.register(async (dev) => {
     usePolicy(dev, MAILBOX_POLICY);

@@ -9,6 +9,7 @@ import {
   type PushSettings,
   readServiceAccount,
 } from './push/settings.ts';
+import { vapidKeysProblem, type WebPushSettings } from './push/web-push-keys.ts';
 
 export interface Config {
   production: boolean;
@@ -77,6 +78,8 @@ export interface Config {
   photoQueue: number;
   /** Push notifications through Firebase Cloud Messaging; off without a service account. */
   push: PushSettings;
+  /** Push notifications to browsers' subscriptions, signed with a VAPID key pair. */
+  webPush: WebPushSettings;
   /** A like or super-like left unanswered this many days lapses. */
   likeLapseDays: number;
   /** Whether staff may wipe the member base from the console: on in local mode only by default. */
@@ -506,6 +509,35 @@ function pushSettings(env: Env, cwd: string): PushSettings {
   };
 }
 
+function webPushSettings(env: Env, production: boolean, supportEmail: string): WebPushSettings {
+  const publicKey = text(env, 'WEB_PUSH_PUBLIC_KEY');
+  const privateKey = text(env, 'WEB_PUSH_PRIVATE_KEY');
+  if ((publicKey === null) !== (privateKey === null)) {
+    throw new ConfigError(
+      'WEB_PUSH_PUBLIC_KEY and WEB_PUSH_PRIVATE_KEY are set together or not at all',
+    );
+  }
+  const keys = publicKey !== null && privateKey !== null ? { publicKey, privateKey } : null;
+  const problem = keys && vapidKeysProblem(keys);
+  if (problem) {
+    throw new ConfigError(
+      `WEB_PUSH_PUBLIC_KEY and WEB_PUSH_PRIVATE_KEY must be a VAPID key pair (npx web-push generate-vapid-keys): ${problem}`,
+    );
+  }
+  const contact = text(env, 'WEB_PUSH_CONTACT');
+  if (contact !== null && !/^(mailto:[^\s@]+@[^\s@]+|https:\/\/[^\s]+)$/.test(contact)) {
+    throw new ConfigError(
+      `WEB_PUSH_CONTACT must be a mailto: or https:// URL, such as mailto:ops@example.org, got "${contact}"`,
+    );
+  }
+  return {
+    enabled: !production || (keys !== null && contact !== null),
+    keys,
+    contact: contact ?? `mailto:${supportEmail}`,
+    loopbackEndpoints: !production,
+  };
+}
+
 /** Reads every setting from the environment; local mode fills in what a newcomer needs. */
 export function loadConfig(env: Env = process.env, cwd: string = process.cwd()): Config {
   const production = env.NODE_ENV === 'production';
@@ -527,6 +559,7 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
   const firebaseWebConfig = firebaseConfig(env);
   const androidPackage = text(env, 'ANDROID_APK_PATH');
   const dataDir = resolve(cwd, text(env, 'DATA_DIR') ?? './data');
+  const operator = operatorSettings(env, production, publicOrigin ?? `http://localhost:${port}`);
   return {
     production,
     port,
@@ -547,7 +580,7 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
       'SECRET_KEY is required in production: set it to a long random text (openssl rand -hex 32)',
     ),
     mail: mailSettings(env, production),
-    ...operatorSettings(env, production, publicOrigin ?? `http://localhost:${port}`),
+    ...operator,
     androidPackagePath: androidPackage === null ? null : resolve(cwd, androidPackage),
     landingPhotoUrl: url(env, 'LANDING_PHOTO_URL', null),
     geocoderOrigin: url(env, 'GEOCODER_ORIGIN', null)?.replace(/\/+$/, '') ?? null,
@@ -565,6 +598,7 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     photoJobs: positiveInteger(env, 'PHOTO_JOBS', DEFAULT_PHOTO_JOBS),
     photoQueue: positiveInteger(env, 'PHOTO_QUEUE', 24),
     push: pushSettings(env, cwd),
+    webPush: webPushSettings(env, production, operator.supportEmail),
     likeLapseDays: positiveInteger(env, 'LIKE_LAPSE_DAYS', 7),
     testDataReset: flag(env, 'TEST_DATA_RESET', !production),
     cleanupKeepEmails: text(env, 'CLEANUP_KEEP_EMAILS') ?? '',

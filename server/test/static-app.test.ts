@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -155,7 +156,7 @@ describe('the built app', () => {
       geocoderOrigin: '',
       avatarOrigin: '',
       androidDownload: true,
-      webPushPublicKey: null,
+      webPushPublicKey: expect.stringMatching(/^[\w-]{87}$/),
     });
     expect(JSON.stringify(window.__LUNET_CONFIG__)).not.toContain('qa@lunet.example');
   });
@@ -179,12 +180,14 @@ describe('without a built app', () => {
 
   it('defaults the service origin to the page origin, and names local operator stand-ins', async () => {
     const answer = await t.app.inject({ url: '/config.js' });
+    const keptPublicKey = JSON.parse(readFileSync(join(t.config.dataDir, 'web-push.key'), 'utf8'))
+      .publicKey as string;
     expect(answer.body).toBe(
       'window.__LUNET_CONFIG__ = {"serviceOrigin":"","badgeSelectors":[],"firebase":null,' +
         '"supportEmail":"support@lunet.invalid","operatorName":"Lunet (local test installation)",' +
         '"operatorWebsite":"http://localhost:8080","operatorPlaceholder":true,' +
         '"landingPhotoUrl":"","geocoderOrigin":"","avatarOrigin":"",' +
-        '"androidDownload":false,"webPushPublicKey":null};\n',
+        `"androidDownload":false,"webPushPublicKey":${JSON.stringify(keptPublicKey)}};\n`,
     );
   });
 });

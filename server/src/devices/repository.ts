@@ -34,11 +34,11 @@ export async function deleteDevice(db: Db, userId: string, token: string): Promi
 export async function pushTargets(
   db: Db,
   userId: string,
-): Promise<{ token: string; language: string }[]> {
+): Promise<{ token: string; platform: string; language: string }[]> {
   return db
     .selectFrom('devices')
     .innerJoin('users', 'users.id', 'devices.user_id')
-    .select(['devices.token', 'users.language'])
+    .select(['devices.token', 'devices.platform', 'users.language'])
     .where('devices.user_id', '=', userId)
     .execute();
 }
