@@ -56,7 +56,8 @@ async function openTapped(path: string): Promise<void> {
     await self.clients.openWindow(path);
     return;
   }
-  const focused = await open.focus();
+  // The browser may refuse the focus (a tap's allowance runs out); the window moves all the same.
+  const focused = await open.focus().catch(() => open);
   await focused.navigate(path);
 }
 

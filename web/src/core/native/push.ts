@@ -5,9 +5,10 @@ import { describeFailure } from '../failure';
 import type { SafeStorage } from '../storage';
 import type { WebPushService } from '../webPush/browserPush';
 import {
+  browserPushStep,
+  OFFER_AGREED_KEY,
   OFFER_SNOOZE_KEY,
   OFFER_SNOOZE_MS,
-  shouldOfferWebPush,
   snoozedUntilOf,
 } from '../webPush/offerRule';
 import { notificationPath } from './notificationPath';
@@ -136,8 +137,8 @@ export interface PushRegistrationDeps {
   api: Pick<LenientApi, 'post'>;
   /** A full page load: a tapped notification starts the app again at its path. */
   loadPage: (path: string) => void;
-  /** Keeps the member's "not now" across starts. */
-  storage: Pick<SafeStorage, 'get' | 'set'>;
+  /** Keeps the member's yes or "not now" across starts. */
+  storage: Pick<SafeStorage, 'get' | 'set' | 'remove'>;
   now?: () => number;
 }
 
@@ -234,21 +235,16 @@ export function pushRegistration({
   const snooze = () => storage.set(OFFER_SNOOZE_KEY, String(now() + OFFER_SNOOZE_MS));
 
   const followBrowser = (run: PushRun) => {
-    if (!web.available()) return;
-    const permission = web.permission();
-    if (permission === 'granted') {
-      void registerBrowser(run);
-      return;
-    }
-    setOfferPending(
-      shouldOfferWebPush({
-        signedIn: true,
-        available: true,
-        permission,
-        snoozedUntil: snoozedUntilOf(storage.get(OFFER_SNOOZE_KEY)),
-        now: now(),
-      }),
-    );
+    const available = web.available();
+    const step = browserPushStep({
+      available,
+      permission: available ? web.permission() : 'denied',
+      agreed: storage.get(OFFER_AGREED_KEY) !== null,
+      snoozedUntil: snoozedUntilOf(storage.get(OFFER_SNOOZE_KEY)),
+      now: now(),
+    });
+    if (step === 'subscribe') void registerBrowser(run);
+    else setOfferPending(step === 'offer');
   };
 
   return {
@@ -273,7 +269,8 @@ export function pushRegistration({
       const platform = device?.platform;
       device = null;
       if (service.available()) await service.removeAllListeners();
-      // The next member on this browser gets a subscription of their own.
+      // The next member on this browser is asked for a subscription of their own.
+      storage.remove(OFFER_AGREED_KEY);
       if (platform === WEB_PUSH_PLATFORM) await web.unsubscribe();
     },
 
@@ -293,7 +290,9 @@ export function pushRegistration({
           const permission = await web.requestPermission();
           // Closing the browser's question without an answer counts as "not now".
           if (permission === 'default') snooze();
-          if (permission === 'granted' && !run.cancelled) await registerBrowser(run);
+          if (permission !== 'granted') return;
+          storage.set(OFFER_AGREED_KEY, '1');
+          if (!run.cancelled) await registerBrowser(run);
         } catch (failure) {
           console.warn('Notification permission failed:', describeFailure(failure));
         }

@@ -1,2 +1,7 @@
 export { browserPush, type WebPushService } from './browserPush';
-export { OFFER_SNOOZE_KEY, OFFER_SNOOZE_MS, shouldOfferWebPush } from './offerRule';
+export {
+  browserPushStep,
+  OFFER_AGREED_KEY,
+  OFFER_SNOOZE_KEY,
+  OFFER_SNOOZE_MS,
+} from './offerRule';
