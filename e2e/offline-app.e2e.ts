@@ -139,6 +139,40 @@ async function deployNewBuild(folder: string): Promise<void> {
   await writeFile(worker, newWorker);
 }
 
+describe('a screen whose code is gone after a deploy', () => {
+  it.each([
+    ['reloads once and opens the screen when the reloaded page finds its code', 1, '#likes-screen'],
+    ['shows the error screen when the code is missing after the reload too', 99, '#error-boundary'],
+  ])('%s', async (_case, missingTimes, shown) => {
+    const { origin } = server;
+    const member = await onboardedMember(origin, `eva.${missingTimes}@example.com`, 'Eva', photo);
+    // Without the worker, as in the native shell or before a first worker took over.
+    const context = await browser.newContext({
+      locale: 'en-US',
+      viewport: PHONE_VIEWPORT,
+      serviceWorkers: 'block',
+    });
+    await context.addInitScript((token) => {
+      localStorage.setItem('lunet_token', token);
+    }, member.token);
+    let refused = 0;
+    await context.route(/\/assets\/LikesScreen\.[\w-]+\.js$/, (route) => {
+      if (refused >= missingTimes) return route.continue();
+      refused += 1;
+      return route.fulfill({ status: 404, body: '' });
+    });
+    const page = await context.newPage();
+    let loads = 0;
+    page.on('load', () => {
+      loads += 1;
+    });
+    await page.goto(`${origin}/likes`);
+    await page.locator(shown).waitFor();
+    expect(loads).toBe(2);
+    await context.close();
+  });
+});
+
 describe('the manifest', () => {
   it('makes the app installable, with icons that load at their sizes and a safe maskable one', async () => {
     const page = await browser.newPage();

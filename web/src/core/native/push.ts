@@ -290,9 +290,9 @@ export function pushRegistration({
           const permission = await web.requestPermission();
           // Closing the browser's question without an answer counts as "not now".
           if (permission === 'default') snooze();
-          if (permission !== 'granted') return;
+          if (permission !== 'granted' || run.cancelled) return;
           storage.set(OFFER_AGREED_KEY, '1');
-          if (!run.cancelled) await registerBrowser(run);
+          await registerBrowser(run);
         } catch (failure) {
           console.warn('Notification permission failed:', describeFailure(failure));
         }
