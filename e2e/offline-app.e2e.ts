@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import sharp, { type Sharp } from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { matchThroughApi, onboardedMember } from './api.ts';
+import { matchThroughApi, onboardedMember, photoDataUrl } from './api.ts';
 import { launchBrowser } from './browser.ts';
 import { startServer, type TestServer } from './server.ts';
 import { PHONE_VIEWPORT } from './session.ts';
@@ -20,12 +20,7 @@ beforeAll(async () => {
   dist = await mkdtemp(join(tmpdir(), 'lunet-dist-'));
   await cp(builtApp, dist, { recursive: true });
   [server, browser] = await Promise.all([startServer({ WEB_DIST: dist }), launchBrowser()]);
-  const bytes = await sharp({
-    create: { width: 300, height: 400, channels: 3, background: { r: 90, g: 60, b: 160 } },
-  })
-    .jpeg()
-    .toBuffer();
-  photo = `data:image/jpeg;base64,${bytes.toString('base64')}`;
+  photo = await photoDataUrl({ r: 90, g: 60, b: 160 });
 });
 
 afterAll(async () => {
@@ -82,6 +77,8 @@ describe('the app after a first visit', () => {
     // The host page, its code and the list all come from this device.
     await page.locator(`[data-match="${matchId}"]`).first().waitFor();
     await expect(page.locator('#matches-screen').textContent()).resolves.toContain('Bia');
+    // The backend cannot be reached, which is no verdict on the session: the member stays.
+    await expect(page.evaluate(() => localStorage.getItem('lunet_token'))).resolves.toBe(ana.token);
     // The bottom bar still leads to a screen whose code was never loaded before.
     await page.locator('#nav-likes').click();
     await page.waitForURL('**/likes');

@@ -1,10 +1,9 @@
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { BrowserContext, CDPSession, Page, Worker } from 'playwright-core';
-import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FakeWebPushService } from '../server/test/fake-web-push-service.ts';
-import { onboardedMember, sendMessage, swipe } from './api.ts';
+import { onboardedMember, photoDataUrl, sendMessage, swipe } from './api.ts';
 import { PHONE_VIEWPORT, useBrowserSession } from './session.ts';
 
 const session = useBrowserSession();
@@ -13,12 +12,7 @@ let photo: string;
 
 beforeAll(async () => {
   await pushService.start();
-  const bytes = await sharp({
-    create: { width: 300, height: 400, channels: 3, background: { r: 200, g: 90, b: 60 } },
-  })
-    .jpeg()
-    .toBuffer();
-  photo = `data:image/jpeg;base64,${bytes.toString('base64')}`;
+  photo = await photoDataUrl({ r: 200, g: 90, b: 60 });
 });
 
 afterAll(async () => {

@@ -9,27 +9,28 @@ import { buttonClass } from '../core/ui';
 /** The question waits this long on a screen, so that it never greets a member at the door. */
 export const PROMPT_DELAY_MS = 3000;
 
-// The bottom bar's screens, where nothing else is being typed or chosen.
-const TAB_PATHS = new Set(['/', '/discover', '/likes', '/matches', '/profile']);
+// The lists that push notices are about; the deck keeps its buttons free.
+const ASKING_PATHS = new Set(['/likes', '/matches']);
 
 /**
  * The app's own question before the browser's: a member who says yes is asked by the browser
- * and subscribed; "not now" keeps it away for a while. Shown above the bottom bar.
+ * and subscribed; "not now" keeps it away for a while. Shown above the bottom bar of the likes
+ * and the matches.
  */
 export function PushPrompt() {
   const { t } = useTranslation();
   const { pushOffer } = useAuth();
   const pending = useSyncExternalStore(pushOffer.subscribe, pushOffer.pending);
-  const onTab = TAB_PATHS.has(useLocation().pathname);
+  const onAskingScreen = ASKING_PATHS.has(useLocation().pathname);
   const [due, setDue] = useState(false);
 
   useEffect(() => {
-    if (!pending || !onTab) return;
+    if (!pending || !onAskingScreen) return;
     const later = window.setTimeout(() => setDue(true), PROMPT_DELAY_MS);
     return () => window.clearTimeout(later);
-  }, [pending, onTab]);
+  }, [pending, onAskingScreen]);
 
-  if (!pending || !onTab || !due) return null;
+  if (!pending || !onAskingScreen || !due) return null;
   return (
     <section
       id="push-offer"
@@ -60,7 +61,11 @@ export function PushPrompt() {
         </button>
         <button
           type="button"
-          className={cx(buttonClass('solid'), 'h-11 flex-1 text-sm')}
+          // At this size white text needs the darker pink to be read.
+          className={cx(
+            buttonClass('solid'),
+            'h-11 flex-1 bg-brand-strong text-sm hover:bg-brand-deep',
+          )}
           onClick={() => void pushOffer.accept()}
         >
           {t('push_offer.accept')}
