@@ -13,9 +13,23 @@ const MAX_ENDPOINT_LENGTH = 2048;
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', '[::1]', 'localhost']);
 const BASE64URL = /^[A-Za-z0-9_-]+={0,2}$/;
 
-function refused(msg: string): Error {
-  return validationFailure([{ msg, loc: ['body', 'token'] }]);
-}
+const TOKEN = ['body', 'token'];
+const NOT_A_SUBSCRIPTION = {
+  msg: 'The token must be the JSON text of a push subscription',
+  loc: TOKEN,
+};
+const NO_ENDPOINT = {
+  msg: `The subscription needs an endpoint URL of at most ${MAX_ENDPOINT_LENGTH} characters`,
+  loc: TOKEN,
+};
+const NOT_A_PUSH_SERVICE = {
+  msg: 'The subscription endpoint must be an https:// address of a push service',
+  loc: TOKEN,
+};
+const NO_BROWSER_KEYS = {
+  msg: 'The subscription needs the keys p256dh and auth of the browser',
+  loc: TOKEN,
+};
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -47,27 +61,21 @@ function isCurvePoint(key: string): boolean {
  */
 function checkedEndpoint(value: unknown, loopbackEndpoints: boolean): string {
   if (typeof value !== 'string' || value.length > MAX_ENDPOINT_LENGTH) {
-    throw refused(
-      `The subscription needs an endpoint URL of at most ${MAX_ENDPOINT_LENGTH} characters`,
-    );
+    throw validationFailure([NO_ENDPOINT]);
   }
   let url: URL;
   try {
     url = new URL(value);
   } catch {
-    throw refused('The subscription endpoint is not a URL');
+    throw validationFailure([NO_ENDPOINT]);
   }
   const loopback = LOOPBACK_HOSTS.has(url.hostname);
   const allowedHere = loopbackEndpoints && loopback;
-  if (url.protocol !== 'https:' && !(allowedHere && url.protocol === 'http:')) {
-    throw refused('The subscription endpoint must be an https:// URL');
-  }
-  if (url.username !== '' || url.password !== '') {
-    throw refused('The subscription endpoint must not carry credentials');
-  }
+  const secure = url.protocol === 'https:' || (allowedHere && url.protocol === 'http:');
   const ipLiteral = isIP(url.hostname.replace(/^\[|\]$/g, '')) !== 0;
-  if ((ipLiteral || loopback) && !allowedHere) {
-    throw refused("The subscription endpoint must name a push service's host");
+  const credentials = url.username !== '' || url.password !== '';
+  if (!secure || credentials || ((ipLiteral || loopback) && !allowedHere)) {
+    throw validationFailure([NOT_A_PUSH_SERVICE]);
   }
   return url.toString();
 }
@@ -81,15 +89,15 @@ export function webSubscription(token: string, loopbackEndpoints: boolean): WebS
   try {
     parsed = JSON.parse(token);
   } catch {
-    throw refused('The token must be the JSON text of a push subscription');
+    throw validationFailure([NOT_A_SUBSCRIPTION]);
   }
-  if (!isRecord(parsed)) throw refused('The token must be the JSON text of a push subscription');
+  if (!isRecord(parsed)) throw validationFailure([NOT_A_SUBSCRIPTION]);
   const endpoint = checkedEndpoint(parsed.endpoint, loopbackEndpoints);
   const keys = isRecord(parsed.keys) ? parsed.keys : {};
   const p256dh = keyOf(keys.p256dh, 65);
   const auth = keyOf(keys.auth, 16);
   if (p256dh === null || auth === null || !isCurvePoint(p256dh)) {
-    throw refused('The subscription needs keys p256dh (65 bytes) and auth (16 bytes) in base64url');
+    throw validationFailure([NO_BROWSER_KEYS]);
   }
   return { endpoint, keys: { p256dh, auth } };
 }

@@ -588,6 +588,31 @@ export const REFUSAL_TEXTS: Readonly<Record<string, Readonly<Record<Translated, 
     ar: 'إعادة التعيين قيد التنفيذ بالفعل',
     zh: '重置正在进行中',
   },
+  'The token must be the JSON text of a push subscription': {
+    pt: 'O token precisa ser o texto JSON de uma inscrição de notificações',
+    ar: 'يجب أن يكون الرمز نص JSON لاشتراك في الإشعارات',
+    zh: '令牌必须是推送订阅的 JSON 文本',
+  },
+  'The subscription needs an endpoint URL of at most {{max}} characters': {
+    pt: 'A inscrição precisa de um endereço de envio com no máximo {{max}} caracteres',
+    ar: 'يحتاج الاشتراك إلى عنوان إرسال لا يزيد عن {{max}} حرفًا',
+    zh: '订阅需要一个不超过 {{max}} 个字符的推送地址',
+  },
+  'The subscription endpoint must be an https:// address of a push service': {
+    pt: 'O endereço da inscrição precisa ser um endereço https:// de um serviço de notificações',
+    ar: 'يجب أن يكون عنوان الاشتراك عنوان https:// لخدمة إشعارات',
+    zh: '订阅地址必须是推送服务的 https:// 地址',
+  },
+  'The subscription needs the keys p256dh and auth of the browser': {
+    pt: 'A inscrição precisa das chaves p256dh e auth do navegador',
+    ar: 'يحتاج الاشتراك إلى مفتاحي المتصفح p256dh وauth',
+    zh: '订阅需要浏览器的 p256dh 和 auth 密钥',
+  },
+  'Browser notifications are not available on this server': {
+    pt: 'As notificações no navegador não estão disponíveis neste servidor',
+    ar: 'إشعارات المتصفح غير متاحة على هذا الخادم',
+    zh: '此服务器不提供浏览器通知',
+  },
 };
 
 const PLACEHOLDER = /\{\{(\w+)\}\}/g;
