@@ -1,3 +1,5 @@
+import sharp from 'sharp';
+
 /** Calls the real API the way a member's device would. */
 export async function registerMember(
   origin: string,
@@ -202,4 +204,12 @@ export function submitVerification(
 /** The id of the member a token belongs to. */
 export async function memberId(origin: string, token: string): Promise<string> {
   return (await call<{ id: string }>(origin, token, 'GET', '/auth/me')).id;
+}
+
+/** A plain JPEG of a profile photo's shape, as a data URL the onboarding call takes. */
+export async function photoDataUrl(background: { r: number; g: number; b: number }) {
+  const bytes = await sharp({ create: { width: 300, height: 400, channels: 3, background } })
+    .jpeg()
+    .toBuffer();
+  return `data:image/jpeg;base64,${bytes.toString('base64')}`;
 }

@@ -30,8 +30,8 @@ export interface TestServer {
   stop(): Promise<void>;
 }
 
-/** `settings` are environment variables on top of the test defaults, for flows that need one. */
-export async function startServer(settings: Record<string, string> = {}): Promise<TestServer> {
+/** `settings` add to or replace the test defaults, as a deployment's environment would. */
+export async function startServer(settings: NodeJS.ProcessEnv = {}): Promise<TestServer> {
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'lunet-e2e-'));
   const env: NodeJS.ProcessEnv = {

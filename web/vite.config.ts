@@ -7,6 +7,7 @@ import { brotliCompress, constants, gzip } from 'node:zlib';
 import tailwindcss from '@tailwindcss/vite';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 
 // The local backend; in development it also serves the runtime settings script.
 const backend = 'http://127.0.0.1:8080';
@@ -86,6 +87,28 @@ function toastStylesheet(): Plugin {
   };
 }
 
+/**
+ * The service worker: its own source (it shows push notices and routes their taps), with the
+ * list of the build's files put in, so that a visited app opens without a network. The host
+ * manifest stays the hand-written one in public/, and the app registers the worker itself.
+ */
+function appWorker(): Plugin[] {
+  return VitePWA({
+    strategies: 'injectManifest',
+    srcDir: 'src',
+    filename: 'sw.ts',
+    injectRegister: false,
+    manifest: false,
+    injectManifest: {
+      // Everything the shell draws with: code, styles, fonts, logo pictures, icons, host scripts.
+      globPatterns: ['**/*.{html,js,css,woff2,svg,png,webmanifest}'],
+      // The Chinese font's hundred slices weigh two thirds of the build and a page takes only
+      // the few its text needs: the worker keeps those as they are used instead.
+      globIgnores: ['assets/noto-sans-sc-*'],
+    },
+  });
+}
+
 // The version the profile screen shows is the project's own, fixed when the bundle is built.
 const { version } = JSON.parse(
   readFileSync(fileURLToPath(new URL('package.json', import.meta.url)), 'utf8'),
@@ -93,7 +116,7 @@ const { version } = JSON.parse(
 
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
-  plugins: [react(), tailwindcss(), toastStylesheet(), precompressed()],
+  plugins: [react(), tailwindcss(), toastStylesheet(), appWorker(), precompressed()],
   define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(version) },
   build: {
     outDir: 'dist',

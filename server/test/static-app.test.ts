@@ -23,6 +23,7 @@ describe('the built app', () => {
     await writeFile(join(dist, 'assets', 'index.Bt-xWkEo.js'), 'console.log(1);');
     await writeFile(join(dist, 'assets', 'lunet-logo.png'), 'png');
     await writeFile(join(dist, 'manifest.webmanifest'), '{}');
+    await writeFile(join(dist, 'sw.js'), 'self.skipWaiting();');
     // The copies the build writes beside text files.
     for (const [file, text] of Object.entries(COMPRESSED_FILES)) {
       await writeFile(join(dist, file), text);
@@ -72,6 +73,16 @@ describe('the built app', () => {
       expect(answer.headers['cache-control']).not.toContain('immutable');
     },
   );
+
+  // The browser checks the worker for a new version on every start; a kept copy would hide it.
+  it('serves the service worker revalidated every time, and the manifest as a manifest', async () => {
+    const worker = await t.app.inject({ url: '/sw.js' });
+    expect(worker.statusCode).toBe(200);
+    expect(worker.headers['content-type']).toContain('javascript');
+    expect(worker.headers['cache-control']).toBe('no-cache');
+    const manifest = await t.app.inject({ url: '/manifest.webmanifest' });
+    expect(manifest.headers['content-type']).toContain('application/manifest+json');
+  });
 
   it.each(['/', '/index.html', '/chat/0197a1b2', '/discover?tab=1', '/assets/'])(
     'answers %s with the host page, never cached',

@@ -6,6 +6,8 @@ import { HttpError } from './errors.ts';
 import { DATA_POLICY } from './security-headers.ts';
 
 const HOST_PAGE = 'index.html';
+// The browser looks for a new app version through this file: a kept copy would hide every update.
+const SERVICE_WORKER = 'sw.js';
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 // The build names every file it emits "name.hash.ext"; fixed files beside them have no hash.
 const HASHED_ASSET = /^assets[\\/][^\\/]+\.[\w-]{8,}\.\w+$/;
@@ -32,9 +34,9 @@ async function exists(file: string): Promise<boolean> {
 }
 
 /**
- * Serves the built app: hashed files under /assets/ are cached for good, the host page never,
- * and every path that is neither a file nor under /api or /assets gets the host page (client
- * routes).
+ * Serves the built app: hashed files under /assets/ are cached for good, the host page and the
+ * service worker never, and every path that is neither a file nor under /api or /assets gets
+ * the host page (client routes).
  */
 export async function registerStaticApp(app: FastifyInstance, webDist: string): Promise<void> {
   const hostPage = join(webDist, HOST_PAGE);
@@ -49,7 +51,9 @@ export async function registerStaticApp(app: FastifyInstance, webDist: string): 
     setHeaders: (reply, filePath) => {
       const inDist = relative(webDist, filePath).replace(COMPRESSED_COPY, '');
       if (HASHED_ASSET.test(inDist)) reply.header('cache-control', IMMUTABLE);
-      else if (inDist === HOST_PAGE) reply.header('cache-control', 'no-cache');
+      else if (inDist === HOST_PAGE || inDist === SERVICE_WORKER) {
+        reply.header('cache-control', 'no-cache');
+      }
     },
   });
 

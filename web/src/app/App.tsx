@@ -8,6 +8,7 @@ import { ThemeProvider } from '../core/theme';
 import { Toaster } from '../core/toast';
 import { preloadDeckCode } from './deckCode';
 import { appRoutes, preloadTabScreens } from './routes';
+import { useAppWorker } from './useAppWorker';
 import { useNativeShellStart } from './useNativeShellStart';
 
 const router = createBrowserRouter(appRoutes);
@@ -36,6 +37,7 @@ function MemberCodePreload() {
  */
 export function App() {
   useNativeShellStart();
+  useAppWorker();
   return (
     <ErrorScreen>
       <ThemeProvider>

@@ -1,9 +1,10 @@
 import { lazy, Suspense, useState } from 'react';
 import { loadDeckCode, loadedDeckCode } from './deckCode';
 import { PageBackground } from './PageBackground';
+import { loadScreenCode } from './staleCode';
 
 const LazyDiscoverScreen = lazy(async () => ({
-  default: (await loadDeckCode()).DiscoverScreen,
+  default: (await loadScreenCode(loadDeckCode)).DiscoverScreen,
 }));
 
 /**

@@ -2,6 +2,7 @@ import { Suspense } from 'react';
 import { Navigate, Outlet, ScrollRestoration, useLocation } from 'react-router';
 import { ActivityCountsProvider } from '../core/activity';
 import { PageBackground } from './PageBackground';
+import { PushPrompt } from './PushPrompt';
 
 /** Inside the navigation, so that the counts can move between screens without a reload. */
 export function RootLayout() {
@@ -15,6 +16,7 @@ export function RootLayout() {
           <Outlet />
         </Suspense>
       </div>
+      <PushPrompt />
       {/* A new screen opens at its top; back and forward return to where the page was left. */}
       <ScrollRestoration />
     </ActivityCountsProvider>

@@ -12,13 +12,14 @@ import { PageFrame } from './PageFrame';
 import { RootLayout } from './RootLayout';
 import { RootRedirect } from './RootRedirect';
 import { RouteGuard } from './RouteGuard';
+import { loadScreenCode } from './staleCode';
 
 /** A screen whose code loads the first time it opens, named by its module's export. */
 function lazyScreen<Name extends string>(
   load: () => Promise<{ [key in Name]: ComponentType }>,
   name: Name,
 ) {
-  return lazy(async () => ({ default: (await load())[name] }));
+  return lazy(async () => ({ default: (await loadScreenCode(load))[name] }));
 }
 
 // The bottom bar's screens: a member is likely to open them soon after the deck.

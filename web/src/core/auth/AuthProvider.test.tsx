@@ -4,6 +4,7 @@ import { ApiError } from '../api/ApiError';
 import { OfflineCache } from '../cache/offlineCache';
 import { pushRegistration, shellPush } from '../native';
 import { SafeStorage, TOKEN_KEY } from '../storage';
+import { browserPush } from '../webPush';
 import { AuthProvider, useAuth } from './AuthProvider';
 import { AuthStore } from './AuthStore';
 
@@ -31,7 +32,13 @@ describe('AuthProvider', () => {
       realtime: { setToken: () => {} },
       refusals: { onApiRefusal: () => () => {}, onChannelRefused: () => () => {} },
       cache: new OfflineCache(),
-      push: pushRegistration({ service: shellPush, api, loadPage: () => {} }),
+      push: pushRegistration({
+        service: shellPush,
+        web: browserPush,
+        api,
+        loadPage: () => {},
+        storage: new SafeStorage(),
+      }),
       signOutGoogle: async () => {},
       storage: new SafeStorage(),
     });

@@ -8,6 +8,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
+import type { PushOffer } from '../native';
 import type { AuthStore } from './AuthStore';
 import { createAuthStore } from './createAuthStore';
 
@@ -26,6 +27,7 @@ export interface AuthValue {
   logout: () => Promise<void>;
   /** For a session the backend has already ended: no call is made with its token. */
   signOutLocally: () => Promise<void>;
+  pushOffer: PushOffer;
 }
 
 const AuthContext = createContext<AuthValue | null>(null);
@@ -47,6 +49,7 @@ export function AuthProvider({ children, store }: { children: ReactNode; store?:
       signInRefused: authStore.signInRefused,
       logout: authStore.logout,
       signOutLocally: authStore.signOutLocally,
+      pushOffer: authStore.pushOffer,
     }),
     [state, confirmed, authStore],
   );

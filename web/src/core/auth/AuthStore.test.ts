@@ -5,6 +5,7 @@ import { ApiError } from '../api/ApiError';
 import { OfflineCache } from '../cache/offlineCache';
 import { type PushRegistrar, pushRegistration, type RemoveListener } from '../native';
 import { SafeStorage, TOKEN_KEY } from '../storage';
+import { browserPush } from '../webPush';
 import { AuthStore, USER_KEY } from './AuthStore';
 
 const member = (id = 'u1'): ProfileRecord => ({
@@ -124,7 +125,7 @@ function setup({ token, cached }: { token?: string; cached?: ProfileRecord | str
     realtime: { setToken: (value) => channelTokens.push(value) },
     refusals: refusals.signals,
     cache: new OfflineCache(storage),
-    push: pushRegistration({ service: push, api, loadPage }),
+    push: pushRegistration({ service: push, web: browserPush, api, loadPage, storage }),
     signOutGoogle,
     storage,
   });

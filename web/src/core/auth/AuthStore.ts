@@ -3,7 +3,7 @@ import type { LenientApi } from '../api/ApiClient';
 import { ApiError } from '../api/ApiError';
 import { banInfoOf } from '../api/refusals';
 import { describeFailure } from '../failure';
-import type { PushRegistration } from '../native';
+import type { PushOffer, PushRegistration } from '../native';
 import { type SafeStorage, TOKEN_KEY } from '../storage';
 
 /** The last user the backend confirmed, so the first screen can draw before it answers. */
@@ -96,6 +96,11 @@ export class AuthStore {
    * acts on a field that the copy may hold out of date.
    */
   isConfirmed = (): boolean => this.confirmed;
+
+  /** The in-app question before a browser's push subscription, which sign-in drives. */
+  get pushOffer(): PushOffer {
+    return this.deps.push.offer;
+  }
 
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);

@@ -3,6 +3,7 @@ import { offlineCache } from '../cache/offlineCache';
 import { pushRegistration, shellPush } from '../native';
 import { realtime } from '../realtime/RealtimeChannel';
 import { safeStorage } from '../storage';
+import { browserPush } from '../webPush';
 import { AuthStore } from './AuthStore';
 import { signOutGoogle } from './googleSignOut';
 
@@ -19,8 +20,10 @@ export function createAuthStore(): AuthStore {
     // The store sits outside the in-page navigation: a tapped notification loads the page.
     push: pushRegistration({
       service: shellPush,
+      web: browserPush,
       api,
       loadPage: (path) => window.location.assign(path),
+      storage: safeStorage,
     }),
     signOutGoogle,
     storage: safeStorage,

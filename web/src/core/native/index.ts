@@ -1,9 +1,10 @@
 export { installedAppVersion } from './appInfo';
 export { openDownload } from './download';
 export { hapticLight, hapticMedium } from './haptics';
+export { notificationPath } from './notificationPath';
 export { loadFirebaseAuthentication, loadGeolocation } from './plugins';
 export {
-  notificationPath,
+  type PushOffer,
   type PushRegistrar,
   type PushRegistration,
   type PushRegistrationDeps,

@@ -1,6 +1,17 @@
 import type { PermissionState, PluginListenerHandle } from '@capacitor/core';
+import { WEB_PUSH_PLATFORM } from '@lunet/contract';
 import type { LenientApi } from '../api';
 import { describeFailure } from '../failure';
+import type { SafeStorage } from '../storage';
+import type { WebPushService } from '../webPush/browserPush';
+import {
+  browserPushStep,
+  OFFER_AGREED_KEY,
+  OFFER_SNOOZE_KEY,
+  OFFER_SNOOZE_MS,
+  snoozedUntilOf,
+} from '../webPush/offerRule';
+import { notificationPath } from './notificationPath';
 import { loadPushNotifications } from './plugins';
 import { isNativeShell, runNative, warnNative } from './shell';
 
@@ -88,30 +99,24 @@ export const shellPush: PushRegistrar = {
   },
 };
 
-/** The backend serves only this shell. */
-const DEVICE_PLATFORM = 'android';
+/** The platform the backend files the shell's device tokens under. */
+const SHELL_PLATFORM = 'android';
 
-/** Where a tapped push notification leads; null keeps the app where it is. */
-export function notificationPath(data: Record<string, unknown>): string | null {
-  switch (data.type) {
-    case 'message': {
-      const matchId = data.match_id;
-      return typeof matchId === 'string' && matchId !== ''
-        ? `/chat/${encodeURIComponent(matchId)}`
-        : null;
-    }
-    case 'like':
-      return '/likes';
-    case 'match':
-      return '/matches';
-    default:
-      return null;
-  }
+/**
+ * The in-app question that comes before a browser's push subscription: pending while a
+ * signed-in member may be asked; a yes asks the browser, a "not now" keeps it away a while.
+ */
+export interface PushOffer {
+  pending(): boolean;
+  subscribe(listener: () => void): () => void;
+  accept(): Promise<void>;
+  decline(): void;
 }
 
 /**
  * The device's push registration as sign-in drives it: registered for every signed-in user
- * value, unregistered at sign-out. Failures are logged, never handed back.
+ * value, unregistered at sign-out. In the native shell through its push service; in a browser
+ * through a Web Push subscription once the member agreed. Failures are logged, never handed back.
  */
 export interface PushRegistration {
   /**
@@ -123,13 +128,18 @@ export interface PushRegistration {
   unregister(): Promise<void>;
   /** After the sign-out call: the registration ends, its token is forgotten, listeners go. */
   stop(): Promise<void>;
+  offer: PushOffer;
 }
 
 export interface PushRegistrationDeps {
   service: PushRegistrar;
+  web: WebPushService;
   api: Pick<LenientApi, 'post'>;
   /** A full page load: a tapped notification starts the app again at its path. */
   loadPage: (path: string) => void;
+  /** Keeps the member's yes or "not now" across starts. */
+  storage: Pick<SafeStorage, 'get' | 'set' | 'remove'>;
+  now?: () => number;
 }
 
 interface PushRun {
@@ -137,14 +147,30 @@ interface PushRun {
   removers: RemoveListener[];
 }
 
+interface DeviceToken {
+  token: string;
+  platform: string;
+}
+
 export function pushRegistration({
   service,
+  web,
   api,
   loadPage,
+  storage,
+  now = Date.now,
 }: PushRegistrationDeps): PushRegistration {
   let current: PushRun | null = null;
   // Registered at most once per run of the app, however often the shell repeats it.
-  let deviceToken: string | null = null;
+  let device: DeviceToken | null = null;
+  let offerPending = false;
+  const offerListeners = new Set<() => void>();
+
+  const setOfferPending = (pending: boolean) => {
+    if (pending === offerPending) return;
+    offerPending = pending;
+    for (const listener of [...offerListeners]) listener();
+  };
 
   const cancel = () => {
     const run = current;
@@ -154,17 +180,15 @@ export function pushRegistration({
     for (const remove of run.removers.splice(0)) remove();
   };
 
-  const deviceTokenArrived = (run: PushRun, token: string) => {
-    if (run.cancelled || !token || token === deviceToken) return;
-    deviceToken = token;
-    api
-      .post('/devices/register', { token, platform: DEVICE_PLATFORM })
-      .catch((failure: unknown) => {
-        console.warn('Push token register failed:', describeFailure(failure));
-      });
+  const deviceTokenArrived = (run: PushRun, token: string, platform: string) => {
+    if (run.cancelled || !token || token === device?.token) return;
+    device = { token, platform };
+    api.post('/devices/register', { token, platform }).catch((failure: unknown) => {
+      console.warn('Push token register failed:', describeFailure(failure));
+    });
   };
 
-  const register = async (run: PushRun) => {
+  const registerShell = async (run: PushRun) => {
     try {
       let permission = await service.checkPermission();
       if (run.cancelled) return;
@@ -174,7 +198,7 @@ export function pushRegistration({
       if (permission !== 'granted' || run.cancelled) return;
       await service.register();
       const listeners = [
-        () => service.onRegistration((token) => deviceTokenArrived(run, token)),
+        () => service.onRegistration((token) => deviceTokenArrived(run, token, SHELL_PLATFORM)),
         () =>
           service.onRegistrationError((failure) => warnNative('push:registrationError', failure)),
         () =>
@@ -198,26 +222,86 @@ export function pushRegistration({
     }
   };
 
+  // The browser's taps are the service worker's to route: the page only registers.
+  const registerBrowser = async (run: PushRun) => {
+    try {
+      const subscription = await web.subscribe();
+      deviceTokenArrived(run, subscription, WEB_PUSH_PLATFORM);
+    } catch (failure) {
+      console.warn('Web push subscription failed:', describeFailure(failure));
+    }
+  };
+
+  const snooze = () => storage.set(OFFER_SNOOZE_KEY, String(now() + OFFER_SNOOZE_MS));
+
+  const followBrowser = (run: PushRun) => {
+    const available = web.available();
+    const step = browserPushStep({
+      available,
+      permission: available ? web.permission() : 'denied',
+      agreed: storage.get(OFFER_AGREED_KEY) !== null,
+      snoozedUntil: snoozedUntilOf(storage.get(OFFER_SNOOZE_KEY)),
+      now: now(),
+    });
+    if (step === 'subscribe') void registerBrowser(run);
+    else setOfferPending(step === 'offer');
+  };
+
   return {
     follow(signedIn) {
       cancel();
-      if (!signedIn || !service.available()) return;
+      setOfferPending(false);
+      if (!signedIn) return;
       const run: PushRun = { cancelled: false, removers: [] };
       current = run;
-      void register(run);
+      if (service.available()) void registerShell(run);
+      else followBrowser(run);
     },
 
     async unregister() {
-      if (!deviceToken) return;
-      await api
-        .post('/devices/unregister', { token: deviceToken, platform: DEVICE_PLATFORM })
-        .catch(() => undefined);
+      if (!device) return;
+      await api.post('/devices/unregister', device).catch(() => undefined);
     },
 
     async stop() {
       cancel();
-      deviceToken = null;
+      setOfferPending(false);
+      const platform = device?.platform;
+      device = null;
       if (service.available()) await service.removeAllListeners();
+      // The next member on this browser is asked for a subscription of their own.
+      storage.remove(OFFER_AGREED_KEY);
+      if (platform === WEB_PUSH_PLATFORM) await web.unsubscribe();
+    },
+
+    offer: {
+      pending: () => offerPending,
+      subscribe(listener) {
+        offerListeners.add(listener);
+        return () => {
+          offerListeners.delete(listener);
+        };
+      },
+      async accept() {
+        const run = current;
+        if (!offerPending || !run) return;
+        setOfferPending(false);
+        try {
+          const permission = await web.requestPermission();
+          // Closing the browser's question without an answer counts as "not now".
+          if (permission === 'default') snooze();
+          if (permission !== 'granted' || run.cancelled) return;
+          storage.set(OFFER_AGREED_KEY, '1');
+          await registerBrowser(run);
+        } catch (failure) {
+          console.warn('Notification permission failed:', describeFailure(failure));
+        }
+      },
+      decline() {
+        if (!offerPending) return;
+        setOfferPending(false);
+        snooze();
+      },
     },
   };
 }

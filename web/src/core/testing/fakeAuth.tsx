@@ -48,6 +48,13 @@ export const fakeAuth = {
   }),
   logout: vi.fn(async () => setState({ user: null, banInfo: null })),
   signOutLocally: vi.fn(async () => setState({ user: null, banInfo: null })),
+  // Never pending: the question's own tests drive the real registration.
+  pushOffer: {
+    pending: () => false,
+    subscribe: () => () => {},
+    accept: async () => {},
+    decline: () => {},
+  },
   reset(): void {
     state = SIGNED_OUT;
     const operations = [
@@ -88,6 +95,7 @@ export function useAuth() {
     signInRefused: fakeAuth.signInRefused,
     logout: fakeAuth.logout,
     signOutLocally: fakeAuth.signOutLocally,
+    pushOffer: fakeAuth.pushOffer,
   };
 }
 

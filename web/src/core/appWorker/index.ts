@@ -1,0 +1,1 @@
+export { APP_WORKER_URL, registerAppWorker } from './appWorker';
