@@ -13,3 +13,24 @@ export interface WebPushPayload {
   /** The same fields a native notification's data carries: `type`, and `match_id` for a message. */
   data: { type: PushKind; match_id?: string; notice?: string };
 }
+
+/**
+ * Where a tapped push notification leads, from its data; null keeps the app where it is. The
+ * same for the shell's taps, the service worker's and the path a web push carries.
+ */
+export function notificationPath(data: Record<string, unknown>): string | null {
+  switch (data.type) {
+    case 'message': {
+      const matchId = data.match_id;
+      return typeof matchId === 'string' && matchId !== ''
+        ? `/chat/${encodeURIComponent(matchId)}`
+        : null;
+    }
+    case 'like':
+      return '/likes';
+    case 'match':
+      return '/matches';
+    default:
+      return null;
+  }
+}

@@ -1,4 +1,4 @@
-import type { PushKind, WebPushPayload } from '@lunet/contract';
+import { notificationPath, type PushKind, type WebPushPayload } from '@lunet/contract';
 import type { WebPushDelivery } from './web-push-client.ts';
 
 const HOUR = 3600;
@@ -16,23 +16,9 @@ export function webPushDelivery(kind: PushKind): WebPushDelivery {
   return DELIVERY[kind];
 }
 
-/** Where a tap leads, as the app routes a native notification's tap. */
-function tapPath(data: WebPushPayload['data']): string | null {
-  switch (data.type) {
-    case 'message':
-      return data.match_id ? `/chat/${encodeURIComponent(data.match_id)}` : null;
-    case 'like':
-      return '/likes';
-    case 'match':
-      return '/matches';
-    default:
-      return null;
-  }
-}
-
 export function webPushPayload(
   notification: { title: string; body: string },
   data: WebPushPayload['data'],
 ): WebPushPayload {
-  return { ...notification, path: tapPath(data), data };
+  return { ...notification, path: notificationPath(data), data };
 }

@@ -1,7 +1,6 @@
 export { installedAppVersion } from './appInfo';
 export { openDownload } from './download';
 export { hapticLight, hapticMedium } from './haptics';
-export { notificationPath } from './notificationPath';
 export { loadFirebaseAuthentication, loadGeolocation } from './plugins';
 export {
   type PushOffer,

@@ -1,5 +1,5 @@
 import type { PermissionState, PluginListenerHandle } from '@capacitor/core';
-import { WEB_PUSH_PLATFORM } from '@lunet/contract';
+import { notificationPath, WEB_PUSH_PLATFORM } from '@lunet/contract';
 import type { LenientApi } from '../api';
 import { describeFailure } from '../failure';
 import type { SafeStorage } from '../storage';
@@ -11,7 +11,6 @@ import {
   OFFER_SNOOZE_MS,
   snoozedUntilOf,
 } from '../webPush/offerRule';
-import { notificationPath } from './notificationPath';
 import { loadPushNotifications } from './plugins';
 import { isNativeShell, runNative, warnNative } from './shell';
 

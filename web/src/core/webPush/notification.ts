@@ -1,5 +1,4 @@
-import type { WebPushPayload } from '@lunet/contract';
-import { notificationPath } from '../native/notificationPath';
+import { notificationPath, type WebPushPayload } from '@lunet/contract';
 
 /** What the service worker shows for one push message. */
 export interface WebNotification {
