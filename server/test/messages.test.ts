@@ -56,7 +56,13 @@ describe('sending a message', () => {
       SocketListener.open(t, wsBase, a),
       SocketListener.open(t, wsBase, b),
     ]);
-    const answer = await send(a, matchId, '  Olá!  ');
+    // The other side's socket is written to before the sender is answered.
+    const steps: string[] = [];
+    const stopListening = t.hub.onDeliver((userId) => steps.push(`delivered to ${userId}`));
+    const answer = await send(a, matchId, '  Olá!  ').finally(() => steps.push('answered'));
+    stopListening();
+    expect(steps.at(-1)).toBe('answered');
+    expect(steps.filter((step) => step === `delivered to ${b.id}`)).toHaveLength(1);
     expect(answer.statusCode, answer.body).toBe(200);
     const message = answer.json<MessageRecord>();
     expect(message).toMatchObject({
