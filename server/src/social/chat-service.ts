@@ -205,10 +205,17 @@ export async function readLiveThread(
 }
 
 function presentMatchRow(row: MatchListRow, links: PhotoLinks): MatchRecord {
-  const partner = { id: row.other_id, name: row.other_name, photos: row.other_photos };
   return {
     match_id: row.match_id,
-    other: presentPartner({ ...partner, verified: row.other_verified }, links),
+    other: presentPartner(
+      {
+        id: row.other_id,
+        name: row.other_name,
+        photos: row.other_photos,
+        verified: row.other_verified,
+      },
+      links,
+    ),
     last_message:
       row.last_id === null
         ? null
@@ -221,7 +228,8 @@ function presentMatchRow(row: MatchListRow, links: PhotoLinks): MatchRecord {
             read_at: row.last_read_at,
             client_id: null,
           }),
-    unread_count: row.unread_count,
+    // PostgreSQL counts as bigint, which its driver reads as text.
+    unread_count: Number(row.unread_count),
     created_at: row.created_at,
   };
 }

@@ -62,7 +62,7 @@ interface SendingPlan {
 // Every send runs these: built and compiled once, only their values change.
 const sendingStateQuery = compiledByShape(
   ({ sender, matchId, since }: SendingPlan, stands: StandIns): SendingPlan => ({
-    sender: { id: stands.value(sender.id), now: stands.date(sender.now) },
+    sender: viewerStandIn(sender, stands),
     matchId: stands.value(matchId),
     since: stands.value(since),
   }),
@@ -204,42 +204,53 @@ export const otherOfMatch = (memberId: string) =>
 export const memberOfMatch = (memberId: string) =>
   sql<boolean>`(matches.user_a = ${memberId} or matches.user_b = ${memberId})`;
 
+const viewerStandIn = (viewer: Viewer, stands: StandIns): Viewer => ({
+  id: stands.value(viewer.id),
+  now: stands.date(viewer.now),
+});
+
+const matchListQuery = compiledByShape(
+  viewerStandIn,
+  (db, viewer) => {
+    const me = viewer.id;
+    return db
+      .selectFrom('matches')
+      .innerJoin('users as other', (join) => join.on(otherOfMatch(me)))
+      .leftJoin('messages as last', (join) =>
+        join.on(sql<boolean>`last.id = (select newest.id from messages newest
+          where newest.match_id = matches.id
+          order by newest.created_at desc, newest.id desc limit 1)`),
+      )
+      .select([
+        'matches.id as match_id',
+        'matches.created_at as created_at',
+        'other.id as other_id',
+        'other.name as other_name',
+        'other.photos as other_photos',
+        'other.verified as other_verified',
+        'last.id as last_id',
+        'last.sender_id as last_sender_id',
+        'last.text as last_text',
+        'last.created_at as last_created_at',
+        'last.read_at as last_read_at',
+        sql<number | string>`(select count(*) from messages unread
+          where unread.match_id = matches.id and unread.sender_id <> ${me}
+          and unread.read_at is null)`.as('unread_count'),
+      ])
+      .where(memberOfMatch(me))
+      .where(visibleToSql({ viewer, table: 'other' }).$castTo<boolean>())
+      .orderBy(sql`coalesce(last.created_at, matches.created_at)`, 'desc')
+      .orderBy('matches.id', 'desc');
+  },
+  1,
+);
+
 /**
  * Every current match of the viewer whose other side they may see, with its newest message
  * and its unread number, newest activity first; one statement whatever the number of matches.
  */
 export async function listMatches(db: Db, viewer: Viewer) {
-  const me = viewer.id;
-  const rows = await db
-    .selectFrom('matches')
-    .innerJoin('users as other', (join) => join.on(otherOfMatch(me)))
-    .leftJoin('messages as last', (join) =>
-      join.on(sql<boolean>`last.id = (select newest.id from messages newest
-        where newest.match_id = matches.id
-        order by newest.created_at desc, newest.id desc limit 1)`),
-    )
-    .select([
-      'matches.id as match_id',
-      'matches.created_at as created_at',
-      'other.id as other_id',
-      'other.name as other_name',
-      'other.photos as other_photos',
-      'other.verified as other_verified',
-      'last.id as last_id',
-      'last.sender_id as last_sender_id',
-      'last.text as last_text',
-      'last.created_at as last_created_at',
-      'last.read_at as last_read_at',
-      sql<number | string>`(select count(*) from messages unread
-        where unread.match_id = matches.id and unread.sender_id <> ${me}
-        and unread.read_at is null)`.as('unread_count'),
-    ])
-    .where(memberOfMatch(me))
-    .where(visibleToSql({ viewer, table: 'other' }).$castTo<boolean>())
-    .orderBy(sql`coalesce(last.created_at, matches.created_at)`, 'desc')
-    .orderBy('matches.id', 'desc')
-    .execute();
-  return rows.map((row) => ({ ...row, unread_count: Number(row.unread_count) }));
+  return (await matchListQuery(db, viewer)).rows;
 }
 
 export type MatchListRow = Awaited<ReturnType<typeof listMatches>>[number];
