@@ -19,7 +19,7 @@ import type { MessageRow } from '../server/src/social/message-repository.ts';
 import { orderedPair } from '../server/src/social/repository.ts';
 import { newAccountRow, type UserRow } from '../server/src/users/repository.ts';
 import type { Collections } from './chat-server.ts';
-import { type LoadResult, load, ms, ratio } from './http.ts';
+import { type LoadResult, load, ms, ratio, verdict } from './http.ts';
 import {
   closeSockets,
   nextFrame,
@@ -47,7 +47,16 @@ const MESSAGES_PER_MATCH = 3;
 const THREAD_MESSAGES = 2000;
 const ROWS_PER_INSERT = 200;
 const LATENCY_TARGET = 3;
+/** The message's way to the other phone against a signed-in GET's round trip, both p99. */
+const SIGNED_IN_TARGET = 2;
 const MEMORY_TARGET = 2;
+/** The lists at least this many times the throughput measured before they were reworked. */
+const LIST_TARGET = 2;
+/**
+ * Req/s of the lists before the rework, measured by this bench on 2027-01-04 on the shared
+ * 15-core build machine (other builds running): the old path cannot run beside the new one.
+ */
+export const LISTS_BEFORE = { matches: 281, thread: 231 };
 
 interface Seeded {
   receiverToken: string;
@@ -178,9 +187,9 @@ function percentiles(samples: number[]): Latency {
 async function timeInTurn(step: (index: number) => Promise<unknown>): Promise<Latency> {
   const samples: number[] = [];
   for (let index = 0; index < WARM_UP_SENDS + SENDS; index += 1) {
-    const started = performance.now();
+    const started = process.hrtime.bigint();
     await step(index);
-    if (index >= WARM_UP_SENDS) samples.push(performance.now() - started);
+    if (index >= WARM_UP_SENDS) samples.push(Number(process.hrtime.bigint() - started) / 1e6);
   }
   return percentiles(samples);
 }
@@ -290,6 +299,14 @@ async function answerSize(
   const answer = await fetch(url, { headers: { authorization: `Bearer ${token}` } });
   if (!answer.ok) throw new Error(`${url} answered ${answer.status} ${await answer.text()}`);
   return count(await answer.json());
+}
+
+const us = (valueMs: number) => `${(valueMs * 1000).toFixed(0)} µs`;
+
+/** Throughput against the figure measured before the rework, with the verdict. */
+export function beforeLine(name: string, requestsPerSecond: number, before: number): string {
+  const gain = requestsPerSecond / before;
+  return `  ${name}: ${requestsPerSecond.toFixed(0)} req/s against ${before} req/s before: ${gain.toFixed(2)}× (target ≥ ${LIST_TARGET}×: ${verdict(gain >= LIST_TARGET)})`;
 }
 
 /** Like `ratio`, with the digits a small share needs (a route a hundred times slower). */
@@ -405,9 +422,11 @@ export async function benchChat(): Promise<void> {
         `  floor of the send path: GET of the bare route p50 ${ms(bareTrip.p50Ms)}, p99 ${ms(bareTrip.p99Ms)}; ` +
           `message p99 ${ratio(message.p99Ms, bareTrip.p99Ms)} of it`,
       );
+      const signedInShare = message.p99Ms / signedInTrip.p99Ms;
       console.log(
-        `  signed-in GET /api/auth/me (every hook, the session check): p50 ${ms(signedInTrip.p50Ms)}, ` +
-          `p99 ${ms(signedInTrip.p99Ms)}; message p99 ${ratio(message.p99Ms, signedInTrip.p99Ms)} of it`,
+        `  signed-in GET /api/auth/me (every hook, the session check): p50 ${us(signedInTrip.p50Ms)}, ` +
+          `p99 ${us(signedInTrip.p99Ms)}; message p50 ${us(message.p50Ms)}, p99 ${us(message.p99Ms)}: ` +
+          `p99 ${signedInShare.toFixed(2)}× of it (target ≤ ${SIGNED_IN_TARGET}×: ${verdict(signedInShare <= SIGNED_IN_TARGET)})`,
       );
       console.log(
         `  app process collector pauses: ${pausesLine('sends', sendPauses)}; ${pausesLine('GETs', signedInPauses)}`,
@@ -433,7 +452,17 @@ export async function benchChat(): Promise<void> {
           bare,
         ),
       );
-      console.log(loadLine(`GET /api/messages/:matchId (${threadLength} messages)`, thread, bare));
+      console.log(
+        loadLine(
+          `GET /api/messages/:matchId (${THREAD_MESSAGES} stored, ${threadLength} in the first page)`,
+          thread,
+          bare,
+        ),
+      );
+      console.log(beforeLine('GET /api/matches', matches.requestsPerSecond, LISTS_BEFORE.matches));
+      console.log(
+        beforeLine('GET /api/messages/:matchId', thread.requestsPerSecond, LISTS_BEFORE.thread),
+      );
     });
   } finally {
     timedClient.destroy();

@@ -9,6 +9,7 @@ import { isoAt, isoNow } from '../server/src/db/clock.ts';
 import { toFlag } from '../server/src/db/flags.ts';
 import type { Db } from '../server/src/db/open.ts';
 import { newAccountRow, type UserRow } from '../server/src/users/repository.ts';
+import { beforeLine } from './chat.ts';
 import { type LoadResult, load, loadRequests, ms, ratio } from './http.ts';
 import { onBothEngines } from './postgres.ts';
 import { withSeededServer } from './seeded-server.ts';
@@ -16,6 +17,11 @@ import { withSeededServer } from './seeded-server.ts';
 const LIKERS = 1000;
 const ROWS_PER_INSERT = 100;
 const DAY_MS = 86_400_000;
+/**
+ * GET /api/likes/incoming in req/s before its rework, measured by this bench on 2027-01-04 on
+ * the shared 15-core build machine: the old path cannot run beside the new one.
+ */
+const INCOMING_BEFORE = { SQLite: 220, PostgreSQL: 319 };
 
 interface Measured {
   bare: LoadResult;
@@ -107,7 +113,7 @@ function loadLine(name: string, result: LoadResult, bare: LoadResult): string {
   );
 }
 
-function report(name: string, measured: Measured): void {
+function report(name: 'SQLite' | 'PostgreSQL', measured: Measured): void {
   const { bare, incoming, count, alone } = measured;
   console.log(
     `Likes (${name}; one member with ${LIKERS.toLocaleString('en')} waiting likes, ` +
@@ -118,6 +124,9 @@ function report(name: string, measured: Measured): void {
   );
   console.log(loadLine('GET /api/likes/incoming', incoming, bare));
   console.log(loadLine('GET /api/likes/count', count, bare));
+  console.log(
+    beforeLine('GET /api/likes/incoming', incoming.requestsPerSecond, INCOMING_BEFORE[name]),
+  );
   console.log(
     `  one request at a time: GET /api/likes/incoming p50 ${ms(alone.incoming.p50Ms)}, ` +
       `p99 ${ms(alone.incoming.p99Ms)}; bare p99 ${ms(alone.bare.p99Ms)}`,

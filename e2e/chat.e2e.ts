@@ -1,5 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { THREAD_PAGE_SIZE } from '@lunet/contract';
 import Database from 'better-sqlite3';
 import type { Locator, Page } from 'playwright-core';
 import sharp from 'sharp';
@@ -300,8 +301,10 @@ describe('a thread longer than one answer', () => {
     const insert = db.prepare(
       'insert into messages (id, match_id, sender_id, text, created_at) values (?, ?, ?, ?, ?)',
     );
+    // One answer and ten more: the first ten come only when the member scrolls to the top.
+    const total = THREAD_PAGE_SIZE + 10;
     db.transaction(() => {
-      for (let n = 1; n <= 2010; n += 1) {
+      for (let n = 1; n <= total; n += 1) {
         const id = `m-${String(n).padStart(5, '0')}`;
         const at = new Date(start + n).toISOString();
         insert.run(id, matchId, n % 2 ? leo.id : ana.id, `Antiga ${n}`, at);
@@ -312,7 +315,7 @@ describe('a thread longer than one answer', () => {
     const { page } = await phone(ana.token, `/chat/${matchId}`);
     const message = (n: number) =>
       page.locator(`li[data-message-id="m-${String(n).padStart(5, '0')}"]`);
-    await message(2010).waitFor();
+    await message(total).waitFor();
     await expect(message(10).count()).resolves.toBe(0);
     await page.locator('#chat-messages').evaluate((list) => list.scrollTo({ top: 0 }));
     await message(10).waitFor({ state: 'attached' });
@@ -322,7 +325,7 @@ describe('a thread longer than one answer', () => {
     const kept = await message(11).boundingBox();
     if (!list || !kept) throw new Error('thread not drawn');
     expect(Math.abs(kept.y - list.y)).toBeLessThan(60);
-    await expect(page.locator('#chat-messages li[data-message-id]').count()).resolves.toBe(2010);
+    await expect(page.locator('#chat-messages li[data-message-id]').count()).resolves.toBe(total);
   });
 });
 

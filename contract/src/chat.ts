@@ -19,6 +19,12 @@ export type MatchRecord = Static<typeof MatchRecord>;
 
 export const MatchList = Type.Array(MatchRecord);
 
+/**
+ * The most messages one thread answer holds: the newest ones first, older pages as the member
+ * scrolls up. Well beyond a screen, and short enough that opening a long thread stays quick.
+ */
+export const THREAD_PAGE_SIZE = 200;
+
 /** A conversation, oldest message first. */
 export const ChatThread = Type.Object({
   messages: Type.Array(MessageRecord),

@@ -1,6 +1,5 @@
-import type { ChatThread, MessageRecord } from '@lunet/contract';
+import { type ChatThread, type MessageRecord, THREAD_PAGE_SIZE } from '@lunet/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { THREAD_LIMIT } from '../src/social/chat-service.ts';
 import { bearer, buildTestApp, type TestApp, type TestMember } from './build.ts';
 import { sendMessage } from './chat-fixtures.ts';
 import { blockRow, onboarded } from './discover-fixtures.ts';
@@ -57,7 +56,13 @@ describe('sending a message', () => {
       SocketListener.open(t, wsBase, a),
       SocketListener.open(t, wsBase, b),
     ]);
-    const answer = await send(a, matchId, '  Olá!  ');
+    // The other side's socket is written to before the sender is answered.
+    const steps: string[] = [];
+    const stopListening = t.hub.onDeliver((userId) => steps.push(`delivered to ${userId}`));
+    const answer = await send(a, matchId, '  Olá!  ').finally(() => steps.push('answered'));
+    stopListening();
+    expect(steps.at(-1)).toBe('answered');
+    expect(steps.filter((step) => step === `delivered to ${b.id}`)).toHaveLength(1);
     expect(answer.statusCode, answer.body).toBe(200);
     const message = answer.json<MessageRecord>();
     expect(message).toMatchObject({
@@ -337,15 +342,13 @@ describe('marking the open thread read', () => {
 });
 
 describe('paging back through a long thread', () => {
-  it('gives the newest page, then the older ones before a message, in one order', async () => {
-    const { a, b, matchId } = await pair();
-    // Two messages share each time stamp, so the order falls back on the id within one.
-    const total = THREAD_LIMIT + 3;
+  /** `total` messages of the match, two to each time stamp, so the order falls back on the id. */
+  async function storeThread(matchId: string, sides: [string, string], total: number) {
     const stamp = (n: number) => new Date(Date.UTC(2026, 0, 1) + Math.floor(n / 2)).toISOString();
     const rows = Array.from({ length: total }, (_, n) => ({
-      id: `m-${String(n).padStart(5, '0')}`,
+      id: `${matchId}-${String(n).padStart(5, '0')}`,
       match_id: matchId,
-      sender_id: n % 3 === 0 ? b.id : a.id,
+      sender_id: n % 3 === 0 ? sides[1] : sides[0],
       text: `message ${n}`,
       created_at: stamp(n),
       read_at: null,
@@ -356,21 +359,50 @@ describe('paging back through a long thread', () => {
         .values(rows.slice(at, at + 500))
         .execute();
     }
-    const newest = (await thread(a, matchId)).json<ChatThread>();
-    expect(newest.messages).toHaveLength(THREAD_LIMIT);
-    expect(newest.has_older).toBe(true);
-    expect(newest.messages[0]?.id).toBe('m-00003');
+    return rows.map((row) => row.id);
+  }
 
-    const page = await t.app.inject({
-      url: `/api/messages/${matchId}?before=m-00003`,
-      headers: bearer(b.token),
-    });
-    expect(page.statusCode, page.body).toBe(200);
-    const older = page.json<ChatThread>();
-    expect(older.messages.map((m) => m.id)).toEqual(['m-00000', 'm-00001', 'm-00002']);
-    expect(older.has_older).toBe(false);
+  it('gives the newest page, then the older ones before a message, in one order', async () => {
+    const { a, b, matchId } = await pair();
+    const ids = await storeThread(matchId, [a.id, b.id], 2 * THREAD_PAGE_SIZE + 3);
+    const newest = (await thread(a, matchId)).json<ChatThread>();
+    expect(newest.messages.map((m) => m.id)).toEqual(ids.slice(-THREAD_PAGE_SIZE));
+    expect(newest.has_older).toBe(true);
+
+    const pages = [newest];
+    while (pages[0]?.has_older) {
+      const page = await t.app.inject({
+        url: `/api/messages/${matchId}?before=${pages[0].messages[0]?.id}`,
+        headers: bearer(b.token),
+      });
+      expect(page.statusCode, page.body).toBe(200);
+      pages.unshift(page.json<ChatThread>());
+    }
+    // Every message once, oldest first, the last page holding what is left.
+    expect(pages.flatMap((page) => page.messages.map((m) => m.id))).toEqual(ids);
+    expect(pages.map((page) => page.messages.length)).toEqual([
+      3,
+      THREAD_PAGE_SIZE,
+      THREAD_PAGE_SIZE,
+    ]);
     // An older page marks nothing: the reader has not seen the newest messages.
     expect(await unread(b)).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['exactly one page', THREAD_PAGE_SIZE, false],
+    ['one more than a page', THREAD_PAGE_SIZE + 1, true],
+  ])('tells whether older messages remain for %s', async (_case, total, hasOlder) => {
+    const { a, b, matchId } = await pair();
+    const ids = await storeThread(matchId, [a.id, b.id], total);
+    const newest = (await thread(a, matchId)).json<ChatThread>();
+    expect(newest.has_older).toBe(hasOlder);
+    expect(newest.messages[0]?.id).toBe(ids[total - THREAD_PAGE_SIZE]);
+    const before = await t.app.inject({
+      url: `/api/messages/${matchId}?before=${ids[0]}`,
+      headers: bearer(a.token),
+    });
+    expect(before.json()).toMatchObject({ messages: [], has_older: false });
   });
 
   it.each([

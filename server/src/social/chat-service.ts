@@ -6,6 +6,7 @@ import {
   type MessageRecord,
   type PublicProfile,
   type SendMessageBody,
+  THREAD_PAGE_SIZE,
   type ThreadQuery,
 } from '@lunet/contract';
 import { isoAt, isoNow } from '../db/clock.ts';
@@ -45,8 +46,6 @@ export interface ChatServices {
   hub: RealtimeHub;
 }
 
-/** The most a thread answer holds: its newest messages, far beyond what a screen shows. */
-export const THREAD_LIMIT = 2000;
 /** Per member over all matches; fast typing stays far below it, a script does not. */
 const SEND_BURST = 30;
 const SEND_WINDOW_MS = 10_000;
@@ -185,8 +184,8 @@ export async function readThread(
     }
   }
   // One more than a page tells whether older messages remain.
-  const messages = await threadMessages(db, match.id, THREAD_LIMIT + 1, before);
-  const hasOlder = messages.length > THREAD_LIMIT;
+  const messages = await threadMessages(db, match.id, THREAD_PAGE_SIZE + 1, before);
+  const hasOlder = messages.length > THREAD_PAGE_SIZE;
   return {
     messages: (hasOlder ? messages.slice(1) : messages).map(presentMessage),
     other: presentPartner(other, links),
@@ -206,15 +205,18 @@ export async function readLiveThread(
 }
 
 function presentMatchRow(row: MatchListRow, links: PhotoLinks): MatchRecord {
-  const partner = {
-    id: row.other_id,
-    name: row.other_name,
-    photos: row.other_photos,
-    photos_held: row.other_photos_held,
-  };
   return {
     match_id: row.match_id,
-    other: presentPartner({ ...partner, verified: row.other_verified }, links),
+    other: presentPartner(
+      {
+        id: row.other_id,
+        name: row.other_name,
+        photos: row.other_photos,
+        photos_held: row.other_photos_held,
+        verified: row.other_verified,
+      },
+      links,
+    ),
     last_message:
       row.last_id === null
         ? null
@@ -227,7 +229,8 @@ function presentMatchRow(row: MatchListRow, links: PhotoLinks): MatchRecord {
             read_at: row.last_read_at,
             client_id: null,
           }),
-    unread_count: row.unread_count,
+    // PostgreSQL counts as bigint, which its driver reads as text.
+    unread_count: Number(row.unread_count),
     created_at: row.created_at,
   };
 }

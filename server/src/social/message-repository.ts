@@ -1,4 +1,5 @@
 import { type Selectable, sql } from 'kysely';
+import { compiledByShape, compiledOnce, type StandIns } from '../db/compiled-query.ts';
 import { holdLock } from '../db/locks.ts';
 import { type Db, isPostgres } from '../db/open.ts';
 import type { MessagesTable } from '../db/schema.ts';
@@ -52,6 +53,58 @@ export interface SendingState {
   latest: string | null;
 }
 
+interface SendingPlan {
+  sender: Viewer;
+  matchId: string;
+  since: string;
+}
+
+// Every send runs these: built and compiled once, only their values change.
+const sendingStateQuery = compiledByShape(
+  ({ sender, matchId, since }: SendingPlan, stands: StandIns): SendingPlan => ({
+    sender: viewerStandIn(sender, stands),
+    matchId: stands.value(matchId),
+    since: stands.value(since),
+  }),
+  (db, { sender, matchId, since }) =>
+    db
+      .selectFrom('matches')
+      .innerJoin('users as other', (join) => join.on(otherOfMatch(sender.id)))
+      .select([
+        'other.id as other_id',
+        sql<number | string>`(select count(*) from messages sent
+          where sent.sender_id = ${sender.id} and sent.created_at > ${since})`.as('recent'),
+        sql<string | null>`(select max(newest.created_at) from messages newest
+          where newest.match_id = matches.id)`.as('latest'),
+      ])
+      .where('matches.id', '=', matchId)
+      .where(memberOfMatch(sender.id))
+      .where(visibleToSql({ viewer: sender, table: 'other' }).$castTo<boolean>()),
+  1,
+);
+
+const insertMessageQuery = compiledByShape(
+  (message: MessageRow, stands: StandIns): MessageRow => ({
+    id: stands.value(message.id),
+    match_id: stands.value(message.match_id),
+    sender_id: stands.value(message.sender_id),
+    text: stands.value(message.text),
+    created_at: stands.value(message.created_at),
+    read_at: stands.value(message.read_at),
+    client_id: stands.value(message.client_id),
+  }),
+  (db, message) => db.insertInto('messages').values(message),
+  1,
+);
+
+const byClientIdQuery = compiledOnce((db: Db, senderId: string, clientId: string) =>
+  db
+    .selectFrom('messages')
+    .selectAll()
+    .where('sender_id', '=', senderId)
+    .where('client_id', '=', clientId),
+);
+
 /**
  * What a send needs, in one statement: the match, when it is the sender's and its other side is
  * one they may still reach, how many messages the sender sent since `since`, and the newest
@@ -63,26 +116,12 @@ export async function sendingState(
   matchId: string,
   since: string,
 ): Promise<SendingState | undefined> {
-  const me = sender.id;
-  const row = await trx
-    .selectFrom('matches')
-    .innerJoin('users as other', (join) => join.on(otherOfMatch(me)))
-    .select([
-      'other.id as other_id',
-      sql<number | string>`(select count(*) from messages sent
-        where sent.sender_id = ${me} and sent.created_at > ${since})`.as('recent'),
-      sql<string | null>`(select max(newest.created_at) from messages newest
-        where newest.match_id = matches.id)`.as('latest'),
-    ])
-    .where('matches.id', '=', matchId)
-    .where(memberOfMatch(me))
-    .where(visibleToSql({ viewer: sender, table: 'other' }).$castTo<boolean>())
-    .executeTakeFirst();
+  const [row] = (await sendingStateQuery(trx, { sender, matchId, since })).rows;
   return row && { ...row, recent: Number(row.recent) };
 }
 
 export async function insertMessage(trx: Db, message: MessageRow): Promise<void> {
-  await trx.insertInto('messages').values(message).execute();
+  await insertMessageQuery(trx, message);
 }
 
 /** The message a sender stored under their device's id for it. */
@@ -91,12 +130,7 @@ export async function findByClientId(
   senderId: string,
   clientId: string,
 ): Promise<MessageRow | undefined> {
-  return trx
-    .selectFrom('messages')
-    .selectAll()
-    .where('sender_id', '=', senderId)
-    .where('client_id', '=', clientId)
-    .executeTakeFirst();
+  return (await byClientIdQuery(trx, senderId, clientId)).rows[0];
 }
 
 /** A message of this match, by its id. */
@@ -170,43 +204,54 @@ export const otherOfMatch = (memberId: string) =>
 export const memberOfMatch = (memberId: string) =>
   sql<boolean>`(matches.user_a = ${memberId} or matches.user_b = ${memberId})`;
 
+const viewerStandIn = (viewer: Viewer, stands: StandIns): Viewer => ({
+  id: stands.value(viewer.id),
+  now: stands.date(viewer.now),
+});
+
+const matchListQuery = compiledByShape(
+  viewerStandIn,
+  (db, viewer) => {
+    const me = viewer.id;
+    return db
+      .selectFrom('matches')
+      .innerJoin('users as other', (join) => join.on(otherOfMatch(me)))
+      .leftJoin('messages as last', (join) =>
+        join.on(sql<boolean>`last.id = (select newest.id from messages newest
+          where newest.match_id = matches.id
+          order by newest.created_at desc, newest.id desc limit 1)`),
+      )
+      .select([
+        'matches.id as match_id',
+        'matches.created_at as created_at',
+        'other.id as other_id',
+        'other.name as other_name',
+        'other.photos as other_photos',
+        'other.photos_held as other_photos_held',
+        'other.verified as other_verified',
+        'last.id as last_id',
+        'last.sender_id as last_sender_id',
+        'last.text as last_text',
+        'last.created_at as last_created_at',
+        'last.read_at as last_read_at',
+        sql<number | string>`(select count(*) from messages unread
+          where unread.match_id = matches.id and unread.sender_id <> ${me}
+          and unread.read_at is null)`.as('unread_count'),
+      ])
+      .where(memberOfMatch(me))
+      .where(visibleToSql({ viewer, table: 'other' }).$castTo<boolean>())
+      .orderBy(sql`coalesce(last.created_at, matches.created_at)`, 'desc')
+      .orderBy('matches.id', 'desc');
+  },
+  1,
+);
+
 /**
  * Every current match of the viewer whose other side they may see, with its newest message
  * and its unread number, newest activity first; one statement whatever the number of matches.
  */
 export async function listMatches(db: Db, viewer: Viewer) {
-  const me = viewer.id;
-  const rows = await db
-    .selectFrom('matches')
-    .innerJoin('users as other', (join) => join.on(otherOfMatch(me)))
-    .leftJoin('messages as last', (join) =>
-      join.on(sql<boolean>`last.id = (select newest.id from messages newest
-        where newest.match_id = matches.id
-        order by newest.created_at desc, newest.id desc limit 1)`),
-    )
-    .select([
-      'matches.id as match_id',
-      'matches.created_at as created_at',
-      'other.id as other_id',
-      'other.name as other_name',
-      'other.photos as other_photos',
-      'other.photos_held as other_photos_held',
-      'other.verified as other_verified',
-      'last.id as last_id',
-      'last.sender_id as last_sender_id',
-      'last.text as last_text',
-      'last.created_at as last_created_at',
-      'last.read_at as last_read_at',
-      sql<number | string>`(select count(*) from messages unread
-        where unread.match_id = matches.id and unread.sender_id <> ${me}
-        and unread.read_at is null)`.as('unread_count'),
-    ])
-    .where(memberOfMatch(me))
-    .where(visibleToSql({ viewer, table: 'other' }).$castTo<boolean>())
-    .orderBy(sql`coalesce(last.created_at, matches.created_at)`, 'desc')
-    .orderBy('matches.id', 'desc')
-    .execute();
-  return rows.map((row) => ({ ...row, unread_count: Number(row.unread_count) }));
+  return (await matchListQuery(db, viewer)).rows;
 }
 
 export type MatchListRow = Awaited<ReturnType<typeof listMatches>>[number];
