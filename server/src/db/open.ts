@@ -8,6 +8,7 @@ import { GENERIC_PLANS, PreparingClient } from './prepared-statements.ts';
 import type { Database } from './schema.ts';
 import { ImmediateSqliteDialect } from './sqlite-dialect.ts';
 import { withStatementCache } from './statement-cache.ts';
+import { startWalCheckpointer } from './wal-checkpointer.ts';
 
 export type Db = Kysely<Database>;
 
@@ -74,7 +75,8 @@ export function openDatabase(settings: DatabaseSettings, log?: DatabaseLog): Db 
     return db;
   }
   mkdirSync(settings.dataDir, { recursive: true });
-  const file = new SQLite(join(settings.dataDir, 'lunet.db'));
+  const path = join(settings.dataDir, 'lunet.db');
+  const file = new SQLite(path);
   // First, so that even the pragmas below wait for another process rather than fail.
   file.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
   file.pragma('journal_mode = WAL');
@@ -84,8 +86,18 @@ export function openDatabase(settings: DatabaseSettings, log?: DatabaseLog): Db 
   // Deleted rows are overwritten with zeros instead of staying readable in freed space, so that
   // an erased member's texts are not found in the file after they are gone.
   file.pragma('secure_delete = ON');
+  const checkpointer = startWalCheckpointer(file, path);
+  const database = withStatementCache(file);
   return new Kysely<Database>({
-    dialect: new ImmediateSqliteDialect({ database: withStatementCache(file) }),
+    dialect: new ImmediateSqliteDialect({
+      database: {
+        ...database,
+        close: () => {
+          checkpointer.stop();
+          database.close();
+        },
+      },
+    }),
   });
 }
 
