@@ -3,14 +3,14 @@ import {
   type PhotoScreeningRecord,
   type PhotoScreeningStatus,
 } from '@lunet/contract';
-import { Check, Eye, ImageOff, Trash2 } from 'lucide-react';
+import { Eye, ImageOff, Trash2 } from 'lucide-react';
 import { useTranslation } from 'react-i18next';
 import { api } from '../../core/api';
 import { Isolate } from '../../core/bidi';
 import { cx } from '../../core/classNames';
 import { useSubmit } from '../../core/forms';
 import { localDateTime } from '../../core/localDateTime';
-import { StatusFilterBar } from '../console/StatusFilterBar';
+import { DecisionButtons, StaffQueue } from '../console/StaffQueue';
 import { staffStep } from '../reports/staffStep';
 
 export interface PhotosTabProps {
@@ -41,9 +41,6 @@ const PILL_LOOKS: Record<PhotoScreeningStatus, string> = {
   removed: 'bg-red-100 text-red-800',
 };
 
-const DECISION =
-  'flex min-h-11 flex-1 items-center justify-center gap-2 rounded-xl px-4 text-sm font-semibold text-white transition focus-visible:outline-none focus-visible:ring-2 disabled:pointer-events-none disabled:opacity-60';
-
 /** The profile photos the screening held, one status at a time, for staff to show or remove. */
 export function PhotosTab({
   list,
@@ -55,30 +52,30 @@ export function PhotosTab({
 }: PhotosTabProps) {
   const { t } = useTranslation();
   return (
-    <section id="admin-photos" className="flex flex-col gap-3">
-      <StatusFilterBar
-        idPrefix="photo-filter"
-        statuses={PHOTO_SCREENING_STATUSES}
-        labels={FILTER_LABELS}
-        chosen={filter}
-        onChoose={onFilter}
-      />
-      {list.length === 0 ? (
-        <p id="photo-review-empty" className="py-10 text-center text-sm text-neutral-600">
-          {t('admin.photo_review_empty', 'No photos in this tab')}
-        </p>
-      ) : (
-        list.map((record) => (
-          <PhotoCard
-            key={record.id}
-            record={record}
-            onOpenUser={onOpenUser}
-            onOpenPhotos={onOpenPhotos}
-            onChanged={onChanged}
-          />
-        ))
+    <StaffQueue
+      id="admin-photos"
+      filters={{
+        idPrefix: 'photo-filter',
+        statuses: PHOTO_SCREENING_STATUSES,
+        labels: FILTER_LABELS,
+        chosen: filter,
+        onChoose: onFilter,
+      }}
+      items={list}
+      empty={{
+        id: 'photo-review-empty',
+        text: t('admin.photo_review_empty', 'No photos in this tab'),
+      }}
+      card={(record) => (
+        <PhotoCard
+          key={record.id}
+          record={record}
+          onOpenUser={onOpenUser}
+          onOpenPhotos={onOpenPhotos}
+          onChanged={onChanged}
+        />
       )}
-    </section>
+    />
   );
 }
 
@@ -170,31 +167,16 @@ function PhotoCard({ record, onOpenUser, onOpenPhotos, onChanged }: CardProps) {
         <Isolate className="text-xs text-neutral-600">{localDateTime(record.created_at)}</Isolate>
       </p>
       {record.status === 'pending' && (
-        <div className="flex gap-2">
-          <button
-            id={`photo-review-approve-${record.id}`}
-            type="button"
-            disabled={busy}
-            onClick={approve}
-            className={cx(
-              DECISION,
-              'bg-green-700 hover:bg-green-800 focus-visible:ring-green-500/40',
-            )}
-          >
-            <Check aria-hidden="true" className="size-4" />
-            {t('admin.approve', 'Approve')}
-          </button>
-          <button
-            id={`photo-review-remove-${record.id}`}
-            type="button"
-            disabled={busy}
-            onClick={remove}
-            className={cx(DECISION, 'bg-red-600 hover:bg-red-700 focus-visible:ring-red-500/40')}
-          >
-            <Trash2 aria-hidden="true" className="size-4" />
-            {t('admin.photo_remove', 'Remove')}
-          </button>
-        </div>
+        <DecisionButtons
+          ids={{
+            approve: `photo-review-approve-${record.id}`,
+            refuse: `photo-review-remove-${record.id}`,
+          }}
+          busy={busy}
+          onApprove={approve}
+          onRefuse={remove}
+          refuse={{ label: t('admin.photo_remove', 'Remove'), icon: Trash2 }}
+        />
       )}
     </article>
   );

@@ -3,14 +3,14 @@ import {
   type VerificationFilter,
   type VerificationRecord,
 } from '@lunet/contract';
-import { Check, Eye, ImageOff, X } from 'lucide-react';
+import { Eye, ImageOff, X } from 'lucide-react';
 import { useTranslation } from 'react-i18next';
 import { api } from '../../core/api';
 import { Isolate } from '../../core/bidi';
 import { cx } from '../../core/classNames';
 import { useSubmit } from '../../core/forms';
 import { localDateTime } from '../../core/localDateTime';
-import { StatusFilterBar } from '../console/StatusFilterBar';
+import { DecisionButtons, StaffQueue } from '../console/StaffQueue';
 import { staffStep } from '../reports/staffStep';
 
 export interface VerificationsTabProps {
@@ -34,9 +34,6 @@ const PILL_LOOKS: Record<string, string> = {
 };
 const PENDING_PILL = 'bg-amber-100 text-amber-900';
 
-const DECISION =
-  'flex min-h-11 flex-1 items-center justify-center gap-2 rounded-xl px-4 text-sm font-semibold text-white transition focus-visible:outline-none focus-visible:ring-2 disabled:pointer-events-none disabled:opacity-60';
-
 /** The staff list of identity-verification requests, one status at a time. */
 export function VerificationsTab({
   list,
@@ -48,30 +45,27 @@ export function VerificationsTab({
 }: VerificationsTabProps) {
   const { t } = useTranslation();
   return (
-    <section id="admin-verifications" className="flex flex-col gap-3">
-      <StatusFilterBar
-        idPrefix="verif-filter"
-        statuses={VERIFICATION_FILTERS}
-        labels={FILTER_LABELS}
-        chosen={filter}
-        onChoose={onFilter}
-      />
-      {list.length === 0 ? (
-        <p id="verif-empty" className="py-10 text-center text-sm text-neutral-600">
-          {t('admin.verif_empty', 'No records in this tab')}
-        </p>
-      ) : (
-        list.map((record) => (
-          <VerificationCard
-            key={record.id}
-            record={record}
-            onOpenUser={onOpenUser}
-            onOpenPhotos={onOpenPhotos}
-            onChanged={onChanged}
-          />
-        ))
+    <StaffQueue
+      id="admin-verifications"
+      filters={{
+        idPrefix: 'verif-filter',
+        statuses: VERIFICATION_FILTERS,
+        labels: FILTER_LABELS,
+        chosen: filter,
+        onChoose: onFilter,
+      }}
+      items={list}
+      empty={{ id: 'verif-empty', text: t('admin.verif_empty', 'No records in this tab') }}
+      card={(record) => (
+        <VerificationCard
+          key={record.id}
+          record={record}
+          onOpenUser={onOpenUser}
+          onOpenPhotos={onOpenPhotos}
+          onChanged={onChanged}
+        />
       )}
-    </section>
+    />
   );
 }
 
@@ -149,31 +143,13 @@ function VerificationCard({ record, onOpenUser, onOpenPhotos, onChanged }: CardP
         </p>
       )}
       {record.status === 'pending' && (
-        <div className="flex gap-2">
-          <button
-            id={`verif-approve-${record.id}`}
-            type="button"
-            disabled={busy}
-            onClick={approve}
-            className={cx(
-              DECISION,
-              'bg-green-700 hover:bg-green-800 focus-visible:ring-green-500/40',
-            )}
-          >
-            <Check aria-hidden="true" className="size-4" />
-            {t('admin.approve', 'Approve')}
-          </button>
-          <button
-            id={`verif-reject-${record.id}`}
-            type="button"
-            disabled={busy}
-            onClick={reject}
-            className={cx(DECISION, 'bg-red-600 hover:bg-red-700 focus-visible:ring-red-500/40')}
-          >
-            <X aria-hidden="true" className="size-4" />
-            {t('admin.reject', 'Reject')}
-          </button>
-        </div>
+        <DecisionButtons
+          ids={{ approve: `verif-approve-${record.id}`, refuse: `verif-reject-${record.id}` }}
+          busy={busy}
+          onApprove={approve}
+          onRefuse={reject}
+          refuse={{ label: t('admin.reject', 'Reject'), icon: X }}
+        />
       )}
     </article>
   );
