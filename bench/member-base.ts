@@ -22,6 +22,7 @@ import type { Db } from '../server/src/db/open.ts';
 import type { SwipeAction, UsersTable } from '../server/src/db/schema.ts';
 import { type City, loadCities } from '../server/src/geo/cities.ts';
 import { profileCompletion } from '../server/src/profile/completion.ts';
+import { NO_PREFERENCES } from '../server/src/users/repository.ts';
 
 const DAY_MS = 86_400_000;
 const ACTIVE_SPAN_DAYS = 60;
@@ -190,17 +191,6 @@ function preferences(random: Random, age: number) {
   } as const;
 }
 
-/** Nobody has chosen a preference yet: the deck as it was before members could. */
-const NO_PREFERENCES = {
-  age_min: null,
-  age_max: null,
-  pref_relationship_goals: null,
-  pref_children: null,
-  pref_smoking: null,
-  dealbreakers: null,
-  paused: 0,
-} as const;
-
 function member(
   random: Random,
   cities: CityDraw,
@@ -299,6 +289,7 @@ function member(
     passport_lat: passport?.lat ?? null,
     passport_lng: passport?.lng ?? null,
     max_distance_km: pick(random, MAX_DISTANCE_PRESETS),
+    // Without them, as if nobody had chosen any: the deck as it was before members could.
     ...(withPreferences ? chosen : NO_PREFERENCES),
     // Most members were here recently; a long tail last came weeks ago.
     last_active_at: new Date(now - random() ** 2 * ACTIVE_SPAN_DAYS * DAY_MS).toISOString(),

@@ -24,6 +24,17 @@ export const NO_BAN: BanFields = {
   banned_at: null,
 };
 
+/** No discovery preference chosen: any age, any value, not paused. */
+export const NO_PREFERENCES = {
+  age_min: null,
+  age_max: null,
+  pref_relationship_goals: null,
+  pref_children: null,
+  pref_smoking: null,
+  dealbreakers: null,
+  paused: 0,
+} as const;
+
 /** A new account's profile: nothing filled in yet. */
 export const EMPTY_PROFILE: ProfileColumns = {
   date_of_birth: null,
@@ -62,13 +73,7 @@ export const EMPTY_PROFILE: ProfileColumns = {
   passport_lat: null,
   passport_lng: null,
   max_distance_km: null,
-  age_min: null,
-  age_max: null,
-  pref_relationship_goals: null,
-  pref_children: null,
-  pref_smoking: null,
-  dealbreakers: null,
-  paused: 0,
+  ...NO_PREFERENCES,
 };
 
 export interface NewAccount {
