@@ -17,11 +17,14 @@ export interface LoadResult {
   p50Ms: number;
   p99Ms: number;
   errors: number;
+  /** The busiest load process's share of one core: near 1, the load was the bound. */
+  loadCpuShare: number;
 }
 
 interface GeneratorResult {
   requestsPerSecond: number;
   errors: number;
+  cpuShare: number;
   /** [microseconds, responses] pairs. */
   latencyCounts: [number, number][];
 }
@@ -119,6 +122,7 @@ export async function loadRequests(
       p50Ms: percentileMs(counts, 0.5),
       p99Ms: percentileMs(counts, 0.99),
       errors: results.reduce((sum, result) => sum + result.errors, 0),
+      loadCpuShare: Math.max(...results.map((result) => result.cpuShare)),
     };
   } finally {
     await rm(folder, { recursive: true, force: true });

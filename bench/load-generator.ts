@@ -11,6 +11,7 @@ if (!archive || !origin || !connections || !seconds) {
 
 /** Latencies by microsecond: a run of hundreds of thousands of requests stays a short list. */
 const counts = new Map<number, number>();
+const started = { cpu: process.cpuUsage(), wallMs: performance.now() };
 const instance = autocannon(
   {
     url: origin,
@@ -20,11 +21,14 @@ const instance = autocannon(
   },
   (error, result) => {
     if (error) throw error;
+    const cpu = process.cpuUsage(started.cpu);
     process.stdout.write(
       JSON.stringify({
         requestsPerSecond: result.requests.average,
         errors: result.errors + result.non2xx,
         latencyCounts: [...counts],
+        // Near 1, this process was the bound rather than the server.
+        cpuShare: (cpu.user + cpu.system) / 1000 / (performance.now() - started.wallMs),
       }),
     );
   },

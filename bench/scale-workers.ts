@@ -14,13 +14,17 @@ import { loadConfig } from '../server/src/config.ts';
 import { isoNow } from '../server/src/db/clock.ts';
 import { migrateToLatest, openDatabase } from '../server/src/db/open.ts';
 import { startServerProcess } from '../server/test/scale-out-sqlite/server-process.ts';
-import { type LoadRequest, type LoadResult, loadRequests, ms, ratio } from './http.ts';
+import { type LoadRequest, type LoadResult, loadRequests, ms, ratio, verdict } from './http.ts';
 import { seedMembers } from './member-base.ts';
 
 const MEMBERS = 100_000;
 const VIEWERS = 50;
 const CORES = availableParallelism();
-const LOAD_THREADS = Math.max(1, Math.min(4, Math.floor(CORES / 4)));
+// Enough load processes that none of them is the bound (each reports its share of a core); on
+// one machine they still take cores the workers could have used.
+const LOAD_THREADS = Math.max(1, Math.floor(CORES / 3));
+/** With one worker per core, the throughput each route should reach against one worker. */
+const ALL_CORES_TARGET = 12;
 const CONNECTIONS = 16 * CORES;
 const READY_TIMEOUT_MS = 60_000;
 // Readiness answers once the first worker listens; the others (each building its gazetteer)
@@ -46,7 +50,7 @@ async function seed(dataDir: string): Promise<string[]> {
 const measure = (requests: LoadRequest[]) => loadRequests(requests, CONNECTIONS, LOAD_THREADS);
 
 function line(name: string, result: LoadResult): string {
-  return `  ${name.padEnd(34)} ${result.requestsPerSecond.toFixed(0).padStart(8)} req/s  p50 ${ms(result.p50Ms)}  p99 ${ms(result.p99Ms)}  errors ${result.errors}`;
+  return `  ${name.padEnd(34)} ${result.requestsPerSecond.toFixed(0).padStart(8)} req/s  p50 ${ms(result.p50Ms)}  p99 ${ms(result.p99Ms)}  errors ${result.errors}  busiest load process ${(100 * result.loadCpuShare).toFixed(0)} % of a core`;
 }
 
 export async function benchWorkers(): Promise<void> {
@@ -94,10 +98,18 @@ export async function benchWorkers(): Promise<void> {
     const [one] = results;
     if (!one) return;
     for (const { workers, me, deck } of results.slice(1)) {
+      const gains = [me, deck].map((result, index) => {
+        const base = index === 0 ? one.me : one.deck;
+        return result.requestsPerSecond / base.requestsPerSecond;
+      });
+      const target =
+        workers === CORES && CORES >= ALL_CORES_TARGET
+          ? ` (target ≥ ${ALL_CORES_TARGET}× on both: ${verdict(gains.every((gain) => gain >= ALL_CORES_TARGET))})`
+          : '';
       console.log(
         `  ${workers} workers vs 1: /auth/me ${ratio(me.requestsPerSecond, one.me.requestsPerSecond)}, ` +
           `/discover ${ratio(deck.requestsPerSecond, one.deck.requestsPerSecond)} ` +
-          `(linear would be ${workers}×)`,
+          `(linear would be ${workers}×)${target}`,
       );
     }
     console.log(
