@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
@@ -151,6 +151,10 @@ describe('the backup command', () => {
         expect(row.photos).toContain(stored[0]);
       }
       expect(existsSync(join(folder, 'backup.json'))).toBe(true);
+      // The keys made into the data folder: the restored server signs and pushes as before.
+      for (const key of ['secret.key', 'web-push.key']) {
+        expect(readFileSync(join(folder, key))).toEqual(readFileSync(join(t.config.dataDir, key)));
+      }
       await expect(writeBackup(t.db, t.config, folder)).rejects.toThrow(BackupError);
     },
   );

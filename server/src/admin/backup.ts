@@ -4,12 +4,24 @@ import { join, resolve } from 'node:path';
 import { sql } from 'kysely';
 import type { Config } from '../config.ts';
 import { type Db, isPostgres } from '../db/open.ts';
+import { WEB_PUSH_KEY_FILE } from '../push/web-push-keys.ts';
 import { keepPrivate, PRIVATE_FOLDER_MODE } from '../security/private-modes.ts';
 import { pgDumpMismatch } from './pg-dump-version.ts';
 
 /** Files of the data folder a restore needs besides the database. */
 const FILE_FOLDERS = ['media', 'private'];
 const LOCAL_SECRET = 'secret.key';
+
+/**
+ * Keys made once into the data folder when the settings give none. A restore without them
+ * would sign with a new secret, and every browser's push subscription would stop working.
+ */
+function localKeys(config: Config): string[] {
+  return [
+    ...(config.secretKey === null ? [LOCAL_SECRET] : []),
+    ...(config.webPush.keys === null ? [WEB_PUSH_KEY_FILE] : []),
+  ];
+}
 
 export class BackupError extends Error {}
 
@@ -81,9 +93,9 @@ export async function writeBackup(db: Db, config: Config, folder: string): Promi
     await sql`vacuum into ${database}`.execute(db);
   }
   copyFolders(config.dataDir, target, false);
-  const secret = join(config.dataDir, LOCAL_SECRET);
-  if (config.secretKey === null && existsSync(secret)) {
-    cpSync(secret, join(target, LOCAL_SECRET));
+  for (const name of localKeys(config)) {
+    const file = join(config.dataDir, name);
+    if (existsSync(file)) cpSync(file, join(target, name));
   }
   writeFileSync(
     join(target, 'backup.json'),

@@ -27,7 +27,7 @@ export interface WebPushIdentity {
   contact: string;
 }
 
-const KEY_FILE = 'web-push.key';
+export const WEB_PUSH_KEY_FILE = 'web-push.key';
 const BASE64URL = /^[A-Za-z0-9_-]+$/;
 
 function decoded(value: string): Buffer | null {
@@ -53,7 +53,7 @@ export function vapidKeysProblem(keys: VapidKeys): string | null {
 }
 
 function localKeys(dataDir: string): VapidKeys {
-  const kept = localKeyFile(dataDir, KEY_FILE, () => {
+  const kept = localKeyFile(dataDir, WEB_PUSH_KEY_FILE, () => {
     const { publicKey, privateKey } = webPush.generateVAPIDKeys();
     return JSON.stringify({ publicKey, privateKey });
   });
@@ -67,7 +67,8 @@ function localKeys(dataDir: string): VapidKeys {
     typeof keys?.publicKey === 'string' && typeof keys.privateKey === 'string'
       ? vapidKeysProblem(keys)
       : 'no keys';
-  if (problem !== null) throw new Error(`${KEY_FILE} in ${dataDir} is damaged: ${problem}`);
+  if (problem !== null)
+    throw new Error(`${WEB_PUSH_KEY_FILE} in ${dataDir} is damaged: ${problem}`);
   return { publicKey: keys.publicKey, privateKey: keys.privateKey };
 }
 
