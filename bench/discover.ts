@@ -166,12 +166,18 @@ function report(engine: Engine, results: Measured[]): void {
   }
   const [small, large] = results;
   if (small && large) {
+    const growth = small.deck.requestsPerSecond / large.deck.requestsPerSecond;
+    // The machine's load can change between the two bases; the bare route beside each shows it.
+    const besideBare =
+      small.deck.requestsPerSecond /
+      small.bare.requestsPerSecond /
+      (large.deck.requestsPerSecond / large.bare.requestsPerSecond);
     console.log(
       `${name}: discover p99 growth ${small.size.toLocaleString('en')} → ` +
         `${large.size.toLocaleString('en')} members ${ratio(large.deck.p99Ms, small.deck.p99Ms)}, ` +
-        `time per deck ${ratio(small.deck.requestsPerSecond, large.deck.requestsPerSecond)} ` +
-        `(target < ${GROWTH_TARGET}×, ` +
-        `${verdict(small.deck.requestsPerSecond / large.deck.requestsPerSecond < GROWTH_TARGET)})`,
+        `time per deck ${growth.toFixed(2)}× (target < ${GROWTH_TARGET}×, ` +
+        `${verdict(growth < GROWTH_TARGET)}); against the bare route measured beside each ` +
+        `${besideBare.toFixed(2)}×`,
     );
   }
 }
