@@ -132,13 +132,23 @@ async function measure(
   );
 }
 
+/**
+ * Decks a second of one measurement against another's, each taken as a share of the bare route
+ * measured beside it: a change in the machine's load between the two leaves it alone.
+ */
+const besideBare = (a: Measured, b: Measured) =>
+  a.deck.requestsPerSecond /
+  a.bare.requestsPerSecond /
+  (b.deck.requestsPerSecond / b.bare.requestsPerSecond);
+
 function reportPreferences(engine: Engine, without: Measured, withThem: Measured): void {
   const share = withThem.deck.requestsPerSecond / without.deck.requestsPerSecond;
   console.log(
     `${ENGINE_NAMES[engine]}, ${withThem.size.toLocaleString('en')} members: ` +
       `${without.deck.requestsPerSecond.toFixed(0)} decks/s while nobody keeps a preference, ` +
       `${withThem.deck.requestsPerSecond.toFixed(0)} with them: ${share.toFixed(2)}× ` +
-      `(target ≥ ${PREFERENCES_TARGET}×, ${verdict(share >= PREFERENCES_TARGET)})`,
+      `(target ≥ ${PREFERENCES_TARGET}×, ${verdict(share >= PREFERENCES_TARGET)}); ` +
+      `against the bare route measured beside each ${besideBare(withThem, without).toFixed(2)}×`,
   );
 }
 
@@ -167,17 +177,12 @@ function report(engine: Engine, results: Measured[]): void {
   const [small, large] = results;
   if (small && large) {
     const growth = small.deck.requestsPerSecond / large.deck.requestsPerSecond;
-    // The machine's load can change between the two bases; the bare route beside each shows it.
-    const besideBare =
-      small.deck.requestsPerSecond /
-      small.bare.requestsPerSecond /
-      (large.deck.requestsPerSecond / large.bare.requestsPerSecond);
     console.log(
       `${name}: discover p99 growth ${small.size.toLocaleString('en')} → ` +
         `${large.size.toLocaleString('en')} members ${ratio(large.deck.p99Ms, small.deck.p99Ms)}, ` +
         `time per deck ${growth.toFixed(2)}× (target < ${GROWTH_TARGET}×, ` +
         `${verdict(growth < GROWTH_TARGET)}); against the bare route measured beside each ` +
-        `${besideBare.toFixed(2)}×`,
+        `${besideBare(small, large).toFixed(2)}×`,
     );
   }
 }
