@@ -7,7 +7,7 @@ import { STAFF_ROLE } from '@lunet/contract';
 import { openSession } from '../server/src/auth/service.ts';
 import { isoNow } from '../server/src/db/clock.ts';
 import type { Db } from '../server/src/db/open.ts';
-import { type LoadResult, loadRequests, ms, ratio } from './http.ts';
+import { type LoadResult, loadRequests, ms, ratio, verdict } from './http.ts';
 import { type Engine, seedMembers } from './member-base.ts';
 import { onBothEngines } from './postgres.ts';
 import { withSeededServer } from './seeded-server.ts';
@@ -54,8 +54,10 @@ async function measure(engine: Engine, databaseUrl: string | null): Promise<Meas
   });
 }
 
+/** A text search's p99 against the bare route's, one request at a time. */
+const TEXT_TARGET = 5;
+
 function report(name: string, { bare, list, search, text, stats }: Measured): void {
-  // Latencies come in whole milliseconds; a bare p99 under 1 ms counts as 1 ms.
   const bareP99 = bare.p99Ms;
   const line = (label: string, result: LoadResult) =>
     `  ${label}: p50 ${ms(result.p50Ms)}, p99 ${ms(result.p99Ms)} (${ratio(result.p99Ms, bareP99)} bare), errors ${result.errors}`;
@@ -64,7 +66,10 @@ function report(name: string, { bare, list, search, text, stats }: Measured): vo
   );
   console.log(line('GET /api/admin/users, newest 200', list));
   console.log(line('GET /api/admin/users with a prefix', search));
-  console.log(line('GET /api/admin/users with a text (target 5×)', text));
+  const textShare = text.p99Ms / bareP99;
+  console.log(
+    `${line('GET /api/admin/users with a text', text)} (target ≤ ${TEXT_TARGET}×: ${verdict(textShare <= TEXT_TARGET)})`,
+  );
   console.log(line('GET /api/admin/stats', stats));
 }
 

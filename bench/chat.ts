@@ -19,7 +19,7 @@ import type { MessageRow } from '../server/src/social/message-repository.ts';
 import { orderedPair } from '../server/src/social/repository.ts';
 import { newAccountRow, type UserRow } from '../server/src/users/repository.ts';
 import type { Collections } from './chat-server.ts';
-import { type LoadResult, load, ms, ratio, verdict } from './http.ts';
+import { load, loadLine, ms, ratio, verdict } from './http.ts';
 import {
   closeSockets,
   nextFrame,
@@ -309,19 +309,7 @@ export function beforeLine(name: string, requestsPerSecond: number, before: numb
   return `  ${name}: ${requestsPerSecond.toFixed(0)} req/s against ${before} req/s before: ${gain.toFixed(2)}× (target ≥ ${LIST_TARGET}×: ${verdict(gain >= LIST_TARGET)})`;
 }
 
-/** Like `ratio`, with the digits a small share needs (a route a hundred times slower). */
-const share = (value: number, base: number) =>
-  value / base < 0.1 ? `${(value / base).toPrecision(2)}×` : ratio(value, base);
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
-
-function loadLine(name: string, result: LoadResult, bare: LoadResult): string {
-  // Latencies come in whole milliseconds; a bare p99 under 1 ms counts as 1 ms.
-  return (
-    `${name}: ${result.requestsPerSecond.toFixed(0)} req/s, p50 ${ms(result.p50Ms)}, p99 ${ms(result.p99Ms)}, ` +
-    `errors ${result.errors}; vs bare: throughput ${share(result.requestsPerSecond, bare.requestsPerSecond)}, ` +
-    `p99 ${ratio(result.p99Ms, bare.p99Ms)}`
-  );
-}
 
 /** Each young collection stops the event loop: coming oftener than 1 in 100 turns, they set the p99. */
 function pausesLine(name: string, pauses: Collections): string {
@@ -416,7 +404,8 @@ export async function benchChat(): Promise<void> {
       console.log(
         `POST /api/messages → receiver's socket: p50 ${ms(message.p50Ms)}, p99 ${ms(message.p99Ms)}; ` +
           `raw ws echo round trip: p50 ${ms(roundTrip.p50Ms)}, p99 ${ms(roundTrip.p99Ms)}; ` +
-          `p99 ${ratio(message.p99Ms, roundTrip.p99Ms)} (target ≤ ${LATENCY_TARGET}×, ${SENDS} sequential sends each)`,
+          `p99 ${ratio(message.p99Ms, roundTrip.p99Ms)} (target ≤ ${LATENCY_TARGET}×: ` +
+          `${verdict(message.p99Ms <= LATENCY_TARGET * roundTrip.p99Ms)}; ${SENDS} sequential sends each)`,
       );
       console.log(
         `  floor of the send path: GET of the bare route p50 ${ms(bareTrip.p50Ms)}, p99 ${ms(bareTrip.p99Ms)}; ` +
@@ -440,7 +429,8 @@ export async function benchChat(): Promise<void> {
       console.log(memoryLine(`${raw.sockets} raw ws sockets`, raw));
       console.log(
         `Idle socket memory vs raw ws: heap + external ${ratio(signedIn.heapAndExternalPerSocket, raw.heapAndExternalPerSocket)}, ` +
-          `RSS ${ratio(signedIn.rssPerSocket, raw.rssPerSocket)} (target ≤ ${MEMORY_TARGET}×)`,
+          `RSS ${ratio(signedIn.rssPerSocket, raw.rssPerSocket)} (target ≤ ${MEMORY_TARGET}×: ` +
+          `${verdict(signedIn.heapAndExternalPerSocket <= MEMORY_TARGET * raw.heapAndExternalPerSocket && signedIn.rssPerSocket <= MEMORY_TARGET * raw.rssPerSocket)})`,
       );
       console.log(
         `bare Fastify route (chat process): ${bare.requestsPerSecond.toFixed(0)} req/s, p50 ${ms(bare.p50Ms)}, p99 ${ms(bare.p99Ms)}`,

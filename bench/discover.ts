@@ -166,11 +166,13 @@ function report(engine: Engine, results: Measured[]): void {
     console.log(
       `  one request at a time: GET /api/discover p50 ${ms(alone.deck.p50Ms)}, ` +
         `p99 ${ms(alone.deck.p99Ms)}; bare p99 ${ms(alone.bare.p99Ms)}; ` +
-        `p99 ${ratio(alone.deck.p99Ms, alone.bare.p99Ms)} bare (target ≤ ${ALONE_TARGETS[engine]}×)`,
+        `p99 ${ratio(alone.deck.p99Ms, alone.bare.p99Ms)} bare (target ≤ ${ALONE_TARGETS[engine]}×: ` +
+        `${verdict(alone.deck.p99Ms <= ALONE_TARGETS[engine] * alone.bare.p99Ms)})`,
     );
     console.log(
       `  ${meanDeckSize.toFixed(1)} profiles per deck; ` +
-        `${shortWhileEnoughFit} decks short while ${DECK_SIZE} or more members fit (target 0); ` +
+        `${shortWhileEnoughFit} decks short while ${DECK_SIZE} or more members fit ` +
+        `(target 0: ${verdict(shortWhileEnoughFit === 0)}); ` +
         `of ${VIEWERS} viewers, ${choosy.ranges} keep an age range and ${choosy.dealbreakers} a dealbreaker`,
     );
   }

@@ -129,9 +129,23 @@ export async function loadRequests(
   }
 }
 
-/** A ratio, only against a floor that was measured (a latency of 0 µs or none is not). */
+/**
+ * A ratio, only against a floor that was measured (a latency of 0 µs or none is not), with the
+ * digits a small share needs (a route a hundred times slower than the bare one).
+ */
 export function ratio(value: number, base: number): string {
-  return base > 0 && Number.isFinite(value) ? `${(value / base).toFixed(2)}×` : 'n/a';
+  if (!(base > 0) || !Number.isFinite(value)) return 'n/a';
+  const share = value / base;
+  return share < 0.1 ? `${share.toPrecision(2)}×` : `${share.toFixed(2)}×`;
+}
+
+/** A loaded route's figures, and how they stand against the bare route's. */
+export function loadLine(name: string, result: LoadResult, bare: LoadResult): string {
+  return (
+    `${name}: ${result.requestsPerSecond.toFixed(0)} req/s, p50 ${ms(result.p50Ms)}, ` +
+    `p99 ${ms(result.p99Ms)}, errors ${result.errors}; vs bare: throughput ` +
+    `${ratio(result.requestsPerSecond, bare.requestsPerSecond)}, p99 ${ratio(result.p99Ms, bare.p99Ms)}`
+  );
 }
 
 /** "met" or "not met", after a target's line. */

@@ -10,7 +10,7 @@ import { toFlag } from '../server/src/db/flags.ts';
 import type { Db } from '../server/src/db/open.ts';
 import { newAccountRow, type UserRow } from '../server/src/users/repository.ts';
 import { beforeLine } from './chat.ts';
-import { type LoadResult, load, loadRequests, ms, ratio } from './http.ts';
+import { type LoadResult, load, loadLine, loadRequests, ms } from './http.ts';
 import { onBothEngines } from './postgres.ts';
 import { withSeededServer } from './seeded-server.ts';
 
@@ -104,15 +104,6 @@ async function measure(databaseUrl: string | null): Promise<Measured> {
   });
 }
 
-function loadLine(name: string, result: LoadResult, bare: LoadResult): string {
-  // Latencies come in whole milliseconds; a bare p99 under 1 ms counts as 1 ms.
-  return (
-    `  ${name}: ${result.requestsPerSecond.toFixed(0)} req/s, p50 ${ms(result.p50Ms)}, ` +
-    `p99 ${ms(result.p99Ms)}, errors ${result.errors}; vs bare: throughput ` +
-    `${ratio(result.requestsPerSecond, bare.requestsPerSecond)}, p99 ${ratio(result.p99Ms, bare.p99Ms)}`
-  );
-}
-
 function report(name: 'SQLite' | 'PostgreSQL', measured: Measured): void {
   const { bare, incoming, count, alone } = measured;
   console.log(
@@ -122,8 +113,8 @@ function report(name: 'SQLite' | 'PostgreSQL', measured: Measured): void {
   console.log(
     `  bare Fastify route: ${bare.requestsPerSecond.toFixed(0)} req/s, p50 ${ms(bare.p50Ms)}, p99 ${ms(bare.p99Ms)}`,
   );
-  console.log(loadLine('GET /api/likes/incoming', incoming, bare));
-  console.log(loadLine('GET /api/likes/count', count, bare));
+  console.log(`  ${loadLine('GET /api/likes/incoming', incoming, bare)}`);
+  console.log(`  ${loadLine('GET /api/likes/count', count, bare)}`);
   console.log(
     beforeLine('GET /api/likes/incoming', incoming.requestsPerSecond, INCOMING_BEFORE[name]),
   );

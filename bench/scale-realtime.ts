@@ -9,7 +9,7 @@ import { loadConfig } from '../server/src/config.ts';
 import { migrateToLatest, openDatabase } from '../server/src/db/open.ts';
 import { findRedisServer, ThrowAwayRedis } from '../server/test/scale-out/redis-process.ts';
 import { insertMatches, insertMembers, type Latency, messageLatency, sessionsOf } from './chat.ts';
-import { ratio } from './http.ts';
+import { ratio, verdict } from './http.ts';
 import { startServerProcess } from './sockets.ts';
 
 /** A member may send 30 messages in 10 s: three runs of the chat bench's sends stay under it. */
@@ -91,7 +91,8 @@ export async function benchScaleRealtime(): Promise<void> {
     );
     console.log(
       `  across nodes vs one node: p50 ${ratio(across.p50Ms, single.p50Ms)}, ` +
-        `p99 ${ratio(across.p99Ms, single.p99Ms)} (target ≤ ${LATENCY_TARGET}×)`,
+        `p99 ${ratio(across.p99Ms, single.p99Ms)} ` +
+        `(target ≤ ${LATENCY_TARGET}×: ${verdict(across.p99Ms <= LATENCY_TARGET * single.p99Ms)})`,
     );
   } finally {
     await redis.remove();

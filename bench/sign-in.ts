@@ -1,7 +1,7 @@
 // Whether a refused sign-in takes as long for an unknown address as for a wrong password: a
 // difference would tell an attacker which addresses have accounts.
 import type { FastifyInstance } from 'fastify';
-import { ratio } from './http.ts';
+import { ratio, verdict } from './http.ts';
 
 const ACCOUNTS = 10;
 /** Below the failures an address gets free, so no wait ever answers instead of the check. */
@@ -68,6 +68,9 @@ export async function timeSignIn(app: FastifyInstance): Promise<SignInTiming> {
   };
 }
 
+/** How far apart the two medians may lie before an unknown address could be told by its time. */
+const EQUAL_WITHIN = 0.1;
+
 export function signInLine(timing: SignInTiming): string {
-  return `POST /api/auth/login refused: wrong password median ${timing.wrongPasswordMs.toFixed(1)} ms, unknown address median ${timing.unknownAddressMs.toFixed(1)} ms, ratio ${ratio(timing.unknownAddressMs, timing.wrongPasswordMs)} (target 1.00×, ${timing.samples} each)`;
+  return `POST /api/auth/login refused: wrong password median ${timing.wrongPasswordMs.toFixed(1)} ms, unknown address median ${timing.unknownAddressMs.toFixed(1)} ms, ratio ${ratio(timing.unknownAddressMs, timing.wrongPasswordMs)} (target 1.00× ± ${EQUAL_WITHIN.toFixed(2)}: ${verdict(Math.abs(timing.unknownAddressMs / timing.wrongPasswordMs - 1) <= EQUAL_WITHIN)}, ${timing.samples} each)`;
 }
