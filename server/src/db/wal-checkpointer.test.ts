@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { sql } from 'kysely';
@@ -10,11 +10,12 @@ afterEach(() => {
   for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
 });
 
-function open(): { db: Db; file: string } {
+function open(): { db: Db; dataDir: string; file: string } {
   const dataDir = mkdtempSync(join(tmpdir(), 'lunet-wal-'));
   folders.push(dataDir);
   return {
     db: openDatabase({ dataDir, databaseUrl: null, databasePoolSize: 1 }),
+    dataDir,
     file: join(dataDir, 'lunet.db'),
   };
 }
@@ -26,7 +27,8 @@ const autoCheckpointPages = async (db: Db) => {
 
 describe('the write-ahead log on SQLite', () => {
   it('is copied back by its own thread, never by the commit that fills it', async () => {
-    const { db, file } = open();
+    const { db, dataDir, file } = open();
+    let closed = false;
     try {
       await expect.poll(() => autoCheckpointPages(db), { timeout: 10_000 }).toBe(0);
       await sql`create table filler (text text)`.execute(db);
@@ -36,8 +38,13 @@ describe('the write-ahead log on SQLite', () => {
         await sql`insert into filler values (${'x'.repeat(4000)})`.execute(db);
       }
       await expect.poll(() => statSync(file).size, { timeout: 10_000 }).toBeGreaterThan(before);
-    } finally {
+      // The thread closes first, so the caller's close is the last and removes the log at once:
+      // a data folder removed right after never sees it appear again.
       await db.destroy();
+      closed = true;
+      expect(readdirSync(dataDir)).toEqual(['lunet.db']);
+    } finally {
+      if (!closed) await db.destroy();
     }
   });
 

@@ -6,6 +6,8 @@ import type SQLite from 'better-sqlite3';
 const INTERVAL_MS = 1000;
 /** Handles that live shorter than this (a staff command, a test) never start the thread. */
 const START_AFTER_MS = 1000;
+/** How long closing the database waits at most for the thread to close its own connection. */
+const CLOSE_WAIT_MS = 2000;
 /** SQLite's own default, taken back whenever the thread is not there to do the work. */
 const AUTO_CHECKPOINT_PAGES = 1000;
 
@@ -23,6 +25,8 @@ parentPort.postMessage('ready');
 parentPort.once('message', () => {
   clearInterval(timer);
   file.close();
+  Atomics.store(workerData.closed, 0, 1);
+  Atomics.notify(workerData.closed, 0);
   parentPort.close();
 });
 `;
@@ -39,7 +43,10 @@ export interface WalCheckpointer {
  */
 export function startWalCheckpointer(file: SQLite.Database, path: string): WalCheckpointer {
   let worker: Worker | undefined;
+  let running = false;
   let stopped = false;
+  // Set by the thread once its connection is closed: see `stop`.
+  const closed = new Int32Array(new SharedArrayBuffer(4));
   const fallBack = () => {
     if (!stopped && file.open) file.pragma(`wal_autocheckpoint = ${AUTO_CHECKPOINT_PAGES}`);
   };
@@ -50,7 +57,7 @@ export function startWalCheckpointer(file: SQLite.Database, path: string): WalCh
       const driver = createRequire(import.meta.url).resolve('better-sqlite3');
       thread = new Worker(THREAD, {
         eval: true,
-        workerData: { driver, file: path, intervalMs: INTERVAL_MS },
+        workerData: { driver, file: path, intervalMs: INTERVAL_MS, closed },
       });
     } catch {
       // No thread: the connection keeps checkpointing by itself.
@@ -61,15 +68,26 @@ export function startWalCheckpointer(file: SQLite.Database, path: string): WalCh
       if (!stopped && file.open) file.pragma('wal_autocheckpoint = 0');
     });
     thread.once('error', fallBack);
-    thread.once('exit', fallBack);
+    thread.once('exit', () => {
+      running = false;
+      fallBack();
+    });
+    running = true;
     worker = thread;
   }, START_AFTER_MS);
   start.unref();
   return {
+    /**
+     * Waits, briefly and synchronously, for the thread to close its connection first: the
+     * caller's connection is then the last one, whose close copies the log back and removes it
+     * before the caller goes on (a data folder removed right after must not see it appear).
+     */
     stop() {
       stopped = true;
       clearTimeout(start);
-      worker?.postMessage('stop');
+      if (worker === undefined || !running) return;
+      worker.postMessage('stop');
+      Atomics.wait(closed, 0, 0, CLOSE_WAIT_MS);
     },
   };
 }
