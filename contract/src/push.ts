@@ -8,9 +8,10 @@ export type PushKind = 'message' | 'like' | 'match' | 'account';
 export interface WebPushPayload {
   title: string;
   body: string;
-  /** The app path a tap opens (`/chat/<match id>`, `/likes`, `/matches`); null opens the app as it is. */
-  path: string | null;
-  /** The same fields a native notification's data carries: `type`, and `match_id` for a message. */
+  /**
+   * The same fields a native notification's data carries: `type`, and `match_id` for a message;
+   * where a tap leads follows from them (`notificationPath`).
+   */
   data: { type: PushKind; match_id?: string; notice?: string };
 }
 

@@ -110,7 +110,6 @@ describe('web push delivery', () => {
         payload: {
           title: 'Lunet',
           body: 'Alguém curtiu você',
-          path: '/likes',
           data: { type: 'like' },
         } satisfies WebPushPayload,
       },
@@ -119,20 +118,20 @@ describe('web push delivery', () => {
         payload: {
           title: 'Deu match!',
           body: `Você e ${ana.name} curtiram um ao outro.`,
-          path: '/matches',
           data: { type: 'match', match_id: matchId },
         },
       },
     ]);
     // The sender's own browser stays quiet; the text of the message never leaves the server.
     expect(seen(ana)).toEqual([
-      expect.objectContaining({ payload: expect.objectContaining({ path: '/matches' }) }),
+      expect.objectContaining({
+        payload: expect.objectContaining({ data: { type: 'match', match_id: matchId } }),
+      }),
       {
         urgency: 'high',
         payload: {
           title: 'Lunet',
           body: 'You have a new message',
-          path: `/chat/${encodeURIComponent(matchId)}`,
           data: { type: 'message', match_id: matchId },
         },
       },
@@ -159,7 +158,6 @@ describe('web push delivery', () => {
       {
         title: 'Lunet',
         body: 'You have a warning from the Lunet team. Check your email.',
-        path: null,
         data: { type: 'account', notice: 'warning' },
       },
     ]);

@@ -1,4 +1,4 @@
-import { notificationPath, type PushKind, type WebPushPayload } from '@lunet/contract';
+import type { PushKind, WebPushPayload } from '@lunet/contract';
 import type { WebPushDelivery } from './web-push-client.ts';
 
 const HOUR = 3600;
@@ -20,5 +20,5 @@ export function webPushPayload(
   notification: { title: string; body: string },
   data: WebPushPayload['data'],
 ): WebPushPayload {
-  return { ...notification, path: notificationPath(data), data };
+  return { ...notification, data };
 }

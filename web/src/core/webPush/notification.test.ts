@@ -7,38 +7,33 @@ describe('the notice a push message shows', () => {
   it.each([
     [
       'a like',
-      { title: 'Nova curtida', body: 'Alguém curtiu você', path: '/likes', data: { type: 'like' } },
+      { title: 'Nova curtida', body: 'Alguém curtiu você', data: { type: 'like' } },
       { title: 'Nova curtida', body: 'Alguém curtiu você', tag: 'like', path: '/likes' },
     ],
     [
       'a message, one notice per conversation',
-      {
-        title: 'Bia',
-        body: 'Oi!',
-        path: '/chat/m%2F1',
-        data: { type: 'message', match_id: 'm/1' },
-      },
+      { title: 'Bia', body: 'Oi!', data: { type: 'message', match_id: 'm/1' } },
       { title: 'Bia', body: 'Oi!', tag: 'message:m/1', path: '/chat/m%2F1' },
     ],
     [
-      'a match without a path, routed as a native tap is',
-      { title: 'Novo match', body: '', path: null, data: { type: 'match' } },
+      'a match',
+      { title: 'Novo match', body: '', data: { type: 'match' } },
       { title: 'Novo match', body: '', tag: 'match', path: '/matches' },
     ],
     [
-      'a path that would leave the app',
+      'a path in the message, which never decides where a tap leads',
       { title: 'x', body: 'y', path: '//evil.example/likes', data: { type: 'like' } },
       { title: 'x', body: 'y', tag: 'like', path: '/likes' },
     ],
     [
-      'a full address in place of a path',
-      { title: 'x', body: 'y', path: 'https://evil.example/', data: { type: 'account' } },
+      'a staff notice, which opens the app as it is',
+      { title: 'x', body: 'y', data: { type: 'account' } },
       { title: 'x', body: 'y', tag: 'account', path: '/' },
     ],
     ['a body that is no JSON object', null, { title: 'Lunet', body: '', tag: 'lunet', path: '/' }],
     [
       'fields of the wrong kind',
-      { title: 7, body: ['no'], path: '/\\evil.example', data: 'like' },
+      { title: 7, body: ['no'], data: 'like' },
       { title: 'Lunet', body: '', tag: 'lunet', path: '/' },
     ],
   ])('%s', (_case, payload, expected) => {

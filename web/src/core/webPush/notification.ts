@@ -47,7 +47,7 @@ export function webNotification(payload: unknown, icon: string, fallbackTitle: s
       icon,
       badge: icon,
       tag: tagOf(data),
-      data: { path: appPath(message.path) ?? notificationPath(data) ?? '/' },
+      data: { path: notificationPath(data) ?? '/' },
     },
   };
   return notice;
